@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+
+const simRoot = resolve(dirname(new URL(import.meta.url).pathname));
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx|js|mjs)$/.test(name) ? [path] : [];
+  });
+}
+
+function importsOf(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const specifiers: string[] = [];
+  const visit = (node: ts.Node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+      specifiers.push((node.moduleSpecifier as ts.StringLiteral).text);
+    } else if (
+      ts.isCallExpression(node) &&
+      node.arguments.length > 0 &&
+      ts.isStringLiteral(node.arguments[0]) &&
+      (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
+        (ts.isIdentifier(node.expression) && node.expression.text === 'require'))
+    ) {
+      specifiers.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return specifiers;
+}
+
+/** Why a module specifier is not allowed inside the core, or null when it is fine. */
+export function forbiddenImport(file: string, specifier: string): string | null {
+  if (/^(react|react-dom)(\/|$)/.test(specifier)) return 'React';
+  if (specifier.startsWith('.')) {
+    const target = resolve(dirname(file), specifier);
+    if (relative(simRoot, target).startsWith('..')) return 'a module outside the core';
+    return null;
+  }
+  if (specifier.startsWith('/') || specifier.startsWith('@/') || specifier.startsWith('src/')) {
+    return 'a module outside the core';
+  }
+  // Node built-ins are fine in tests; the core itself may only use plain modules.
+  if (/^(node:)/.test(specifier)) return file.endsWith('.test.ts') ? null : 'a Node built-in';
+  return null;
+}
+
+describe('simulator core boundaries', () => {
+  it('imports neither React nor modules outside the core', () => {
+    const problems = sourceFiles(simRoot).flatMap((file) =>
+      importsOf(file)
+        .map((specifier) => [specifier, forbiddenImport(file, specifier)] as const)
+        .filter(([, why]) => why !== null)
+        .map(([specifier, why]) => `${relative(simRoot, file)} imports ${specifier} (${why})`),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it('type-checks without the DOM library', () => {
+    const files = sourceFiles(simRoot).filter((f) => !/\.test\.ts$/.test(f) && !/\.(js|mjs)$/.test(f));
+    const program = ts.createProgram(files, {
+      target: ts.ScriptTarget.ES2022,
+      module: ts.ModuleKind.ESNext,
+      moduleResolution: ts.ModuleResolutionKind.Bundler,
+      lib: ['lib.es2022.d.ts'],
+      types: [],
+      strict: true,
+      noEmit: true,
+      skipLibCheck: true,
+      allowImportingTsExtensions: true,
+      resolveJsonModule: true,
+    });
+    const messages = ts
+      .getPreEmitDiagnostics(program)
+      .map((d) => `${d.file ? relative(simRoot, d.file.fileName) : ''}: ${ts.flattenDiagnosticMessageText(d.messageText, '\n')}`);
+    expect(messages).toEqual([]);
+  }, 60_000);
+
+  it.each([
+    ['engine/a.ts', 'react', 'React'],
+    ['engine/a.ts', 'react-dom/client', 'React'],
+    ['engine/a.ts', '../../app/navigator', 'a module outside the core'],
+    ['engine/a.ts', '../model/point', null],
+    ['engine/a.ts', 'node:fs', 'a Node built-in'],
+    ['engine/a.test.ts', 'node:fs', null],
+  ])('judges %s importing %s', (file, specifier, expected) => {
+    expect(forbiddenImport(join(simRoot, file), specifier)).toBe(expected);
+  });
+});
