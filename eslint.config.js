@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.reports/**', 'public/**', 'test-results/**', 'data/**', 'server/static/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.reports/**',
+      'public/**',
+      'test-results/**',
+      'data/**',
+      'server/static/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -52,7 +52,9 @@ function countPlaywright(file) {
 function line(name, counts, stageOk) {
   const c = counts ?? { passed: 0, failed: stageOk ? 0 : 1, skipped: 0 };
   const failedCount = c.failed === 0 && !stageOk ? 1 : c.failed;
-  summary.push(`${name}: ${c.passed} passed, ${failedCount} failed` + (c.skipped ? `, ${c.skipped} skipped` : ''));
+  summary.push(
+    `${name}: ${c.passed} passed, ${failedCount} failed` + (c.skipped ? `, ${c.skipped} skipped` : ''),
+  );
 }
 
 const want = (stage) => only.length === 0 || only.includes(stage);
@@ -70,7 +72,14 @@ for (const [stage, projects] of [
 ]) {
   if (!want(stage)) continue;
   const file = join(reports, `${stage}.json`);
-  const args = ['vitest', 'run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
+  const args = [
+    'vitest',
+    'run',
+    ...projects.flatMap((p) => ['--project', p]),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ];
   const ok = run(stage, 'npx', args);
   line(stage, countVitest(file), ok);
 }

@@ -77,7 +77,10 @@ describe('simulator core boundaries', () => {
     });
     const messages = ts
       .getPreEmitDiagnostics(program)
-      .map((d) => `${d.file ? relative(simRoot, d.file.fileName) : ''}: ${ts.flattenDiagnosticMessageText(d.messageText, '\n')}`);
+      .map(
+        (d) =>
+          `${d.file ? relative(simRoot, d.file.fileName) : ''}: ${ts.flattenDiagnosticMessageText(d.messageText, '\n')}`,
+      );
     expect(messages).toEqual([]);
   }, 60_000);
 

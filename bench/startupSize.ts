@@ -1,0 +1,51 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BenchResult } from './types.ts';
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+/**
+ * JavaScript and CSS that the browser must load before the first page is interactive: the entry
+ * chunk and everything it imports statically. Lazily loaded chunks (dynamic imports) are left out.
+ */
+export function startupFiles(manifest: Record<string, ManifestChunk>): string[] {
+  const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry);
+  if (!entry) throw new Error('no entry chunk in the build manifest');
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  visit(entry[0]);
+  return [...files];
+}
+
+export async function run(root: string): Promise<BenchResult[]> {
+  const dist = join(root, 'dist');
+  const manifestPath = join(dist, '.vite', 'manifest.json');
+  if (!existsSync(manifestPath)) throw new Error('dist/ has no build manifest: run `npm run build` first');
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+  const files = startupFiles(manifest);
+  const js = files.filter((f) => f.endsWith('.js'));
+  const gz = (list: string[]) =>
+    list.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
+  return [
+    {
+      name: 'start-up JavaScript before sign-in (gzip)',
+      value: gz(js) / 1024,
+      unit: 'KB',
+      budget: 170,
+      files: js.length,
+    },
+    { name: 'start-up CSS (gzip)', value: gz(files.filter((f) => f.endsWith('.css'))) / 1024, unit: 'KB' },
+  ];
+}

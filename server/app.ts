@@ -1,0 +1,122 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import { SessionStore } from './auth.ts';
+import { CaptchaTicketStore } from './captcha/tickets.ts';
+import type { AppContext, VornEnv } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { ErrorCode, errorHandler, fail, frameworkErrorHandler, notFoundHandler } from './envelope.ts';
+import { HOUR, MINUTE, defaultRateLimits, type RateLimits } from './limits.ts';
+import aclRoutes from './routes/acl.ts';
+import captchaRoutes from './routes/captcha.ts';
+import ipRoutes from './routes/ip.ts';
+import { SmsCodeStore } from './sms/codes.ts';
+import { consoleSmsSender, unconfiguredSmsSender, type SmsSender } from './sms/sender.ts';
+import { SmsCodeService } from './sms/service.ts';
+import { registerStaticFiles } from './staticFiles.ts';
+import { UserStore } from './users.ts';
+
+export type { AppContext, VornEnv } from './context.ts';
+export type { SmsSender } from './sms/sender.ts';
+
+export interface BuildAppOptions {
+  dbPath: string;
+  env?: VornEnv;
+  /** The code delivery; by default printed in development and test, refused in production. */
+  smsSender?: SmsSender;
+  now?: () => number;
+  tokenTtlSeconds?: number;
+  /** The built app; without it "/" explains how to build. */
+  distDir?: string;
+  logger?: boolean;
+  /** Logger level when `logger` is on (default "warn"). */
+  logLevel?: string;
+  limits?: Partial<RateLimits>;
+}
+
+export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+const clientErrorReply = (status: number, message: string) => {
+  const body = JSON.stringify(
+    fail(status === 413 ? ErrorCode.payloadTooLarge : ErrorCode.badRequest, message),
+  );
+  return (
+    `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+    `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+};
+
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const env = options.env ?? 'development';
+  const now = options.now ?? Date.now;
+  const ttlSeconds = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
+  if (!Number.isFinite(ttlSeconds) || ttlSeconds <= 0)
+    throw new Error('tokenTtlSeconds must be a positive number');
+  const limits: RateLimits = { ...defaultRateLimits, ...options.limits };
+  const smsSender = options.smsSender ?? (env === 'production' ? unconfiguredSmsSender : consoleSmsSender);
+
+  const db = openDatabase(options.dbPath, { now });
+
+  const app = Fastify({
+    logger: options.logger ? { level: options.logLevel ?? 'warn' } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    // The address is the connection's own; forwarded headers are not trusted.
+    trustProxy: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+      if (!socket.writable) return;
+      const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+      socket.end(clientErrorReply(tooLarge ? 431 : 400, tooLarge ? '请求头过大' : '请求格式错误'));
+    },
+  });
+
+  try {
+    const users = new UserStore(db, now);
+    const sessions = new SessionStore(db, now, ttlSeconds * 1000);
+    const tickets = new CaptchaTicketStore(db, now);
+    const smsCodes = new SmsCodeStore(db, now);
+    const sms = new SmsCodeService(db, smsCodes, smsSender, limits, now);
+
+    let lastHousekeeping = -Infinity;
+    const housekeeping = () => {
+      const at = now();
+      if (at - lastHousekeeping < MINUTE) return;
+      lastHousekeeping = at;
+      sessions.prune();
+      sms.prune();
+      tickets.prune(Math.max(HOUR, limits.ticketWindowMs));
+    };
+
+    const context: AppContext = {
+      db,
+      env,
+      now,
+      limits,
+      smsSender,
+      users,
+      sessions,
+      tickets,
+      smsCodes,
+      sms,
+      housekeeping,
+    };
+    app.decorate('vorn', context);
+    app.decorateRequest('user', null);
+    app.setErrorHandler(errorHandler);
+    app.setNotFoundHandler(notFoundHandler);
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+
+    await app.register(aclRoutes);
+    await app.register(captchaRoutes);
+    await app.register(ipRoutes);
+    await registerStaticFiles(app, options.distDir);
+    return app;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,11 @@
+import type { Database } from 'better-sqlite3';
+
+export interface Seed {
+  /** Runs once per database; the name is recorded so a restart never inserts twice. */
+  name: string;
+  /** Seeds run after all migrations; `now` is the app's clock in ms since the epoch. */
+  run(db: Database, now: number): void;
+}
+
+// Content areas add their starting rows here (articles, products, questions, ...).
+export const seeds: Seed[] = [];

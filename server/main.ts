@@ -1,0 +1,82 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp, DEFAULT_TOKEN_TTL_SECONDS } from './app.ts';
+import type { VornEnv } from './context.ts';
+import type { RateLimits } from './limits.ts';
+import { defaultDistDir } from './staticFiles.ts';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+class SettingError extends Error {}
+
+function integerSetting(name: string, fallback: number, min: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim()) || Number(raw) < min)
+    throw new SettingError(`${name} 必须是不小于 ${min} 的整数，当前为 "${raw}"`);
+  return Number(raw);
+}
+
+function envSetting(): VornEnv {
+  const raw = process.env.VORN_ENV?.trim() || 'development';
+  if (raw === 'development' || raw === 'production' || raw === 'test') return raw;
+  throw new SettingError(`VORN_ENV 必须是 development、production 或 test，当前为 "${raw}"`);
+}
+
+/** Optional overrides of the address limits, for deployments behind one shared address. */
+function limitSettings(): Partial<RateLimits> {
+  const limits: Partial<RateLimits> = {};
+  if (process.env.SMS_PER_ADDRESS_HOUR) limits.addressPerHour = integerSetting('SMS_PER_ADDRESS_HOUR', 0, 1);
+  if (process.env.CAPTCHA_TICKETS_PER_ADDRESS) {
+    limits.ticketsPerAddress = integerSetting('CAPTCHA_TICKETS_PER_ADDRESS', 0, 1);
+  }
+  return limits;
+}
+
+async function main(): Promise<void> {
+  const port = integerSetting('PORT', 8080, 0);
+  if (port > 65535) throw new SettingError(`PORT 超出范围：${port}`);
+  const host = process.env.HOST?.trim() || '0.0.0.0';
+  const dataDir = process.env.DATA_DIR?.trim() || join(repoRoot, 'data');
+  const env = envSetting();
+
+  const app = await buildApp({
+    dbPath: join(dataDir, 'vorn.db'),
+    env,
+    tokenTtlSeconds: integerSetting('TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 1),
+    distDir: defaultDistDir(repoRoot),
+    logger: true,
+    logLevel: process.env.LOG_LEVEL?.trim() || 'warn',
+    limits: limitSettings(),
+  });
+
+  let closing = false;
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`关闭服务失败（${signal}）：${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  process.stdout.write(`Vorn server listening on http://${shownHost}:${boundPort}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    error instanceof SettingError
+      ? `${error.message}\n`
+      : `服务启动失败：${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,166 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { SplashPage } from '../pages/splash/SplashPage.tsx';
+import { Guide } from '../pages/guide/Guide.tsx';
+import { LoginPage } from '../pages/login/LoginPage.tsx';
+import { VerCode } from '../pages/login/VerCode.tsx';
+import { HasProblem } from '../pages/login/HasProblem.tsx';
+import {
+  platformTransition,
+  type ResolvedRoute,
+  type RouteResolver,
+  type RouteTransition,
+} from './navigation.ts';
+import { OtsLandscapeRouteScope } from './OtsLandscapeRouteScope.tsx';
+
+/** Builds the page of a route from the route's argument. */
+export type RouteBuilder = (args: unknown) => ReactNode;
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly args?: unknown;
+}
+
+// Everything after sign-in arrives as separate chunks, so the sign-in pages start quickly.
+function lazyNamed<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+): ComponentType<P> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+}
+
+const placeholders = () => import('../pages/placeholders/pages.tsx');
+
+const MainPage = lazyNamed(() => import('../pages/main/MainPage.tsx'), 'MainPage');
+const PdfView = lazyNamed(placeholders, 'PdfView');
+const ProductDetail = lazyNamed(placeholders, 'ProductDetail');
+const ConverterHealth = lazyNamed(placeholders, 'ConverterHealth');
+const Paramsearch = lazyNamed(placeholders, 'Paramsearch');
+const Topic = lazyNamed(placeholders, 'Topic');
+const Answer = lazyNamed(placeholders, 'Answer');
+const ExamReport = lazyNamed(placeholders, 'ExamReport');
+const ExamRecord = lazyNamed(placeholders, 'ExamRecord');
+const Mistake = lazyNamed(placeholders, 'Mistake');
+const Collect = lazyNamed(placeholders, 'Collect');
+const UserReport = lazyNamed(placeholders, 'UserReport');
+const PersonalInfo = lazyNamed(placeholders, 'PersonalInfo');
+const Policy = lazyNamed(placeholders, 'Policy');
+const FeedbackPage = lazyNamed(placeholders, 'FeedbackPage');
+const AboutUs = lazyNamed(placeholders, 'AboutUs');
+const MyLike = lazyNamed(placeholders, 'MyLike');
+const MyCollect = lazyNamed(placeholders, 'MyCollect');
+const BackgroundChange = lazyNamed<{ backgroundUrl?: string }>(placeholders, 'BackgroundChange');
+const PhotoChange = lazyNamed<{ avatarUrl?: string; backgroundUrl?: string; gender?: string }>(
+  placeholders,
+  'PhotoChange',
+);
+const NickNameChange = lazyNamed(placeholders, 'NickNameChange');
+const CompanyChange = lazyNamed(placeholders, 'CompanyChange');
+const NewsDetail = lazyNamed(placeholders, 'NewsDetail');
+const OtsTeachModePage = lazyNamed(placeholders, 'OtsTeachModePage');
+const OtsProcessPage = lazyNamed(placeholders, 'OtsProcessPage');
+const RefineResult = lazyNamed<{ args: unknown }>(placeholders, 'RefineResult');
+
+/** The text form of a value, or undefined when there is none. */
+function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+function asMap(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+const rootRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
+  ['splash', () => <SplashPage />],
+  ['/', () => <MainPage />],
+  ['guide', () => <Guide />],
+  ['login', () => <LoginPage />],
+  ['verCode', () => <VerCode />],
+  ['pdfView', () => <PdfView />],
+  ['productDetail', () => <ProductDetail />],
+  ['converterHealth', () => <ConverterHealth />],
+  ['paramsearch', () => <Paramsearch />],
+  ['topic', () => <Topic />],
+  ['answer', () => <Answer />],
+  ['examReport', () => <ExamReport />],
+  ['examRecord', () => <ExamRecord />],
+  ['mistake', () => <Mistake />],
+  ['collect', () => <Collect />],
+  ['userReport', () => <UserReport />],
+  ['personlInfo', () => <PersonalInfo />],
+  ['policy', () => <Policy />],
+  ['feedback', () => <FeedbackPage />],
+  ['aboutUs', () => <AboutUs />],
+  ['myLike', () => <MyLike />],
+  ['myCollect', () => <MyCollect />],
+  [
+    'backgroundChange',
+    (args) => <BackgroundChange backgroundUrl={typeof args === 'string' ? args : undefined} />,
+  ],
+  [
+    'photoChange',
+    (args) => {
+      const map = asMap(args);
+      return (
+        <PhotoChange
+          avatarUrl={optionalText(map.avatarUrl)}
+          backgroundUrl={optionalText(map.backgroundUrl)}
+          gender={optionalText(map.gender)}
+        />
+      );
+    },
+  ],
+  ['nickNameChange', () => <NickNameChange />],
+  ['companyChange', () => <CompanyChange />],
+  ['hasProblem', () => <HasProblem />],
+]);
+
+/** The named routes of the app, in their fixed order. */
+export function getRootRoutes(): ReadonlyMap<string, RouteBuilder> {
+  return rootRoutes;
+}
+
+export const newsDetailTransition: RouteTransition = {
+  kind: 'slide',
+  enterMs: 220,
+  exitMs: 180,
+  edgeSwipeBack: true,
+};
+/** The landscape frame hides the change behind its cover, so the simulator routes do not animate. */
+export const instantTransition: RouteTransition = { kind: 'none', enterMs: 0, exitMs: 0 };
+
+/** The routes that need a route of their own: the article page and the three simulator pages. */
+export function buildGeneratedRoute(settings: RouteSettings): ResolvedRoute | null {
+  const { name, args } = settings;
+  switch (name) {
+    case 'newsDetail':
+      return { transition: newsDetailTransition, build: () => <NewsDetail /> };
+    case 'ots':
+    case 'otsProcess':
+    case 'refineResult':
+      return {
+        transition: instantTransition,
+        build: () => (
+          <OtsLandscapeRouteScope animateCover={name === 'ots'}>
+            {name === 'ots' ? (
+              <OtsTeachModePage />
+            ) : name === 'otsProcess' ? (
+              <OtsProcessPage />
+            ) : (
+              <RefineResult args={args} />
+            )}
+          </OtsLandscapeRouteScope>
+        ),
+      };
+    default:
+      return null;
+  }
+}
+
+/** The table first, then the generated routes; null for a name neither knows. */
+export const resolveAppRoute: RouteResolver = (name, args) => {
+  const builder = rootRoutes.get(name);
+  if (builder) return { transition: platformTransition, build: () => builder(args) };
+  return buildGeneratedRoute({ name, args });
+};

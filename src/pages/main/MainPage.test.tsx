@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { click, render, type Rendered } from '../../app/testing/render.tsx';
+import { MainPage } from './MainPage.tsx';
+
+let view: Rendered;
+
+beforeEach(() => {
+  view = render(<MainPage />);
+});
+
+afterEach(() => view.unmount());
+
+const tabButton = (label: string) =>
+  view.container.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
+const tabPage = (label: string) => view.container.querySelector<HTMLElement>(`[data-tab="${label}"]`)!;
+
+describe('MainPage', () => {
+  it('opens on the home tab, with "首页" selected', () => {
+    expect(['首页', '工作台', '我的'].map((label) => tabButton(label).getAttribute('aria-pressed'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    expect(tabPage('首页').style.visibility).toBe('');
+    expect(tabPage('工作台').style.visibility).toBe('hidden');
+  });
+
+  it('switches tabs while keeping every tab page mounted (same elements, so state and scroll stay)', () => {
+    const workbench = tabPage('工作台').firstElementChild;
+    const scroller = tabPage('工作台');
+    scroller.scrollTop = 120;
+    click(tabButton('工作台'));
+    click(tabButton('我的'));
+    expect(tabButton('我的').getAttribute('aria-pressed')).toBe('true');
+    expect(tabPage('工作台').hasAttribute('inert')).toBe(true);
+    click(tabButton('工作台'));
+    expect(tabPage('工作台').firstElementChild).toBe(workbench);
+    expect(tabPage('工作台').scrollTop).toBe(120);
+    expect(tabPage('工作台').style.visibility).toBe('');
+  });
+});
