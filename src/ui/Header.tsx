@@ -13,6 +13,8 @@ export interface HeaderProps {
   rightLabel?: string;
   /** Replaces the default back action (closing the page). */
   onBack?: () => void;
+  /** False on pages that have nothing to go back to, such as the main page's tabs. */
+  showBack?: boolean;
 }
 
 function isIconData(value: unknown): value is IconifyIcon {
@@ -25,20 +27,24 @@ function isIconData(value: unknown): value is IconifyIcon {
 }
 
 /** The title bar of a page: back arrow, centred title, optional right-hand icon. */
-export function Header({ title, rightIcon, onRightTap, rightLabel, onBack }: HeaderProps) {
+export function Header({ title, rightIcon, onRightTap, rightLabel, onBack, showBack = true }: HeaderProps) {
   const navigator = useNavigator();
   const hasRight = rightIcon !== undefined && rightIcon !== null && rightIcon !== false;
   return (
     <header className="vorn-header">
       <div className="vorn-header-row">
-        <button
-          type="button"
-          className="vorn-header-button"
-          aria-label="返回"
-          onClick={() => (onBack ? onBack() : navigator.pop())}
-        >
-          <Icon icon={arrowBackIcon} width={22} height={22} color={colors.text} />
-        </button>
+        {showBack ? (
+          <button
+            type="button"
+            className="vorn-header-button"
+            aria-label="返回"
+            onClick={() => (onBack ? onBack() : navigator.pop())}
+          >
+            <Icon icon={arrowBackIcon} width={22} height={22} color={colors.text} />
+          </button>
+        ) : (
+          <span className="vorn-header-spacer" />
+        )}
         <h1 className="vorn-header-title">{title ?? ''}</h1>
         {hasRight ? (
           <button

@@ -1,0 +1,39 @@
+import { expect, test } from './fixtures.ts';
+import { apiSignIn, expectMainPage, startSignedIn } from './journeys.ts';
+
+type Hook = { __vornTest: { pushNamed(name: string, args?: unknown): void } };
+
+test('simulator pages open in landscape over a black cover that always lifts, and back restores portrait', async ({
+  page,
+  request,
+  server,
+  phone,
+}) => {
+  const session = await apiSignIn(request, server, phone);
+  await startSignedIn(page, session, { 'vorn.e2e': '1' });
+  await page.goto('/');
+  await expectMainPage(page);
+
+  await page.evaluate(() => (window as unknown as Hook).__vornTest.pushNamed('ots'));
+  await expect(page).toHaveURL(/#\/ots$/);
+  await expect(page.getByRole('heading', { name: 'OTS仿真全工段训练中心' })).toBeVisible();
+  // A headless phone browser refuses the orientation lock: the page is drawn turned instead,
+  // and the cover must not stay black.
+  const cover = page.getByTestId('landscape-cover');
+  await expect(cover).toHaveCSS('opacity', '0');
+  await expect(page.locator('[data-turned="true"]')).toHaveCount(1);
+
+  // A second simulator page above the first keeps landscape when it closes.
+  await page.evaluate(() =>
+    (window as unknown as Hook).__vornTest.pushNamed('otsProcess', { mode: 'practice' }),
+  );
+  await expect(page).toHaveURL(/#\/otsProcess$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/ots$/);
+  await expect(page.locator('[data-turned="true"]')).toHaveCount(1);
+
+  // Leaving the last one returns the app to portrait.
+  await page.goBack();
+  await expectMainPage(page);
+  await expect(page.locator('[data-turned="true"]')).toHaveCount(0);
+});
