@@ -53,3 +53,17 @@ test('the guide turns by touch swipe and by mouse drag, and its indicator follow
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole('button', { name: '开始使用' })).toHaveCount(0);
 });
+
+test('the button turns one page at a time, shows only the current one and ends on sign-in', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const titles = ['专注硫酸行业', '技术创新驱动', '数字化转型'];
+  for (const [index, title] of titles.entries()) {
+    await expect(page.getByText(title)).toBeVisible();
+    for (const other of titles.filter((_, i) => i !== index))
+      await expect(page.getByText(other)).toBeHidden();
+    await page.getByRole('button', { name: index < titles.length - 1 ? '下一步' : '开始使用' }).click();
+  }
+  await expect(page).toHaveURL(/#\/login$/);
+});

@@ -72,6 +72,50 @@ test('a captcha answer posted by anything but the captcha frame is ignored', asy
   await expect(toast(page, '验证已取消')).toBeVisible();
 });
 
+for (const [label, refuse] of [
+  ['its host cannot be reached', () => true],
+  ['only the frame fails to show it', (navigation: boolean) => navigation],
+] as const) {
+  test(`a captcha page that cannot be loaded because ${label} ends the captcha silently`, async ({
+    page,
+    phone,
+  }) => {
+    await page.route('**/testwebView.html*', (route) =>
+      refuse(route.request().isNavigationRequest()) ? route.abort('connectionrefused') : route.continue(),
+    );
+    await fillSignIn(page, phone);
+    await codeButton(page).click();
+    await expect(page.locator('iframe[title="安全验证"]')).toHaveCount(0);
+    await expect(codeButton(page)).toBeEnabled();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+}
+
+for (const [label, lookup, userIp] of [
+  ['the address the lookup reports', null, '127.0.0.1'],
+  ['"" for a lookup reply without an address', '您好', ''],
+  ['"" when the lookup fails', 'fail', ''],
+] as const) {
+  test(`the code request carries ${label}`, async ({ page, phone }) => {
+    if (lookup !== null) {
+      await page.route('**/ip', (route) =>
+        lookup === 'fail'
+          ? route.abort('connectionrefused')
+          : route.fulfill({ contentType: 'text/plain; charset=utf-8', body: lookup }),
+      );
+    }
+    await fillSignIn(page, phone);
+    const sent = page.waitForRequest('**/admin/acl/sendCaptcha');
+    await codeButton(page).click();
+    await captchaFrame(page).getByRole('button', { name: '点击验证' }).click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ userIp, phoneNumber: phone });
+    expect(Object.keys(body).sort()).toEqual(['phoneNumber', 'randstr', 'ticket', 'userIp']);
+    await expect(toast(page, '验证码已发送')).toBeVisible();
+  });
+}
+
 test('the policy links open their policies', async ({ page }) => {
   await page.getByRole('button', { name: '《隐私政策》' }).click();
   await expect(page).toHaveURL(/#\/policy$/);

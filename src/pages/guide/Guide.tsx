@@ -63,6 +63,8 @@ export function Guide() {
   const [current, setCurrent] = useState(0);
   const [dragPx, setDragPx] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The page the track last came to rest on; it stays drawn while the slide away from it runs.
+  const [settled, setSettled] = useState(0);
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<DragState | null>(null);
   const leaving = useRef(false);
@@ -129,6 +131,12 @@ export function Guide() {
   };
 
   useEffect(() => {
+    // Backs up transitionend, which does not come when the slide is cut short.
+    const timer = setTimeout(() => setSettled(current), 400);
+    return () => clearTimeout(timer);
+  }, [current]);
+
+  useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'ArrowRight') goTo(current + 1);
       else if (event.key === 'ArrowLeft') goTo(current - 1);
@@ -156,6 +164,9 @@ export function Guide() {
           <div
             className={`vg-track${dragging ? ' vg-track-dragging' : ''}`}
             style={{ transform: `translate3d(calc(${-current * 100}% + ${dragPx}px), 0, 0)` }}
+            onTransitionEnd={(event) => {
+              if (event.target === event.currentTarget) setSettled(current);
+            }}
           >
             {guidePages.map((page, index) => (
               <section
@@ -164,6 +175,10 @@ export function Guide() {
                 aria-roledescription="slide"
                 aria-label={`${index + 1} / ${count}`}
                 aria-hidden={index !== current}
+                // Pages off screen are not shown, only the ones a slide or a drag brings in.
+                style={{
+                  visibility: dragging || index === current || index === settled ? 'visible' : 'hidden',
+                }}
                 data-testid={`guide-page-${index}`}
               >
                 <img className="vg-image" src={page.image} alt="" draggable={false} />

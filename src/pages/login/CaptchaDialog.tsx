@@ -4,6 +4,7 @@ import { useBackGuard, useIsMounted } from '../../app/RouteContext.tsx';
 import { appSettings } from '../../net/settings.ts';
 import { appClock, type TimerHandle } from '../../platform/clock.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { captchaPageReachable, frameDocumentKind } from './captchaProbe.ts';
 import { CaptchaResult, createTitleWatcher, readCaptchaMessage } from './captchaResult.ts';
 import './login.css';
 
@@ -60,12 +61,16 @@ export function CaptchaDialog({ onResult }: { onResult: (result: CaptchaResult) 
   const frame = useRef<HTMLIFrameElement>(null);
   const done = useRef(false);
   const loadedRef = useRef(false);
+  // The page counts as loaded once the frame has loaded it and its host answered the probe.
+  const frameLoaded = useRef(false);
+  const pageReachable = useRef(false);
   const poller = useRef<TimerHandle | undefined>(undefined);
   const loadTimer = useRef<TimerHandle | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
   const pageUrl = appSettings().captchaPageUrl;
   const src = useMemo(() => captchaFrameUrl(pageUrl, location.origin), [pageUrl]);
   const pageOrigin = useMemo(() => originOf(pageUrl), [pageUrl]);
+  const sameOrigin = pageOrigin === location.origin;
 
   const stopTimers = useCallback(() => {
     appClock().clearInterval(poller.current);
@@ -131,12 +136,46 @@ export function CaptchaDialog({ onResult }: { onResult: (result: CaptchaResult) 
     }, TITLE_POLL_MS);
   };
 
-  const onLoad = () => {
-    if (done.current || !isMounted()) return;
+  const markLoaded = () => {
+    if (done.current || loadedRef.current || !frameLoaded.current || !pageReachable.current) return;
+    if (!isMounted()) return;
     loadedRef.current = true;
     appClock().clearTimeout(loadTimer.current);
     setLoaded(true);
     startTitlePoller();
+  };
+  const markLoadedRef = useRef(markLoaded);
+  useEffect(() => {
+    markLoadedRef.current = markLoaded;
+  });
+
+  useEffect(() => {
+    const probe = new AbortController();
+    void captchaPageReachable(src, probe.signal).then((reachable) => {
+      if (probe.signal.aborted) return;
+      if (!reachable) {
+        failLoading();
+        return;
+      }
+      pageReachable.current = true;
+      markLoadedRef.current();
+    });
+    return () => probe.abort();
+  }, [src, failLoading]);
+
+  const onLoad = () => {
+    if (done.current || !isMounted()) return;
+    if (sameOrigin) {
+      const shown = frameDocumentKind(frame.current);
+      if (shown === 'blank') return;
+      // Our own page hidden from us means the browser shows its error page in its place.
+      if (shown === 'foreign') {
+        failLoading();
+        return;
+      }
+    }
+    frameLoaded.current = true;
+    markLoaded();
   };
 
   useBackGuard(() => {

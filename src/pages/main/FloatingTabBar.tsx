@@ -21,6 +21,8 @@ function FloatingTabBarItem({
       type="button"
       className="vorn-tab-item"
       aria-pressed={selected}
+      // Read by tools that ask for a "selected" item rather than a pressed toggle.
+      aria-selected={selected}
       aria-label={item.label}
       data-selected={selected ? 'true' : undefined}
       onClick={onTap}

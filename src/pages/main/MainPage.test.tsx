@@ -21,6 +21,7 @@ describe('MainPage', () => {
       'false',
       'false',
     ]);
+    expect(tabButton('首页').getAttribute('aria-selected')).toBe('true');
     expect(tabPage('首页').style.visibility).toBe('');
     expect(tabPage('工作台').style.visibility).toBe('hidden');
   });
