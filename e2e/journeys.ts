@@ -98,3 +98,18 @@ export async function startSignedIn(
     { session, extra },
   );
 }
+
+/** Signs a fresh user in through the API and opens the app on its main page, as a later start would. */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  server: VornServer,
+  phone: string,
+  extra: Record<string, string> = {},
+): Promise<StoredSession> {
+  const session = await apiSignIn(request, server, phone);
+  await startSignedIn(page, session, extra);
+  await page.goto('/');
+  await expectMainPage(page);
+  return session;
+}

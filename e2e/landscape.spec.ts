@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { apiSignIn, expectMainPage, startSignedIn } from './journeys.ts';
+import { expectMainPage, openSignedIn } from './journeys.ts';
 
 type Hook = { __vornTest: { pushNamed(name: string, args?: unknown): void } };
 
@@ -9,10 +9,7 @@ test('simulator pages open in landscape over a black cover that always lifts, an
   server,
   phone,
 }) => {
-  const session = await apiSignIn(request, server, phone);
-  await startSignedIn(page, session, { 'vorn.e2e': '1' });
-  await page.goto('/');
-  await expectMainPage(page);
+  await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
 
   await page.evaluate(() => (window as unknown as Hook).__vornTest.pushNamed('ots'));
   await expect(page).toHaveURL(/#\/ots$/);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { apiSignIn, expectMainPage, startSignedIn } from './journeys.ts';
+import { openSignedIn } from './journeys.ts';
 
 test('the main page opens on the home tab under a floating bar, and a tap switches tabs', async ({
   page,
@@ -7,10 +7,7 @@ test('the main page opens on the home tab under a floating bar, and a tap switch
   server,
   phone,
 }) => {
-  const session = await apiSignIn(request, server, phone);
-  await startSignedIn(page, session);
-  await page.goto('/');
-  await expectMainPage(page);
+  await openSignedIn(page, request, server, phone);
 
   const tab = (label: string) => page.getByRole('button', { name: label, exact: true });
   const shownTab = page.locator('[data-tab]:not([aria-hidden="true"])');

@@ -1,5 +1,5 @@
 import { expect, storedSession, test } from './fixtures.ts';
-import { apiSignIn, expectMainPage, phoneField, startSignedIn } from './journeys.ts';
+import { openSignedIn, phoneField } from './journeys.ts';
 
 test('an expired session returns to the sign-in page once, with one notice', async ({
   page,
@@ -7,10 +7,7 @@ test('an expired session returns to the sign-in page once, with one notice', asy
   server,
   phone,
 }) => {
-  const session = await apiSignIn(request, server, phone);
-  await startSignedIn(page, session, { 'vorn.e2e': '1' });
-  await page.goto('/');
-  await expectMainPage(page);
+  const session = await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
 
   const userId = Number(session.info.id);
   server.withDatabase((db) => db.prepare('UPDATE sessions SET expires_at = 1 WHERE user_id = ?').run(userId));
