@@ -4,6 +4,7 @@ import { useBackGuard, useIsMounted } from '../../app/RouteContext.tsx';
 import { appSettings } from '../../net/settings.ts';
 import { appClock, type TimerHandle } from '../../platform/clock.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { showToast } from '../../ui/toast.tsx';
 import { captchaPageReachable, frameDocumentKind } from './captchaProbe.ts';
 import { CaptchaResult, createTitleWatcher, readCaptchaMessage } from './captchaResult.ts';
 import './login.css';
@@ -208,4 +209,15 @@ export function showCaptcha(): Promise<CaptchaResult | undefined> {
   return showDialog<CaptchaResult>((close) => <CaptchaDialog onResult={(result) => close(result)} />, {
     barrierDismissible: false,
   });
+}
+
+/**
+ * Runs the captcha for a code request: the passed result, or null when it did not pass. A user who
+ * cancelled is told so (while the asking page is still shown); other failures pass silently.
+ */
+export async function passCaptcha(isMounted: () => boolean): Promise<CaptchaResult | null> {
+  const result = await showCaptcha();
+  if (result?.ret === 0) return result;
+  if (result?.ret === 2 && isMounted()) showToast('验证已取消');
+  return null;
 }

@@ -5,7 +5,7 @@ import { useIsMounted, useNavigator } from '../../app/RouteContext.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { showErrorToast, showToast } from '../../ui/toast.tsx';
 import { showAgreementDialog } from './AgreementDialog.tsx';
-import { showCaptcha } from './CaptchaDialog.tsx';
+import { passCaptcha } from './CaptchaDialog.tsx';
 import { cleanPhoneInput, PHONE_LENGTH } from './phone.ts';
 import { requestSmsCode } from './smsCode.ts';
 import './login.css';
@@ -58,10 +58,9 @@ export function LoginPage() {
     }
     sendingNow.current = true;
     setSending(true);
-    const result = await showCaptcha();
-    if (!result || result.ret !== 0) {
+    const result = await passCaptcha(isMounted);
+    if (!result) {
       stopSending();
-      if (result?.ret === 2 && isMounted()) showToast('验证已取消');
       return;
     }
     await sendVerCodeWithCaptcha(phoneNumber, result.ticket, result.randstr);

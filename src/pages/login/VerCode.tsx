@@ -16,7 +16,7 @@ import { UserUtil } from '../../net/UserUtil.ts';
 import { appClock, type TimerHandle } from '../../platform/clock.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { showErrorToast, showToast } from '../../ui/toast.tsx';
-import { showCaptcha } from './CaptchaDialog.tsx';
+import { passCaptcha } from './CaptchaDialog.tsx';
 import { applyCodeChange, CODE_LENGTH, codeBoxSize, maskPhone } from './codeBoxes.ts';
 import { saveLoginSession } from './loginReply.ts';
 import { requestSmsCode } from './smsCode.ts';
@@ -149,10 +149,9 @@ export function VerCode() {
       sendingNow.current = false;
       if (isMounted()) setSending(false);
     };
-    const result = await showCaptcha();
-    if (!result || result.ret !== 0) {
+    const result = await passCaptcha(isMounted);
+    if (!result) {
       stopSending();
-      if (result?.ret === 2 && isMounted()) showToast('验证已取消');
       return;
     }
     try {
