@@ -8,6 +8,7 @@ export default defineConfig({
         test: {
           name: 'sim',
           include: ['src/sim/**/*.test.ts', 'tests/**/*.test.ts'],
+          exclude: ['**/*.browser.test.ts'],
           environment: 'node',
         },
       },
@@ -16,7 +17,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/sim/**'],
+          exclude: ['src/sim/**', '**/*.browser.test.ts'],
           environment: 'happy-dom',
         },
       },

@@ -84,6 +84,21 @@ for (const [stage, projects] of [
   line(stage, countVitest(file), ok);
 }
 
+if (want('browser')) {
+  const file = join(reports, 'browser.json');
+  const args = [
+    'vitest',
+    'run',
+    '-c',
+    'vitest.browser.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ];
+  const ok = run('browser', 'npx', args);
+  line('browser', countVitest(file), ok);
+}
+
 if (want('e2e')) {
   const buildOk = run('build', 'npm', ['run', '-s', 'build']);
   line('build', { passed: buildOk ? 1 : 0, failed: buildOk ? 0 : 1 }, buildOk);

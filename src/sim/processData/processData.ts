@@ -1,0 +1,79 @@
+// Record formats of the built-in initial conditions: one table per process section, one variant per
+// procedure. The tables are constant; the scene builder copies them into a fresh plant.
+
+export interface PointData {
+  readonly id: string;
+  /** Display name on the diagrams, in Chinese. */
+  readonly name: string;
+  readonly value: number;
+  readonly unit: string;
+  /** The recommended operating range as shown on screen, e.g. "3.5~3.8"; null when the table gives none. */
+  readonly recommendValue: string | null;
+}
+
+export interface ParamData {
+  readonly value: number;
+}
+
+export interface ValveData {
+  /** Opening, frequency or speed; for a "hand" row a bool (true = open). */
+  readonly value: number | boolean;
+  /** "adjust", "pump", "hand", "ball", "fanController" (or its older name "numberCommand"). */
+  readonly type: string;
+  readonly isAuto?: boolean;
+  readonly targetValue?: number;
+  readonly isRunning?: boolean;
+}
+
+export interface ProcessStepData {
+  readonly params: ReadonlyMap<string, ParamData>;
+  readonly valves: ReadonlyMap<string, ValveData>;
+  readonly points: ReadonlyMap<string, PointData>;
+}
+
+/** The procedures that have initial conditions, in the order of the record's fields. */
+export const sectionNames = ['coldStartUpStep', 'hotStartUpStep', 'hotShutDownStep'] as const;
+export type SectionName = (typeof sectionNames)[number];
+
+export class ProcessSectionData {
+  constructor(
+    readonly coldStartUpStep: ProcessStepData,
+    readonly hotStartUpStep: ProcessStepData,
+    readonly hotShutDownStep: ProcessStepData,
+  ) {}
+
+  /** The variant of one procedure; any other name raises "不存在步骤:" followed by the name. */
+  getSectionData(sectionName: string): ProcessStepData {
+    switch (sectionName) {
+      case 'coldStartUpStep':
+        return this.coldStartUpStep;
+      case 'hotStartUpStep':
+        return this.hotStartUpStep;
+      case 'hotShutDownStep':
+        return this.hotShutDownStep;
+      default:
+        throw new Error(`不存在步骤:${sectionName}`);
+    }
+  }
+}
+
+/** A row list in table order, as the table files write it. */
+export interface StepRows {
+  params: ReadonlyArray<readonly [string, number]>;
+  valves: ReadonlyArray<readonly [string, ValveData]>;
+  /** [id, name, value, unit, recommendValue?] */
+  points: ReadonlyArray<readonly [string, string, number, string, (string | null)?]>;
+}
+
+/** Builds one frozen variant from its rows, keeping the row order as the map order. */
+export function stepData(rows: StepRows): ProcessStepData {
+  const params = new Map<string, ParamData>();
+  for (const [id, value] of rows.params) params.set(id, Object.freeze({ value }));
+  const valves = new Map<string, ValveData>();
+  for (const [id, valve] of rows.valves) valves.set(id, Object.freeze({ ...valve }));
+  const points = new Map<string, PointData>();
+  for (const [id, name, value, unit, recommendValue] of rows.points) {
+    points.set(id, Object.freeze({ id, name, value, unit, recommendValue: recommendValue ?? null }));
+  }
+  return Object.freeze({ params, valves, points });
+}
