@@ -1,0 +1,106 @@
+// Compact rows for the initial-condition tables: each row lists the three procedure variants side by
+// side, so a value that differs between procedures is seen at a glance. `sectionData` splits the rows
+// into the three frozen variants, keeping the row order.
+import {
+  ProcessSectionData,
+  stepData,
+  type ProcessStepData,
+  type SectionName,
+  type StepRows,
+  type ValveData,
+} from './processData.ts';
+
+/** A control valve: opening in percent, automatic flag and set point. */
+export function adjust(value: number, isAuto: boolean, targetValue: number): ValveData {
+  return { value, type: 'adjust', isAuto, targetValue };
+}
+
+/** A pump: drive frequency and running flag. */
+export function pump(value: number, isRunning: boolean): ValveData {
+  return { value, type: 'pump', isRunning };
+}
+
+/** A fan controller: speed command and running flag. */
+export function fan(value: number, isRunning: boolean): ValveData {
+  return { value, type: 'fanController', isRunning };
+}
+
+/** A hand valve, open or shut. */
+export function hand(open: boolean): ValveData {
+  return { value: open, type: 'hand' };
+}
+
+/** A ball valve: opening in percent. */
+export function ball(value: number): ValveData {
+  return { value, type: 'ball' };
+}
+
+/** Values per procedure, in the order cold start-up, hot start-up, hot shutdown. */
+export type ParamRow = readonly [id: string, coldStartUp: number, hotStartUp: number, hotShutDown: number];
+
+export type ValveRow = readonly [
+  id: string,
+  coldStartUp: ValveData,
+  hotStartUp: ValveData,
+  hotShutDown: ValveData,
+];
+
+/** recommendValue is null where the point shows no range. */
+export type PointRow = readonly [
+  id: string,
+  name: string,
+  unit: string,
+  recommendValue: string | null,
+  coldStartUp: number,
+  hotStartUp: number,
+  hotShutDown: number,
+];
+
+/** A point labelled differently in one procedure than its row says. */
+export interface PointLabel {
+  readonly name?: string;
+  readonly recommendValue?: string | null;
+}
+
+export interface SectionRows {
+  readonly params: readonly ParamRow[];
+  readonly valves: readonly ValveRow[];
+  readonly points: readonly PointRow[];
+  readonly labels?: Partial<Record<SectionName, Readonly<Record<string, PointLabel>>>>;
+}
+
+type Column = 0 | 1 | 2;
+
+function pick<T>(values: readonly [T, T, T], column: Column): T {
+  return values[column];
+}
+
+function variant(rows: SectionRows, section: SectionName, column: Column): ProcessStepData {
+  const labels = rows.labels?.[section] ?? {};
+  for (const id of Object.keys(labels)) {
+    if (!rows.points.some(([pointId]) => pointId === id)) throw new Error(`label for unknown point ${id}`);
+  }
+  const step: StepRows = {
+    params: rows.params.map(([id, ...values]) => [id, pick(values, column)] as const),
+    valves: rows.valves.map(([id, ...values]) => [id, pick(values, column)] as const),
+    points: rows.points.map(([id, name, unit, recommendValue, ...values]) => {
+      const label = labels[id] ?? {};
+      return [
+        id,
+        label.name ?? name,
+        pick(values, column),
+        unit,
+        label.recommendValue === undefined ? recommendValue : label.recommendValue,
+      ] as const;
+    }),
+  };
+  return stepData(step);
+}
+
+export function sectionData(rows: SectionRows): ProcessSectionData {
+  return new ProcessSectionData(
+    variant(rows, 'coldStartUpStep', 0),
+    variant(rows, 'hotStartUpStep', 1),
+    variant(rows, 'hotShutDownStep', 2),
+  );
+}
