@@ -1,0 +1,135 @@
+// Turns a handler's updates of selected points into the next step of a gradual transition (worker
+// thread). A gradual point reaches a new target after exactly the rule's number of ticks, on the
+// straight line from where it stood when the target was first reported, in irregular steps; the
+// points of one group share their steps and so move together.
+import { createRandom, type RandomSource } from '../../platform/random.ts';
+import { FormulaUpdate, FormulaUpdateTarget } from '../contracts/formulaUpdate.ts';
+import { PointUpdateMode, type PointTransitionRule, ruleFor } from '../contracts/pointTransitionPolicy.ts';
+import type { SimulationSnapshot } from '../contracts/simulationSnapshot.ts';
+
+/** Targets closer than this count as the same target. */
+const targetTolerance = 1e-9;
+
+class _PointTransitionState {
+  stepIndex = 0;
+
+  constructor(
+    readonly startValues: ReadonlyMap<string, number>,
+    readonly targetValues: ReadonlyMap<string, number>,
+    /** Rising to exactly 1 at the last step. */
+    readonly fractions: readonly number[],
+    readonly steps: number,
+  ) {}
+}
+
+interface _IndexedPointUpdate {
+  index: number;
+  update: FormulaUpdate;
+  rule: PointTransitionRule;
+}
+
+export class PointTransitionResult {
+  constructor(
+    /** The updates to apply now, in the handler's order. */
+    readonly updates: readonly FormulaUpdate[],
+    /** At least one gradual transition is still running. */
+    readonly hasPending: boolean,
+  ) {}
+}
+
+export class PointTransitionManager {
+  readonly states = new Map<string, _PointTransitionState>();
+
+  constructor(readonly random: RandomSource = createRandom()) {}
+
+  apply(snapshot: SimulationSnapshot, updates: readonly FormulaUpdate[]): PointTransitionResult {
+    let groups: Map<string, _IndexedPointUpdate[]> | null = null;
+    for (let index = 0; index < updates.length; index++) {
+      const update = updates[index];
+      if (update.target !== FormulaUpdateTarget.pointValue || typeof update.value !== 'number') continue;
+      const rule = ruleFor(update.processName, update.id);
+      if (rule.mode === PointUpdateMode.instant) {
+        if (this.states.size > 0)
+          this.states.delete(this._transitionKey(update.processName, update.id, rule));
+        continue;
+      }
+      const key = this._transitionKey(update.processName, update.id, rule);
+      groups ??= new Map();
+      let members = groups.get(key);
+      if (members === undefined) {
+        members = [];
+        groups.set(key, members);
+      }
+      members.push({ index, update, rule });
+    }
+    if (groups === null) return new PointTransitionResult(updates, this.states.size > 0);
+
+    const slots = updates.slice();
+    for (const [key, members] of groups) this._applyGroup(snapshot, key, members, slots);
+    return new PointTransitionResult(slots, this.states.size > 0);
+  }
+
+  private _transitionKey(processName: string, pointId: string, rule: PointTransitionRule): string {
+    return `${processName}:${rule.transitionKey ?? pointId}`;
+  }
+
+  private _applyGroup(
+    snapshot: SimulationSnapshot,
+    key: string,
+    members: readonly _IndexedPointUpdate[],
+    slots: FormulaUpdate[],
+  ): void {
+    const startValues = new Map<string, number>();
+    const targetValues = new Map<string, number>();
+    for (const { update } of members) {
+      startValues.set(update.id, snapshot.process(update.processName)?.pointValue(update.id) ?? 0);
+      targetValues.set(update.id, update.value as number);
+    }
+
+    let state = this.states.get(key);
+    if (state === undefined || !this._sameTargets(state.targetValues, targetValues)) {
+      state = this._createState(startValues, members[0].rule.steps, targetValues);
+    }
+    state.stepIndex += 1;
+    const done = state.stepIndex >= state.steps;
+    const progress = done ? 1 : state.fractions[state.stepIndex - 1];
+
+    for (const { index, update } of members) {
+      const start = state.startValues.get(update.id) ?? 0;
+      const target = state.targetValues.get(update.id) ?? 0;
+      const value = done ? target : start + (target - start) * progress;
+      slots[index] = new FormulaUpdate(update.processName, FormulaUpdateTarget.pointValue, update.id, value);
+    }
+
+    if (done) this.states.delete(key);
+    else this.states.set(key, state);
+  }
+
+  private _sameTargets(previous: ReadonlyMap<string, number>, next: ReadonlyMap<string, number>): boolean {
+    if (previous.size !== next.size) return false;
+    for (const [id, value] of next) {
+      const old = previous.get(id);
+      if (old === undefined || Math.abs(old - value) > targetTolerance) return false;
+    }
+    return true;
+  }
+
+  private _createState(
+    startValues: ReadonlyMap<string, number>,
+    ruleSteps: number,
+    targetValues: ReadonlyMap<string, number>,
+  ): _PointTransitionState {
+    const steps = Math.max(1, ruleSteps);
+    const weights: number[] = [];
+    for (let k = 0; k < steps; k++) weights.push(this.random.nextDouble() + 0.2);
+    const cumulative: number[] = [];
+    let sum = 0;
+    for (const weight of weights) {
+      sum += weight;
+      cumulative.push(sum);
+    }
+    // The total is the last running sum, so the last fraction is exactly 1.
+    const fractions = cumulative.map((partial) => partial / sum);
+    return new _PointTransitionState(startValues, targetValues, fractions, steps);
+  }
+}

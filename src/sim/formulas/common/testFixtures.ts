@@ -1,0 +1,88 @@
+// Small snapshots for handler tests: only the devices, points and parameters a case needs.
+// Used by tests only.
+import {
+  ProcessSnapshot,
+  SimulationSnapshot,
+  ValveSnapshot,
+  type ValveSnapshotFields,
+} from '../../engine/contracts/simulationSnapshot.ts';
+
+export interface SectionFixture {
+  valves?: Record<string, ValveSnapshotFields>;
+  points?: Record<string, number>;
+  params?: Record<string, number>;
+}
+
+export function sectionSnapshot({
+  valves = {},
+  points = {},
+  params = {},
+}: SectionFixture = {}): ProcessSnapshot {
+  return new ProcessSnapshot({
+    valves: Object.entries(valves).map(([id, fields]) => [id, new ValveSnapshot(fields)] as const),
+    points: Object.entries(points),
+    params: Object.entries(params),
+  });
+}
+
+/** A snapshot holding exactly the given sections. */
+export function plantSnapshot(
+  sections: Record<string, SectionFixture>,
+  inputRevision = 0,
+): SimulationSnapshot {
+  return new SimulationSnapshot({
+    inputRevision,
+    processes: Object.entries(sections).map(([key, fixture]) => [key, sectionSnapshot(fixture)] as const),
+  });
+}
+
+/** A pump or fan that runs at `value`. */
+export function running(value: number): ValveSnapshotFields {
+  return { value, type: 'pump', isRunning: true };
+}
+
+/** A valve open at `value` (1 for an on/off valve). */
+export function open(value = 1): ValveSnapshotFields {
+  return { value, type: 'adjust' };
+}
+
+/** A control valve in automatic mode, closed unless `value` says otherwise. */
+export function automatic(value = 0): ValveSnapshotFields {
+  return { value, type: 'adjust', isAuto: true };
+}
+
+/** The run condition of a handler that runs while any listed device or value is active. */
+export interface ActivityPattern {
+  open: readonly string[];
+  automatic: readonly string[];
+  nonZeroPoints: readonly string[];
+  nonZeroParams?: readonly string[];
+}
+
+/**
+ * One case per listed device, point and parameter that must start the handler on its own, and the
+ * near misses that must not: a closed listed valve, an opened valve that only counts when
+ * automatic, an unlisted device and an unlisted point.
+ */
+export function activityCases(pattern: ActivityPattern): [string, SectionFixture, boolean][] {
+  const cases: [string, SectionFixture, boolean][] = [['everything at rest', {}, false]];
+  for (const id of pattern.open) {
+    cases.push([`"${id}" open`, { valves: { [id]: open(5) } }, true]);
+    cases.push([`"${id}" present but closed`, { valves: { [id]: { value: 0, type: 'adjust' } } }, false]);
+  }
+  for (const id of pattern.automatic) {
+    cases.push([`"${id}" automatic and closed`, { valves: { [id]: automatic(0) } }, true]);
+    if (!pattern.open.includes(id))
+      cases.push([`"${id}" open but manual`, { valves: { [id]: open(50) } }, false]);
+  }
+  for (const id of pattern.nonZeroPoints) {
+    cases.push([`point "${id}" at 0.5`, { points: { [id]: 0.5 } }, true]);
+    cases.push([`point "${id}" at -0.5`, { points: { [id]: -0.5 } }, true]);
+  }
+  for (const id of pattern.nonZeroParams ?? []) {
+    cases.push([`parameter "${id}" at -2`, { params: { [id]: -2 } }, true]);
+  }
+  cases.push(['an unlisted device running', { valves: { p99: { ...running(50), isAuto: true } } }, false]);
+  cases.push(['an unlisted point set', { points: { XX_0000: 12 }, params: { unlisted: 3 } }, false]);
+  return cases;
+}

@@ -1,0 +1,236 @@
+// The cooling water of the drying and absorption acid coolers and the "p16" and "p18" bypass loops.
+import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
+import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
+import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
+import { CoolingWaterFlowNetwork } from './acidFlowNetwork.ts';
+import { type AcidCooler, type CoolerConditions, coolerHasWater, runAcidCooler } from './acidCoolerModel.ts';
+import { autoValveOpening, bypassTemperatureLoop } from './autoValveLoop.ts';
+import { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
+import { anyNonZero, isAutomatic, isOpen, valveValue } from './sectionReads.ts';
+
+/** Memory of one bypass temperature loop: the acid temperature it saw on its previous automatic tick. */
+class _BypassTempState {
+  lastMeasurement: number | null = null;
+
+  reset(): void {
+    this.lastMeasurement = null;
+  }
+}
+
+const openValves = [
+  'p10',
+  'p11',
+  'p12',
+  'p13',
+  'p14',
+  'p15',
+  'p32',
+  'p33',
+  'p16',
+  'p18',
+  'p17',
+  'p21',
+] as const;
+const nonZeroPoints = ['TE_2412', 'TE_2414', 'TE_2415', 'TE_2802', 'TE_2403', 'TE_2409'] as const;
+
+/** A cooler's exchange falls off as more of the acid is sent around it. */
+const bypassExchangeFactor = (opening: number) => 1 - 0.18 * Math.exp((opening * opening) / 10000);
+
+/** Mean of the values that are not 0; 0 when all are. */
+function nonZeroMean(values: readonly number[]): number {
+  const present = values.filter((value) => value !== 0);
+  return present.length === 0 ? 0 : present.reduce((sum, value) => sum + value, 0) / present.length;
+}
+
+export class DryAbsorbCoolingWaterHandler implements AbstractFormula {
+  readonly id = 'dryAbsorb.coolingWater';
+  readonly processName = 'dryAbsorb';
+  readonly processPriority = 300;
+  readonly priority = 200;
+
+  readonly p16BypassState: _BypassTempState;
+  readonly p18BypassState: _BypassTempState;
+
+  constructor({
+    p16BypassState,
+    p18BypassState,
+  }: {
+    p16BypassState: _BypassTempState;
+    p18BypassState: _BypassTempState;
+  }) {
+    this.p16BypassState = p16BypassState;
+    this.p18BypassState = p18BypassState;
+  }
+
+  static createBypassTempState(): _BypassTempState {
+    return new _BypassTempState();
+  }
+
+  /** The acid pumps count here by their value alone, running or not. */
+  shouldRun(snapshot: SimulationSnapshot): boolean {
+    const section = snapshot.process(this.processName);
+    if (section === null) return false;
+    return (
+      openValves.some((id) => isOpen(section, id)) ||
+      isAutomatic(section, 'p16') ||
+      isAutomatic(section, 'p18') ||
+      anyNonZero(section, nonZeroPoints)
+    );
+  }
+
+  calculate(snapshot: SimulationSnapshot): FormulaResult {
+    const section = snapshot.process(this.processName);
+    if (section === null) return FormulaResult.empty;
+    const updates = new DryAbsorbUpdates();
+    const flows = new CoolingWaterFlowNetwork(section, snapshot.process('lowTempExHot'), updates);
+    const v = (id: string) => valveValue(section, id);
+    const density = flows.tankDensity;
+    const waterTemp = section.paramValue('waterInTemp');
+    const conditions: CoolerConditions = {
+      water: isOpen(section, 'p33') && isOpen(section, 'p32'),
+      isOpen: (id) => isOpen(section, id),
+      pointValue: (id) => section.pointValue(id),
+      paramValue: (id) => section.paramValue(id),
+      acidTemp: section.paramValue('acidTankTemp'),
+      waterTemp,
+    };
+
+    // Supply: shown whenever the supply valve is open, even with the return closed.
+    const supplyOpen = isOpen(section, 'p33');
+    updates.updatePoint('TE_2801', supplyOpen ? waterTemp : 0);
+    updates.updatePoint('PE_2801', supplyOpen ? 0.3 : 0);
+
+    const dryCooler: AcidCooler = {
+      waterValves: ['p10', 'p11'],
+      scale: 1.8e6,
+      hotAcidDivisor: 0.65,
+      coldAcidFactor: 4,
+      coldAcidDivisor: 0.85,
+      waterOutPoint: 'TE_2412',
+      phPoint: 'AT_2415',
+      phValue: 7.04,
+      waterFlowParam: 'dryWaterInFlow',
+      acidOutPoint: 'TE_2403',
+      acidOutWithoutWater: 'TE_2402',
+      inMass: () => flows.dryAcidCoolerInFlow() * density,
+      bypassMass: () => flows.dryAcidCoolerSideFlow() * density,
+      exchangeFactor: () => bypassExchangeFactor(v('p16')),
+      hasNoAcid: () => flows.dryUpperTowerAcidFlow() === 0,
+      // With hot acid the cooler and its bypass carry all of the drying line; with nothing in
+      // either there is no acid to mix, and the feed shows 0 as with no acid at all.
+      mixingDivisor: (hotAcid) =>
+        hotAcid
+          ? (flows.dryAcidCoolerInFlow() + flows.dryAcidCoolerSideFlow()) * density
+          : flows.dryAcidPumpFlow() * density,
+      withoutDivisor: 0,
+    };
+    const secondCooler: AcidCooler = {
+      waterValves: ['p12', 'p13'],
+      scale: 1.5e6,
+      hotAcidDivisor: 0.6,
+      coldAcidFactor: 4,
+      coldAcidDivisor: 0.9,
+      waterOutPoint: 'TE_2414',
+      phPoint: 'AT_2416',
+      phValue: 7.4,
+      waterFlowParam: 'secondAbsorbWaterInFlow',
+      acidOutPoint: 'TE_2409',
+      acidOutWithoutWater: 'TE_2408',
+      inMass: () => flows.secondAbsorbAcidCoolerInFlow() * density,
+      bypassMass: () => flows.secondAbsorbAcidCoolerSideFlow() * density,
+      exchangeFactor: () => bypassExchangeFactor(v('p18')),
+      hasNoAcid: () => flows.secondAbsorbUpperTowerAcidFlow() === 0,
+      mixingDivisor: () => flows.secondAbsorbUpperTowerAcidFlow() * density,
+      withoutDivisor: 0,
+    };
+    const productCooler: AcidCooler = {
+      waterValves: ['p14', 'p15'],
+      scale: 1.01e5,
+      hotAcidDivisor: 0.67,
+      coldAcidFactor: 2,
+      coldAcidDivisor: 0.67,
+      waterOutPoint: 'TE_2415',
+      phPoint: 'AT_2417',
+      phValue: 8.0,
+      waterFlowParam: 'productWaterInFlow',
+      acidOutPoint: 'TE_2405',
+      acidOutWithoutWater: 'TE_2408',
+      inMass: () => flows.productAcidCoolerInFlow(),
+      bypassMass: () => 0,
+      exchangeFactor: () => 0.95,
+      hasNoAcid: () => flows.toProductAcidCoolerFlow() === 0,
+      mixingDivisor: () => flows.toProductAcidCoolerFlow() * density - flows.productAcidCoolerPutFlow(),
+      withoutDivisor: conditions.acidTemp,
+    };
+
+    const dryAcidCoolerTempCompute = () => runAcidCooler(dryCooler, conditions, updates);
+    const secondAbsorbAcidCoolerTempCompute = () => runAcidCooler(secondCooler, conditions, updates);
+    const productAcidCoolerTempCompute = () => runAcidCooler(productCooler, conditions, updates);
+    dryAcidCoolerTempCompute();
+    secondAbsorbAcidCoolerTempCompute();
+    // The product cooler is left alone, points and all, while nothing is taken off.
+    if (section.valve('p19') !== null && v('p19') !== 0) productAcidCoolerTempCompute();
+    this.circulateWaterData(section, [dryCooler, secondCooler, productCooler], conditions, updates);
+
+    // Product acid, t/h.
+    updates.updatePoint(
+      'FE_2401',
+      (Math.max(0, flows.toProductAcidCoolerFlow() - flows.productAcidCoolerPutFlow() / density) * density) /
+        1000,
+    );
+
+    if (isAutomatic(section, 'p16')) {
+      const opening = this._calculateTempAutoOpening(
+        section,
+        'p16',
+        this.p16BypassState,
+        flows.dryAcidCoolerSideFlow(),
+        section.pointValue('TE_2403'),
+      );
+      if (opening !== null) updates.updateValve('p16', opening);
+    }
+    if (isAutomatic(section, 'p18')) {
+      const opening = this._calculateTempAutoOpening(
+        section,
+        'p18',
+        this.p18BypassState,
+        flows.secondAbsorbAcidCoolerSideFlow(),
+        section.pointValue('TE_2409'),
+      );
+      if (opening !== null) updates.updateValve('p18', opening);
+    }
+    return new FormulaResult(true, updates.list);
+  }
+
+  /** The return water mixes what the coolers gave it on the previous tick. */
+  private circulateWaterData(
+    section: ProcessSnapshot,
+    coolers: readonly AcidCooler[],
+    conditions: CoolerConditions,
+    updates: DryAbsorbUpdates,
+  ): void {
+    if (!coolers.some((cooler) => coolerHasWater(cooler, conditions))) {
+      updates.updatePoint('TE_2802', 0);
+      updates.updatePoint('AE_2403', 0);
+      updates.updatePoint('PE_2802', 0);
+      return;
+    }
+    updates.updatePoint(
+      'TE_2802',
+      nonZeroMean(coolers.map((cooler) => section.pointValue(cooler.waterOutPoint))),
+    );
+    updates.updatePoint('AE_2403', nonZeroMean(coolers.map((cooler) => section.pointValue(cooler.phPoint))));
+    updates.updatePoint('PE_2802', 0.1);
+  }
+
+  /** Bypass valve `valveId` holding the tower feed temperature `temperature` with its bypass flow. */
+  _calculateTempAutoOpening(
+    section: ProcessSnapshot,
+    valveId: string,
+    state: _BypassTempState,
+    bypassFlow: number,
+    temperature: number,
+  ): number | null {
+    return autoValveOpening(section.valve(valveId), state, temperature, bypassFlow, bypassTemperatureLoop);
+  }
+}
