@@ -8,6 +8,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const suites: Array<[string, () => Promise<{ run(root: string): Promise<BenchResult[]> }>]> = [
   ['start-up size', () => import('./startupSize.ts')],
   ['server', () => import('./server.ts')],
+  ['sim', () => import('./sim.ts')],
 ];
 
 const only = process.argv.slice(2);
