@@ -7,10 +7,15 @@ import {
   type ValveSnapshotFields,
 } from '../../engine/contracts/simulationSnapshot.ts';
 
+/** Entries left undefined are left out, so a case table can spread optional devices. */
 export interface SectionFixture {
-  valves?: Record<string, ValveSnapshotFields>;
-  points?: Record<string, number>;
-  params?: Record<string, number>;
+  valves?: Record<string, ValveSnapshotFields | undefined>;
+  points?: Record<string, number | undefined>;
+  params?: Record<string, number | undefined>;
+}
+
+function presentEntries<V>(record: Record<string, V | undefined>): [string, V][] {
+  return Object.entries(record).filter((entry): entry is [string, V] => entry[1] !== undefined);
 }
 
 export function sectionSnapshot({
@@ -19,20 +24,20 @@ export function sectionSnapshot({
   params = {},
 }: SectionFixture = {}): ProcessSnapshot {
   return new ProcessSnapshot({
-    valves: Object.entries(valves).map(([id, fields]) => [id, new ValveSnapshot(fields)] as const),
-    points: Object.entries(points),
-    params: Object.entries(params),
+    valves: presentEntries(valves).map(([id, fields]) => [id, new ValveSnapshot(fields)] as const),
+    points: presentEntries(points),
+    params: presentEntries(params),
   });
 }
 
-/** A snapshot holding exactly the given sections. */
+/** A snapshot holding exactly the given sections; an undefined one is missing. */
 export function plantSnapshot(
-  sections: Record<string, SectionFixture>,
+  sections: Record<string, SectionFixture | undefined>,
   inputRevision = 0,
 ): SimulationSnapshot {
   return new SimulationSnapshot({
     inputRevision,
-    processes: Object.entries(sections).map(([key, fixture]) => [key, sectionSnapshot(fixture)] as const),
+    processes: presentEntries(sections).map(([key, fixture]) => [key, sectionSnapshot(fixture)] as const),
   });
 }
 

@@ -118,6 +118,20 @@ describe('case E: heat balance', () => {
     expect(written.TE_2543).toBeCloseTo(102.686, 3);
   });
 
+  it('gives the incoming water temperature alone when the tank held nothing before the tick', () => {
+    // The worked example's incoming mix: heated 55 328.8 and the steam (hot 58 328.8) at tSat, the
+    // remaining 94 671.2 at the inlet temperature.
+    const { written } = step({
+      te: 102.83,
+      pe: 10.79,
+      feedIn: 150000,
+      steam: 3000,
+      waterTemp: 75.36,
+      level: 1,
+    });
+    expect(written.TE_2543).toBeCloseTo(86.156, 3);
+  });
+
   it.each<[string, Partial<Case>, Record<string, number>]>([
     [
       'below 100 °C only the temperature is written',
