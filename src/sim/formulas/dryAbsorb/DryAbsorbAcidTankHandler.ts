@@ -107,13 +107,11 @@ export class DryAbsorbAcidTankHandler implements AbstractFormula {
     const v = (id: string) => valveValue(tank, id);
     const open = (id: string) => isOpen(tank, id);
 
-    // Pumps.
     updates.updatePoint('FE_2402', flows.dryAcidPumpFlow());
     updates.updatePoint('FE_2404', flows.secondAbsorbAcidPumpFlow());
     const dryPump = flows.dryAcidPumpFlow();
     const secondPump = flows.secondAbsorbAcidPumpFlow();
 
-    // Towers.
     const towers = { dryAbsorb: tank, sulfurBurn, flows, updates };
     if (flows.dryUpperTowerAcidFlow() > 0) {
       dryTowerComputed(towers);
@@ -158,70 +156,10 @@ export class DryAbsorbAcidTankHandler implements AbstractFormula {
     const level = Math.min(100, Math.max(0, raw / (tankCapacity / 100)));
     updates.updatePoint('LE_2401', _easeLevelDisplay(this, level, tank.pointValue('LE_2401')));
 
-    // Strength and temperature.
     const tankStrength = tank.paramValue('acidTankMIC');
-    const tankTemperature = tank.paramValue('acidTankTemp');
     const fanFlow = sulfurBurn !== null && SulfurBurnFormulaUtils.hasActualFanFlow(sulfurBurn);
-    const tankDensity = acidDensity(tankStrength, tankTemperature);
-    const putOnReturn = (id: string) => (open('p1') ? v(id) : 0);
-
-    const dryStrength = tank.paramValue('dryDownTowerAcidMIC');
-    const dryTemperature = fanFlow ? tank.pointValue('TE_2401') : tankTemperature;
-    const dryMass =
-      (dryReturnFlow - putOnReturn('p2')) *
-      (dryReturnFlow === 0 ? tankDensity : acidDensity(dryStrength, dryTemperature));
-    const dryStream = returnStream(
-      dryMass,
-      dryReturnFlow === 0 ? tankStrength : dryStrength,
-      dryStrength,
-      dryTemperature,
-    );
-
-    const hrStrength = heatRecovery?.pointValue('AT_29040') ?? defaultHeatRecoveryStrength;
-    const hrTemperature = heatRecovery?.pointValue('TE_29090') ?? defaultHeatRecoveryTemperature;
-    const hrMass = heatRecoveryReturn * acidDensity(hrStrength, hrTemperature);
-    const hrStream: AcidStream = {
-      mass: hrMass,
-      acidMass: (hrMass * hrStrength) / 100,
-      temperature: hrTemperature,
-      heatCapacity: acidHeatCapacity(hrStrength / 100, hrTemperature),
-      dilutionHeat: dilutionHeat(hrStrength),
-    };
-
-    const secondStrength = tank.paramValue('secondAbsorbDownTowerAcidMIC');
-    const secondTemperature = secondReturnFlow > 0 ? tank.pointValue('TE_2407') : tankTemperature;
-    const secondMass =
-      (secondReturnFlow - putOnReturn('p3')) *
-      (secondReturnFlow === 0 ? tankDensity : acidDensity(secondStrength, secondTemperature));
-    const secondStream = returnStream(
-      secondMass,
-      secondReturnFlow === 0 ? tankStrength : secondStrength,
-      secondStrength,
-      secondTemperature,
-    );
-
-    const undergroundPumping =
-      flows.undergroundTankAcidPumpFlow('p36') > 0 || flows.undergroundTankAcidPumpFlow('p37') > 0;
-    const motherStrength = undergroundPumping && open('p8') ? tank.paramValue('undergroundTankMIC') : 98.5;
-    const motherMass = motherAcid * acidDensity(motherStrength, motherAcidTemperature);
-    const motherStream: AcidStream = {
-      mass: motherMass,
-      acidMass: motherMass * motherAcidShare,
-      temperature: motherAcidTemperature,
-      heatCapacity: acidHeatCapacity(motherStrength / 100, motherAcidTemperature),
-      dilutionHeat: motherAcidDilutionHeat,
-    };
-
-    const contentMass = tank.paramValue('acidTankVolume') * tankDensity;
-    const contentStream: AcidStream = {
-      mass: contentMass,
-      acidMass: (contentMass * tankStrength) / 100,
-      temperature: tankTemperature,
-      heatCapacity: acidHeatCapacity(tankStrength / 100, tankTemperature),
-      dilutionHeat: dilutionHeat(tankStrength),
-    };
-
-    const mix = mixTankAcid([dryStream, hrStream, secondStream, motherStream, contentStream], water);
+    const streams = this.streamsIntoTank(tank, heatRecovery, fanFlow, flows, heatRecoveryReturn, motherAcid);
+    const mix = mixTankAcid(streams, water);
     if (mix.strength >= 0) updates.updateParam('acidTankMIC', mix.strength);
     updates.updateParam('acidTankTemp', mix.temperature);
 
@@ -243,6 +181,76 @@ export class DryAbsorbAcidTankHandler implements AbstractFormula {
       if (opening !== null) updates.updateValve('p30', opening);
     }
     return new FormulaResult(true, updates.list);
+  }
+
+  /** Every acid stream that meets in the tank this tick, the tank's own content last. */
+  private streamsIntoTank(
+    tank: ProcessSnapshot,
+    heatRecovery: ProcessSnapshot | null,
+    fanFlow: boolean,
+    flows: AcidTankFlowNetwork,
+    heatRecoveryReturn: number,
+    motherAcid: number,
+  ): AcidStream[] {
+    const v = (id: string) => valveValue(tank, id);
+    const open = (id: string) => isOpen(tank, id);
+    const tankStrength = tank.paramValue('acidTankMIC');
+    const tankTemperature = tank.paramValue('acidTankTemp');
+    const tankDensity = acidDensity(tankStrength, tankTemperature);
+    // The put valves drain the returns before they reach the tank, also while the underground tank is full.
+    const putOnReturn = (id: string) => (open('p1') ? v(id) : 0);
+
+    // An idle tower's return is counted at the tank's own strength and density.
+    const towerReturn = (flowParam: string, strengthParam: string, putValve: string, temperature: number) => {
+      const flow = tank.paramValue(flowParam);
+      const strength = tank.paramValue(strengthParam);
+      const density = flow === 0 ? tankDensity : acidDensity(strength, temperature);
+      return returnStream(
+        (flow - putOnReturn(putValve)) * density,
+        flow === 0 ? tankStrength : strength,
+        strength,
+        temperature,
+      );
+    };
+    const dryReturn = towerReturn(
+      'dryDownTowerAcidFlow',
+      'dryDownTowerAcidMIC',
+      'p2',
+      fanFlow ? tank.pointValue('TE_2401') : tankTemperature,
+    );
+    const secondReturn = towerReturn(
+      'secondAbsorbDownTowerAcidFlow',
+      'secondAbsorbDownTowerAcidMIC',
+      'p3',
+      tank.paramValue('secondAbsorbDownTowerAcidFlow') > 0 ? tank.pointValue('TE_2407') : tankTemperature,
+    );
+
+    const hrStrength = heatRecovery?.pointValue('AT_29040') ?? defaultHeatRecoveryStrength;
+    const hrTemperature = heatRecovery?.pointValue('TE_29090') ?? defaultHeatRecoveryTemperature;
+    const hrReturn = plainStream(
+      heatRecoveryReturn * acidDensity(hrStrength, hrTemperature),
+      hrStrength,
+      hrTemperature,
+    );
+
+    const undergroundPumping =
+      flows.undergroundTankAcidPumpFlow('p36') > 0 || flows.undergroundTankAcidPumpFlow('p37') > 0;
+    const motherStrength = undergroundPumping && open('p8') ? tank.paramValue('undergroundTankMIC') : 98.5;
+    const motherMass = motherAcid * acidDensity(motherStrength, motherAcidTemperature);
+    const mother: AcidStream = {
+      mass: motherMass,
+      acidMass: motherMass * motherAcidShare,
+      temperature: motherAcidTemperature,
+      heatCapacity: acidHeatCapacity(motherStrength / 100, motherAcidTemperature),
+      dilutionHeat: motherAcidDilutionHeat,
+    };
+
+    const content = plainStream(
+      tank.paramValue('acidTankVolume') * tankDensity,
+      tankStrength,
+      tankTemperature,
+    );
+    return [dryReturn, hrReturn, secondReturn, mother, content];
   }
 
   /** With its pump stopped, a tower's outlet follows the air or gas it receives while the blower runs. */
@@ -274,10 +282,18 @@ export class DryAbsorbAcidTankHandler implements AbstractFormula {
   }
 }
 
-/**
- * A tower's return to the tank, less what its put valve drains. An idle tower's return is counted
- * at the tank's own strength; its heat only counts while some of it actually arrives.
- */
+/** Acid of one strength and temperature throughout. */
+function plainStream(mass: number, strength: number, temperature: number): AcidStream {
+  return {
+    mass,
+    acidMass: (mass * strength) / 100,
+    temperature,
+    heatCapacity: acidHeatCapacity(strength / 100, temperature),
+    dilutionHeat: dilutionHeat(strength),
+  };
+}
+
+/** A tower's return less what its put valve drains; its heat only counts while some of it arrives. */
 function returnStream(
   mass: number,
   acidStrength: number,

@@ -3,7 +3,13 @@ import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts'
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { CoolingWaterFlowNetwork } from './acidFlowNetwork.ts';
-import { type AcidCooler, type CoolerConditions, coolerHasWater, runAcidCooler } from './acidCoolerModel.ts';
+import {
+  type AcidCooler,
+  bypassExchangeFactor,
+  type CoolerConditions,
+  coolerHasWater,
+  runAcidCooler,
+} from './acidCoolerModel.ts';
 import { autoValveOpening, bypassTemperatureLoop } from './autoValveLoop.ts';
 import { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
 import { anyNonZero, isAutomatic, isOpen, valveValue } from './sectionReads.ts';
@@ -32,9 +38,6 @@ const openValves = [
   'p21',
 ] as const;
 const nonZeroPoints = ['TE_2412', 'TE_2414', 'TE_2415', 'TE_2802', 'TE_2403', 'TE_2409'] as const;
-
-/** A cooler's exchange falls off as more of the acid is sent around it. */
-const bypassExchangeFactor = (opening: number) => 1 - 0.18 * Math.exp((opening * opening) / 10000);
 
 /** Mean of the values that are not 0; 0 when all are. */
 function nonZeroMean(values: readonly number[]): number {

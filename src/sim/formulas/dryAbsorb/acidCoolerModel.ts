@@ -9,6 +9,11 @@ const waterHeatFactor = 4.17743;
 /** Cooled acid never crosses this temperature (°C) on its way towards the water's. */
 const acidOutLimit = 33;
 
+/** A cooler's exchange falls off as more of the acid is sent around it. */
+export function bypassExchangeFactor(opening: number): number {
+  return 1 - 0.18 * Math.exp((opening * opening) / 10000);
+}
+
 export interface AcidCooler {
   /** The two water valves; both must be open, and the circulating water available. */
   readonly waterValves: readonly [string, string];
