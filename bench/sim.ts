@@ -1,4 +1,5 @@
-// The simulator engine's tick on the hot start-up plant with every registered handler: the worker
+// The simulator engine's tick with every registered handler, on the hot start-up plant and on the
+// running hot shutdown plant: the worker
 // side (the engine's tick alone, and with its message decode and encode), the main-thread side
 // (snapshot, messages, apply, notify) and one real worker-thread round trip.
 import { wholeSceneBuilder } from '../src/sim/builder/wholeSceneBuilder.ts';
@@ -31,50 +32,108 @@ const share = (ms: number) => `${((ms / tickPeriodMs) * 100).toPrecision(2)}% of
 /** The structured clone a message channel makes; the sending and receiving thread each pay part of it. */
 const copy = (message: JsonMap): JsonMap => structuredClone(message);
 
-export async function run(root: string): Promise<BenchResult[]> {
+interface TickSamples {
+  engineTick: number[];
+  workerSide: number[];
+  mainSide: number[];
+  handlers: number;
+}
+
+/** Ticks one plant as the controller and the worker do, timing each side. */
+function measure(procedure: string): TickSamples {
   setRandomFactory(() => seededRandom(1));
+  const plant = wholeSceneBuilder.build(procedure);
+  const snapshotBuilder = new SimulationSnapshotBuilder();
+  const applier = new FormulaResultApplier();
+  const engine = new CalculationEngine();
+  const notifier = new ChangeNotifier();
+  notifier.addListener(() => {});
+
+  const samples: TickSamples = {
+    engineTick: [],
+    workerSide: [],
+    mainSide: [],
+    handlers: engine.registry.getAll().length,
+  };
+  for (let tick = 0; tick < warmUp + ticks; tick++) {
+    // Main thread: snapshot and request message.
+    let start = performance.now();
+    const snapshot = snapshotBuilder.build(plant, tick);
+    const request = copy({ requestId: tick + 1, snapshot: snapshot.toMessage() });
+    let main = performance.now() - start;
+
+    // Worker: decode, tick, encode.
+    start = performance.now();
+    const received = SimulationSnapshot.fromMessage(request['snapshot'] as JsonMap);
+    const tickStart = performance.now();
+    const result = engine.tickAll(received);
+    const tickEnd = performance.now();
+    const reply = { requestId: tick + 1, result: result.toMessage() };
+    const worker = performance.now() - start;
+
+    // Main thread: reply message, apply, notify.
+    start = performance.now();
+    const answer = copy(reply);
+    const decoded = SimulationTickResult.fromMessage(answer['result'] as JsonMap);
+    if (snapshot.inputRevision === tick && applier.apply(plant, decoded)) notifier.notifyListeners();
+    main += performance.now() - start;
+
+    if (tick >= warmUp) {
+      samples.engineTick.push(tickEnd - tickStart);
+      samples.workerSide.push(worker);
+      samples.mainSide.push(main);
+    }
+  }
+  return samples;
+}
+
+function figures(label: string, samples: TickSamples): BenchResult[] {
+  const tickMedian = median(samples.engineTick);
+  const mainMedian = median(samples.mainSide);
+  return [
+    {
+      name: `${label}: worker tick, ${samples.handlers} handlers, median (${share(tickMedian)})`,
+      value: tickMedian,
+      unit: 'ms',
+      budget: 0.5,
+    },
+    {
+      name: `${label}: worker tick p95 (${share(percentile(samples.engineTick, 0.95))})`,
+      value: percentile(samples.engineTick, 0.95),
+      unit: 'ms',
+    },
+    {
+      name: `${label}: worker side with message decode and encode, median`,
+      value: median(samples.workerSide),
+      unit: 'ms',
+    },
+    {
+      name: `${label}: main-thread side of a tick, median (${share(mainMedian)})`,
+      value: mainMedian,
+      unit: 'ms',
+      budget: 1,
+    },
+    {
+      name: `${label}: main-thread side p95 (${share(percentile(samples.mainSide, 0.95))})`,
+      value: percentile(samples.mainSide, 0.95),
+      unit: 'ms',
+    },
+  ];
+}
+
+export async function run(root: string): Promise<BenchResult[]> {
   const previousSink = setPrintSink(() => {});
   try {
-    const plant = wholeSceneBuilder.build('hotStartUpStep');
+    // The hot start-up plant is the budgeted case; the hot shutdown plant has every section running,
+    // so nearly every handler calculates on each tick.
+    const results = [
+      ...figures('hot start-up plant', measure('hotStartUpStep')),
+      ...figures('hot shutdown plant (all running)', measure('hotShutDownStep')),
+    ];
+
+    setRandomFactory(() => seededRandom(1));
     const snapshotBuilder = new SimulationSnapshotBuilder();
-    const applier = new FormulaResultApplier();
-    const engine = new CalculationEngine();
-    const notifier = new ChangeNotifier();
-    notifier.addListener(() => {});
-
-    const engineTick: number[] = [];
-    const workerSide: number[] = [];
-    const mainSide: number[] = [];
-    for (let tick = 0; tick < warmUp + ticks; tick++) {
-      // Main thread: snapshot and request message.
-      let start = performance.now();
-      const snapshot = snapshotBuilder.build(plant, tick);
-      const request = copy({ requestId: tick + 1, snapshot: snapshot.toMessage() });
-      let main = performance.now() - start;
-
-      // Worker: decode, tick, encode.
-      start = performance.now();
-      const received = SimulationSnapshot.fromMessage(request['snapshot'] as JsonMap);
-      const tickStart = performance.now();
-      const result = engine.tickAll(received);
-      const tickEnd = performance.now();
-      const reply = { requestId: tick + 1, result: result.toMessage() };
-      const worker = performance.now() - start;
-
-      // Main thread: reply message, apply, notify.
-      start = performance.now();
-      const answer = copy(reply);
-      const decoded = SimulationTickResult.fromMessage(answer['result'] as JsonMap);
-      if (snapshot.inputRevision === tick && applier.apply(plant, decoded)) notifier.notifyListeners();
-      main += performance.now() - start;
-
-      if (tick >= warmUp) {
-        engineTick.push(tickEnd - tickStart);
-        workerSide.push(worker);
-        mainSide.push(main);
-      }
-    }
-
+    const plant = wholeSceneBuilder.build('hotStartUpStep');
     const executor = new SimulationTickExecutor({
       spawner: workerThreadsSpawner(root),
       startTimeoutMs: 30_000,
@@ -88,36 +147,8 @@ export async function run(root: string): Promise<BenchResult[]> {
       trips.push(performance.now() - start);
     }
     executor.dispose();
-
-    const tickMedian = median(engineTick);
-    const mainMedian = median(mainSide);
-    const handlers = engine.registry.getAll().length;
-    return [
-      {
-        name: `worker tick, ${handlers} handlers, median (${share(tickMedian)})`,
-        value: tickMedian,
-        unit: 'ms',
-        budget: 0.5,
-      },
-      {
-        name: `worker tick p95 (${share(percentile(engineTick, 0.95))})`,
-        value: percentile(engineTick, 0.95),
-        unit: 'ms',
-      },
-      { name: 'worker side with message decode and encode, median', value: median(workerSide), unit: 'ms' },
-      {
-        name: `main-thread side of a tick, median (${share(mainMedian)})`,
-        value: mainMedian,
-        unit: 'ms',
-        budget: 1,
-      },
-      {
-        name: `main-thread side p95 (${share(percentile(mainSide, 0.95))})`,
-        value: percentile(mainSide, 0.95),
-        unit: 'ms',
-      },
-      { name: 'worker_threads round trip, median', value: median(trips), unit: 'ms' },
-    ];
+    results.push({ name: 'worker_threads round trip, median', value: median(trips), unit: 'ms' });
+    return results;
   } finally {
     setPrintSink(previousSink);
     setRandomFactory();

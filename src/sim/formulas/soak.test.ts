@@ -20,11 +20,19 @@ import { buildAllFormulas } from './formulaCatalog.ts';
 const procedures = ['coldStartUpStep', 'hotStartUpStep', 'hotShutDownStep'] as const;
 type Procedure = (typeof procedures)[number];
 
-/** Together at least 10 000 ticks over the three procedures. */
-const ticksPerProcedure = 3400;
+/** Each procedure runs at least 10 000 ticks. */
+const ticksPerProcedure = 10_000;
 /** After the scripted start-up and shutdown, one seeded random operation every this many ticks. */
 const randomOperationEvery = 7;
 const scriptedPhaseTicks = 1000;
+
+/** The handlers of the two sections the trainee works; each must have computed something. */
+const workedHandlerIds = [
+  'deaerator.waterTankBalance',
+  'deaerator.deaeratorTankBalance',
+  'dryAbsorb.acidTankBalance',
+  'dryAbsorb.coolingWater',
+];
 
 /** Points measured in % of a tank or vessel. */
 const levelPointPattern = /^L[ET]_/;
@@ -265,7 +273,6 @@ class CheckedFormula implements AbstractFormula {
 }
 
 interface SoakTrace {
-  ticks: number;
   /** One digest of the applied updates per tick. */
   digests: number[];
   /** The first occurrence of each kind of problem. */
@@ -378,7 +385,6 @@ function runSoak(procedure: Procedure, ticks: number, seed: number): SoakTrace {
     }
   }
   return {
-    ticks,
     digests,
     problems: [...firstProblems.values()],
     finalPlant: JSON.stringify(plant.toJson()),
@@ -410,8 +416,7 @@ describe('whole-plant soak', () => {
       expect(trace.problems).toEqual([]);
       expect(printed.filter((line) => /non-finite/i.test(line))).toEqual([]);
       // The sections the trainee works must actually have been computed.
-      expect(trace.updatesByHandler.get('deaerator.waterTankBalance') ?? 0).toBeGreaterThan(0);
-      expect(trace.updatesByHandler.get('dryAbsorb.acidTankBalance') ?? 0).toBeGreaterThan(0);
+      for (const id of workedHandlerIds) expect(trace.updatesByHandler.get(id) ?? 0, id).toBeGreaterThan(0);
     },
     60_000,
   );
