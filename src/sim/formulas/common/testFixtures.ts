@@ -6,6 +6,11 @@ import {
   ValveSnapshot,
   type ValveSnapshotFields,
 } from '../../engine/contracts/simulationSnapshot.ts';
+import type {
+  FormulaUpdate,
+  FormulaUpdateTarget,
+  FormulaUpdateValue,
+} from '../../engine/contracts/formulaUpdate.ts';
 
 /** Entries left undefined are left out, so a case table can spread optional devices. */
 export interface SectionFixture {
@@ -90,4 +95,19 @@ export function activityCases(pattern: ActivityPattern): [string, SectionFixture
   cases.push(['an unlisted device running', { valves: { p99: { ...running(50), isAuto: true } } }, false]);
   cases.push(['an unlisted point set', { points: { XX_0000: 12 }, params: { unlisted: 3 } }, false]);
   return cases;
+}
+
+/** The value the updates leave on one target and id (a later write wins), or undefined when none does. */
+export function lastUpdateValue(
+  updates: readonly FormulaUpdate[],
+  processName: string,
+  target: FormulaUpdateTarget,
+  id: string,
+): FormulaUpdateValue | undefined {
+  let value: FormulaUpdateValue | undefined;
+  for (const update of updates) {
+    if (update.processName === processName && update.target === target && update.id === id)
+      value = update.value;
+  }
+  return value;
 }

@@ -1,42 +1,11 @@
-// How the deaerator handlers read devices. A missing section or device reads as closed, stopped and
-// manual, so every reading here is total.
-import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
-
-/** The valve's value, 0 when the section or the valve is missing. */
-export function valveValue(section: ProcessSnapshot | null, id: string): number {
-  return section?.valve(id)?.value ?? 0;
-}
-
-/** The valve exists and its value is greater than 0 (an on/off valve reads 1 when open). */
-export function isOpen(section: ProcessSnapshot | null, id: string): boolean {
-  return valveValue(section, id) > 0;
-}
-
-/** 1 when the valve is open, else 0: the factor by which an open return valve counts. */
-export function openFactor(section: ProcessSnapshot | null, id: string): number {
-  return isOpen(section, id) ? 1 : 0;
-}
-
-/** The pump exists, is running and turns at 10 Hz or more: below that it delivers nothing. */
-export function isPumpDelivering(section: ProcessSnapshot | null, id: string): boolean {
-  const pump = section?.valve(id);
-  return pump !== undefined && pump !== null && pump.isRunning && pump.value >= 10;
-}
-
-export function isPumpRunning(section: ProcessSnapshot | null, id: string): boolean {
-  return section?.valve(id)?.isRunning === true;
-}
-
-export function isAutomatic(section: ProcessSnapshot | null, id: string): boolean {
-  return section?.valve(id)?.isAuto === true;
-}
-
-export function clamp(x: number, low: number, high: number): number {
-  return Math.min(Math.max(x, low), high);
-}
-
-/** The present opening as the loops see it: a whole percent within 0..100. */
-export function roundedOpening(value: number): number {
-  return clamp(roundHalfAwayFromZero(value), 0, 100);
-}
+// The deaerator handlers read devices through the shared readers.
+export {
+  clamp,
+  isAutomatic,
+  isOpen,
+  isRunningAtSpeed as isPumpDelivering,
+  isRunning as isPumpRunning,
+  openFactor,
+  roundedOpening,
+  valveValue,
+} from '../common/valveReadings.ts';

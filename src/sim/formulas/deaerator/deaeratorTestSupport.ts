@@ -1,6 +1,7 @@
 // Reading a handler's updates in tests: the last value written for one target and id. Used by tests only.
 import type { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdateTarget, type FormulaUpdateValue } from '../../engine/contracts/formulaUpdate.ts';
+import { lastUpdateValue } from '../common/testFixtures.ts';
 
 function written(
   result: FormulaResult,
@@ -8,12 +9,7 @@ function written(
   id: string,
   processName: string,
 ): FormulaUpdateValue | undefined {
-  let value: FormulaUpdateValue | undefined;
-  for (const update of result.updates) {
-    if (update.processName === processName && update.target === target && update.id === id)
-      value = update.value;
-  }
-  return value;
+  return lastUpdateValue(result.updates, processName, target, id);
 }
 
 export function pointWritten(

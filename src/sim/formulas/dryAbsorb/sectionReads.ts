@@ -2,32 +2,14 @@
 // closed, stopped and manual.
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 
-/** The valve's value, 0 when the section or the valve is missing. */
-export function valveValue(process: ProcessSnapshot | null, id: string): number {
-  return process?.valve(id)?.value ?? 0;
-}
-
-export function isOpen(process: ProcessSnapshot | null, id: string): boolean {
-  return valveValue(process, id) > 0;
-}
-
-export function isRunning(process: ProcessSnapshot | null, id: string): boolean {
-  return process?.valve(id)?.isRunning ?? false;
-}
-
-/** Running with a frequency high enough to deliver. */
-export function isRunningAtLeast10(process: ProcessSnapshot | null, id: string): boolean {
-  const valve = process?.valve(id);
-  return valve !== undefined && valve !== null && valve.isRunning && valve.value >= 10;
-}
-
-export function isAutomatic(process: ProcessSnapshot | null, id: string): boolean {
-  return process?.valve(id)?.isAuto ?? false;
-}
-
-export function hasValve(process: ProcessSnapshot | null, id: string): boolean {
-  return (process?.valve(id) ?? null) !== null;
-}
+export {
+  hasValve,
+  isAutomatic,
+  isOpen,
+  isRunning,
+  isRunningAtSpeed as isRunningAtLeast10,
+  valveValue,
+} from '../common/valveReadings.ts';
 
 /** Whether any listed point or parameter of the section differs from 0. */
 export function anyNonZero(

@@ -5,7 +5,7 @@ import {
   type FormulaUpdateValue,
 } from '../../engine/contracts/formulaUpdate.ts';
 import type { SectionFixture } from '../common/testFixtures.ts';
-import { open, running } from '../common/testFixtures.ts';
+import { lastUpdateValue, open, running } from '../common/testFixtures.ts';
 
 /** The value the updates leave on `id`, or undefined when none writes it. */
 export function lastValue(
@@ -14,12 +14,7 @@ export function lastValue(
   target: FormulaUpdateTarget = FormulaUpdateTarget.pointValue,
   processName = 'dryAbsorb',
 ): FormulaUpdateValue | undefined {
-  let value: FormulaUpdateValue | undefined;
-  for (const update of updates) {
-    if (update.id === id && update.target === target && update.processName === processName)
-      value = update.value;
-  }
-  return value;
+  return lastUpdateValue(updates, processName, target, id);
 }
 
 export const param = (updates: readonly FormulaUpdate[], id: string) =>
