@@ -3,6 +3,11 @@ import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts'
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { anyPointNonZero, anyValveAutomatic, anyValveOpen } from '../common/runConditions.ts';
+import { hrsHeaterTimerHandler } from './acidHeaterStep.ts';
+import { hrsEvaporatorTimerHandler } from './evaporationStep.ts';
+import { HeatRecoveryUpdates } from './heatRecoveryLaws.ts';
+import { SteamGeneratorFlows } from './steamGeneratorFlows.ts';
+import { _calculateP13AutoOpening, _calculateP14AutoOpening } from './steamGeneratorLoops.ts';
 
 const evaporatorValveIds: readonly string[] = ['p0', 'p5', 'p6', 'p13', 'p14', 'p15', 'p17', 'p20', 'p21'];
 const evaporatorLoopValveIds: readonly string[] = ['p13', 'p14'];
@@ -70,8 +75,62 @@ export class LowTempExHotEvaporatorHandler implements AbstractFormula {
     return anyPointNonZero(process, evaporatorStatePointIds);
   }
 
-  // The calculation comes with the section's physics.
-  calculate(_snapshot: SimulationSnapshot): FormulaResult {
-    return FormulaResult.empty;
+  calculate(snapshot: SimulationSnapshot): FormulaResult {
+    const section = snapshot.process(this.processName);
+    if (section === null) return FormulaResult.empty;
+    const deaerator = snapshot.process('deaerator');
+    const updates = new HeatRecoveryUpdates(snapshot, section);
+    const flows = new SteamGeneratorFlows(section, deaerator, section.pointValue('LT_29010'));
+
+    if (
+      flows.hrsAcidPumpFlow() > 0 ||
+      section.pointValue('PT_29050') > 0 ||
+      section.pointValue('LT_29020') > 0
+    ) {
+      hrsEvaporatorTimerHandler(section, flows, updates);
+    }
+    if (
+      flows.toDryTankAcidFlow() > 0 ||
+      section.pointValue('TE_29090') > 0 ||
+      section.pointValue('FE_2910') > 0
+    ) {
+      hrsHeaterTimerHandler(section, deaerator, flows, updates);
+    }
+
+    const feedWater = flows.hrsBoilerWaterInFlow();
+    updates.updatePoint('FT_29041', feedWater / 1000);
+
+    // The loops see the level, steam flow and pressure of the previous tick: this tick's generator
+    // values are applied only after the handler returns.
+    if (section.valve('p13')?.isAuto === true) {
+      const outflow = section.pointValue('FT_29070') * 1000 + flows.hrsEvaporatorWaterPutFlow();
+      const opening = this._calculateP13AutoOpening(
+        section,
+        section.pointValue('LT_29020'),
+        outflow,
+        feedWater,
+      );
+      if (opening !== null) updates.updateValve('p13', opening);
+    }
+    if (section.valve('p14')?.isAuto === true) {
+      const opening = this._calculateP14AutoOpening(section, section.pointValue('PT_29050'));
+      if (opening !== null) updates.updateValve('p14', opening);
+    }
+    return new FormulaResult(true, updates.list);
+  }
+
+  /** The new opening of the feed water valve "p13", or null to leave it. */
+  _calculateP13AutoOpening(
+    section: ProcessSnapshot,
+    level: number,
+    outflow: number,
+    inflow: number,
+  ): number | null {
+    return _calculateP13AutoOpening(this.p13AutoState, section, level, outflow, inflow);
+  }
+
+  /** The new opening of the steam valve "p14", or null to leave it. */
+  _calculateP14AutoOpening(section: ProcessSnapshot, pressure: number): number | null {
+    return _calculateP14AutoOpening(this.p14AutoState, section, pressure);
   }
 }
