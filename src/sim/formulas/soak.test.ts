@@ -1,6 +1,6 @@
 // A long run of the whole plant as the controller drives it: snapshot, tick every handler, apply the
-// result to the live plant, with a trainee working the deaerator and drying and absorption sections
-// all the while. It catches what short handler tests miss: values that drift to NaN or infinity,
+// result to the live plant, with a trainee working the deaerator and drying and absorption sections,
+// then the whole hot start-up procedure across all five sections, then random operations anywhere. It catches what short handler tests miss: values that drift to NaN or infinity,
 // tank levels that leave 0..100, ticks that throw after thousands of ticks, and hidden randomness.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wholeSceneBuilder } from '../builder/wholeSceneBuilder.ts';
@@ -15,24 +15,30 @@ import { ValveType } from '../model/plantModel.ts';
 import { processKeys, type WholeData } from '../model/wholeData.ts';
 import { setPrintSink } from '../platform/print.ts';
 import { type RandomSource, seededRandom, setRandomFactory } from '../platform/random.ts';
+import {
+  lowTempExHotProcessData,
+  sulBurnConversionProcessData,
+  wasteHeatBoilerProcessData,
+} from '../processData/index.ts';
+import { hotStartUpScript } from '../steps/script/hotStartUpScript.ts';
 import { buildAllFormulas } from './formulaCatalog.ts';
+import { SulfurBurnSprayHandler } from './sulfurBurn/SulfurBurnSprayHandler.ts';
+import { performOperation, scriptOperations } from './testing/trainee.ts';
 
 const procedures = ['coldStartUpStep', 'hotStartUpStep', 'hotShutDownStep'] as const;
 type Procedure = (typeof procedures)[number];
 
 /** Each procedure runs at least 10 000 ticks. */
 const ticksPerProcedure = 10_000;
-/** After the scripted start-up and shutdown, one seeded random operation every this many ticks. */
+/** After the scripted phases, one seeded random operation every this many ticks. */
 const randomOperationEvery = 7;
-const scriptedPhaseTicks = 1000;
+/** From this tick the trainee works the hot start-up procedure across all five sections. */
+const procedureStartTick = 1000;
+const ticksPerProcedureOperation = 8;
+const scriptedPhaseTicks = procedureStartTick + 112 * ticksPerProcedureOperation + 100;
 
-/** The handlers of the two sections the trainee works; each must have computed something. */
-const workedHandlerIds = [
-  'deaerator.waterTankBalance',
-  'deaerator.deaeratorTankBalance',
-  'dryAbsorb.acidTankBalance',
-  'dryAbsorb.coolingWater',
-];
+/** Every handler must have computed something while the trainee works the whole plant. */
+const workedHandlerIds = buildAllFormulas().map((formula) => formula.id);
 
 /** Points measured in % of a tank or vessel. */
 const levelPointPattern = /^L[ET]_/;
@@ -206,13 +212,29 @@ const randomDevices: readonly DeviceChoice[] = [
   ),
 ];
 
+/** Every device of the three other sections, with set points around those of the hot start-up table. */
+const otherSectionDevices: readonly DeviceChoice[] = (
+  [
+    ['sulfurBurn', sulBurnConversionProcessData],
+    ['lowTempExHot', lowTempExHotProcessData],
+    ['wasteHeatBoiler', wasteHeatBoilerProcessData],
+  ] as const
+).flatMap(([processKey, table]) =>
+  [...table.hotStartUpStep.valves].map(([id, row]): DeviceChoice => {
+    const target = row.targetValue ?? 0;
+    return target > 0 ? { processKey, id, targets: [target * 0.9, target * 1.1] } : { processKey, id };
+  }),
+);
+
+const allRandomDevices = [...randomDevices, ...otherSectionDevices];
+
 function between(random: RandomSource, low: number, high: number): number {
   return low + (high - low) * random.nextDouble();
 }
 
 /** One operation of the kind the panel offers for the device, with values drawn from `random`. */
 function randomOperation(plant: WholeData, random: RandomSource): void {
-  const choice = randomDevices[Math.floor(random.nextDouble() * randomDevices.length)];
+  const choice = allRandomDevices[Math.floor(random.nextDouble() * allRandomDevices.length)];
   const valve = valveOf(plant, choice.processKey, choice.id);
   const roll = random.nextDouble();
   switch (valve.type) {
@@ -228,6 +250,12 @@ function randomOperation(plant: WholeData, random: RandomSource): void {
       const running = valve.pumpValve?.isRunning ?? false;
       if (roll < 0.35) setRunning(choice.processKey, choice.id, !running)(plant);
       else valve.value = Math.round(between(random, 0, 50));
+      return;
+    }
+    case ValveType.fanController: {
+      const running = valve.pumpValve?.isRunning ?? false;
+      if (roll < 0.35 && valve.pumpValve) valve.pumpValve.isRunning = !running;
+      else valve.value = Math.round(between(random, 0, 7000));
       return;
     }
     case ValveType.ball:
@@ -310,6 +338,7 @@ function nonFiniteInPlant(plant: WholeData): string[] {
 
 function runSoak(procedure: Procedure, ticks: number, seed: number): SoakTrace {
   setRandomFactory(() => seededRandom(seed));
+  SulfurBurnSprayHandler.resetSharedRandom();
   // The first occurrence of each kind of problem per handler and id; repeats add nothing.
   const firstProblems = new Map<string, string>();
   const report = (key: string, text: string) => {
@@ -352,6 +381,10 @@ function runSoak(procedure: Procedure, ticks: number, seed: number): SoakTrace {
   const script = new Map<number, Operation[]>();
   for (const [at, operations] of scriptedOperations)
     script.set(at, [...(script.get(at) ?? []), ...operations]);
+  scriptOperations(hotStartUpScript).forEach((operation, index) => {
+    const at = procedureStartTick + index * ticksPerProcedureOperation;
+    script.set(at, [...(script.get(at) ?? []), (live) => performOperation(live, operation)]);
+  });
 
   let inputRevision = 0;
   const digests: number[] = [];
