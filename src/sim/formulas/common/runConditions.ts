@@ -2,31 +2,21 @@
 // missing device as closed, stopped and manual, and a missing point or parameter as 0.
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 
-export function isValveOpen(process: ProcessSnapshot, id: string): boolean {
-  const valve = process.valve(id);
-  return valve !== null && valve.value > 0;
-}
+import { isAutomatic, isOpen, isRunning, isRunningAtSpeed } from './valveReadings.ts';
 
-export function isValveRunning(process: ProcessSnapshot, id: string): boolean {
-  return process.valve(id)?.isRunning === true;
-}
-
-/** Running and fast enough to deliver: a pump below 10 Hz moves nothing. */
-export function isRunningAtSpeed(process: ProcessSnapshot, id: string): boolean {
-  const valve = process.valve(id);
-  return valve !== null && valve.isRunning && valve.value >= 10;
-}
-
-export function isValveAutomatic(process: ProcessSnapshot, id: string): boolean {
-  return process.valve(id)?.isAuto === true;
-}
+export {
+  isAutomatic as isValveAutomatic,
+  isOpen as isValveOpen,
+  isRunning as isValveRunning,
+  isRunningAtSpeed,
+};
 
 export function anyValveOpen(process: ProcessSnapshot, ids: readonly string[]): boolean {
-  return ids.some((id) => isValveOpen(process, id));
+  return ids.some((id) => isOpen(process, id));
 }
 
 export function anyValveAutomatic(process: ProcessSnapshot, ids: readonly string[]): boolean {
-  return ids.some((id) => isValveAutomatic(process, id));
+  return ids.some((id) => isAutomatic(process, id));
 }
 
 /** Any of the points away from zero, in either direction. */

@@ -5,6 +5,7 @@ import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formu
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
 import { isValveAutomatic, isValveOpen } from '../common/runConditions.ts';
+import { clamp } from '../common/valveReadings.ts';
 import { SulfurBurnFormulaUtils } from './sulfurBurnFormulaUtils.ts';
 
 /** Memory of the "p2" level loop between ticks. */
@@ -176,10 +177,6 @@ const minimumLevel = 45;
 const fullOpeningInflow = 50;
 /** Weight of the newest value in the loop's smoothed trend and equilibrium. */
 const smoothingFactor = 0.35;
-
-function clamp(x: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, x));
-}
 
 function _integerOpening(x: number): number {
   return roundHalfAwayFromZero(clamp(x, 0, 100));

@@ -5,6 +5,7 @@ import type { FormulaUpdate } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
 import { isValveAutomatic, isValveOpen } from '../common/runConditions.ts';
+import { clamp } from '../common/valveReadings.ts';
 import { SulfurBurnFormulaUtils } from './sulfurBurnFormulaUtils.ts';
 
 /** Temperature of the refined sulfur with no steam: its base and the floor it cools to. */
@@ -118,7 +119,7 @@ export class SulfurBurnSteamHeatingHandler implements AbstractFormula {
     if (steamOn && previousSteamTemperature > minimumHeatingSteamTemperature) {
       const rise = u.refinedSulfurTemperatureRise(process, fillHeight, opening);
       const heated = auto
-        ? Math.min(_clamp(setpoint, sulfurBaseTemperature, steamTemperature), temperature + rise)
+        ? Math.min(clamp(setpoint, sulfurBaseTemperature, steamTemperature), temperature + rise)
         : Math.min(temperature + rise, steamTemperature);
       if (Math.abs(heated - temperature) > 1e-6) updates.push(u.pointUpdate('TE_2201', heated));
     } else if (!auto && !steamOn && temperature > sulfurBaseTemperature) {
@@ -153,7 +154,7 @@ export class SulfurBurnSteamHeatingHandler implements AbstractFormula {
       state.reset();
       return opening;
     }
-    const error = _clamp(setpoint, sulfurBaseTemperature, steamT) - temperature;
+    const error = clamp(setpoint, sulfurBaseTemperature, steamT) - temperature;
     const trend = state.lastMeasurement === null ? 0 : temperature - state.lastMeasurement;
     state.lastMeasurement = temperature;
 
@@ -162,13 +163,13 @@ export class SulfurBurnSteamHeatingHandler implements AbstractFormula {
     // Too hot with no heat being drawn off: hold the valve shut rather than chase the cooling trend.
     state.holdTicks = equilibrium < 0.5 && error < -0.5 ? state.holdTicks + 1 : 0;
 
-    const wantedRise = _clamp(Math.max(0, Math.max(error / 6, -2 * trend)), 0, 0.5);
+    const wantedRise = clamp(Math.max(0, Math.max(error / 6, -2 * trend)), 0, 0.5);
     const riseOpening = this._estimateOpeningForTemperatureRise(process, fillHeight, steamT, wantedRise);
     let target: number;
     if (state.holdTicks >= 2) target = 0;
     else if (error > 0.15 || trend < -0.03) target = Math.max(riseOpening, smoothed);
     else target = smoothed;
-    target = _clamp(target, 0, 100);
+    target = clamp(target, 0, 100);
     return this._moveOpening(opening, target, target > opening ? 10 : 8);
   }
 
@@ -192,7 +193,7 @@ export class SulfurBurnSteamHeatingHandler implements AbstractFormula {
       u.lowPressureSteamHeatCapacity() * steamFlowAtFullOpening * (steamT - sulfurBaseTemperature);
     if (steamHeatAtFullOpening <= 0) return 0;
     const heatNeeded = u.refinedSulfurHeatLoss(process) + contentHeatCapacity * rise;
-    return _clamp((heatNeeded / steamHeatAtFullOpening) * 100, 0, 100);
+    return clamp((heatNeeded / steamHeatAtFullOpening) * 100, 0, 100);
   }
 
   /** Eases the equilibrium opening so one noisy tick does not swing the valve; below 0.5 it is 0. */
@@ -211,12 +212,8 @@ export class SulfurBurnSteamHeatingHandler implements AbstractFormula {
   /** Moves the opening toward the target in whole-percent steps of at most `limit`. */
   private _moveOpening(opening: number, target: number, limit: number): number {
     const difference = target - opening;
-    if (Math.abs(difference) < 1) return _clamp(opening, 0, 100);
-    const step = roundHalfAwayFromZero(_clamp(Math.abs(difference), 1, limit));
-    return _clamp(opening + Math.sign(difference) * step, 0, 100);
+    if (Math.abs(difference) < 1) return clamp(opening, 0, 100);
+    const step = roundHalfAwayFromZero(clamp(Math.abs(difference), 1, limit));
+    return clamp(opening + Math.sign(difference) * step, 0, 100);
   }
-}
-
-function _clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
 }
