@@ -26,6 +26,9 @@ export {
   type ProcessKey,
 } from './model/wholeData.ts';
 
+// Device, point and parameter ids of each section
+export * from './ids/index.ts';
+
 // Initial conditions and the scene builder
 export {
   ProcessSectionData,

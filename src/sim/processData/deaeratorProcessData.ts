@@ -2,11 +2,12 @@
 // Both start-up variants begin with every device closed and stopped; the hot shutdown variant begins
 // from a running deaerator with its three loops automatic.
 import { adjust, hand, pump, sectionData, type ParamRow, type PointRow, type ValveRow } from './rows.ts';
+import type { DeaeratorParamId, DeaeratorPointId, DeaeratorValveId } from '../ids/deaerator.ts';
 
 // The volumes match the level points as the handlers read them: LE_2310A = waterTankVolume / 6 000 000
 // and LE_2502A = deaeratorTankVolume / 250 000, both in %. The cold start-up deaerator volume lies
 // above the 25 000 000 the deaerator handler caps it at, so there the level starts at 70 regardless.
-const params: readonly ParamRow[] = [
+const params: readonly ParamRow<DeaeratorParamId>[] = [
   ['waterTankVolume', 480_000_000, 480_000_000, 480_000_000],
   ['deaeratorTankVolume', 35_000_000, 17_500_000, 17_500_000],
   ['deaeratorToHRSWaterFlow', 0, 0, 0],
@@ -15,7 +16,7 @@ const params: readonly ParamRow[] = [
 
 // Control loops: p0 holds the water tank level LE_2310A, p5 the deaerator level LE_2502A and p6 the
 // deaerator pressure PE_2507. p1 and p2 are the water tank pumps.
-const valves: readonly ValveRow[] = [
+const valves: readonly ValveRow<DeaeratorValveId>[] = [
   ['p0', adjust(0, false, 75), adjust(0, false, 85), adjust(30, true, 85)],
   ['p1', pump(0, false), pump(0, false), pump(42, true)],
   ['p2', pump(0, false), pump(0, false), pump(0, false)],
@@ -45,7 +46,7 @@ const valves: readonly ValveRow[] = [
   ['p26', hand(false), hand(false), hand(true)],
 ];
 
-const points: readonly PointRow[] = [
+const points: readonly PointRow<DeaeratorPointId>[] = [
   ['LE_2310A', '水箱液位', '%', null, 80, 80, 80],
   ['FE_2506', '除氧器进水量', 'm³/h', null, 0, 0, 0],
   ['PE_2508', '除氧器进口压力', 'MPa', null, 0, 0, 0],

@@ -13,11 +13,12 @@ import {
   type PointRow,
   type ValveRow,
 } from './rows.ts';
+import type { DryAbsorbParamId, DryAbsorbPointId, DryAbsorbValveId } from '../ids/dryAbsorb.ts';
 
 // The volumes match the level points as the handlers read them: LE_2401 = acidTankVolume / 250 and
 // LE_2403 = undergroundTankVolume / 75, both in %. The cooling-water temperature and the three
 // cooler water flows are written by no handler and hold these values for the whole run.
-const params: readonly ParamRow[] = [
+const params: readonly ParamRow<DryAbsorbParamId>[] = [
   ['acidTankVolume', 0, 17_500, 17_500],
   ['acidTankMIC', 98.5, 98.5, 98.5],
   ['acidTankTemp', 25, 25, 25],
@@ -39,7 +40,7 @@ const params: readonly ParamRow[] = [
 // Control loops: p16 holds the drying tower inlet acid temperature TE_2403, p18 the second absorption
 // inlet acid temperature TE_2409, p19 the acid tank level LE_2401 and p30 the acid strength AE_2402.
 // p17 (drying) and p21 (second absorption) are the acid pumps, their value the frequency in Hz.
-const valves: readonly ValveRow[] = [
+const valves: readonly ValveRow<DryAbsorbValveId>[] = [
   ['p1', hand(false), hand(false), hand(false)],
   ['p2', ball(0), ball(0), ball(0)],
   ['p3', ball(0), ball(0), ball(0)],
@@ -73,7 +74,7 @@ const valves: readonly ValveRow[] = [
   ['p39', hand(false), hand(false), hand(false)],
 ];
 
-const points: readonly PointRow[] = [
+const points: readonly PointRow<DryAbsorbPointId>[] = [
   ['LE_2401', '干燥/二吸循环酸槽液位', '%', null, 0, 70, 70],
   ['LE_2403', '地下槽液位', '%', null, 0, 50, 50],
   ['IEP_2401', '干燥酸泵Hz', 'Hz', null, 0, 0, 42],

@@ -12,11 +12,12 @@ import {
   type PointRow,
   type ValveRow,
 } from './rows.ts';
+import type { LowTempExHotParamId, LowTempExHotPointId, LowTempExHotValveId } from '../ids/lowTempExHot.ts';
 
 // The volumes match the level points as the handlers read them: LT_29010 = HRSAcidTankVolume / 250,
 // LT_29020 = HRSEvaporatorVolume / 50 000 and LT_29050 = HRSUndergroundTankVolume / 40, all in %.
 // HRSBoilerWaterInTemp is written by no handler and holds its value for the whole run.
-const params: readonly ParamRow[] = [
+const params: readonly ParamRow<LowTempExHotParamId>[] = [
   ['HRSAcidTankMIC', 99.6, 98.5, 98.5],
   ['HRSAcidTankVolume', 17_500, 18_000, 17_750],
   ['HRSEvaporatorVolume', 0, 1_500_000, 2_500_000],
@@ -33,7 +34,7 @@ const params: readonly ParamRow[] = [
 // Control loops: p6 holds the HRS acid tank level LT_29010, p9 the first-stage acid strength
 // AT_29020, p13 the steam generator level LT_29020 and p14 the steam pressure PT_29050. p5 is the
 // HRS acid pump, its value the frequency in Hz.
-const valves: readonly ValveRow[] = [
+const valves: readonly ValveRow<LowTempExHotValveId>[] = [
   ['p0', hand(false), hand(false), hand(true)],
   ['p1', ball(0), ball(0), ball(0)],
   ['p2', ball(0), ball(0), ball(0)],
@@ -59,7 +60,7 @@ const valves: readonly ValveRow[] = [
 ];
 
 // PT_29020 and PT_29090 are written by no handler and show 0.5 for the whole run.
-const points: readonly PointRow[] = [
+const points: readonly PointRow<LowTempExHotPointId>[] = [
   ['LT_29020', '蒸汽发生器液位', '%', null, 0, 30, 50],
   ['LT_29010', 'HRS循环酸槽液位', '%', null, 70, 72, 71],
   ['LT_29050', '地下槽液位', '%', null, 0, 40, 40],

@@ -36,18 +36,23 @@ export function ball(value: number): ValveData {
 }
 
 /** Values per procedure, in the order cold start-up, hot start-up, hot shutdown. */
-export type ParamRow = readonly [id: string, coldStartUp: number, hotStartUp: number, hotShutDown: number];
+export type ParamRow<Id extends string = string> = readonly [
+  id: Id,
+  coldStartUp: number,
+  hotStartUp: number,
+  hotShutDown: number,
+];
 
-export type ValveRow = readonly [
-  id: string,
+export type ValveRow<Id extends string = string> = readonly [
+  id: Id,
   coldStartUp: ValveData,
   hotStartUp: ValveData,
   hotShutDown: ValveData,
 ];
 
 /** recommendValue is null where the point shows no range. */
-export type PointRow = readonly [
-  id: string,
+export type PointRow<Id extends string = string> = readonly [
+  id: Id,
   name: string,
   unit: string,
   recommendValue: string | null,
@@ -62,10 +67,15 @@ export interface PointLabel {
   readonly recommendValue?: string | null;
 }
 
-export interface SectionRows {
-  readonly params: readonly ParamRow[];
-  readonly valves: readonly ValveRow[];
-  readonly points: readonly PointRow[];
+/** The rows of one section; the type arguments are its device, point and parameter ids. */
+export interface SectionRows<
+  ValveId extends string = string,
+  PointId extends string = string,
+  ParamId extends string = string,
+> {
+  readonly params: readonly ParamRow<ParamId>[];
+  readonly valves: readonly ValveRow<ValveId>[];
+  readonly points: readonly PointRow<PointId>[];
   readonly labels?: Partial<Record<SectionName, Readonly<Record<string, PointLabel>>>>;
 }
 
@@ -75,7 +85,11 @@ function pick<T>(values: readonly [T, T, T], column: Column): T {
   return values[column];
 }
 
-function variant(rows: SectionRows, section: SectionName, column: Column): ProcessStepData {
+function variant<V extends string, P extends string, R extends string>(
+  rows: SectionRows<V, P, R>,
+  section: SectionName,
+  column: Column,
+): ProcessStepData {
   const labels = rows.labels?.[section] ?? {};
   for (const id of Object.keys(labels)) {
     if (!rows.points.some(([pointId]) => pointId === id)) throw new Error(`label for unknown point ${id}`);
@@ -97,7 +111,9 @@ function variant(rows: SectionRows, section: SectionName, column: Column): Proce
   return stepData(step);
 }
 
-export function sectionData(rows: SectionRows): ProcessSectionData {
+export function sectionData<V extends string, P extends string, R extends string>(
+  rows: SectionRows<V, P, R>,
+): ProcessSectionData {
   return new ProcessSectionData(
     variant(rows, 'coldStartUpStep', 0),
     variant(rows, 'hotStartUpStep', 1),

@@ -12,9 +12,10 @@ import {
   type PointRow,
   type ValveRow,
 } from './rows.ts';
+import type { SulfurBurnParamId, SulfurBurnPointId, SulfurBurnValveId } from '../ids/sulfurBurn.ts';
 
 /** Working quantities the handlers carry from tick to tick; every run starts them at 0. */
-const params: readonly ParamRow[] = [
+const params: readonly ParamRow<SulfurBurnParamId>[] = [
   ['wasteHeatBoiler_flowGas', 0, 0, 0],
   ['transFormulas_1_so2_kmol', 0, 0, 0],
   ['transFormulas_1_so3_kmol', 0, 0, 0],
@@ -40,7 +41,7 @@ const params: readonly ParamRow[] = [
 // Control loops: p1 holds the refined sulfur temperature TE_2201, p2 the tank level LE_2201, and
 // p21, p29, p30, p50 the inlet gas temperatures of the four converter passes (TE_2308, TE_2322,
 // TE_2332, TE_2346). p13 and p15 are the sulfur pumps (Hz), p40 the main air fan (speed).
-const valves: readonly ValveRow[] = [
+const valves: readonly ValveRow<SulfurBurnValveId>[] = [
   ['p1', adjust(0, false, 0), adjust(0, false, 140), adjust(100, true, 140)],
   ['p2', adjust(0, false, 0), adjust(0, false, 65), adjust(4, true, 65)],
   ['p3', hand(false), hand(false), hand(true)],
@@ -80,7 +81,7 @@ const valves: readonly ValveRow[] = [
   ['p53', hand(false), hand(false), hand(true)],
 ];
 
-const points: readonly PointRow[] = [
+const points: readonly PointRow<SulfurBurnPointId>[] = [
   ['PE_2201', '低压蒸汽压力', 'MPa', null, 0.45, 0.45, 0.45],
   ['TE_2201', '精硫槽温度', '℃', '135~145', 132, 132, 139.985],
   ['LE_2201', '精硫槽液位', '%', null, 60, 60, 64.991],

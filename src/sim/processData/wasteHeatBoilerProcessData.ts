@@ -3,10 +3,15 @@
 // continuous blowdown and dosing. The boiler has no pumps of its own. Hot shutdown begins from a
 // running boiler with its five loops automatic.
 import { adjust, ball, hand, sectionData, type ParamRow, type PointRow, type ValveRow } from './rows.ts';
+import type {
+  WasteHeatBoilerParamId,
+  WasteHeatBoilerPointId,
+  WasteHeatBoilerValveId,
+} from '../ids/wasteHeatBoiler.ts';
 
 // The volumes match the level points as the handler reads them: LE_2601 = boilerVolume / 150 000 and
 // LE_2604 = conBlowVolume / 1000, both in %.
-const params: readonly ParamRow[] = [
+const params: readonly ParamRow<WasteHeatBoilerParamId>[] = [
   ['boilerVolume', 0, 7_500_000, 7_500_000],
   ['conBlowVolume', 0, 0, 50_000],
   ['gas', 0, 0, 0],
@@ -24,7 +29,7 @@ const params: readonly ParamRow[] = [
 // Control loops: p1 holds the drum level LE_2601, p8 the superheater middle-section inlet
 // temperature TE_2606, p9 the steam header temperature TE_2609, p11 the steam header pressure
 // PE_2604 and p20 the continuous blowdown level LE_2604.
-const valves: readonly ValveRow[] = [
+const valves: readonly ValveRow<WasteHeatBoilerValveId>[] = [
   ['p1', adjust(0, false, 50), adjust(0, false, 50), adjust(60, true, 50)],
   ['p2', ball(0), ball(0), ball(0)],
   ['p3', ball(0), ball(0), ball(30)],
@@ -49,7 +54,7 @@ const valves: readonly ValveRow[] = [
 ];
 
 // PE_2606 and PE_2605 are written by no handler and keep their starting values for the whole run.
-const points: readonly PointRow[] = [
+const points: readonly PointRow<WasteHeatBoilerPointId>[] = [
   ['TE_2602A', '省Ⅰ高温段进口水温', '℃', null, 0, 80, 80],
   ['TE_2602B', '省Ⅰ低温段出口水温', '℃', null, 0, 80, 80],
   ['TE_2601', '省Ⅱ低温段进口水温', '℃', null, 0, 83, 83],

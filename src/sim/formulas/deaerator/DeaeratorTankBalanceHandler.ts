@@ -3,6 +3,7 @@ import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts'
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
+import type { DeaeratorParamId, DeaeratorPointId, DeaeratorValveId } from '../../ids/deaerator.ts';
 import { updateFeedPumpPressures } from './deaeratorFeedPumpPressures.ts';
 import { _calculateP5AutoOpening, _calculateP6AutoOpening } from './deaeratorLoops.ts';
 import { updateDeaeratorPressureTemperature } from './deaeratorPressureTemperature.ts';
@@ -14,7 +15,7 @@ const volumePerPercent = 250000;
 /** Below this level the feed pumps would run dry: they deliver nothing and their switches trip. */
 const lowLevel = 10;
 
-const drainAndFeedValves = [
+const drainAndFeedValves: readonly DeaeratorValveId[] = [
   'p7',
   'p8',
   'p9',
@@ -29,7 +30,7 @@ const drainAndFeedValves = [
   'p18',
   'p19',
 ];
-const feedPumpSwitches = ['p20', 'p21', 'p22', 'p23'];
+const feedPumpSwitches: readonly DeaeratorValveId[] = ['p20', 'p21', 'p22', 'p23'];
 
 /** Memory of the "p5" level loop: the level it saw on its previous tick (cleared by `reset`). */
 class _P5AutoState {
@@ -102,11 +103,11 @@ export class DeaeratorTankBalanceHandler implements AbstractFormula {
     const lowTempExHot = snapshot.process('lowTempExHot');
     const wasteHeatBoiler = snapshot.process('wasteHeatBoiler');
     const updates: FormulaUpdate[] = [];
-    const point = (id: string, value: number) =>
+    const point = (id: DeaeratorPointId, value: number) =>
       updates.push(new FormulaUpdate(processName, FormulaUpdateTarget.pointValue, id, value));
-    const param = (id: string, value: number) =>
+    const param = (id: DeaeratorParamId, value: number) =>
       updates.push(new FormulaUpdate(processName, FormulaUpdateTarget.paramValue, id, value));
-    const device = (id: string, value: number) =>
+    const device = (id: DeaeratorValveId, value: number) =>
       updates.push(new FormulaUpdate(processName, FormulaUpdateTarget.deviceValue, id, value));
 
     const feedIn = deaerator.pointValue('FE_2506') * 1000;

@@ -3,6 +3,7 @@ import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts'
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
+import type { DeaeratorValveId } from '../../ids/deaerator.ts';
 import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
 import {
   clamp,
@@ -23,6 +24,7 @@ const tankCapacity = 600000000;
 const volumePerPercent = 6000000;
 /** Below this level the pumps would run dry: no outflow, and running pumps trip. */
 const lowLevel = 45;
+const tankPumps: readonly DeaeratorValveId[] = ['p1', 'p2'];
 
 /** Memory of the "p0" level loop between ticks. */
 class _AutoValveState {
@@ -116,7 +118,7 @@ export class WaterTankHandler implements AbstractFormula {
     ];
     this.lowLevelGraceTicks = grace ? this.lowLevelGraceTicks + 1 : 0;
     if (low && !grace) {
-      for (const pump of ['p1', 'p2']) {
+      for (const pump of tankPumps) {
         if (isPumpRunning(process, pump)) {
           updates.push(new FormulaUpdate(processName, FormulaUpdateTarget.pumpRunning, pump, false));
         }
