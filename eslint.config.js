@@ -32,6 +32,21 @@ export default tseslint.config(
     },
   },
   {
+    // One import style: relative imports name the file with its extension, as Node and Vite resolve it.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression'].map(
+          (node) => ({
+            selector: `${node}[source.value=/^\\.{1,2}\\/(.*\\/)?[^.\\/]+$/]`,
+            message: 'Relative imports keep the file extension (./name.ts).',
+          }),
+        ),
+      ],
+    },
+  },
+  {
     files: ['src/sim/**/*.ts', 'server/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError, ok } from './envelope.ts';
-import { startTestServer, type TestServer } from './testSupport.ts';
+import { startTestServer, type TestServer } from './testing/testServer.ts';
 
 let server: TestServer;
 const logged: string[] = [];

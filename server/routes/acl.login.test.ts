@@ -2,7 +2,14 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { assertSameUser, hashToken, requireUser } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { login, otherCode, requestCode, signIn, startTestServer, type TestServer } from '../testSupport.ts';
+import {
+  login,
+  otherCode,
+  requestCode,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer.ts';
 
 const PHONE = '13800138000';
 

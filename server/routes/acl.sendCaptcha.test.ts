@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SmsSender } from '../sms/sender.ts';
-import { issueTicket, login, requestCode, startTestServer, type TestServer } from '../testSupport.ts';
+import { issueTicket, login, requestCode, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 const PHONE = '13800138000';
 const SECOND = 1000;

@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { issueTicket, startTestServer, type TestServer } from '../testSupport.ts';
+import { issueTicket, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 const PHONE = '13800138000';
 

@@ -1,5 +1,5 @@
-import { DioRequest } from '../net/DioRequest';
-import { appNavigator } from './navigation';
+import { DioRequest } from '../net/DioRequest.ts';
+import { appNavigator } from './navigation.ts';
 
 declare global {
   interface Window {

@@ -1,21 +1,21 @@
 // @vitest-environment node
 import type http from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppClock, systemClock } from '../platform/clock';
+import { setAppClock, systemClock } from '../platform/clock.ts';
 import {
   createMemoryStorage,
   createStorageStore,
   setKeyValueStore,
   type KeyValueStore,
-} from '../platform/keyValueStore';
-import { ApiResponse } from './ApiResponse';
-import { DioRequest } from './DioRequest';
-import { AppException, SignedOutError } from './errors';
-import { resetAppSettings, setAppSettings } from './settings';
-import { ManualClock } from './testing/manualClock';
-import { readBody, sendJson, sendText, startHttpServer, type LocalServer } from './testing/localServer';
-import { resetSignOutForTests, setSignOutPresenter } from './unauthorized';
-import { UserUtil } from './UserUtil';
+} from '../platform/keyValueStore.ts';
+import { ApiResponse } from './ApiResponse.ts';
+import { DioRequest } from './DioRequest.ts';
+import { AppException, SignedOutError } from './errors.ts';
+import { resetAppSettings, setAppSettings } from './settings.ts';
+import { ManualClock } from './testing/manualClock.ts';
+import { readBody, sendJson, sendText, startHttpServer, type LocalServer } from './testing/localServer.ts';
+import { resetSignOutForTests, setSignOutPresenter } from './unauthorized.ts';
+import { UserUtil } from './UserUtil.ts';
 
 const BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
 

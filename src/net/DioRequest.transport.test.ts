@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStorage, createStorageStore, setKeyValueStore } from '../platform/keyValueStore';
-import { DioRequest, type RequestOptions } from './DioRequest';
-import { AppException } from './errors';
+import { createMemoryStorage, createStorageStore, setKeyValueStore } from '../platform/keyValueStore.ts';
+import { DioRequest, type RequestOptions } from './DioRequest.ts';
+import { AppException } from './errors.ts';
 import {
   closedPort,
   selfSignedCertificate,
@@ -11,7 +11,7 @@ import {
   startHttpServer,
   startSilentServer,
   type LocalServer,
-} from './testing/localServer';
+} from './testing/localServer.ts';
 
 /** Short enough for a quick suite, long enough that a busy machine does not trip them by accident. */
 const LIMIT = 400;

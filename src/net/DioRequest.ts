@@ -6,13 +6,13 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { ApiResponse, SUCCESS_CODE } from './ApiResponse';
-import { AppException, SignedOutError } from './errors';
-import { isGatewayAddress, resolveRequestUrl } from './gatewayAddress';
-import { appSettings } from './settings';
-import { TransferWatch, type TimeoutKind, type TransferTimeouts } from './transferWatch';
-import { _handleUnauthorized } from './unauthorized';
-import { UserUtil } from './UserUtil';
+import { ApiResponse, SUCCESS_CODE } from './ApiResponse.ts';
+import { AppException, SignedOutError } from './errors.ts';
+import { isGatewayAddress, resolveRequestUrl } from './gatewayAddress.ts';
+import { appSettings } from './settings.ts';
+import { TransferWatch, type TimeoutKind, type TransferTimeouts } from './transferWatch.ts';
+import { _handleUnauthorized } from './unauthorized.ts';
+import { UserUtil } from './UserUtil.ts';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 

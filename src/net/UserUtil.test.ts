@@ -5,8 +5,8 @@ import {
   createStorageStore,
   setKeyValueStore,
   type KeyValueStore,
-} from '../platform/keyValueStore';
-import { UserUtil } from './UserUtil';
+} from '../platform/keyValueStore.ts';
+import { UserUtil } from './UserUtil.ts';
 
 let store: KeyValueStore;
 

@@ -1,4 +1,4 @@
-import { keyValueStore } from '../platform/keyValueStore';
+import { keyValueStore } from '../platform/keyValueStore.ts';
 
 export const TOKEN_KEY = 'token';
 export const USER_INFO_KEY = 'userInfo';

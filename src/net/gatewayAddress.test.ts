@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isGatewayAddress, resolveRequestUrl } from './gatewayAddress';
+import { isGatewayAddress, resolveRequestUrl } from './gatewayAddress.ts';
 
 describe('isGatewayAddress', () => {
   it.each([

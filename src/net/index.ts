@@ -1,4 +1,4 @@
-export { ApiResponse, LOCAL_FAILURE_CODE, SUCCESS_CODE } from './ApiResponse';
+export { ApiResponse, LOCAL_FAILURE_CODE, SUCCESS_CODE } from './ApiResponse.ts';
 export {
   DEFAULT_TIMEOUT_MS,
   DioRequest,
@@ -7,10 +7,10 @@ export {
   type FormFields,
   type QueryParams,
   type RequestOptions,
-} from './DioRequest';
-export { AppException, SignedOutError, isSignedOutError } from './errors';
-export { isGatewayAddress, resolveRequestUrl } from './gatewayAddress';
-export { appSettings, resetAppSettings, setAppSettings, type AppSettings } from './settings';
+} from './DioRequest.ts';
+export { AppException, SignedOutError, isSignedOutError } from './errors.ts';
+export { isGatewayAddress, resolveRequestUrl } from './gatewayAddress.ts';
+export { appSettings, resetAppSettings, setAppSettings, type AppSettings } from './settings.ts';
 export {
   SIGN_OUT_GUARD_MS,
   SIGN_OUT_NOTICE,
@@ -18,5 +18,5 @@ export {
   resetSignOutForTests,
   setSignOutPresenter,
   type SignOutPresenter,
-} from './unauthorized';
-export { TOKEN_KEY, USER_INFO_KEY, UserUtil, type UserInfo } from './UserUtil';
+} from './unauthorized.ts';
+export { TOKEN_KEY, USER_INFO_KEY, UserUtil, type UserInfo } from './UserUtil.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { DioRequest } from './DioRequest';
-import { appSettings, resetAppSettings, setAppSettings } from './settings';
+import { DioRequest } from './DioRequest.ts';
+import { appSettings, resetAppSettings, setAppSettings } from './settings.ts';
 
 afterEach(() => resetAppSettings());
 

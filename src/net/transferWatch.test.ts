@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransferWatch, type TimeoutKind } from './transferWatch';
+import { TransferWatch, type TimeoutKind } from './transferWatch.ts';
 
 const LIMITS = { connect: 100, send: 200, receive: 300 };
 

@@ -1,20 +1,20 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppClock, systemClock } from '../platform/clock';
+import { setAppClock, systemClock } from '../platform/clock.ts';
 import {
   createMemoryStorage,
   createStorageStore,
   setKeyValueStore,
   type KeyValueStore,
-} from '../platform/keyValueStore';
-import { ManualClock } from './testing/manualClock';
+} from '../platform/keyValueStore.ts';
+import { ManualClock } from './testing/manualClock.ts';
 import {
   _handleUnauthorized,
   isSignOutGuarded,
   resetSignOutForTests,
   setSignOutPresenter,
-} from './unauthorized';
-import { UserUtil } from './UserUtil';
+} from './unauthorized.ts';
+import { UserUtil } from './UserUtil.ts';
 
 let clock: ManualClock;
 let store: KeyValueStore;

@@ -1,5 +1,5 @@
-import { appClock, type TimerHandle } from '../platform/clock';
-import { UserUtil } from './UserUtil';
+import { appClock, type TimerHandle } from '../platform/clock.ts';
+import { UserUtil } from './UserUtil.ts';
 
 /** How long one sign-out holds off the next: replies that fail together sign out once. */
 export const SIGN_OUT_GUARD_MS = 2000;

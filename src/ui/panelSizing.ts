@@ -1,21 +1,13 @@
 import { useMemo } from 'react';
-import { useViewportSize } from './viewport.ts';
+import { useViewportSize, windowSize, type ScreenSize } from './viewport.ts';
+
+export type { ScreenSize } from './viewport.ts';
 
 export interface PanelSizing {
   readonly isCompact: boolean;
   /** Width of the simulator's side panels in CSS pixels. */
   readonly width: number;
   readonly factor: number;
-}
-
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-function windowSize(): ScreenSize {
-  if (typeof window === 'undefined') return { width: 0, height: 0 };
-  return { width: window.innerWidth, height: window.innerHeight };
 }
 
 /** Compact screens (shorter side under 600) get 260-wide panels, larger ones 0.24 of the width. */

@@ -1,5 +1,10 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { ScreenSize } from './panelSizing.ts';
+
+/** A width and height in CSS pixels. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
 
 /**
  * The size a page lays itself out in. Normally the window; a page that is drawn turned by 90°
@@ -9,7 +14,8 @@ export const ViewportOverrideContext = createContext<ScreenSize | null>(null);
 
 let cached: ScreenSize = { width: 0, height: 0 };
 
-function windowSize(): ScreenSize {
+/** The window's size now (the last one seen where there is no window); the same object while it holds. */
+export function windowSize(): ScreenSize {
   if (typeof window === 'undefined') return cached;
   const { innerWidth: width, innerHeight: height } = window;
   if (cached.width !== width || cached.height !== height) cached = { width, height };

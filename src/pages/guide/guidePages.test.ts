@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settlePage } from './guidePages';
+import { settlePage } from './guidePages.ts';
 
 describe('settlePage', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captchaFrameUrl, channelMessage } from './CaptchaDialog';
+import { captchaFrameUrl, channelMessage } from './CaptchaDialog.tsx';
 
 describe('captchaFrameUrl', () => {
   it.each([

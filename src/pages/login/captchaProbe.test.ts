@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closedPort, startHttpServer, type LocalServer } from '../../net/testing/localServer';
-import { captchaPageReachable } from './captchaProbe';
+import { closedPort, startHttpServer, type LocalServer } from '../../net/testing/localServer.ts';
+import { captchaPageReachable } from './captchaProbe.ts';
 
 describe('captchaPageReachable', () => {
   let live: LocalServer;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CaptchaResult, createTitleWatcher, readCaptchaMessage } from './captchaResult';
+import { CaptchaResult, createTitleWatcher, readCaptchaMessage } from './captchaResult.ts';
 
 describe('CaptchaResult', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyCodeChange, codeBoxSize, maskPhone } from './codeBoxes';
+import { applyCodeChange, codeBoxSize, maskPhone } from './codeBoxes.ts';
 
 const empty = ['', '', '', '', '', ''];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INCOMPLETE_LOGIN_REPLY, readLoginReply, saveLoginSession } from './loginReply';
+import { INCOMPLETE_LOGIN_REPLY, readLoginReply, saveLoginSession } from './loginReply.ts';
 
 describe('readLoginReply', () => {
   it('takes the token and the user record of a whole reply', () => {

@@ -1,4 +1,4 @@
-import { AppException } from '../../net/errors';
+import { AppException } from '../../net/errors.ts';
 
 export const INCOMPLETE_LOGIN_REPLY = '登录失败：服务器返回数据不完整';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanPhoneInput } from './phone';
+import { cleanPhoneInput } from './phone.ts';
 
 describe('cleanPhoneInput', () => {
   it.each([

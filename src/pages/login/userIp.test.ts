@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getCaptchaUserIp, parseUserIp } from './userIp';
+import { getCaptchaUserIp, parseUserIp } from './userIp.ts';
 
 describe('parseUserIp', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { appSettings } from '../../net/settings';
+import { appSettings } from '../../net/settings.ts';
 
 const IP_MARKER = '当前IP：';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryStorage, createStorageStore } from '../../platform/keyValueStore';
-import { chooseStartRoute, FIRST_LAUNCH_KEY, resolveStartRoute } from './startRoute';
+import { createMemoryStorage, createStorageStore } from '../../platform/keyValueStore.ts';
+import { chooseStartRoute, FIRST_LAUNCH_KEY, resolveStartRoute } from './startRoute.ts';
 
 describe('chooseStartRoute', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore.ts';
 
 export const FIRST_LAUNCH_KEY = 'app_first_launch';
 
