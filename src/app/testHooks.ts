@@ -24,7 +24,7 @@ export function installTestHooks(): void {
   }
   window.__vornTest = {
     request: (path) =>
-      new DioRequest().get(path).then(
+      DioRequest.shared().get(path).then(
         (data) => ({ ok: true, data }),
         (error: unknown) => ({ ok: false, error: String(error), name: (error as Error)?.name }),
       ),

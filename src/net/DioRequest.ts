@@ -9,6 +9,7 @@ import axios, {
 import { ApiResponse, SUCCESS_CODE } from './ApiResponse.ts';
 import { AppException, SignedOutError } from './errors.ts';
 import { isGatewayAddress, resolveRequestUrl } from './gatewayAddress.ts';
+import { isJsonObject } from './json.ts';
 import { appSettings } from './settings.ts';
 import { TransferWatch, type TimeoutKind, type TransferTimeouts } from './transferWatch.ts';
 import { _handleUnauthorized } from './unauthorized.ts';
@@ -86,10 +87,6 @@ const CONNECTION_CODES = new Set([
   'EADDRNOTAVAIL',
   'EPIPE',
 ]);
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return Object.prototype.toString.call(value) === '[object Object]';
-}
 
 /** The text form of a JSON value, as a message: texts as they are, structures as JSON. */
 function textOf(value: unknown): string {
@@ -175,6 +172,18 @@ function toBytes(data: unknown): Uint8Array {
  * failure into an `AppException` carrying the user's Chinese message. HTTP 401 ends the session.
  */
 export class DioRequest {
+  private static sharedClient: DioRequest | null = null;
+
+  /**
+   * The app's client for the gateway that is set now. Endpoint modules send through it rather than
+   * each making its own; a changed gateway setting gets a client of its own on the next call.
+   */
+  static shared(): DioRequest {
+    const baseUrl = appSettings().apiBaseUrl;
+    if (DioRequest.sharedClient?.baseUrl !== baseUrl) DioRequest.sharedClient = new DioRequest({ baseUrl });
+    return DioRequest.sharedClient;
+  }
+
   readonly baseUrl: string;
   private readonly client: AxiosInstance;
   private readonly timeouts: TransferTimeouts;

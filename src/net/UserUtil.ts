@@ -1,14 +1,11 @@
 import { keyValueStore } from '../platform/keyValueStore.ts';
+import { isJsonObject } from './json.ts';
 
 export const TOKEN_KEY = 'token';
 export const USER_INFO_KEY = 'userInfo';
 
 /** The stored user record: the "info" object of the sign-in reply, as the server sent it. */
 export type UserInfo = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return Object.prototype.toString.call(value) === '[object Object]';
-}
 
 /** The record in `text`, or null when the text is not the JSON of an object. */
 function decodeRecord(text: string | null): UserInfo | null {

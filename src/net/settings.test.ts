@@ -23,4 +23,14 @@ describe('appSettings', () => {
     expect(appSettings().apiBaseUrl).not.toBe('https://gw.example.com/api');
     expect(client.baseUrl).toBe('https://gw.example.com/api');
   });
+
+  it('gives one shared client per gateway setting', () => {
+    setAppSettings({ apiBaseUrl: 'https://gw.example.com/api' });
+    const shared = DioRequest.shared();
+    expect(DioRequest.shared()).toBe(shared);
+    expect(shared.baseUrl).toBe('https://gw.example.com/api');
+    setAppSettings({ apiBaseUrl: 'https://other.example.com' });
+    expect(DioRequest.shared().baseUrl).toBe('https://other.example.com');
+    expect(shared.baseUrl).toBe('https://gw.example.com/api');
+  });
 });

@@ -11,14 +11,12 @@ import { Icon } from '@iconify/react/offline';
 import backIcon from '@iconify-icons/ic/round-arrow-back-ios-new';
 import shieldIcon from '@iconify-icons/ic/round-verified-user';
 import { useIsMounted, useNavigator, useRouteArgs } from '../../app/RouteContext.tsx';
-import { DioRequest } from '../../net/DioRequest.ts';
-import { UserUtil } from '../../net/UserUtil.ts';
 import { appClock, type TimerHandle } from '../../platform/clock.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { showErrorToast, showToast } from '../../ui/toast.tsx';
 import { passCaptcha } from './CaptchaDialog.tsx';
 import { applyCodeChange, CODE_LENGTH, codeBoxSize, maskPhone } from './codeBoxes.ts';
-import { saveLoginSession } from './loginReply.ts';
+import { signInWithCode } from './loginReply.ts';
 import { requestSmsCode } from './smsCode.ts';
 import './login.css';
 
@@ -117,8 +115,7 @@ export function VerCode() {
     verifyingNow.current = true;
     setVerifying(true);
     try {
-      const data = await new DioRequest().post('/admin/acl/login', { username: phone, password: code });
-      await saveLoginSession(data, UserUtil);
+      await signInWithCode(phone, code);
       if (isMounted()) {
         showToast('登录成功');
         void navigator.pushNamedAndRemoveUntil('/', () => false);

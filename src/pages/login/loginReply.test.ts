@@ -1,27 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { INCOMPLETE_LOGIN_REPLY, readLoginReply, saveLoginSession } from './loginReply.ts';
-
-describe('readLoginReply', () => {
-  it('takes the token and the user record of a whole reply', () => {
-    const info = { id: 7, nickName: '张三' };
-    expect(readLoginReply({ token: 'abc', info })).toEqual({ token: 'abc', info });
-  });
-
-  it.each([
-    ['no data', undefined],
-    ['a text', 'abc'],
-    ['a list', [{ token: 'abc', info: { id: 1 } }]],
-    ['no token', { info: { id: 1 } }],
-    ['an empty token', { token: '', info: { id: 1 } }],
-    ['a blank token', { token: '  ', info: { id: 1 } }],
-    ['no user record', { token: 'abc' }],
-    ['a user record that is a list', { token: 'abc', info: [1] }],
-    ['a user record that is a text', { token: 'abc', info: '{"id":1}' }],
-    ['an empty user record', { token: 'abc', info: {} }],
-  ])('refuses a reply with %s', (_label, data) => {
-    expect(() => readLoginReply(data)).toThrow(INCOMPLETE_LOGIN_REPLY);
-  });
-});
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { INCOMPLETE_LOGIN_REPLY } from '../../net/api/acl.ts';
+import { resetAppSettings, setAppSettings } from '../../net/settings.ts';
+import { sendJson, startHttpServer, type LocalServer } from '../../net/testing/localServer.ts';
+import { saveLoginSession, signInWithCode } from './loginReply.ts';
 
 describe('saveLoginSession', () => {
   function fakeStore(failOn?: 'token' | 'info') {
@@ -55,14 +37,40 @@ describe('saveLoginSession', () => {
     expect(store.stored).toEqual({ token: 'abc', info: { id: 3 } });
   });
 
-  it.each([{ info: { id: 1 } }, { token: 'abc' }, { token: '', info: { id: 1 } }, null])(
-    'stores nothing for the incomplete reply %j',
-    async (data) => {
+  describe('signing in with the code', () => {
+    let data: unknown = null;
+    let gateway: LocalServer;
+
+    beforeAll(async () => {
+      gateway = await startHttpServer((_req, res) => sendJson(res, 200, { code: 20000, data }));
+      setAppSettings({ apiBaseUrl: gateway.origin });
+    });
+
+    afterAll(async () => {
+      resetAppSettings();
+      await gateway.close();
+    });
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([{ info: { id: 1 } }, { token: 'abc' }, { token: '', info: { id: 1 } }, null])(
+      'stores nothing for the incomplete reply %j',
+      async (reply) => {
+        vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+        data = reply;
+        const store = fakeStore();
+        await expect(signInWithCode('13800000000', '123456', store)).rejects.toThrow(INCOMPLETE_LOGIN_REPLY);
+        expect(store.writes).toEqual([]);
+      },
+    );
+
+    it('stores the session of a whole reply', async () => {
+      data = { token: 'abc', info: { id: 3 } };
       const store = fakeStore();
-      await expect(saveLoginSession(data, store)).rejects.toThrow(INCOMPLETE_LOGIN_REPLY);
-      expect(store.writes).toEqual([]);
-    },
-  );
+      await signInWithCode('13800000000', '123456', store);
+      expect(store.stored).toEqual({ token: 'abc', info: { id: 3 } });
+    });
+  });
 
   it('takes the token back when the user record cannot be written', async () => {
     const store = fakeStore('info');
