@@ -5,14 +5,20 @@
 import { wholeSceneBuilder } from '../src/sim/builder/wholeSceneBuilder.ts';
 import { FormulaResultApplier } from '../src/sim/engine/adapters/formulaResultApplier.ts';
 import { SimulationSnapshotBuilder } from '../src/sim/engine/adapters/simulationSnapshotBuilder.ts';
-import { CalculationEngine } from '../src/sim/engine/calculationEngine.ts';
-import { SimulationSnapshot } from '../src/sim/engine/contracts/simulationSnapshot.ts';
-import { SimulationTickResult } from '../src/sim/engine/contracts/simulationTickResult.ts';
 import { SimulationTickExecutor } from '../src/sim/engine/executor/simulationTickExecutor.ts';
 import type { JsonMap } from '../src/sim/platform/numbers.ts';
 import { ChangeNotifier } from '../src/sim/platform/changeNotifier.ts';
 import { setPrintSink } from '../src/sim/platform/print.ts';
 import { seededRandom, setRandomFactory } from '../src/sim/platform/random.ts';
+import { createAppFormulaEngine } from '../src/sim/worker/appFormulaEngine.ts';
+import {
+  encodeHostMessage,
+  encodeWorkerMessage,
+  readHostMessage,
+  readWorkerMessage,
+  tickDone,
+  tickRequest,
+} from '../src/sim/worker/protocol.ts';
 import type { BenchResult } from './types.ts';
 import { workerThreadsSpawner } from './workerThreadsTransport.ts';
 
@@ -45,7 +51,7 @@ function measure(procedure: string): TickSamples {
   const plant = wholeSceneBuilder.build(procedure);
   const snapshotBuilder = new SimulationSnapshotBuilder();
   const applier = new FormulaResultApplier();
-  const engine = new CalculationEngine();
+  const engine = createAppFormulaEngine();
   const notifier = new ChangeNotifier();
   notifier.addListener(() => {});
 
@@ -59,23 +65,24 @@ function measure(procedure: string): TickSamples {
     // Main thread: snapshot and request message.
     let start = performance.now();
     const snapshot = snapshotBuilder.build(plant, tick);
-    const request = copy({ requestId: tick + 1, snapshot: snapshot.toMessage() });
+    const request = copy(encodeHostMessage(tickRequest(tick + 1, snapshot)));
     let main = performance.now() - start;
 
     // Worker: decode, tick, encode.
     start = performance.now();
-    const received = SimulationSnapshot.fromMessage(request['snapshot'] as JsonMap);
+    const received = readHostMessage(request);
+    if (received?.kind !== 'tick') throw new Error('the worker could not read its request');
     const tickStart = performance.now();
-    const result = engine.tickAll(received);
+    const result = engine.tickAll(received.snapshot);
     const tickEnd = performance.now();
-    const reply = { requestId: tick + 1, result: result.toMessage() };
+    const reply = encodeWorkerMessage(tickDone(tick + 1, result));
     const worker = performance.now() - start;
 
     // Main thread: reply message, apply, notify.
     start = performance.now();
-    const answer = copy(reply);
-    const decoded = SimulationTickResult.fromMessage(answer['result'] as JsonMap);
-    if (snapshot.inputRevision === tick && applier.apply(plant, decoded)) notifier.notifyListeners();
+    const answer = readWorkerMessage(copy(reply));
+    if (answer?.kind !== 'tickDone') throw new Error('the host could not read the reply');
+    if (snapshot.inputRevision === tick && applier.apply(plant, answer.result)) notifier.notifyListeners();
     main += performance.now() - start;
 
     if (tick >= warmUp) {

@@ -9,15 +9,20 @@ import type { FormulaWorkerSpawner } from '../src/sim/engine/executor/transport.
 function entryUrl(root: string): URL {
   const tsxApi = import.meta.resolve('tsx/esm/api');
   const main = pathToFileURL(join(root, 'src/sim/worker/formulaWorkerMain.ts')).href;
+  const engine = pathToFileURL(join(root, 'src/sim/worker/appFormulaEngine.ts')).href;
   const code = `
     import { parentPort } from 'node:worker_threads';
     const { register } = await import(${JSON.stringify(tsxApi)});
     register();
     const { simulationWorkerMain } = await import(${JSON.stringify(main)});
-    simulationWorkerMain({
-      postMessage: (message) => parentPort.postMessage(message),
-      onMessage: (handler) => parentPort.on('message', handler),
-    });`;
+    const { createAppFormulaEngine } = await import(${JSON.stringify(engine)});
+    simulationWorkerMain(
+      {
+        postMessage: (message) => parentPort.postMessage(message),
+        onMessage: (handler) => parentPort.on('message', handler),
+      },
+      createAppFormulaEngine,
+    );`;
   return new URL(`data:text/javascript,${encodeURIComponent(code)}`);
 }
 

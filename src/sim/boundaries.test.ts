@@ -61,6 +61,20 @@ describe('simulator core boundaries', () => {
     expect(problems).toEqual([]);
   });
 
+  it('keeps the engine free of the handlers: the worker entry hands them over', () => {
+    const engineRoot = join(simRoot, 'engine');
+    const formulasRoot = join(simRoot, 'formulas');
+    const problems = sourceFiles(engineRoot)
+      .filter((file) => !file.endsWith('.test.ts'))
+      .flatMap((file) =>
+        importsOf(file)
+          .filter((specifier) => specifier.startsWith('.'))
+          .filter((specifier) => !relative(formulasRoot, resolve(dirname(file), specifier)).startsWith('..'))
+          .map((specifier) => `${relative(simRoot, file)} imports ${specifier}`),
+      );
+    expect(problems).toEqual([]);
+  });
+
   it('type-checks without the DOM library', () => {
     const files = sourceFiles(simRoot).filter((f) => !/\.test\.ts$/.test(f) && !/\.(js|mjs)$/.test(f));
     const program = ts.createProgram(files, {

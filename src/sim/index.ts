@@ -99,8 +99,17 @@ export type {
 } from './engine/executor/transport.ts';
 export { inProcessSpawner } from './engine/executor/inProcessTransport.ts';
 export { webWorkerSpawner } from './engine/executor/webWorkerTransport.ts';
-export { defaultFormulaWorkerSpawner } from './engine/executor/defaultSpawner.ts';
+export { defaultFormulaWorkerSpawner } from './worker/defaultSpawner.ts';
 export { simulationWorkerMain } from './worker/formulaWorkerMain.ts';
+export { createAppFormulaEngine } from './worker/appFormulaEngine.ts';
+export {
+  encodeHostMessage,
+  encodeWorkerMessage,
+  readHostMessage,
+  readWorkerMessage,
+  type HostMessage,
+  type WorkerMessage,
+} from './worker/protocol.ts';
 export { SimulationTimer } from './timer/simulationTimer.ts';
 export {
   SimulationController,

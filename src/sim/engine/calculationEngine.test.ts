@@ -6,6 +6,7 @@ import { FormulaResult } from './contracts/formulaResult.ts';
 import { FormulaUpdate, FormulaUpdateTarget } from './contracts/formulaUpdate.ts';
 import { ProcessSnapshot, SimulationSnapshot } from './contracts/simulationSnapshot.ts';
 import { SimulationTickResult } from './contracts/simulationTickResult.ts';
+import { createAppFormulaEngine } from '../worker/appFormulaEngine.ts';
 
 const point = (processName: string, id: string, value: number | boolean) =>
   new FormulaUpdate(processName, FormulaUpdateTarget.pointValue, id, value);
@@ -179,8 +180,10 @@ describe('CalculationEngine.tickAll', () => {
     ]);
   });
 
-  it('registers the whole catalogue by default', () => {
-    const ids = new CalculationEngine().registry.getAll().map((formula) => formula.id);
+  it("runs the whole catalogue in the app's worker", () => {
+    const ids = createAppFormulaEngine()
+      .registry.getAll()
+      .map((formula) => formula.id);
     expect(ids).toHaveLength(17);
     expect(ids[0]).toBe('sulfurBurn.fanStartup');
     expect(ids[16]).toBe('wasteHeatBoiler.feedWater');

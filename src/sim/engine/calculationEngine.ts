@@ -2,7 +2,6 @@
 // included, sees the snapshot as the handlers before it left it; its own updates pass through the
 // point transitions first. Handlers and transitions live as long as the engine, i.e. one worker.
 import { print } from '../platform/print.ts';
-import { buildAllFormulas } from '../formulas/formulaCatalog.ts';
 import type { AbstractFormula } from './contracts/abstractFormula.ts';
 import { isNonFiniteUpdate, type FormulaUpdate } from './contracts/formulaUpdate.ts';
 import type { SimulationSnapshot } from './contracts/simulationSnapshot.ts';
@@ -16,7 +15,8 @@ export class CalculationEngine {
   /** Handler, process and id of every non-finite value already reported. */
   private readonly reportedNonFinite = new Set<string>();
 
-  constructor(formulas: readonly AbstractFormula[] = buildAllFormulas()) {
+  /** The handlers come from whoever builds the engine: the worker entry gives the whole catalogue. */
+  constructor(formulas: readonly AbstractFormula[]) {
     this._registerFormulas(formulas);
   }
 

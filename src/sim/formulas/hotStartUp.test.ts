@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { wholeSceneBuilder } from '../builder/wholeSceneBuilder.ts';
 import { FormulaResultApplier } from '../engine/adapters/formulaResultApplier.ts';
 import { SimulationSnapshotBuilder } from '../engine/adapters/simulationSnapshotBuilder.ts';
-import { CalculationEngine } from '../engine/calculationEngine.ts';
 import type { WholeData } from '../model/wholeData.ts';
 import { setPrintSink } from '../platform/print.ts';
 import { seededRandom, setRandomFactory } from '../platform/random.ts';
@@ -19,6 +18,7 @@ import {
 } from '../processData/index.ts';
 import type { ProcessSectionData } from '../processData/processData.ts';
 import { hotStartUpScript } from '../steps/script/hotStartUpScript.ts';
+import { createAppFormulaEngine } from '../worker/appFormulaEngine.ts';
 import {
   adjustUntilHeld,
   operationValuesHold,
@@ -37,7 +37,7 @@ const settlingSections = ['sulfurBurn', 'wasteHeatBoiler', 'lowTempExHot'] as co
 
 class PlantRun {
   readonly plant: WholeData = wholeSceneBuilder.build('hotStartUpStep');
-  private readonly engine = new CalculationEngine();
+  private readonly engine = createAppFormulaEngine();
   private readonly snapshots = new SimulationSnapshotBuilder();
   private readonly applier = new FormulaResultApplier();
   private revision = 0;

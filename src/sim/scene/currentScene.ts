@@ -4,7 +4,7 @@
 import { SimulationController } from '../controller/simulationController.ts';
 import { FormulaResultApplier } from '../engine/adapters/formulaResultApplier.ts';
 import { SimulationSnapshotBuilder } from '../engine/adapters/simulationSnapshotBuilder.ts';
-import { defaultFormulaWorkerSpawner } from '../engine/executor/defaultSpawner.ts';
+import { defaultFormulaWorkerSpawner } from '../worker/defaultSpawner.ts';
 import { SimulationTickExecutor } from '../engine/executor/simulationTickExecutor.ts';
 import type { FormulaWorkerSpawner } from '../engine/executor/transport.ts';
 import { wholeSceneBuilder } from '../builder/wholeSceneBuilder.ts';

@@ -99,3 +99,65 @@ describe('executor over the in-process worker', () => {
     expect((await executor.executeAll(snapshotWith(3))).updates[0].value).toBe(3);
   });
 });
+
+/** Counts its own calls, as a handler with a loop state would: the count lives as long as its engine. */
+function countingEngine() {
+  let calls = 0;
+  const counter: AbstractFormula = {
+    id: 'deaerator.counter',
+    processName: 'deaerator',
+    processPriority: 1,
+    priority: 1,
+    shouldRun: () => true,
+    calculate: () => {
+      calls += 1;
+      return new FormulaResult(true, [
+        new FormulaUpdate('deaerator', FormulaUpdateTarget.pointValue, 'x', calls),
+      ]);
+    },
+  };
+  return new CalculationEngine([counter]);
+}
+
+describe('engine reset', () => {
+  it('starts the handlers over in the same worker, after the requests sent before it', async () => {
+    let builds = 0;
+    let spawned = 0;
+    const spawn = inProcessSpawner(() => {
+      builds += 1;
+      return countingEngine();
+    });
+    const executor = new SimulationTickExecutor({
+      spawner: (events) => {
+        spawned += 1;
+        return spawn(events);
+      },
+      scheduler: new ManualScheduler(),
+    });
+    expect(executor.resetEngine()).toBe(false);
+    const value = async () => (await executor.executeAll(snapshotWith(0))).updates[0].value;
+    expect(await value()).toBe(1);
+    const beforeReset = executor.executeAll(snapshotWith(0));
+    expect(executor.resetEngine()).toBe(true);
+    expect((await beforeReset).updates[0].value).toBe(2);
+    expect(await value()).toBe(1);
+    expect([builds, spawned]).toEqual([2, 1]);
+  });
+
+  it('ends the worker when the fresh engine cannot be built, and the next tick starts a new one', async () => {
+    let builds = 0;
+    const executor = new SimulationTickExecutor({
+      spawner: inProcessSpawner(() => {
+        builds += 1;
+        if (builds === 2) throw new Error('no catalogue');
+        return countingEngine();
+      }),
+      scheduler: new ManualScheduler(),
+    });
+    await executor.executeAll(snapshotWith(0));
+    executor.resetEngine();
+    const next = executor.executeAll(snapshotWith(0)).catch((error: Error) => error.message);
+    expect(await next).toMatch(/^Formula worker isolate crashed\.\nError: no catalogue/);
+    expect((await executor.executeAll(snapshotWith(0))).updates[0].value).toBe(1);
+  });
+});

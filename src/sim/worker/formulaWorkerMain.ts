@@ -1,30 +1,42 @@
 // The formula worker's main loop, over any port: the module Web Worker, the in-process transport and
 // Node worker threads all run this same function. Each request is handled on its own: a failing tick
-// becomes an error reply and the worker goes on serving.
-import { CalculationEngine } from '../engine/calculationEngine.ts';
-import { SimulationSnapshot } from '../engine/contracts/simulationSnapshot.ts';
-import { workerReadyMessage, type FormulaWorkerPort } from '../engine/executor/transport.ts';
-import { isJsonMap } from '../platform/numbers.ts';
+// becomes an error reply and the worker goes on serving. The worker owns its engine; what the engine
+// computes with (the handler catalogue) comes from the entry that starts the loop.
+import type { CalculationEngine } from '../engine/calculationEngine.ts';
+import type { FormulaWorkerPort } from '../engine/executor/transport.ts';
 import { errorText, stackText } from '../platform/print.ts';
+import {
+  encodeWorkerMessage,
+  readHostMessage,
+  readyNotice,
+  tickDone,
+  tickFailed,
+  type WorkerMessage,
+} from './protocol.ts';
 
-/** Builds the worker's one engine, then reports ready. */
-export function simulationWorkerMain(
-  port: FormulaWorkerPort,
-  createEngine: () => CalculationEngine = () => new CalculationEngine(),
-): void {
-  const engine = createEngine();
-  port.onMessage((message) => {
-    if (!isJsonMap(message)) return;
-    const requestId = message['requestId'];
-    if (typeof requestId !== 'number' || !Number.isInteger(requestId)) return;
-    try {
-      const snapshotMessage = message['snapshot'];
-      if (!isJsonMap(snapshotMessage)) throw new TypeError('Request "snapshot" is not a map.');
-      const result = engine.tickAll(SimulationSnapshot.fromMessage(snapshotMessage));
-      port.postMessage({ requestId, result: result.toMessage() });
-    } catch (error) {
-      port.postMessage({ requestId, error: errorText(error), stackTrace: stackText(error) });
+/** Builds the worker's engine, then reports ready. A reset request builds a fresh one. */
+export function simulationWorkerMain(port: FormulaWorkerPort, createEngine: () => CalculationEngine): void {
+  let engine = createEngine();
+  const send = (message: WorkerMessage) => port.postMessage(encodeWorkerMessage(message));
+  port.onMessage((raw) => {
+    const message = readHostMessage(raw);
+    if (message === null) return;
+    switch (message.kind) {
+      case 'reset':
+        // An engine that cannot be built ends the worker, as it would at start.
+        engine = createEngine();
+        return;
+      case 'unreadable':
+        send(tickFailed(message.requestId, errorText(message.error), stackText(message.error)));
+        return;
+      case 'tick':
+        try {
+          send(tickDone(message.requestId, engine.tickAll(message.snapshot)));
+        } catch (error) {
+          send(tickFailed(message.requestId, errorText(error), stackText(error)));
+        }
+        return;
     }
   });
-  port.postMessage({ ...workerReadyMessage });
+  send(readyNotice);
 }

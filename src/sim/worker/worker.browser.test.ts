@@ -42,13 +42,15 @@ function faultyExecutor(requestTimeoutMs = 10_000) {
 }
 
 describe('formula worker in the browser', () => {
-  it("ticks the whole plant through the app's module worker, reusing it", async () => {
+  it("ticks the whole plant through the app's module worker, reusing it across an engine reset", async () => {
     const executor = new SimulationTickExecutor({ spawner: webWorkerSpawner() });
     const first = await executor.executeAll(plantSnapshot());
     const second = await executor.executeAll(plantSnapshot());
     expect(first).toBeInstanceOf(SimulationTickResult);
     expect(second).toBeInstanceOf(SimulationTickResult);
     expect(executor.lastRequestId).toBe(2);
+    expect(executor.resetEngine()).toBe(true);
+    expect(await executor.executeAll(plantSnapshot())).toBeInstanceOf(SimulationTickResult);
     executor.dispose();
   });
 

@@ -14,7 +14,7 @@ const hostClone = (globalThis as unknown as { structuredClone?: Clone }).structu
 /** Messages cross as copies, as between threads. */
 const copyMessage: Clone = hostClone ? (value) => hostClone(value) : jsonDeepCopy;
 
-export function inProcessSpawner(createEngine?: () => CalculationEngine): FormulaWorkerSpawner {
+export function inProcessSpawner(createEngine: () => CalculationEngine): FormulaWorkerSpawner {
   return (events) => {
     let alive = true;
     let workerHandler: ((message: unknown) => void) | null = null;

@@ -5,7 +5,8 @@ import { FormulaUpdate, FormulaUpdateTarget } from '../contracts/formulaUpdate.t
 import { SimulationSnapshot } from '../contracts/simulationSnapshot.ts';
 import { SimulationTickResult } from '../contracts/simulationTickResult.ts';
 import { SimulationTickExecutor } from './simulationTickExecutor.ts';
-import { workerReadyMessage, type FormulaWorkerEvents, type FormulaWorkerSpawner } from './transport.ts';
+import { encodeWorkerMessage, readyNotice } from '../../worker/protocol.ts';
+import type { FormulaWorkerEvents, FormulaWorkerSpawner } from './transport.ts';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -16,7 +17,7 @@ class FakeWorker {
   constructor(readonly events: FormulaWorkerEvents) {}
 
   ready(): void {
-    this.events.message({ ...workerReadyMessage });
+    this.events.message(encodeWorkerMessage(readyNotice));
   }
 
   reply(requestId: number, result = new SimulationTickResult(true, [])): void {

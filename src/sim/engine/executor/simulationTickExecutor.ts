@@ -2,16 +2,17 @@
 // matches replies by request id. A worker that crashes, exits or stops answering is discarded and
 // every request waiting on it fails, so the next tick starts a fresh worker; browsers give no exit
 // notice, which is why each request also carries a time-out.
-import { isJsonMap, type JsonMap } from '../../platform/numbers.ts';
 import { hostScheduler, type Scheduler, type TimerHandle } from '../../platform/timers.ts';
-import type { SimulationSnapshot } from '../contracts/simulationSnapshot.ts';
-import { SimulationTickResult } from '../contracts/simulationTickResult.ts';
 import {
-  isWorkerReadyMessage,
-  type FormulaWorkerEvents,
-  type FormulaWorkerSpawner,
-  type FormulaWorkerTransport,
-} from './transport.ts';
+  encodeHostMessage,
+  readWorkerMessage,
+  resetRequest,
+  tickRequest,
+  type HostMessage,
+} from '../../worker/protocol.ts';
+import type { SimulationSnapshot } from '../contracts/simulationSnapshot.ts';
+import type { SimulationTickResult } from '../contracts/simulationTickResult.ts';
+import type { FormulaWorkerEvents, FormulaWorkerSpawner, FormulaWorkerTransport } from './transport.ts';
 
 export const workerDisposedText = 'Formula worker isolate was disposed.';
 export const workerExitedText = 'Formula worker isolate exited.';
@@ -121,10 +122,15 @@ export class SimulationTickExecutor {
     this.startTimeoutMs = options.startTimeoutMs ?? 15000;
   }
 
-  async executeAll(snapshot: SimulationSnapshot): Promise<SimulationTickResult> {
-    await this._ensureWorker();
+  /** With a ready worker the request is sent at once, so requests and resets keep their order. */
+  executeAll(snapshot: SimulationSnapshot): Promise<SimulationTickResult> {
+    if (this.workerPort) return this._request(snapshot);
+    return this._ensureWorker().then(() => this._request(snapshot));
+  }
+
+  private _request(snapshot: SimulationSnapshot): Promise<SimulationTickResult> {
     const port = this.workerPort;
-    if (!port) throw new Error(workerNotStartedText);
+    if (!port) return Promise.reject(new Error(workerNotStartedText));
     this.lastRequestId += 1;
     const requestId = this.lastRequestId;
     const request: PendingRequest = { completion: completion<SimulationTickResult>(), timeout: null };
@@ -133,11 +139,23 @@ export class SimulationTickExecutor {
       if (this.pending.get(requestId) === request) this._discardWorker(new Error(workerTimedOutText));
     });
     try {
-      port.post({ requestId, snapshot: snapshot.toMessage() });
+      send(port, tickRequest(requestId, snapshot));
     } catch (error) {
       this._settle(requestId)?.reject(asError(error));
     }
     return request.completion.promise;
+  }
+
+  /**
+   * Has a ready worker start its engine over (handler loop states and running transitions are
+   * dropped) without the cost of a new worker. Requests sent before are answered by the old engine.
+   * False when no worker is ready; the next worker starts with a fresh engine anyway.
+   */
+  resetEngine(): boolean {
+    const port = this.workerPort;
+    if (!port) return false;
+    send(port, resetRequest);
+    return true;
   }
 
   /** Ends the worker and fails everything waiting on it; the next `executeAll` starts a new one. */
@@ -194,13 +212,26 @@ export class SimulationTickExecutor {
     }
   }
 
-  private _onWorkerMessage(connection: WorkerConnection, message: unknown): void {
-    if (!isJsonMap(message)) return;
-    if (isWorkerReadyMessage(message)) {
+  private _onWorkerMessage(connection: WorkerConnection, raw: unknown): void {
+    const message = readWorkerMessage(raw);
+    if (message === null) return;
+    if (message.kind === 'ready') {
       connection.ready.resolve();
       return;
     }
-    this._handleReply(message);
+    const request = this._settle(message.requestId);
+    if (!request) return;
+    switch (message.kind) {
+      case 'tickDone':
+        request.resolve(message.result);
+        return;
+      case 'tickFailed':
+        request.reject(new Error(`${message.error}\n${message.stackTrace}`));
+        return;
+      case 'unreadable':
+        request.reject(message.error);
+        return;
+    }
   }
 
   /** A crash counts as crash and exit: the worker is of no further use. */
@@ -212,27 +243,6 @@ export class SimulationTickExecutor {
   private _onWorkerExit(connection: WorkerConnection): void {
     if (this.receivePort !== connection) return;
     this._discardWorker(new Error(workerExitedText));
-  }
-
-  private _handleReply(message: JsonMap): void {
-    const requestId = message['requestId'];
-    if (typeof requestId !== 'number' || !Number.isInteger(requestId)) return;
-    const request = this._settle(requestId);
-    if (!request) return;
-    const errorValue = message['error'];
-    if (errorValue === undefined || errorValue === null) {
-      try {
-        const result = message['result'];
-        if (!isJsonMap(result)) throw new TypeError('Reply "result" is not a map.');
-        request.resolve(SimulationTickResult.fromMessage(result));
-      } catch (error) {
-        request.reject(asError(error));
-      }
-      return;
-    }
-    const stack = message['stackTrace'];
-    const stackText = stack === undefined || stack === null ? '' : String(stack);
-    request.reject(new Error(`${String(errorValue)}\n${stackText}`));
   }
 
   /** Takes a waiting request out of `pending` and stops its time-out. */
@@ -269,6 +279,10 @@ export class SimulationTickExecutor {
     this.workerPort = null;
     terminateQuietly(thread);
   }
+}
+
+function send(port: FormulaWorkerTransport, message: HostMessage): void {
+  port.post(encodeHostMessage(message));
 }
 
 function terminateQuietly(transport: FormulaWorkerTransport | null): void {

@@ -1,6 +1,6 @@
 // The executor's view of its worker, whatever runs it: a module Web Worker in the app, the same main
-// loop in-process or in a Node worker thread in tests and benchmarks. Messages are plain maps; the
-// transport copies them across the boundary.
+// loop in-process or in a Node worker thread in tests and benchmarks. Messages are the plain maps of
+// the worker protocol (worker/protocol.ts); the transport copies them across the boundary.
 import type { JsonMap } from '../../platform/numbers.ts';
 
 /** What a worker reports to its host. Events of a terminated worker must not be delivered. */
@@ -21,13 +21,6 @@ export interface FormulaWorkerTransport {
 
 /** Starts one worker. Throws when the worker cannot be started at all. */
 export type FormulaWorkerSpawner = (events: FormulaWorkerEvents) => FormulaWorkerTransport;
-
-/** The worker's first message: its engine is built and it takes requests. */
-export const workerReadyMessage: Readonly<JsonMap> = Object.freeze({ ready: true });
-
-export function isWorkerReadyMessage(message: JsonMap): boolean {
-  return message['ready'] === true && !('requestId' in message);
-}
 
 /** The worker side of a transport: where the worker main loop posts and listens. */
 export interface FormulaWorkerPort {
