@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type http from 'node:http';
+import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppClock, systemClock } from '../platform/clock.ts';
 import {
@@ -445,5 +446,30 @@ describe('session token', () => {
     expect(await echoToken('/any/echo')).toBe('first');
     await UserUtil.saveToken('second');
     expect(await echoToken('/any/echo')).toBe('second');
+  });
+});
+
+describe('one HTTP client for all instances', () => {
+  it('makes no HTTP client of its own per instance or per call', async () => {
+    await api.get('/envelope/ok');
+    const create = vi.spyOn(axios, 'create');
+    try {
+      for (let i = 0; i < 3; i++) expect(await new DioRequest().get('/envelope/ok')).toMatchObject({ id: 7 });
+      expect(create).not.toHaveBeenCalled();
+    } finally {
+      create.mockRestore();
+    }
+  });
+
+  it('gives each instance its own gateway, for addresses and for the token', async () => {
+    await UserUtil.saveToken('t-9');
+    const elsewhere = new DioRequest({ baseUrl: `${otherPort.origin}/api` });
+    const [mine, theirs] = await Promise.all([
+      api.get<{ path: string; token: unknown }>('/any/echo'),
+      elsewhere.get<{ path: string; token: unknown }>('/any/echo'),
+    ]);
+    expect(mine).toMatchObject({ path: '/api/any/echo', token: 't-9' });
+    expect(theirs).toMatchObject({ path: '/api/any/echo', token: 't-9' });
+    expect(await elsewhere.get(`${gateway.origin}/api/any/echo`)).toMatchObject({ token: null });
   });
 });

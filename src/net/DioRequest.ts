@@ -135,10 +135,7 @@ function _handleResponseFull<T>(body: unknown): ApiResponse<T> {
 }
 
 function statusFailure(status: number, body: unknown): Error {
-  if (status === 401) {
-    _handleUnauthorized();
-    return new _UnauthorizedException();
-  }
+  if (status === 401) return new _UnauthorizedException();
   const known = STATUS_MESSAGES[status];
   if (known) return new RequestFailure(known);
   if (isJsonObject(body)) return new RequestFailure(messageOr(body, '请求失败'));
@@ -167,9 +164,78 @@ function toBytes(data: unknown): Uint8Array {
 }
 
 /**
- * The REST client of the app. Each instance owns its HTTP client, addresses the gateway, sends the
- * stored token to the gateway only, checks the {code, message, data} envelope and turns every
- * failure into an `AppException` carrying the user's Chinese message. HTTP 401 ends the session.
+ * What one kind of operation makes of an exchange: of the reply body, of an ended session, and of
+ * a failure that is neither a request failure nor the 401 (passed on unchanged without `wrap`).
+ */
+interface Outcome<R> {
+  read(body: unknown): R;
+  signedOut(): R;
+  wrap?(failure: unknown): Error;
+}
+
+/** `get`, `post`, `delete`: the envelope's data; an ended session is a failure without a second toast. */
+const dataOutcome = <T>(): Outcome<T> => ({
+  read: (body) => _handleResponse(body) as T,
+  signedOut: () => {
+    throw new SignedOutError();
+  },
+});
+
+/** The `ApiResponse` operations: the whole envelope; an ended session is code -1 with no message. */
+const fullOutcome = <T>(): Outcome<ApiResponse<T>> => ({
+  read: (body) => _handleResponseFull<T>(body),
+  signedOut: () => ApiResponse.localFailure<T>(''),
+});
+
+const uploadOutcome = <T>(): Outcome<ApiResponse<T>> => ({
+  ...fullOutcome<T>(),
+  wrap: (failure) => new AppException(`上传异常: ${String(failure)}`),
+});
+
+const downloadOutcome: Outcome<Uint8Array> = {
+  read: toBytes,
+  signedOut: () => new Uint8Array(0),
+  wrap: (failure) => new AppException(`下载异常: ${String(failure)}`),
+};
+
+/**
+ * Adds "X-Token" with the stored token to requests addressed to the gateway, and to no others.
+ * Every request carries the base address of the `DioRequest` that sends it, which is its gateway.
+ */
+async function attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const gateway = config.baseURL ?? '';
+  const target = resolveRequestUrl(gateway, config.url ?? '');
+  const token = await UserUtil.getToken();
+  if (token && gateway !== '' && isGatewayAddress(target, gateway)) config.headers.set('X-Token', token);
+  else config.headers.delete('X-Token');
+  return config;
+}
+
+let httpClient: AxiosInstance | null = null;
+
+/** The one HTTP client of the app, made on first use; each request names its own base address. */
+function sharedHttpClient(): AxiosInstance {
+  if (httpClient) return httpClient;
+  httpClient = axios.create({
+    // The three phases are timed by TransferWatch; the client's single time-out stays off.
+    timeout: 0,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'text',
+    transformResponse: [decodeBody],
+    // Lists go as repeated keys: ids=1&ids=2.
+    paramsSerializer: { indexes: null },
+    // Only Node reads proxy settings from the environment; the gateway is always reached directly.
+    proxy: false,
+  });
+  httpClient.interceptors.request.use(attachToken);
+  return httpClient;
+}
+
+/**
+ * The REST client of the app. It addresses the gateway, sends the stored token to the gateway
+ * only, checks the {code, message, data} envelope and turns every failure into an `AppException`
+ * carrying the user's Chinese message. HTTP 401 ends the session. All instances send through one
+ * HTTP client; an instance holds only its base address and time-outs.
  */
 export class DioRequest {
   private static sharedClient: DioRequest | null = null;
@@ -185,7 +251,6 @@ export class DioRequest {
   }
 
   readonly baseUrl: string;
-  private readonly client: AxiosInstance;
   private readonly timeouts: TransferTimeouts;
 
   constructor(options: DioRequestOptions = {}) {
@@ -195,29 +260,21 @@ export class DioRequest {
       send: options.sendTimeout ?? DEFAULT_TIMEOUT_MS,
       receive: options.receiveTimeout ?? DEFAULT_TIMEOUT_MS,
     };
-    this.client = axios.create({
-      baseURL: this.baseUrl,
-      // The three phases are timed by TransferWatch; the client's single time-out stays off.
-      timeout: 0,
-      headers: { 'Content-Type': 'application/json' },
-      responseType: 'text',
-      transformResponse: [decodeBody],
-      // Lists go as repeated keys: ids=1&ids=2.
-      paramsSerializer: { indexes: null },
-      // Only Node reads proxy settings from the environment; the gateway is always reached directly.
-      proxy: false,
-    });
-    this.client.interceptors.request.use((config) => this.attachToken(config));
   }
 
   /** GET; resolves with the envelope's "data". */
   get<T = unknown>(path: string, params?: QueryParams, options?: RequestOptions): Promise<T> {
-    return this._request<T>({ method: 'GET', url: path, params }, false, options);
+    return this.exchange({ method: 'GET', url: path, params }, false, options, dataOutcome<T>());
   }
 
   /** POST of `body` as JSON; resolves with the envelope's "data". */
   post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
-    return this._request<T>({ method: 'POST', url: path, data: body }, body !== undefined, options);
+    return this.exchange(
+      { method: 'POST', url: path, data: body },
+      body !== undefined,
+      options,
+      dataOutcome<T>(),
+    );
   }
 
   /** DELETE with a JSON list body and query parameters; resolves with the envelope's "data". */
@@ -227,10 +284,11 @@ export class DioRequest {
     query?: QueryParams,
     options?: RequestOptions,
   ): Promise<T> {
-    return this._request<T>(
+    return this.exchange(
       { method: 'DELETE', url: path, data: body, params: query },
       body !== undefined,
       options,
+      dataOutcome<T>(),
     );
   }
 
@@ -240,7 +298,7 @@ export class DioRequest {
     query?: QueryParams,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
-    return this._requestFullResponse<T>({ method: 'GET', url: path, params: query }, false, options);
+    return this.exchange({ method: 'GET', url: path, params: query }, false, options, fullOutcome<T>());
   }
 
   /** POST of `data` as JSON; resolves with the whole envelope whatever its code. */
@@ -249,77 +307,62 @@ export class DioRequest {
     data?: unknown,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
-    return this._requestFullResponse<T>({ method: 'POST', url: path, data }, data !== undefined, options);
+    return this.exchange({ method: 'POST', url: path, data }, data !== undefined, options, fullOutcome<T>());
   }
 
   /** POST of a multipart form: the part "file" with the bytes under `fileName`, then one field per entry. */
-  async uploadFile<T = unknown>(
+  uploadFile<T = unknown>(
     path: string,
     bytes: Uint8Array | Blob,
     fileName: string,
     fields: FormFields = {},
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
-    try {
+    const request = (): AxiosRequestConfig => {
       const form = new FormData();
       const file =
         bytes instanceof Blob ? bytes : new Blob([bytes.slice()], { type: 'application/octet-stream' });
       form.append('file', file, fileName);
       for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
-      const response = await this.send(
-        { method: 'POST', url: path, data: form, headers: { 'Content-Type': 'multipart/form-data' } },
-        true,
-        options,
-      );
-      return _handleResponseFull<T>(response.data);
-    } catch (error) {
-      if (error instanceof _UnauthorizedException) return ApiResponse.localFailure<T>('');
-      if (error instanceof RequestFailure) throw error;
-      throw new AppException(`上传异常: ${String(error)}`);
-    }
+      return { method: 'POST', url: path, data: form, headers: { 'Content-Type': 'multipart/form-data' } };
+    };
+    return this.exchange(request, true, options, uploadOutcome<T>());
   }
 
   /** GET of raw bytes; an absolute address is used as it is (and gets no token unless it is the gateway's). */
-  async downloadImage(url: string, options?: RequestOptions): Promise<Uint8Array> {
-    try {
-      const response = await this.send({ method: 'GET', url, responseType: 'arraybuffer' }, false, options);
-      return toBytes(response.data);
-    } catch (error) {
-      if (error instanceof _UnauthorizedException) return new Uint8Array(0);
-      if (error instanceof RequestFailure) throw error;
-      throw new AppException(`下载异常: ${String(error)}`);
-    }
+  downloadImage(url: string, options?: RequestOptions): Promise<Uint8Array> {
+    return this.exchange(
+      { method: 'GET', url, responseType: 'arraybuffer' },
+      false,
+      options,
+      downloadOutcome,
+    );
   }
 
-  private async _request<T>(
-    config: AxiosRequestConfig,
+  /**
+   * Every operation runs through here: send, read the reply as the operation does, and give the
+   * operation's own result when the server ended the session. This is the one place where HTTP 401
+   * signs the user out.
+   */
+  private async exchange<R>(
+    config: AxiosRequestConfig | (() => AxiosRequestConfig),
     hasBody: boolean,
-    options?: RequestOptions,
-  ): Promise<T> {
-    let response: AxiosResponse;
+    options: RequestOptions | undefined,
+    outcome: Outcome<R>,
+  ): Promise<R> {
     try {
-      response = await this.send(config, hasBody, options);
+      // A request built here fails like one sent: a form that cannot be made is an upload failure.
+      const request = typeof config === 'function' ? config() : config;
+      const response = await this.send(request, hasBody, options);
+      return outcome.read(response.data);
     } catch (error) {
-      // The sign-out shows its own notice; callers see a failure they need not toast again.
-      if (error instanceof _UnauthorizedException) throw new SignedOutError();
-      throw error;
+      if (error instanceof _UnauthorizedException) {
+        _handleUnauthorized();
+        return outcome.signedOut();
+      }
+      if (!outcome.wrap || error instanceof RequestFailure) throw error;
+      throw outcome.wrap(error);
     }
-    return _handleResponse(response.data) as T;
-  }
-
-  private async _requestFullResponse<T>(
-    config: AxiosRequestConfig,
-    hasBody: boolean,
-    options?: RequestOptions,
-  ): Promise<ApiResponse<T>> {
-    let response: AxiosResponse;
-    try {
-      response = await this.send(config, hasBody, options);
-    } catch (error) {
-      if (error instanceof _UnauthorizedException) return ApiResponse.localFailure<T>('');
-      throw error;
-    }
-    return _handleResponseFull<T>(response.data);
   }
 
   /**
@@ -339,8 +382,9 @@ export class DioRequest {
     else callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
     watch.start();
     try {
-      return await this.client.request({
+      return await sharedHttpClient().request({
         ...config,
+        baseURL: this.baseUrl,
         signal: abort.signal,
         transport: watch.nodeTransport(),
         // An upload listener makes a browser preflight a cross-origin request, so only bodies get one.
@@ -354,14 +398,5 @@ export class DioRequest {
       watch.stop();
       callerSignal?.removeEventListener('abort', onCallerAbort);
     }
-  }
-
-  /** Adds "X-Token" with the stored token to requests addressed to the gateway, and to no others. */
-  private async attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const target = resolveRequestUrl(config.baseURL ?? this.baseUrl, config.url ?? '');
-    const token = await UserUtil.getToken();
-    if (token && isGatewayAddress(target, this.baseUrl)) config.headers.set('X-Token', token);
-    else config.headers.delete('X-Token');
-    return config;
   }
 }
