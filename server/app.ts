@@ -4,8 +4,16 @@ import { SessionStore } from './auth.ts';
 import { CaptchaTicketStore } from './captcha/tickets.ts';
 import type { AppContext, VornEnv } from './context.ts';
 import { openDatabase } from './db/database.ts';
-import { ErrorCode, errorHandler, fail, frameworkErrorHandler, notFoundHandler } from './envelope.ts';
-import { HOUR, MINUTE, defaultRateLimits, type RateLimits } from './limits.ts';
+import {
+  ErrorCode,
+  errorHandler,
+  fail,
+  frameworkErrorHandler,
+  notFoundHandler,
+  refuseMissingHost,
+} from './envelope.ts';
+import { registerHousekeeping } from './housekeeping.ts';
+import { HOUR, defaultRateLimits, type RateLimits } from './limits.ts';
 import aclRoutes from './routes/acl.ts';
 import captchaRoutes from './routes/captcha.ts';
 import ipRoutes from './routes/ip.ts';
@@ -62,6 +70,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logController: new LogController({ disableRequestLogging: true }),
     // The address is the connection's own; forwarded headers are not trusted.
     trustProxy: false,
+    // Node would answer a request without a Host header with an empty 400; the app answers it itself.
+    http: { requireHostHeader: false },
     bodyLimit: BODY_LIMIT_BYTES,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     frameworkErrors: frameworkErrorHandler,
@@ -79,16 +89,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     const smsCodes = new SmsCodeStore(db, now);
     const sms = new SmsCodeService(db, smsCodes, smsSender, limits, now);
 
-    let lastHousekeeping = -Infinity;
-    const housekeeping = () => {
-      const at = now();
-      if (at - lastHousekeeping < MINUTE) return;
-      lastHousekeeping = at;
-      sessions.prune();
-      sms.prune();
-      tickets.prune(Math.max(HOUR, limits.ticketWindowMs));
-    };
-
     const context: AppContext = {
       db,
       env,
@@ -100,12 +100,17 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       tickets,
       smsCodes,
       sms,
-      housekeeping,
     };
     app.decorate('vorn', context);
     app.decorateRequest('user', null);
     app.setErrorHandler(errorHandler);
     app.setNotFoundHandler(notFoundHandler);
+    app.addHook('onRequest', refuseMissingHost);
+    registerHousekeeping(app, now, [
+      () => sessions.prune(),
+      () => sms.prune(),
+      () => tickets.prune(Math.max(HOUR, limits.ticketWindowMs)),
+    ]);
     app.addHook('onClose', async () => {
       db.close();
     });

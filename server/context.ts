@@ -22,8 +22,6 @@ export interface AppContext {
   tickets: CaptchaTicketStore;
   smsCodes: SmsCodeStore;
   sms: SmsCodeService;
-  /** Drops expired sessions, codes, tickets and old send records; runs at most once a minute. */
-  housekeeping: () => void;
 }
 
 declare module 'fastify' {

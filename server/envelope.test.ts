@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError, ok } from './envelope.ts';
-import { startTestServer, type TestServer } from './testing/testServer.ts';
+import { rawRequest, startTestServer, type TestServer } from './testing/testServer.ts';
 
 let server: TestServer;
 const logged: string[] = [];
@@ -140,6 +140,33 @@ describe('every failure is an envelope with a Chinese message', () => {
     });
     expect(reply.status).toBe(431);
     expect(JSON.parse(reply.text)).toEqual({ code: 20002, message: '请求头过大', data: null });
+  });
+
+  it.each(['/admin/acl/user/info', '/admin/acl/nothing', '/'])(
+    'answers an HTTP/1.1 request for %s without a Host header with an envelope',
+    async (path) => {
+      const reply = await rawRequest(server, `GET ${path} HTTP/1.1`);
+      expect(reply.status).toBe(400);
+      expect(reply.headers).toMatch(/content-type: application\/json/i);
+      expect(JSON.parse(reply.body)).toEqual({ code: 20002, message: '请求缺少 Host 请求头', data: null });
+    },
+  );
+
+  it('serves HTTP/1.0 without a Host header, and HTTP/1.1 with one', async () => {
+    const old = await rawRequest(server, 'GET /admin/acl/nothing HTTP/1.0');
+    expect(old.status).toBe(404);
+    expect(JSON.parse(old.body)).toMatchObject({ code: 20005 });
+    const named = await rawRequest(
+      server,
+      'POST /captcha/ticket HTTP/1.1\r\nHost: localhost\r\nContent-Length: 0',
+    );
+    expect(named.status).toBe(200);
+  });
+
+  it('answers a request line it cannot parse with an envelope', async () => {
+    const reply = await rawRequest(server, 'NOT HTTP AT ALL');
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body)).toEqual({ code: 20002, message: '请求格式错误', data: null });
   });
 
   it('still serves after all of the above', async () => {

@@ -1,15 +1,18 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
-/** The reply body of every API route. */
+/** The reply body of every API route. Twin of `Envelope` in src/net/ApiResponse.ts, the client's reading. */
 export interface Envelope<T = unknown> {
   code: number;
   message: string;
   data: T;
 }
 
-/** Envelope codes. 20000 is the only success; the client shows the message of every other one. */
+/** The code of a successful envelope. Twin of `SUCCESS_CODE` in src/net/ApiResponse.ts. */
+export const SUCCESS_CODE = 20000;
+
+/** Envelope codes. `SUCCESS_CODE` is the only success; the client shows the message of every other one. */
 export const ErrorCode = {
-  success: 20000,
+  success: SUCCESS_CODE,
   failure: 20001,
   badRequest: 20002,
   payloadTooLarge: 20003,
@@ -175,4 +178,23 @@ export function frameworkErrorHandler(
     message: '请求格式错误',
   };
   reply.status(refusal.status).send(fail(refusal.code, refusal.message));
+}
+
+/**
+ * onRequest hook: an HTTP/1.1 request must name its host. Node's own check answers with an empty
+ * body, so it is switched off and the refusal is an envelope like every other. HTTP/1.0 requests
+ * may leave the header out.
+ */
+export function refuseMissingHost(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  const { httpVersionMajor: major, httpVersionMinor: minor } = request.raw;
+  const needsHost = major > 1 || (major === 1 && minor >= 1);
+  if (needsHost && request.headers.host === undefined && request.headers[':authority'] === undefined) {
+    reply.status(400).header('connection', 'close').send(fail(ErrorCode.badRequest, '请求缺少 Host 请求头'));
+    return;
+  }
+  done();
 }

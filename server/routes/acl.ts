@@ -38,7 +38,7 @@ const wrongPhone = () => badRequest('请输入正确的手机号');
 
 /** Sign-in by phone, captcha and SMS code, and the caller's own record. */
 export default async function aclRoutes(app: FastifyInstance): Promise<void> {
-  const { db, users, sessions, tickets, sms, smsCodes: codes, housekeeping } = app.vorn;
+  const { db, users, sessions, tickets, sms, smsCodes: codes } = app.vorn;
 
   app.post<{ Body: SendCaptchaBody }>(
     '/admin/acl/sendCaptcha',
@@ -63,7 +63,6 @@ export default async function aclRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>('/admin/acl/login', { schema: loginSchema }, async (request) => {
     const { username: phone, password: code } = request.body;
     if (!isMobilePhone(phone)) throw wrongPhone();
-    housekeeping();
     switch (codes.check(phone, code)) {
       case 'expired':
         return fail(ErrorCode.smsCodeExpired, '验证码已过期，请重新获取');

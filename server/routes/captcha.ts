@@ -5,7 +5,7 @@ import { formatWait, retryAfterHeader, waitForWindow } from '../limits.ts';
 
 /** Tickets for our captcha page (server/static/testwebView.html). */
 export default async function captchaRoutes(app: FastifyInstance): Promise<void> {
-  const { tickets, limits, now, housekeeping } = app.vorn;
+  const { tickets, limits, now } = app.vorn;
 
   // The page posts "{}"; the body carries nothing, so it is not looked at.
   app.post('/captcha/ticket', async (request, reply) => {
@@ -25,7 +25,6 @@ export default async function captchaRoutes(app: FastifyInstance): Promise<void>
         retryAfterHeader(wait),
       );
     }
-    housekeeping();
     reply.header('cache-control', 'no-store');
     return ok(tickets.issue(ip));
   });

@@ -1,10 +1,11 @@
 // Shared by the server tests: the app on a temporary database, reached over real HTTP.
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type BuildAppOptions } from '../app.ts';
-import type { Envelope } from '../envelope.ts';
+import { SUCCESS_CODE, type Envelope } from '../envelope.ts';
 import type { UserRecord } from '../users.ts';
 
 export interface Reply<T = unknown> {
@@ -111,7 +112,7 @@ export async function issueTicket(server: TestServer): Promise<{ ticket: string;
   const reply = await server.request<{ ticket: string; randstr: string }>('POST', '/captcha/ticket', {
     body: {},
   });
-  if (reply.body.code !== 20000) throw new Error(`ticket refused: ${reply.body.message}`);
+  if (reply.body.code !== SUCCESS_CODE) throw new Error(`ticket refused: ${reply.body.message}`);
   return reply.body.data;
 }
 
@@ -139,9 +140,39 @@ export async function signIn(
   const { code } = await requestCode(server, phone);
   if (!code) throw new Error('no code was sent');
   const reply = await login(server, phone, code);
-  if (reply.body.code !== 20000) throw new Error(`sign-in failed: ${reply.body.message}`);
+  if (reply.body.code !== SUCCESS_CODE) throw new Error(`sign-in failed: ${reply.body.message}`);
   return reply.body.data;
 }
 
 /** A wrong code for `code`, never equal to it. */
 export const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+/**
+ * Sends `head` (request line and headers, without the closing blank line) over a bare socket,
+ * for requests that HTTP clients refuse to make, and reads the reply until the server closes.
+ */
+export function rawRequest(
+  server: TestServer,
+  head: string,
+): Promise<{ status: number; headers: string; body: string }> {
+  const { hostname, port } = new URL(server.base);
+  return new Promise((resolve, reject) => {
+    // Written, not ended: a half-closed socket makes Node drop the request before it answers.
+    const socket = connect(Number(port), hostname, () =>
+      socket.write(`${head}\r\nConnection: close\r\n\r\n`),
+    );
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const headers = split < 0 ? text : text.slice(0, split);
+      resolve({
+        status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(headers)?.[1] ?? 0),
+        headers,
+        body: split < 0 ? '' : text.slice(split + 4),
+      });
+    });
+  });
+}

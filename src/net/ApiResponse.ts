@@ -1,8 +1,18 @@
 /** Code of an `ApiResponse` that the client made itself because the reply could not be used. */
 export const LOCAL_FAILURE_CODE = -1;
 
-/** Code of a successful gateway envelope. */
+/** Code of a successful gateway envelope. Twin of `SUCCESS_CODE` in server/envelope.ts. */
 export const SUCCESS_CODE = 20000;
+
+/**
+ * The reply body of every gateway route, as the server writes it. Twin of `Envelope` in
+ * server/envelope.ts. Replies are checked before they are trusted to have this shape.
+ */
+export interface Envelope<T = unknown> {
+  code: number;
+  message: string;
+  data: T;
+}
 
 /** The whole reply envelope {code, message, data} of the gateway. */
 export class ApiResponse<T = unknown> {

@@ -6,7 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { ApiResponse, SUCCESS_CODE } from './ApiResponse.ts';
+import { ApiResponse, SUCCESS_CODE, type Envelope } from './ApiResponse.ts';
 import { AppException, SignedOutError } from './errors.ts';
 import { isGatewayAddress, resolveRequestUrl } from './gatewayAddress.ts';
 import { isJsonObject } from './json.ts';
@@ -95,8 +95,13 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** A reply that is a JSON object, its envelope fields not checked yet. */
+type UncheckedEnvelope = { [K in keyof Envelope]?: unknown };
+
+const isObjectReply = (body: unknown): body is UncheckedEnvelope => isJsonObject(body);
+
 /** A failure message from an envelope; an absent or empty one would leave the user a blank toast. */
-function messageOr(body: Record<string, unknown>, fallback: string): string {
+function messageOr(body: UncheckedEnvelope, fallback: string): string {
   const message = body.message;
   if (message === null || message === undefined) return fallback;
   const text = textOf(message);
@@ -118,14 +123,14 @@ function decodeBody(data: unknown, headers: unknown): unknown {
 
 /** The envelope check of `get`, `post` and `delete`: its "data" on success, else its message. */
 function _handleResponse(body: unknown): unknown {
-  if (!isJsonObject(body)) throw new AppException('响应格式错误');
+  if (!isObjectReply(body)) throw new AppException('响应格式错误');
   if (body.code === SUCCESS_CODE) return body.data;
   throw new AppException(messageOr(body, '请求失败'));
 }
 
 /** The whole envelope, whatever its code; a body that is no JSON object is a local failure. */
 function _handleResponseFull<T>(body: unknown): ApiResponse<T> {
-  if (!isJsonObject(body)) return ApiResponse.localFailure<T>('响应格式错误');
+  if (!isObjectReply(body)) return ApiResponse.localFailure<T>('响应格式错误');
   const code = body.code;
   if (typeof code !== 'number' || !Number.isInteger(code)) {
     throw new TypeError(`Envelope code is not an integer: ${textOf(code)}`);
@@ -138,7 +143,7 @@ function statusFailure(status: number, body: unknown): Error {
   if (status === 401) return new _UnauthorizedException();
   const known = STATUS_MESSAGES[status];
   if (known) return new RequestFailure(known);
-  if (isJsonObject(body)) return new RequestFailure(messageOr(body, '请求失败'));
+  if (isObjectReply(body)) return new RequestFailure(messageOr(body, '请求失败'));
   return new RequestFailure(`请求失败: ${status}`);
 }
 

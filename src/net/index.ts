@@ -1,4 +1,4 @@
-export { ApiResponse, LOCAL_FAILURE_CODE, SUCCESS_CODE } from './ApiResponse.ts';
+export { ApiResponse, LOCAL_FAILURE_CODE, SUCCESS_CODE, type Envelope } from './ApiResponse.ts';
 export {
   DEFAULT_TIMEOUT_MS,
   DioRequest,
