@@ -9,7 +9,7 @@ import axios, {
 import { ApiResponse, SUCCESS_CODE, type Envelope } from './ApiResponse.ts';
 import { AppException, SignedOutError } from './errors.ts';
 import { isGatewayAddress, resolveRequestUrl } from './gatewayAddress.ts';
-import { isJsonObject } from './json.ts';
+import { isJsonObject, textForm } from './json.ts';
 import { appSettings } from './settings.ts';
 import { TransferWatch, type TimeoutKind, type TransferTimeouts } from './transferWatch.ts';
 import { _handleUnauthorized } from './unauthorized.ts';
@@ -88,13 +88,6 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
-/** The text form of a JSON value, as a message: texts as they are, structures as JSON. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
-
 /** A reply that is a JSON object, its envelope fields not checked yet. */
 type UncheckedEnvelope = { [K in keyof Envelope]?: unknown };
 
@@ -104,7 +97,7 @@ const isObjectReply = (body: unknown): body is UncheckedEnvelope => isJsonObject
 function messageOr(body: UncheckedEnvelope, fallback: string): string {
   const message = body.message;
   if (message === null || message === undefined) return fallback;
-  const text = textOf(message);
+  const text = textForm(message);
   return text.trim() === '' ? fallback : text;
 }
 
@@ -133,9 +126,11 @@ function _handleResponseFull<T>(body: unknown): ApiResponse<T> {
   if (!isObjectReply(body)) return ApiResponse.localFailure<T>('响应格式错误');
   const code = body.code;
   if (typeof code !== 'number' || !Number.isInteger(code)) {
-    throw new TypeError(`Envelope code is not an integer: ${textOf(code)}`);
+    throw new TypeError(
+      `Envelope code is not an integer: ${code === undefined ? 'undefined' : JSON.stringify(code)}`,
+    );
   }
-  const message = body.message === null || body.message === undefined ? '' : textOf(body.message);
+  const message = textForm(body.message);
   return new ApiResponse<T>({ code, message, data: body.data as T });
 }
 

@@ -1,5 +1,5 @@
 import { keyValueStore } from '../platform/keyValueStore.ts';
-import { isJsonObject } from './json.ts';
+import { isJsonObject, textForm } from './json.ts';
 
 export const TOKEN_KEY = 'token';
 export const USER_INFO_KEY = 'userInfo';
@@ -16,13 +16,6 @@ function decodeRecord(text: string | null): UserInfo | null {
   } catch {
     return null;
   }
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 /**
@@ -56,7 +49,7 @@ export class UserUtil {
   }
 
   static async getUserId(): Promise<string> {
-    return textOf((await UserUtil.getUserInfo()).id);
+    return textForm((await UserUtil.getUserInfo()).id);
   }
 
   /** Sets one field of the stored record; no record, or one that cannot be read, is left alone. */

@@ -1,3 +1,5 @@
+import { textForm } from '../../net/json.ts';
+
 /** What the captcha page reported: ret 0 passed, 2 cancelled, -1 failed or unreadable. */
 export class CaptchaResult {
   constructor(
@@ -13,7 +15,7 @@ export class CaptchaResult {
     if (ret === undefined || ret === null) code = -1;
     else if (typeof ret === 'number' && Number.isFinite(ret)) code = Math.trunc(ret);
     else throw new TypeError('captcha ret is not a number');
-    return new CaptchaResult(code, textOf(map.ticket), textOf(map.randstr));
+    return new CaptchaResult(code, textForm(map.ticket), textForm(map.randstr));
   }
 
   /** Throws when the text is not JSON or not a JSON object. */
@@ -32,15 +34,6 @@ export class CaptchaResult {
   static cancelled(): CaptchaResult {
     return new CaptchaResult(2);
   }
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
 }
 
 /** Any answer that cannot be read ends the captcha as failed rather than hanging the dialog. */
