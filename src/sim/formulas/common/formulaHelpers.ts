@@ -8,10 +8,42 @@ export interface OneFieldLoopState {
   lastMeasurement: number | null;
 }
 
+/**
+ * The memory of every automatic loop that remembers only its last measurement. Each handler owns one
+ * per loop from the moment it is built; a fresh worker builds fresh handlers, so each loop starts
+ * with no measurement.
+ */
+export class LoopMemory implements OneFieldLoopState {
+  lastMeasurement: number | null = null;
+
+  reset(): void {
+    reset(this);
+  }
+}
+
 /** A handler that eases the level it shows instead of jumping to every computed level. */
 export interface LevelDisplayHolder {
   /** The level last shown, in %; negative until one has been shown. */
   displayLevel: number;
+}
+
+export function clamp(x: number, low: number, high: number): number {
+  return Math.min(Math.max(x, low), high);
+}
+
+/** `x`, or 0 when it is not a number or infinite: what a handler writes must stay finite. */
+export function sanitize(x: number): number {
+  return Number.isFinite(x) ? x : 0;
+}
+
+/** Share of the remaining distance that `approachValue` covers per tick. */
+const approachRate = 0.03;
+
+/** One smoothing step of 3 % towards `target`, snapping onto it once within 0.001. */
+export function approachValue(current: number, target: number): number {
+  let next = current + (target - current) * approachRate;
+  if (Math.abs(next - target) < 0.001) next = target;
+  return sanitize(next);
 }
 
 /** Specific heat of water at `temperature` °C; a polynomial fit, deliberately not clamped. */
@@ -38,8 +70,8 @@ export function reset(state: OneFieldLoopState): void {
  * loop predicts further. Real-valued, because callers divide by it.
  */
 export function _p5PredictionTicks(opening: number): number {
-  const o = Math.min(100, Math.max(0, roundHalfAwayFromZero(opening)));
-  return Math.min(10, Math.max(4, o / 20 + 4));
+  const o = clamp(roundHalfAwayFromZero(opening), 0, 100);
+  return clamp(o / 20 + 4, 4, 10);
 }
 
 /**

@@ -2,20 +2,13 @@
 // missing device as closed, stopped and manual, and a missing point or parameter as 0.
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 
-import { isAutomatic, isOpen, isRunning, isRunningAtSpeed } from './valveReadings.ts';
+import { isAutomatic, isOpen } from './valveReadings.ts';
 
-export {
-  isAutomatic as isValveAutomatic,
-  isOpen as isValveOpen,
-  isRunning as isValveRunning,
-  isRunningAtSpeed,
-};
-
-export function anyValveOpen(process: ProcessSnapshot, ids: readonly string[]): boolean {
+export function anyValveOpen(process: ProcessSnapshot | null, ids: readonly string[]): boolean {
   return ids.some((id) => isOpen(process, id));
 }
 
-export function anyValveAutomatic(process: ProcessSnapshot, ids: readonly string[]): boolean {
+export function anyValveAutomatic(process: ProcessSnapshot | null, ids: readonly string[]): boolean {
   return ids.some((id) => isAutomatic(process, id));
 }
 

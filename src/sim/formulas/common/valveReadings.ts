@@ -1,7 +1,8 @@
 // How the handlers read devices. A missing section or device reads as closed, stopped and manual, so
 // every reading here is total.
-import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
+import type { ProcessSnapshot, ValveSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
+import { clamp } from './formulaHelpers.ts';
 
 /** The valve's value (opening in %, 1 or 0 for an on/off valve, a frequency or speed); 0 when missing. */
 export function valveValue(section: ProcessSnapshot | null, id: string): number {
@@ -23,9 +24,13 @@ export function isRunning(section: ProcessSnapshot | null, id: string): boolean 
 }
 
 /** The pump exists, is running and turns at 10 Hz or more: below that it delivers nothing. */
-export function isRunningAtSpeed(section: ProcessSnapshot | null, id: string): boolean {
-  const pump = section?.valve(id);
+export function isPumpAtSpeed(pump: ValveSnapshot | null | undefined): pump is ValveSnapshot {
   return pump !== undefined && pump !== null && pump.isRunning && pump.value >= 10;
+}
+
+/** `isPumpAtSpeed` of the section's device `id`. */
+export function isRunningAtSpeed(section: ProcessSnapshot | null, id: string): boolean {
+  return isPumpAtSpeed(section?.valve(id));
 }
 
 export function isAutomatic(section: ProcessSnapshot | null, id: string): boolean {
@@ -34,10 +39,6 @@ export function isAutomatic(section: ProcessSnapshot | null, id: string): boolea
 
 export function hasValve(section: ProcessSnapshot | null, id: string): boolean {
   return (section?.valve(id) ?? null) !== null;
-}
-
-export function clamp(x: number, low: number, high: number): number {
-  return Math.min(Math.max(x, low), high);
 }
 
 /** The present opening as the loops see it: a whole percent within 0..100. */

@@ -7,7 +7,8 @@ import type { DeaeratorParamId, DeaeratorPointId, DeaeratorValveId } from '../..
 import { updateFeedPumpPressures } from './deaeratorFeedPumpPressures.ts';
 import { _calculateP5AutoOpening, _calculateP6AutoOpening } from './deaeratorLoops.ts';
 import { updateDeaeratorPressureTemperature } from './deaeratorPressureTemperature.ts';
-import { clamp, isAutomatic, isOpen, isPumpDelivering, openFactor, valveValue } from './deaeratorReadings.ts';
+import { clamp, LoopMemory } from '../common/formulaHelpers.ts';
+import { isAutomatic, isOpen, isRunningAtSpeed, openFactor, valveValue } from '../common/valveReadings.ts';
 
 const processName = 'deaerator';
 const tankCapacity = 25000000;
@@ -32,15 +33,10 @@ const drainAndFeedValves: readonly DeaeratorValveId[] = [
 ];
 const feedPumpSwitches: readonly DeaeratorValveId[] = ['p20', 'p21', 'p22', 'p23'];
 
-/** Memory of the "p5" level loop: the level it saw on its previous tick (cleared by `reset`). */
-class _P5AutoState {
-  lastMeasurement: number | null = null;
-}
-
+/** Memory of the "p5" level loop: the level it saw on its previous tick. */
+type _P5AutoState = LoopMemory;
 /** Memory of the "p6" pressure loop: the pressure it saw on its previous tick. */
-class _P6AutoState {
-  lastMeasurement: number | null = null;
-}
+type _P6AutoState = LoopMemory;
 
 export class DeaeratorTankBalanceHandler implements AbstractFormula {
   readonly id = 'deaerator.deaeratorTankBalance';
@@ -68,11 +64,11 @@ export class DeaeratorTankBalanceHandler implements AbstractFormula {
   }
 
   static createP5AutoState(): _P5AutoState {
-    return new _P5AutoState();
+    return new LoopMemory();
   }
 
   static createP6AutoState(): _P6AutoState {
-    return new _P6AutoState();
+    return new LoopMemory();
   }
 
   // Pressures count only when positive: a pump pressure that has decayed to 0 lets the handler rest.
@@ -231,7 +227,7 @@ export class DeaeratorTankBalanceHandler implements AbstractFormula {
     if (!lineComplete || !this._canFeed(deaerator)) return 0;
 
     const circulating =
-      isPumpDelivering(lowTempExHot, 'p5') && (lowTempExHot?.pointValue('LT_29010') ?? 0) >= 45;
+      isRunningAtSpeed(lowTempExHot, 'p5') && (lowTempExHot?.pointValue('LT_29010') ?? 0) >= 45;
     const h9 = valveValue(lowTempExHot, 'p9');
     const p11Open = isOpen(lowTempExHot, 'p11');
     const p11Path = isOpen(lowTempExHot, 'p0') && h9 > 0 && p11Open;

@@ -4,16 +4,16 @@ import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import type { DeaeratorValveId } from '../../ids/deaerator.ts';
-import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
+import { clamp } from '../common/formulaHelpers.ts';
+import { changedOpening, valveStep } from '../common/valveLoops.ts';
 import {
-  clamp,
   isAutomatic,
   isOpen,
-  isPumpDelivering,
-  isPumpRunning,
+  isRunning,
+  isRunningAtSpeed,
   roundedOpening,
   valveValue,
-} from './deaeratorReadings.ts';
+} from '../common/valveReadings.ts';
 
 const processName = 'deaerator';
 /** Inflow through "p0" per percent of opening, per tick. */
@@ -86,8 +86,8 @@ export class WaterTankHandler implements AbstractFormula {
     if (process === null) return false;
     return (
       isOpen(process, 'p0') ||
-      isPumpDelivering(process, 'p1') ||
-      isPumpDelivering(process, 'p2') ||
+      isRunningAtSpeed(process, 'p1') ||
+      isRunningAtSpeed(process, 'p2') ||
       isAutomatic(process, 'p0') ||
       this._hasValidOutletPath(process) ||
       this._hasNonZeroOutput(process)
@@ -106,7 +106,7 @@ export class WaterTankHandler implements AbstractFormula {
     const volume = clamp(process.paramValue('waterTankVolume') + inFlow - out.outFlow, 0, tankCapacity);
     const level = volume / volumePerPercent;
     const low = process.pointValue('LE_2310A') < lowLevel || level < lowLevel;
-    const pumping = isPumpDelivering(process, 'p1') || isPumpDelivering(process, 'p2');
+    const pumping = isRunningAtSpeed(process, 'p1') || isRunningAtSpeed(process, 'p2');
     // One tick of grace, so a level that only grazes the limit does not trip the pumps at once.
     const grace = low && pumping && this.lowLevelGraceTicks < 1;
 
@@ -119,7 +119,7 @@ export class WaterTankHandler implements AbstractFormula {
     this.lowLevelGraceTicks = grace ? this.lowLevelGraceTicks + 1 : 0;
     if (low && !grace) {
       for (const pump of tankPumps) {
-        if (isPumpRunning(process, pump)) {
+        if (isRunning(process, pump)) {
           updates.push(new FormulaUpdate(processName, FormulaUpdateTarget.pumpRunning, pump, false));
         }
       }
@@ -143,7 +143,7 @@ export class WaterTankHandler implements AbstractFormula {
   private _isOutletLineOneOpen(process: ProcessSnapshot): boolean {
     return (
       isOpen(process, 'p24') &&
-      isPumpDelivering(process, 'p1') &&
+      isRunningAtSpeed(process, 'p1') &&
       isOpen(process, 'p3') &&
       isOpen(process, 'p5') &&
       isOpen(process, 'p26')
@@ -153,7 +153,7 @@ export class WaterTankHandler implements AbstractFormula {
   private _isOutletLineTwoOpen(process: ProcessSnapshot): boolean {
     return (
       isOpen(process, 'p25') &&
-      isPumpDelivering(process, 'p2') &&
+      isRunningAtSpeed(process, 'p2') &&
       isOpen(process, 'p4') &&
       isOpen(process, 'p5') &&
       isOpen(process, 'p26')
@@ -256,8 +256,8 @@ export class WaterTankHandler implements AbstractFormula {
     if (draining && error > 0.05 && delta > 0) limit = 15;
     else if (delta > 0) limit = absError <= 3 ? 5 : 15;
     else limit = absError <= 3 ? 4 : 12;
-    const step = clamp(roundHalfAwayFromZero(clamp(Math.abs(delta), 1, limit)), 1, 100);
+    const step = valveStep(delta, limit);
     const next = delta > 0 ? this._increaseP0Opening(step, opening) : this._decreaseP0Opening(step, opening);
-    return Math.abs(next - opening) >= 0.01 ? next : null;
+    return changedOpening(next, opening);
   }
 }

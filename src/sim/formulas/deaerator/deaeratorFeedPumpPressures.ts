@@ -4,7 +4,7 @@
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
-import { isOpen, valveValue } from './deaeratorReadings.ts';
+import { isOpen, valveValue } from '../common/valveReadings.ts';
 
 /** Largest change per tick of an HRS pump or header pressure. */
 const hrsStep = 0.07;

@@ -2,9 +2,9 @@
 // pressure loop of "p6" (low-pressure steam). Both return a whole-percent opening, or null when the
 // valve should stay where it is. They run on every tick and forget their history while manual.
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
-import { _p5PredictionTicks, type OneFieldLoopState, reset } from '../common/formulaHelpers.ts';
-import { clamp, isOpen, isPumpDelivering, roundedOpening, valveValue } from './deaeratorReadings.ts';
+import { clamp, type OneFieldLoopState, reset } from '../common/formulaHelpers.ts';
+import { inletLevelLoop, predictiveLoopOpening, stepValve } from '../common/valveLoops.ts';
+import { isOpen, isRunningAtSpeed, roundedOpening, valveValue } from '../common/valveReadings.ts';
 
 /** Deaerator content of 1 % of level. */
 const volumePerPercent = 250000;
@@ -22,7 +22,7 @@ export function _estimateP5FlowPerOpening(
   const lineFlow = (pump: string, pumpValve: string, lineValve: string): number => {
     const complete =
       isOpen(deaerator, lineValve) &&
-      isPumpDelivering(deaerator, pump) &&
+      isRunningAtSpeed(deaerator, pump) &&
       isOpen(deaerator, pumpValve) &&
       isOpen(deaerator, 'p26');
     if (!complete) return 0;
@@ -33,6 +33,22 @@ export function _estimateP5FlowPerOpening(
   if (total > 0) return total;
   return opening > 0 && inFlow > 0 ? inFlow / opening : 0;
 }
+
+/** What the "p5" loop reads to size its valve. */
+interface P5Plant {
+  readonly deaerator: ProcessSnapshot;
+  /** The water tank's flow into the deaerator this tick. */
+  readonly inFlow: number;
+}
+
+const p5LevelLoop = inletLevelLoop<P5Plant>({
+  volumePerPercent,
+  shortBand: 0.02,
+  trendBand: 0.02,
+  // A fully open valve would otherwise chatter between 99 and 100.
+  holdWithoutDirection: true,
+  gain: ({ cur }, { deaerator, inFlow }) => _estimateP5FlowPerOpening(deaerator, cur, inFlow),
+});
 
 /**
  * Level loop of "p5": feed-forward on the net outflow, plus the inflow that closes the level error
@@ -46,42 +62,8 @@ export function _calculateP5AutoOpening(
   returnFlow: number,
   inFlow: number,
 ): number | null {
-  const valve = deaerator.valve('p5');
-  if (valve === null || !valve.isAuto) {
-    reset(state);
-    return null;
-  }
-  const setPoint = clamp(valve.targetValue, 0, 100);
-  const opening = roundedOpening(valve.value);
-  const error = setPoint - level;
-  const absError = Math.abs(error);
-  const levelChange = state.lastMeasurement === null ? 0 : level - state.lastMeasurement;
-  state.lastMeasurement = level;
-
   const net = Math.max(0, outFlow - returnFlow);
-  const flowPerPercent = _estimateP5FlowPerOpening(deaerator, opening, inFlow);
-  if (!(flowPerPercent > 0)) return null;
-  const correction = (error / _p5PredictionTicks(opening)) * volumePerPercent;
-  const short = error > 0.02 || levelChange < -0.02;
-  let desired =
-    net === 0 && error <= 0 ? 0 : Math.max(0, net * (short ? 1.08 : 1) + correction) / flowPerPercent;
-  // Near the set point, lean against a level that is already moving.
-  if (absError <= 2) {
-    if (levelChange > 0.02) desired = Math.min(desired, opening - 2);
-    else if (levelChange < -0.02) desired = Math.max(desired, opening + 2);
-  }
-  desired = clamp(desired, 0, 100);
-  const delta = desired - opening;
-  if (absError <= 0.05 && Math.abs(delta) < 1) return null;
-  // A desired opening equal to the present one gives no direction; stay rather than step 1 away and
-  // back on the next tick (a fully open valve would otherwise chatter between 99 and 100).
-  if (delta === 0) return null;
-
-  const up = delta > 0;
-  const limit = up ? (short ? 8 : 4) : 6;
-  const step = clamp(roundHalfAwayFromZero(clamp(Math.abs(delta), 1, limit)), 1, 100);
-  const next = clamp(up ? opening + step : opening - step, 0, 100);
-  return Math.abs(next - opening) >= 0.01 ? next : null;
+  return predictiveLoopOpening(deaerator.valve('p5'), state, level, net, p5LevelLoop, { deaerator, inFlow });
 }
 
 /**
@@ -109,8 +91,5 @@ export function _calculateP6AutoOpening(state: OneFieldLoopState, deaerator: Pro
   desired = clamp(desired, 1, 100);
   const delta = desired - opening;
   if (Math.abs(delta) < 1) return null;
-
-  const step = clamp(roundHalfAwayFromZero(clamp(Math.abs(delta), 1, 4)), 1, 100);
-  const next = clamp(delta > 0 ? opening + step : opening - step, 1, 100);
-  return Math.abs(next - opening) >= 0.01 ? next : null;
+  return stepValve(opening, delta, 4, delta > 0, 1);
 }

@@ -5,7 +5,7 @@
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { _waterHeatCapacity as cp } from '../common/formulaHelpers.ts';
-import { valveValue } from './deaeratorReadings.ts';
+import { valveValue } from '../common/valveReadings.ts';
 
 /** Saturation temperature in °C at a gauge pressure in kPa; a fitted polynomial, not clamped. */
 export function _pressureToTemperature(gaugePressure: number): number {

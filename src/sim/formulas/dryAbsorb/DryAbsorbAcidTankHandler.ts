@@ -2,39 +2,20 @@
 import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { _easeLevelDisplay, acidDensity } from '../common/formulaHelpers.ts';
+import { _easeLevelDisplay, acidDensity, approachValue, LoopMemory } from '../common/formulaHelpers.ts';
 import { SulfurBurnFormulaUtils } from '../sulfurBurn/sulfurBurnFormulaUtils.ts';
 import { AcidTankFlowNetwork } from './acidFlowNetwork.ts';
 import { type AcidStream, acidHeatCapacity, dilutionHeat, mixTankAcid } from './acidTankMixing.ts';
 import { autoValveOpening, p19LevelLoop, p30StrengthLoop } from './autoValveLoop.ts';
 import { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
-import {
-  anyNonZero,
-  isAutomatic,
-  isOpen,
-  isRunning,
-  isRunningAtLeast10,
-  valveValue,
-} from './sectionReads.ts';
+import { anyParamNonZero, anyPointNonZero, anyValveOpen } from '../common/runConditions.ts';
+import { isAutomatic, isOpen, isRunning, isRunningAtSpeed, valveValue } from '../common/valveReadings.ts';
 import { dryTowerComputed, secondAbsorbTowerComputed } from './towerModels.ts';
 
 /** Memory of the "p19" level loop: the level it saw on its previous automatic tick. */
-class _P19AutoState {
-  lastMeasurement: number | null = null;
-
-  reset(): void {
-    this.lastMeasurement = null;
-  }
-}
-
+type _P19AutoState = LoopMemory;
 /** Memory of the "p30" concentration loop: the value it saw on its previous automatic tick. */
-class _P30AutoState {
-  lastMeasurement: number | null = null;
-
-  reset(): void {
-    this.lastMeasurement = null;
-  }
-}
+type _P30AutoState = LoopMemory;
 
 /** A full tank; 250 per % of level. */
 const tankCapacity = 25000;
@@ -75,11 +56,11 @@ export class DryAbsorbAcidTankHandler implements AbstractFormula {
   }
 
   static createP19AutoState(): _P19AutoState {
-    return new _P19AutoState();
+    return new LoopMemory();
   }
 
   static createP30AutoState(): _P30AutoState {
-    return new _P30AutoState();
+    return new LoopMemory();
   }
 
   shouldRun(snapshot: SimulationSnapshot): boolean {
@@ -87,13 +68,14 @@ export class DryAbsorbAcidTankHandler implements AbstractFormula {
     if (tank === null) return false;
     const heatRecovery = snapshot.process('lowTempExHot');
     return (
-      openValves.some((id) => isOpen(tank, id)) ||
-      openHeatRecoveryValves.some((id) => isOpen(heatRecovery, id)) ||
+      anyValveOpen(tank, openValves) ||
+      anyValveOpen(heatRecovery, openHeatRecoveryValves) ||
       isAutomatic(tank, 'p19') ||
       isAutomatic(tank, 'p30') ||
-      isRunningAtLeast10(tank, 'p17') ||
-      isRunningAtLeast10(tank, 'p21') ||
-      anyNonZero(tank, ['FE_2402', 'FE_2404', 'LE_2401'], ['acidTankVolume'])
+      isRunningAtSpeed(tank, 'p17') ||
+      isRunningAtSpeed(tank, 'p21') ||
+      anyPointNonZero(tank, ['FE_2402', 'FE_2404', 'LE_2401']) ||
+      anyParamNonZero(tank, ['acidTankVolume'])
     );
   }
 
@@ -263,7 +245,7 @@ export class DryAbsorbAcidTankHandler implements AbstractFormula {
       let present = sulfurBurn.points.has(pointId)
         ? sulfurBurn.pointValue(pointId)
         : tank.pointValue(pointId);
-      if (target > 0) present = SulfurBurnFormulaUtils.approachValue(present, target);
+      if (target > 0) present = approachValue(present, target);
       updates.updatePoint(pointId, present);
       updates.updateOtherPoint('sulfurBurn', pointId, present);
     };

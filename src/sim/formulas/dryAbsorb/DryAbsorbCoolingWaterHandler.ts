@@ -2,6 +2,7 @@
 import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
+import { LoopMemory } from '../common/formulaHelpers.ts';
 import { CoolingWaterFlowNetwork } from './acidFlowNetwork.ts';
 import {
   type AcidCooler,
@@ -12,16 +13,11 @@ import {
 } from './acidCoolerModel.ts';
 import { autoValveOpening, bypassTemperatureLoop } from './autoValveLoop.ts';
 import { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
-import { anyNonZero, isAutomatic, isOpen, valveValue } from './sectionReads.ts';
+import { anyPointNonZero, anyValveOpen } from '../common/runConditions.ts';
+import { isAutomatic, isOpen, valveValue } from '../common/valveReadings.ts';
 
 /** Memory of one bypass temperature loop: the acid temperature it saw on its previous automatic tick. */
-class _BypassTempState {
-  lastMeasurement: number | null = null;
-
-  reset(): void {
-    this.lastMeasurement = null;
-  }
-}
+type _BypassTempState = LoopMemory;
 
 const openValves = [
   'p10',
@@ -66,7 +62,7 @@ export class DryAbsorbCoolingWaterHandler implements AbstractFormula {
   }
 
   static createBypassTempState(): _BypassTempState {
-    return new _BypassTempState();
+    return new LoopMemory();
   }
 
   /** The acid pumps count here by their value alone, running or not. */
@@ -74,10 +70,10 @@ export class DryAbsorbCoolingWaterHandler implements AbstractFormula {
     const section = snapshot.process(this.processName);
     if (section === null) return false;
     return (
-      openValves.some((id) => isOpen(section, id)) ||
+      anyValveOpen(section, openValves) ||
       isAutomatic(section, 'p16') ||
       isAutomatic(section, 'p18') ||
-      anyNonZero(section, nonZeroPoints)
+      anyPointNonZero(section, nonZeroPoints)
     );
   }
 

@@ -2,10 +2,11 @@
 import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { SulfurBurnFormulaUtils } from '../sulfurBurn/sulfurBurnFormulaUtils.ts';
+import { sanitize } from '../common/formulaHelpers.ts';
 import { CoolingWaterFlowNetwork, undergroundPumpDelivery } from './acidFlowNetwork.ts';
 import { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
-import { anyNonZero, isOpen, valveValue } from './sectionReads.ts';
+import { anyParamNonZero, anyPointNonZero, anyValveOpen } from '../common/runConditions.ts';
+import { isOpen, valveValue } from '../common/valveReadings.ts';
 
 const openValves = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p36', 'p37', 'p34', 'p35', 'p39'] as const;
 
@@ -29,8 +30,9 @@ export class DryAbsorbProductHandler implements AbstractFormula {
     const section = snapshot.process(this.processName);
     if (section === null) return false;
     return (
-      openValves.some((id) => isOpen(section, id)) ||
-      anyNonZero(section, ['LE_2403', 'PE_2412'], ['undergroundTankVolume'])
+      anyValveOpen(section, openValves) ||
+      anyPointNonZero(section, ['LE_2403', 'PE_2412']) ||
+      anyParamNonZero(section, ['undergroundTankVolume'])
     );
   }
 
@@ -105,8 +107,4 @@ export class DryAbsorbProductHandler implements AbstractFormula {
     if (outlet === undefined || !isOpen(section, outlet)) return 0;
     return undergroundPumpDelivery;
   }
-}
-
-function sanitize(value: number): number {
-  return SulfurBurnFormulaUtils.sanitize(value);
 }

@@ -8,7 +8,7 @@
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { acidDensity } from '../common/formulaHelpers.ts';
 import type { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
-import { hasValve, isOpen, valveValue } from './sectionReads.ts';
+import { hasValve, isOpen, valveValue } from '../common/valveReadings.ts';
 
 /** Pumps deliver only from this circulating tank level (%) up, and from this frequency (Hz) up. */
 const minimumPumpLevel = 45;

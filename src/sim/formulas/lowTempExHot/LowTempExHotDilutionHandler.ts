@@ -2,7 +2,9 @@
 import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { anyPointNonZero, anyValveOpen, isValveAutomatic } from '../common/runConditions.ts';
+import { LoopMemory } from '../common/formulaHelpers.ts';
+import { isAutomatic } from '../common/valveReadings.ts';
+import { anyPointNonZero, anyValveOpen } from '../common/runConditions.ts';
 import { DiluterFlows, type DiluterSections, hrsDiluterTimerHandler } from './diluterMixing.ts';
 import { _calculateP9AutoOpening } from './dilutionLoop.ts';
 import { HeatRecoveryUpdates } from './heatRecoveryLaws.ts';
@@ -33,13 +35,7 @@ const dilutionStatePointIds: readonly string[] = [
 ];
 
 /** Memory of the "p9" concentration loop: the "AT_29020" it saw on its previous automatic tick. */
-class _P9AutoState {
-  lastMeasurement: number | null = null;
-
-  reset(): void {
-    this.lastMeasurement = null;
-  }
-}
+type _P9AutoState = LoopMemory;
 
 export class LowTempExHotDilutionHandler implements AbstractFormula {
   readonly id = 'lowTempExHot.dilution';
@@ -54,16 +50,14 @@ export class LowTempExHotDilutionHandler implements AbstractFormula {
   }
 
   static createP9AutoState(): _P9AutoState {
-    return new _P9AutoState();
+    return new LoopMemory();
   }
 
   shouldRun(snapshot: SimulationSnapshot): boolean {
     const process = snapshot.process(this.processName);
     if (process === null) return false;
     return (
-      anyValveOpen(process, dilutionValveIds) ||
-      isValveAutomatic(process, 'p9') ||
-      this._hasNonZeroState(process)
+      anyValveOpen(process, dilutionValveIds) || isAutomatic(process, 'p9') || this._hasNonZeroState(process)
     );
   }
 

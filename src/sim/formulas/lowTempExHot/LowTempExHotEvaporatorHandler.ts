@@ -2,6 +2,7 @@
 import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
+import { LoopMemory } from '../common/formulaHelpers.ts';
 import { anyPointNonZero, anyValveAutomatic, anyValveOpen } from '../common/runConditions.ts';
 import { hrsHeaterTimerHandler } from './acidHeaterStep.ts';
 import { hrsEvaporatorTimerHandler } from './evaporationStep.ts';
@@ -22,22 +23,10 @@ const evaporatorStatePointIds: readonly string[] = [
 ];
 
 /** Memory of the "p13" level loop: the level it saw on its previous automatic tick. */
-class _P13AutoState {
-  lastMeasurement: number | null = null;
-
-  reset(): void {
-    this.lastMeasurement = null;
-  }
-}
+type _P13AutoState = LoopMemory;
 
 /** Memory of the "p14" pressure loop: the pressure it saw on its previous automatic tick. */
-class _P14AutoState {
-  lastMeasurement: number | null = null;
-
-  reset(): void {
-    this.lastMeasurement = null;
-  }
-}
+type _P14AutoState = LoopMemory;
 
 export class LowTempExHotEvaporatorHandler implements AbstractFormula {
   readonly id = 'lowTempExHot.evaporator';
@@ -54,11 +43,11 @@ export class LowTempExHotEvaporatorHandler implements AbstractFormula {
   }
 
   static createP13AutoState(): _P13AutoState {
-    return new _P13AutoState();
+    return new LoopMemory();
   }
 
   static createP14AutoState(): _P14AutoState {
-    return new _P14AutoState();
+    return new LoopMemory();
   }
 
   shouldRun(snapshot: SimulationSnapshot): boolean {

@@ -1,14 +1,10 @@
 // The heat-recovery circulating acid tank: its balance, its eased level and the "p6" level loop.
 import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
-import type {
-  ProcessSnapshot,
-  SimulationSnapshot,
-  ValveSnapshot,
-} from '../../engine/contracts/simulationSnapshot.ts';
-import { _easeLevelDisplay } from '../common/formulaHelpers.ts';
-import { anyPointNonZero, anyValveOpen, isValveAutomatic } from '../common/runConditions.ts';
-import { clamp } from './acidCirculationFlows.ts';
+import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
+import { _easeLevelDisplay, clamp, LoopMemory } from '../common/formulaHelpers.ts';
+import { isAutomatic, isPumpAtSpeed } from '../common/valveReadings.ts';
+import { anyPointNonZero, anyValveOpen } from '../common/runConditions.ts';
 import {
   acidFractionHeatCapacity,
   HeatRecoveryUpdates,
@@ -46,18 +42,7 @@ const emptyMixThreshold = 1e-6;
 const p6Tuning: StepControllerTuning = { gain: 5, trendThreshold: 0.05, deadBand: 2, maxStep: 4 };
 
 /** Memory of the "p6" level loop: the level of its previous automatic tick. */
-class _P6AutoState {
-  lastMeasurement: number | null = null;
-
-  reset(): void {
-    this.lastMeasurement = null;
-  }
-}
-
-/** Running fast enough to move acid; below 10 Hz the pump only churns. */
-function isPumpDriven(pump: ValveSnapshot | null): pump is ValveSnapshot {
-  return pump !== null && pump.isRunning && pump.value >= 10;
-}
+type _P6AutoState = LoopMemory;
 
 export class LowTempExHotTankBalanceHandler implements AbstractFormula {
   readonly id = 'lowTempExHot.tankBalance';
@@ -75,14 +60,14 @@ export class LowTempExHotTankBalanceHandler implements AbstractFormula {
   }
 
   static createP6AutoState(): _P6AutoState {
-    return new _P6AutoState();
+    return new LoopMemory();
   }
 
   shouldRun(snapshot: SimulationSnapshot): boolean {
     const process = snapshot.process(this.processName);
     if (process === null) return false;
     return (
-      anyValveOpen(process, tankValveIds) || isValveAutomatic(process, 'p6') || this._hasNonZeroState(process)
+      anyValveOpen(process, tankValveIds) || isAutomatic(process, 'p6') || this._hasNonZeroState(process)
     );
   }
 
@@ -156,10 +141,10 @@ export class LowTempExHotTankBalanceHandler implements AbstractFormula {
 
     const pump = section.valve('p5');
     updates.updatePoint('IE_29010', pump?.value ?? 0);
-    const delivering = isPumpDriven(pump) && level >= pumpMinimumLevel;
+    const delivering = isPumpAtSpeed(pump) && level >= pumpMinimumLevel;
     updates.updatePoint('AT_29010', delivering ? concentration : 0);
 
-    if (isValveAutomatic(section, 'p6')) {
+    if (isAutomatic(section, 'p6')) {
       const opening = this._calculateP6AutoOpening(section, levelTarget);
       if (opening !== null) updates.updateValve('p6', opening);
     }
@@ -184,7 +169,7 @@ export class LowTempExHotTankBalanceHandler implements AbstractFormula {
       updates.updatePoint('TE_29040', 0);
       return 0;
     }
-    if (!isPumpDriven(pump)) {
+    if (!isPumpAtSpeed(pump)) {
       updates.updatePoint('AT_29010', 0);
       updates.updatePoint('TE_29040', 0);
       return 0;

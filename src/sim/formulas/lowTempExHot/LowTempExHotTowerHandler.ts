@@ -3,7 +3,9 @@
 import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { anyPointNonZero, anyValveOpen, isValveOpen } from '../common/runConditions.ts';
+import { approachValue } from '../common/formulaHelpers.ts';
+import { isOpen, valveValue } from '../common/valveReadings.ts';
+import { anyPointNonZero, anyValveOpen } from '../common/runConditions.ts';
 import { SulfurBurnFormulaUtils } from '../sulfurBurn/sulfurBurnFormulaUtils.ts';
 import {
   acidHeatCapacity,
@@ -32,10 +34,6 @@ const waterMolarMass = 18;
 const absorptionHeatPerKmol = 87.9 * 1000;
 /** The acid leaving the tower is never hotter than this. */
 const maximumAcidTemperature = 346;
-
-function valveValue(section: ProcessSnapshot, id: string): number {
-  return section.valve(id)?.value ?? 0;
-}
 
 /** What one `calculate` call works on. */
 interface TowerTick {
@@ -211,9 +209,7 @@ export class LowTempExHotTowerHandler implements AbstractFormula {
   private _hasHrsAcidCirculation(section: ProcessSnapshot): boolean {
     const pump = section.valve('p5');
     return (
-      isValveOpen(section, 'p4') ||
-      isValveOpen(section, 'p12') ||
-      (pump !== null && pump.isRunning && pump.value > 10)
+      isOpen(section, 'p4') || isOpen(section, 'p12') || (pump !== null && pump.isRunning && pump.value > 10)
     );
   }
 
@@ -237,7 +233,7 @@ export class LowTempExHotTowerHandler implements AbstractFormula {
       tick.updates.updatePoint('TE_29020', tick.section.pointValue('TE_29020'));
       return;
     }
-    const exit = SulfurBurnFormulaUtils.approachValue(this._currentHrsExitTemp(tick), gasInletTemperature);
+    const exit = approachValue(this._currentHrsExitTemp(tick), gasInletTemperature);
     tick.updates.updatePoint('TE_29020', exit);
     if (this._hasSulfurExitTemp(tick.sulfurBurn))
       tick.updates.updateOtherPoint('sulfurBurn', 'TE_29020', exit);

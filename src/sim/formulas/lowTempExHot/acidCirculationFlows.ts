@@ -2,22 +2,11 @@
 // "p3", the rest towards the steam generator, of which "p6" sends a share on to the drying tank.
 // The steam generator and the diluter split the same pump flow, so both read it from here.
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
+import { valveValue } from '../common/valveReadings.ts';
 import { hrsAcidPumpDelivery } from './heatRecoveryLaws.ts';
 
 /** The underground tank takes no acid once it holds this much. */
 export const undergroundTankFullVolume = 4000;
-
-/** A valve's opening in % (1 or 0 for an on/off valve, a frequency for a pump); 0 when absent. */
-export function openingOf(section: ProcessSnapshot, id: string): number {
-  return section.valve(id)?.value ?? 0;
-}
-
-/** 1 when the device exists with a value above 0, else 0; the flow laws multiply by it. */
-export function openFlag(section: ProcessSnapshot | null, id: string): number {
-  return section !== null && openingOf(section, id) > 0 ? 1 : 0;
-}
-
-export { clamp } from '../common/valveReadings.ts';
 
 /**
  * The pump's flows for one `calculate` call. The snapshot does not change within the call, so the
@@ -41,7 +30,7 @@ export class AcidCirculationFlows {
   /** The share sent to the underground tank through "p3"; none while that tank is full. */
   pumpPutAcidFlow(): number {
     if (this.section.paramValue('HRSUndergroundTankVolume') >= undergroundTankFullVolume) return 0;
-    return Math.min((openingOf(this.section, 'p3') * 300) / 100, this.#pumpFlow);
+    return Math.min((valveValue(this.section, 'p3') * 300) / 100, this.#pumpFlow);
   }
 
   /** What goes on towards the steam generator. */
@@ -51,7 +40,7 @@ export class AcidCirculationFlows {
 
   /** The share of that sent on to the drying tank through "p6". */
   toDryTankAcidFlow(): number {
-    const opening = openingOf(this.section, 'p6');
+    const opening = valveValue(this.section, 'p6');
     if (opening <= 0) return 0;
     return Math.min((opening * 285) / 100, this.hrsEvaporatorInAcidFlow());
   }

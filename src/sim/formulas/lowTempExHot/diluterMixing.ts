@@ -2,7 +2,8 @@
 // make-up water and a little compressed air are added, and the first-stage acid leaves for the
 // absorption tower. Its temperature comes from the heat balance of mixing, dilution and air.
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { AcidCirculationFlows, openFlag, openingOf } from './acidCirculationFlows.ts';
+import { openFactor, valveValue } from '../common/valveReadings.ts';
+import { AcidCirculationFlows } from './acidCirculationFlows.ts';
 import {
   acidHeatCapacity,
   airHeatCapacity,
@@ -38,25 +39,25 @@ export class DiluterFlows extends AcidCirculationFlows {
     if (dry === null) return 0;
     const pump = dry.valve('p17');
     if (pump === null || pump.value < 10 || !pump.isRunning || dry.pointValue('LE_2401') <= 45) return 0;
-    return (openingOf(this.section, 'p12') * 10) / 100;
+    return (valveValue(this.section, 'p12') * 10) / 100;
   }
 
   /** Make-up water mass flow; nothing unless the deaerator supplies the section. */
   calcWaterFlow(): number {
     const section = this.section;
-    const mainValve = openFlag(section, 'p10');
-    const drainValve = openFlag(section, 'p11');
-    const diluterValve = openFlag(section, 'p19');
+    const mainValve = openFactor(section, 'p10');
+    const drainValve = openFactor(section, 'p11');
+    const diluterValve = openFactor(section, 'p19');
     const base =
-      openingOf(section, 'p0') <= 0
+      valveValue(section, 'p0') <= 0
         ? 0
-        : Math.max(0, ((mainValve * openingOf(section, 'p9')) / 100) * 20000 + drainValve * 8000);
+        : Math.max(0, ((mainValve * valveValue(section, 'p9')) / 100) * 20000 + drainValve * 8000);
     let water: number;
     if (drainValve === 1 && (diluterValve === 0 || mainValve === 0)) {
       water = 2000; // the drain path alone
     } else {
       const recirculation =
-        1 - 0.1 * openFlag(this.#deaerator, 'p13') - 0.1 * openFlag(this.#deaerator, 'p15');
+        1 - 0.1 * openFactor(this.#deaerator, 'p13') - 0.1 * openFactor(this.#deaerator, 'p15');
       water = base * recirculation * diluterValve;
     }
     const supplied = (this.#deaerator?.paramValue('deaeratorToHRSWaterFlow') ?? 0) !== 0;
@@ -83,7 +84,7 @@ export function hrsDiluterTimerHandler(
 ): void {
   const circulatingFlow = Math.max(0, flows.hrsEvaporatorInAcidFlow() - flows.toDryTankAcidFlow());
   // A seal-water feed through "p7" uses up the compressed air before it reaches the diluter.
-  const airKmol = Math.max(0, openingOf(section, 'p8') - 40 * openFlag(section, 'p7')) / 22.4;
+  const airKmol = Math.max(0, valveValue(section, 'p8') - 40 * openFactor(section, 'p7')) / 22.4;
   const waterInTemperature = section.paramValue('HRSBoilerWaterInTemp');
   const waterTemperature = waterInTemperature > 0 ? waterInTemperature : 25;
   const waterCp = waterHeatCapacity(waterTemperature);

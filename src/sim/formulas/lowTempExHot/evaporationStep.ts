@@ -1,7 +1,7 @@
 // One tick of the steam generator: the hot circulating acid boils feed water, the steam builds
 // pressure and leaves through "p14" or the vent "p17", and the acid leaves cooler.
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { openingOf } from './acidCirculationFlows.ts';
+import { valveValue } from '../common/valveReadings.ts';
 import {
   acidFractionHeatCapacity,
   type HeatRecoveryUpdates,
@@ -60,8 +60,8 @@ export function hrsEvaporatorTimerHandler(
   const tin = section.pointValue('TE_29040');
   const pressure = section.paramValue('HRSEvaporatorTotalPressure');
   const shownPressure = section.pointValue('PT_29050');
-  const steamValve = openingOf(section, 'p14');
-  const vent = openingOf(section, 'p17');
+  const steamValve = valveValue(section, 'p14');
+  const vent = valveValue(section, 'p17');
 
   const q = evaporation(m, tin, saturationTemperature(pressure));
   const tw = q === 0 ? 0 : section.paramValue('HRSHeaterWaterOutTemp');

@@ -7,7 +7,7 @@ import type {
   SimulationSnapshot,
   ValveSnapshot,
 } from '../../engine/contracts/simulationSnapshot.ts';
-import { SulfurBurnFormulaUtils } from '../sulfurBurn/sulfurBurnFormulaUtils.ts';
+import { sanitize } from '../common/formulaHelpers.ts';
 
 export const lowTempExHot = 'lowTempExHot';
 
@@ -146,17 +146,10 @@ export class HeatRecoveryUpdates {
   /** A point of another section; dropped when that section is not in the snapshot. */
   updateOtherPoint(processName: string, id: string, value: number): void {
     if (this.snapshot.process(processName) === null) return;
-    this.list.push(
-      new FormulaUpdate(
-        processName,
-        FormulaUpdateTarget.pointValue,
-        id,
-        SulfurBurnFormulaUtils.sanitize(value),
-      ),
-    );
+    this.list.push(new FormulaUpdate(processName, FormulaUpdateTarget.pointValue, id, sanitize(value)));
   }
 
   #push(target: FormulaUpdateTarget, id: string, value: number): void {
-    this.list.push(new FormulaUpdate(lowTempExHot, target, id, SulfurBurnFormulaUtils.sanitize(value)));
+    this.list.push(new FormulaUpdate(lowTempExHot, target, id, sanitize(value)));
   }
 }

@@ -1,13 +1,14 @@
 // The water side of the steam generator: feed water from the deaerator's feed pumps through "p13"
 // and the drain "p15", next to the acid flows that heat it.
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { AcidCirculationFlows, openFlag, openingOf } from './acidCirculationFlows.ts';
+import { openFactor, valveValue } from '../common/valveReadings.ts';
+import { AcidCirculationFlows } from './acidCirculationFlows.ts';
 
 /** Water volume of one percent of generator level. */
 export const steamGeneratorVolumePerPercent = 50000;
 
 function allOpen(section: ProcessSnapshot, ids: readonly string[]): boolean {
-  return ids.every((id) => openingOf(section, id) > 0);
+  return ids.every((id) => valveValue(section, id) > 0);
 }
 
 /**
@@ -20,8 +21,8 @@ export function hrsBoilerWaterInFlow(section: ProcessSnapshot, deaerator: Proces
   const lineAvailable = allOpen(deaerator, ['p8', 'p12', 'p20']) || allOpen(deaerator, ['p9', 'p14', 'p21']);
   if (!lineAvailable) return 0;
   if (deaerator.paramValue('deaeratorTankVolume') <= 0 || deaerator.pointValue('LE_2502A') < 10) return 0;
-  const recirculation = 1 - 0.1 * openFlag(deaerator, 'p13') - 0.1 * openFlag(deaerator, 'p15');
-  return Math.max(0, ((openingOf(section, 'p13') * 75000) / 100) * recirculation);
+  const recirculation = 1 - 0.1 * openFactor(deaerator, 'p13') - 0.1 * openFactor(deaerator, 'p15');
+  return Math.max(0, ((valveValue(section, 'p13') * 75000) / 100) * recirculation);
 }
 
 /** The pump's acid flows plus the generator's own water flows, for one `calculate` call. */
@@ -36,7 +37,7 @@ export class SteamGeneratorFlows extends AcidCirculationFlows {
   /** The drain "p15"; it never takes more water than the generator holds. */
   hrsEvaporatorWaterPutFlow(): number {
     return Math.min(
-      (openingOf(this.section, 'p15') * 40000) / 100,
+      (valveValue(this.section, 'p15') * 40000) / 100,
       this.section.paramValue('HRSEvaporatorVolume'),
     );
   }

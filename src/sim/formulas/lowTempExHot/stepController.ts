@@ -2,9 +2,9 @@
 // against the error in proportion to it, leans a little further when the measurement is already
 // running away from the set point, and walks the valve there by a few whole percent per tick.
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
-import { type OneFieldLoopState, reset } from '../common/formulaHelpers.ts';
-import { clamp, roundedOpening } from '../common/valveReadings.ts';
+import { clamp, reset, type OneFieldLoopState } from '../common/formulaHelpers.ts';
+import { stepValve } from '../common/valveLoops.ts';
+import { roundedOpening } from '../common/valveReadings.ts';
 
 export interface StepControllerTuning {
   /**
@@ -22,8 +22,6 @@ export interface StepControllerTuning {
 
 /** The extra lean while the measurement runs away from its set point. */
 const trendMove = 2;
-
-export { roundedOpening };
 
 /**
  * The new opening of `valveId` for `measurement`, or null when the valve should stay. A missing or
@@ -55,7 +53,5 @@ export function stepControllerOpening(
   if (Math.abs(error) <= tuning.deadBand && Math.abs(delta) < 1) return null;
   // A zero change outside the dead band still steps down by 1, so a valve pinned at 100 % while
   // the error persists hunts between 99 and 100.
-  const step = roundHalfAwayFromZero(clamp(Math.abs(delta), 1, tuning.maxStep));
-  const next = clamp(delta > 0 ? opening + step : opening - step, 0, 100);
-  return Math.abs(next - opening) >= 0.01 ? next : null;
+  return stepValve(opening, delta, tuning.maxStep);
 }

@@ -1,12 +1,9 @@
 // The section's underground acid tank: it takes the pump's share through "p3" and the circulating
 // tank's drain "p2", and its hand-type pump "p16" empties it through "p1".
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import {
-  type AcidCirculationFlows,
-  clamp,
-  openingOf,
-  undergroundTankFullVolume,
-} from './acidCirculationFlows.ts';
+import { clamp } from '../common/formulaHelpers.ts';
+import { valveValue } from '../common/valveReadings.ts';
+import { type AcidCirculationFlows, undergroundTankFullVolume } from './acidCirculationFlows.ts';
 import type { HeatRecoveryUpdates } from './heatRecoveryLaws.ts';
 
 /** Volume of one percent of underground tank level. */
@@ -23,7 +20,7 @@ export function hrsUndergroundTankPumpFlow(section: ProcessSnapshot, updates: He
     updates.updateValve('p16', 0);
     return 0;
   }
-  if (openingOf(section, 'p16') <= 0) return 0;
+  if (valveValue(section, 'p16') <= 0) return 0;
   return Math.max(0, Math.min(pumpDelivery, section.paramValue('HRSUndergroundTankVolume')));
 }
 
@@ -38,8 +35,8 @@ export function hrsUndergroundTankTimerHandler(
     volume >= undergroundTankFullVolume
       ? 0
       : flows.pumpPutAcidFlow() +
-        Math.min((openingOf(section, 'p2') * 50) / 100, section.paramValue('HRSAcidTankVolume'));
-  const outflow = openingOf(section, 'p1') <= 0 ? 0 : hrsUndergroundTankPumpFlow(section, updates);
+        Math.min((valveValue(section, 'p2') * 50) / 100, section.paramValue('HRSAcidTankVolume'));
+  const outflow = valveValue(section, 'p1') <= 0 ? 0 : hrsUndergroundTankPumpFlow(section, updates);
   const newVolume = Math.max(0, Math.min(undergroundTankFullVolume, volume + inflow - outflow));
   updates.updateParam('HRSUndergroundTankVolume', newVolume);
   updates.updatePoint('LT_29050', clamp(newVolume / volumePerPercent, 0, 100));

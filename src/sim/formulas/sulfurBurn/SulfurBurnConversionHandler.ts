@@ -6,12 +6,12 @@ import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { FormulaUpdate } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import type { RandomSource } from '../../platform/random.ts';
+import { valveValue } from '../common/valveReadings.ts';
 import {
   addAutoValveUpdate,
   autoOpening,
   controlEarlyBypasses,
   predictP29Temperature,
-  valveOpening,
 } from './conversion/bypassControl.ts';
 import {
   combustionBalance,
@@ -97,7 +97,7 @@ export class SulfurBurnConversionHandler implements AbstractFormula {
     const sulfurFlow = u.sulfurSprayState(section).totalSulfurFlow;
     const updates: FormulaUpdate[] = [];
 
-    const o29 = valveOpening(section, 'p29');
+    const o29 = valveValue(section, 'p29');
     const { o21, o30, o50 } = controlEarlyBypasses(section, updates);
 
     const balance = combustionBalance(airFlow, sulfurFlow);

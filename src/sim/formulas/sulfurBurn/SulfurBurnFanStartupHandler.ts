@@ -3,7 +3,7 @@ import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts'
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { isValveRunning } from '../common/runConditions.ts';
+import { isRunning } from '../common/valveReadings.ts';
 import { SulfurBurnFormulaUtils } from './sulfurBurnFormulaUtils.ts';
 
 /** Speed change per tick while starting or running down. */
@@ -27,7 +27,7 @@ export class SulfurBurnFanStartupHandler implements AbstractFormula {
     if (process === null) return false;
     return (
       (process.valve('p40')?.value ?? 0) > 0 ||
-      isValveRunning(process, 'p40') ||
+      isRunning(process, 'p40') ||
       process.pointValue('PE_2302') !== 0 ||
       process.pointValue('FE_2301') !== 0 ||
       process.pointValue('LE_2601') === 0 ||

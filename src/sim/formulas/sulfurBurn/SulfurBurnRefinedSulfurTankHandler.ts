@@ -4,8 +4,8 @@ import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
-import { isValveAutomatic, isValveOpen } from '../common/runConditions.ts';
-import { clamp } from '../common/valveReadings.ts';
+import { clamp } from '../common/formulaHelpers.ts';
+import { isAutomatic, isOpen } from '../common/valveReadings.ts';
 import { SulfurBurnFormulaUtils } from './sulfurBurnFormulaUtils.ts';
 
 /** Memory of the "p2" level loop between ticks. */
@@ -45,8 +45,8 @@ export class SulfurBurnRefinedSulfurTankHandler implements AbstractFormula {
     const process = snapshot.process(this.processName);
     if (process === null) return false;
     return (
-      isValveOpen(process, 'p2') ||
-      isValveAutomatic(process, 'p2') ||
+      isOpen(process, 'p2') ||
+      isAutomatic(process, 'p2') ||
       process.pointValue('FT_2201') > 0 ||
       this._sulfurOutput(process) > 0
     );

@@ -5,7 +5,8 @@ import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formu
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
 import { createRandom, type RandomSource } from '../../platform/random.ts';
-import { anyPointPositive, isRunningAtSpeed, isValveOpen, isValveRunning } from '../common/runConditions.ts';
+import { isOpen, isRunning, isRunningAtSpeed } from '../common/valveReadings.ts';
+import { anyPointPositive } from '../common/runConditions.ts';
 import { SulfurBurnFormulaUtils, SulfurSprayState } from './sulfurBurnFormulaUtils.ts';
 
 /** At or below this refined sulfur tank level (%) the pumps have nothing to draw. */
@@ -51,7 +52,7 @@ export class SulfurBurnSprayHandler implements AbstractFormula {
   shouldRun(snapshot: SimulationSnapshot): boolean {
     const process = snapshot.process(this.processName);
     if (process === null) return false;
-    const eitherPumpRunning = isValveRunning(process, 'p13') || isValveRunning(process, 'p15');
+    const eitherPumpRunning = isRunning(process, 'p13') || isRunning(process, 'p15');
     return (
       this._hasPumpCommandOnLine(process, 'p3', 'p13') ||
       this._hasPumpCommandOnLine(process, 'p5', 'p15') ||
@@ -65,11 +66,11 @@ export class SulfurBurnSprayHandler implements AbstractFormula {
   }
 
   private _hasPumpCommandOnLine(process: ProcessSnapshot, inletId: string, pumpId: string): boolean {
-    return isRunningAtSpeed(process, pumpId) && isValveOpen(process, inletId);
+    return isRunningAtSpeed(process, pumpId) && isOpen(process, inletId);
   }
 
   private _isRunningBelowMinimum(process: ProcessSnapshot, pumpId: string): boolean {
-    return isValveRunning(process, pumpId) && (process.valve(pumpId)?.value ?? 0) < 10;
+    return isRunning(process, pumpId) && (process.valve(pumpId)?.value ?? 0) < 10;
   }
 
   private _hasPendingNoWindSulfurTicks(process: ProcessSnapshot): boolean {
@@ -98,8 +99,7 @@ export class SulfurBurnSprayHandler implements AbstractFormula {
     const tankLow = process.pointValue('LE_2201') <= minimumTankLevel;
     // Below the minimum level the pumps draw nothing, whatever the valves say.
     const spray = tankLow ? SulfurSprayState.zero : SulfurBurnFormulaUtils.sulfurSprayState(process);
-    const gunPressure = (gunId: string, linePressure: number) =>
-      isValveOpen(process, gunId) ? linePressure : 0;
+    const gunPressure = (gunId: string, linePressure: number) => (isOpen(process, gunId) ? linePressure : 0);
 
     const displays: readonly (readonly [string, number])[] = [
       ['MTV2306A', process.valve('p13')?.value ?? 0],

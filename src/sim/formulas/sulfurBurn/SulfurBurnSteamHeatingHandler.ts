@@ -3,17 +3,17 @@ import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts'
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { FormulaUpdate } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
-import { isValveAutomatic, isValveOpen } from '../common/runConditions.ts';
-import { clamp } from '../common/valveReadings.ts';
-import { SulfurBurnFormulaUtils } from './sulfurBurnFormulaUtils.ts';
+import { clamp } from '../common/formulaHelpers.ts';
+import { steppedOpening } from '../common/valveLoops.ts';
+import { isAutomatic, isOpen } from '../common/valveReadings.ts';
+import { lowPressureSteamTemperature, SulfurBurnFormulaUtils } from './sulfurBurnFormulaUtils.ts';
 
 /** Temperature of the refined sulfur with no steam: its base and the floor it cools to. */
 const sulfurBaseTemperature = 132;
 /** The steam line must be hotter than this before the steam heats the tank. */
 const minimumHeatingSteamTemperature = 135;
 /** Steam temperature with the valve open; also the highest temperature the tank reaches. */
-const steamTemperature = 145.64753151219702;
+const steamTemperature = lowPressureSteamTemperature;
 /** Steam temperature shown while the loop is automatic. */
 const autoSteamTemperature = 145.65;
 /** Steam flow (kg/h) through the fully open valve. */
@@ -62,8 +62,8 @@ export class SulfurBurnSteamHeatingHandler implements AbstractFormula {
     const process = snapshot.process(this.processName);
     if (process === null) return false;
     return (
-      isValveOpen(process, 'p1') ||
-      isValveAutomatic(process, 'p1') ||
+      isOpen(process, 'p1') ||
+      isAutomatic(process, 'p1') ||
       process.pointValue('TE_2201') > 132 ||
       process.pointValue('TE_2202') > 0 ||
       process.pointValue('FE_2203') > 0
@@ -213,7 +213,6 @@ export class SulfurBurnSteamHeatingHandler implements AbstractFormula {
   private _moveOpening(opening: number, target: number, limit: number): number {
     const difference = target - opening;
     if (Math.abs(difference) < 1) return clamp(opening, 0, 100);
-    const step = roundHalfAwayFromZero(clamp(Math.abs(difference), 1, limit));
-    return clamp(opening + Math.sign(difference) * step, 0, 100);
+    return steppedOpening(opening, difference, limit);
   }
 }

@@ -4,12 +4,10 @@
 // "sulfurBurn" section snapshot or of plain numbers; a missing valve reads as closed and stopped.
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { _waterHeatCapacity } from '../common/formulaHelpers.ts';
-import { isValveOpen } from '../common/runConditions.ts';
+import { _waterHeatCapacity, approachValue, sanitize } from '../common/formulaHelpers.ts';
+import { isOpen, openFactor } from '../common/valveReadings.ts';
 
 const sulfurBurn = 'sulfurBurn';
-/** Share of the remaining distance that `approachValue` covers per tick. */
-const approachRate = 0.03;
 
 /** The two sulfur spray lines as the pumps, valves and guns make them this tick. */
 export class SulfurSprayState {
@@ -79,23 +77,17 @@ const fanHeatCorrection =
   8.15598;
 
 /** Low-pressure steam temperature, and how far it lies above the 132 °C of the refined sulfur. */
-const steamTemperature = 145.64753151219702;
+export const lowPressureSteamTemperature = 145.64753151219702;
 const steamToSulfurSpan = 13.64753151219702;
 
 export class SulfurBurnFormulaUtils {
   private constructor() {}
 
-  static sanitize(x: number): number {
-    return Number.isFinite(x) ? x : 0;
-  }
-
-  static isOpen(process: ProcessSnapshot, valveId: string): boolean {
-    return isValveOpen(process, valveId);
-  }
-
-  static _openFactor(process: ProcessSnapshot, valveId: string): number {
-    return SulfurBurnFormulaUtils.isOpen(process, valveId) ? 1.0 : 0.0;
-  }
+  // The section-neutral helpers live with the other handlers' helpers; these are their names here.
+  static readonly sanitize: (x: number) => number = sanitize;
+  static readonly approachValue: (current: number, target: number) => number = approachValue;
+  static readonly isOpen: (process: ProcessSnapshot, valveId: string) => boolean = isOpen;
+  static readonly _openFactor: (process: ProcessSnapshot, valveId: string) => number = openFactor;
 
   /** Output of one sulfur pump line; an open return valve sends part of it back to the tank. */
   static _pumpOutput(process: ProcessSnapshot, inletId: string, pumpId: string, returnId: string): number {
@@ -189,13 +181,6 @@ export class SulfurBurnFormulaUtils {
     return process.paramValue('sulfurFurnaceHeatedBySulfur') > 0;
   }
 
-  /** One smoothing step of 3 % towards `target`, snapping onto it once within 0.001. */
-  static approachValue(current: number, target: number): number {
-    let next = current + (target - current) * approachRate;
-    if (Math.abs(next - target) < 0.001) next = target;
-    return SulfurBurnFormulaUtils.sanitize(next);
-  }
-
   static paramUpdate(id: string, value: number): FormulaUpdate {
     return new FormulaUpdate(
       sulfurBurn,
@@ -265,7 +250,7 @@ export class SulfurBurnFormulaUtils {
   }
 
   static lowPressureSteamHeatCapacity(): number {
-    return _waterHeatCapacity(steamTemperature);
+    return _waterHeatCapacity(lowPressureSteamTemperature);
   }
 
   /** Heat leaving the tank with the sulfur pumped to the furnace. */

@@ -2,6 +2,7 @@
 import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
+import { LoopMemory } from '../common/formulaHelpers.ts';
 import {
   anyParamNonZero,
   anyPointNonZero,
@@ -16,7 +17,8 @@ import {
   headerPressureTuning,
   sprayTemperatureTuning,
 } from './boilerLoops.ts';
-import { BoilerUpdates, isAutomatic } from './boilerReadings.ts';
+import { isAutomatic } from '../common/valveReadings.ts';
+import { BoilerUpdates } from './boilerReadings.ts';
 import {
   _drumWaterFlow,
   _economizerBypassFlow,
@@ -79,31 +81,11 @@ const sulfurBurnLevelCopies: readonly string[] = ['LE_2601', 'LE_2602', 'LE_2603
 const feedFlowPoints: readonly string[] = ['FE_2601', 'FE_2602', 'FE_2603', 'FE_2604'];
 
 /** Memory of the "p1" drum level loop: the drum level it saw on its previous tick. */
-class _P1AutoState {
-  lastMeasurement: number | null = null;
-
-  reset(): void {
-    this.lastMeasurement = null;
-  }
-}
-
+type _P1AutoState = LoopMemory;
 /** Memory of the "p20" blowdown level loop: the vessel level it saw on its previous tick. */
-class _P20AutoState {
-  lastMeasurement: number | null = null;
-
-  reset(): void {
-    this.lastMeasurement = null;
-  }
-}
-
+type _P20AutoState = LoopMemory;
 /** Memory of one drive loop ("p8", "p9" or "p11"): the measurement it saw on its previous tick. */
-class _DriveAutoState {
-  lastMeasurement: number | null = null;
-
-  reset(): void {
-    this.lastMeasurement = null;
-  }
-}
+type _DriveAutoState = LoopMemory;
 
 export class WasteHeatBoilerFeedWaterHandler implements AbstractFormula {
   readonly id = 'wasteHeatBoiler.feedWater';
@@ -111,11 +93,11 @@ export class WasteHeatBoilerFeedWaterHandler implements AbstractFormula {
   readonly processPriority = 400;
   readonly priority = 100;
 
-  readonly p1AutoState = new _P1AutoState();
-  readonly p20AutoState = new _P20AutoState();
-  readonly p8DriveState = new _DriveAutoState();
-  readonly p9DriveState = new _DriveAutoState();
-  readonly p11DriveState = new _DriveAutoState();
+  readonly p1AutoState: _P1AutoState = new LoopMemory();
+  readonly p20AutoState: _P20AutoState = new LoopMemory();
+  readonly p8DriveState: _DriveAutoState = new LoopMemory();
+  readonly p9DriveState: _DriveAutoState = new LoopMemory();
+  readonly p11DriveState: _DriveAutoState = new LoopMemory();
 
   /** Also runs while the deaerator sends feed water, which the boiler must take in. */
   shouldRun(snapshot: SimulationSnapshot): boolean {

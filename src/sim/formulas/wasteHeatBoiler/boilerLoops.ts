@@ -2,20 +2,23 @@
 // step per tick and remembers one measurement; each returns the new opening, or null when the
 // valve should stay where it is.
 import type { ProcessSnapshot, ValveSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
-import { _p5PredictionTicks, type OneFieldLoopState, reset } from '../common/formulaHelpers.ts';
-import { clamp, opening, roundedOpening } from './boilerReadings.ts';
+import { clamp, type OneFieldLoopState, reset } from '../common/formulaHelpers.ts';
+import {
+  inletLevelLoop,
+  type LoopTick,
+  predictiveLoopOpening,
+  type PredictiveLoopTuning,
+  stepValve,
+} from '../common/valveLoops.ts';
+import { roundedOpening, valveValue } from '../common/valveReadings.ts';
 import { drumVolumePerPercent, vesselVolumePerPercent } from './feedWater.ts';
 
 /**
  * Moves `current` by |`delta`| limited to 1..`size` whole percent, up or down, within 0..100;
  * null when that leaves the valve where it is (a closed valve asked to close further).
  */
-export function stepMove(current: number, delta: number, size: number, upwards: boolean): number | null {
-  const step = clamp(roundHalfAwayFromZero(clamp(Math.abs(delta), 1, size)), 1, 100);
-  const next = clamp(upwards ? current + step : current - step, 0, 100);
-  return Math.abs(next - current) >= 0.01 ? next : null;
-}
+export const stepMove: (current: number, delta: number, size: number, upwards: boolean) => number | null =
+  stepValve;
 
 /**
  * Feed water per percent of "p1": the present drum water flow per percent of the present opening,
@@ -27,8 +30,23 @@ export function _estimateP1FlowPerOpening(
   drumFlow: number,
 ): number {
   if (current > 0 && drumFlow > 0) return drumFlow / current;
-  return opening(boiler, 'p22') > 0 ? 1.7e5 / 100 : 0;
+  return valveValue(boiler, 'p22') > 0 ? 1.7e5 / 100 : 0;
 }
+
+/** What the "p1" loop reads to size its valve. */
+interface P1Plant {
+  readonly boiler: ProcessSnapshot;
+  /** The water entering the drum this tick. */
+  readonly drumFlow: number;
+}
+
+const p1LevelLoop = inletLevelLoop<P1Plant>({
+  volumePerPercent: drumVolumePerPercent,
+  shortBand: 0.02,
+  trendBand: 0.02,
+  holdWithoutDirection: false,
+  gain: ({ cur }, { boiler, drumFlow }) => _estimateP1FlowPerOpening(boiler, cur, drumFlow),
+});
 
 /**
  * Drum level loop of "p1": feed-forward on the drum outflow `outflow` (blowdown and evaporation),
@@ -41,36 +59,31 @@ export function _calculateP1AutoOpening(
   outflow: number,
   drumFlow: number,
 ): number | null {
-  const valve = boiler.valve('p1');
-  if (valve === null || !valve.isAuto) {
-    reset(state);
-    return null;
-  }
-  const error = clamp(valve.targetValue, 0, 100) - level;
-  const levelChange = state.lastMeasurement === null ? 0 : level - state.lastMeasurement;
-  state.lastMeasurement = level;
-  const current = roundedOpening(valve.value);
-  const flowPerPercent = _estimateP1FlowPerOpening(boiler, current, drumFlow);
-  if (flowPerPercent <= 0) return null;
-
-  const low = error > 0.02 || levelChange < -0.02;
   const demand = Math.max(0, outflow);
-  let target =
-    demand === 0 && error <= 0
-      ? 0
-      : Math.max(
-          0,
-          demand * (low ? 1.08 : 1) + (error / _p5PredictionTicks(current)) * drumVolumePerPercent,
-        ) / flowPerPercent;
-  // Near the set point, lean against a level that is already moving.
-  if (Math.abs(error) <= 2) {
-    if (levelChange > 0.02) target = Math.min(target, current - 2);
-    else if (levelChange < -0.02) target = Math.max(target, current + 2);
-  }
-  const delta = clamp(target, 0, 100) - current;
-  if (Math.abs(error) <= 0.05 && Math.abs(delta) < 1) return null;
-  return delta > 0 ? stepMove(current, delta, low ? 8 : 4, true) : stepMove(current, delta, 6, false);
+  return predictiveLoopOpening(boiler.valve('p1'), state, level, demand, p1LevelLoop, { boiler, drumFlow });
 }
+
+/** The vessel fills: its level is rising. */
+const isVesselRising = ({ trend }: LoopTick) => trend > 0.02;
+
+const p20LevelLoop: PredictiveLoopTuning = {
+  needsPositiveMeasurement: false,
+  // The vessel empties by 20 volume units per percent of opening.
+  gain: () => 20,
+  drivingTerm: (tick) =>
+    tick.flow * (tick.diff < -2 || isVesselRising(tick) ? 1.08 : 1) -
+    (tick.diff / tick.ticks) * vesselVolumePerPercent,
+  zeroRule: ({ flow, diff }) => flow === 0 && diff > 0,
+  trendRule: (raw, tick) => {
+    if (isVesselRising(tick)) return Math.max(raw, tick.cur + 2);
+    if (tick.trend < -0.02) return Math.min(raw, tick.cur - 2);
+    return raw;
+  },
+  hold: ({ diff }, delta) => Math.abs(diff) <= 0.5 && Math.abs(delta) < 1,
+  holdWithoutDirection: false,
+  maxOpeningStep: () => 8,
+  maxClosingStep: 6,
+};
 
 /**
  * Level loop of "p20", the outlet of the continuous-blowdown expansion vessel: feed-forward on the
@@ -82,30 +95,7 @@ export function _calculateP20AutoOpening(
   level: number,
   inflow: number,
 ): number | null {
-  const valve = boiler.valve('p20');
-  if (valve === null || !valve.isAuto) {
-    reset(state);
-    return null;
-  }
-  const error = clamp(valve.targetValue, 0, 100) - level;
-  const levelChange = state.lastMeasurement === null ? 0 : level - state.lastMeasurement;
-  state.lastMeasurement = level;
-  const current = roundedOpening(valve.value);
-
-  const rising = levelChange > 0.02;
-  const margin = error < -2 || rising ? 1.08 : 1;
-  // The vessel empties by 20 volume units per percent of opening.
-  let target =
-    inflow === 0 && error > 0
-      ? 0
-      : Math.max(0, inflow * margin - (error / _p5PredictionTicks(current)) * vesselVolumePerPercent) / 20;
-  if (Math.abs(error) <= 2) {
-    if (rising) target = Math.max(target, current + 2);
-    else if (levelChange < -0.02) target = Math.min(target, current - 2);
-  }
-  const delta = clamp(target, 0, 100) - current;
-  if (Math.abs(error) <= 0.5 && Math.abs(delta) < 1) return null;
-  return delta > 0 ? stepMove(current, delta, 8, true) : stepMove(current, delta, 6, false);
+  return predictiveLoopOpening(boiler.valve('p20'), state, level, inflow, p20LevelLoop, undefined);
 }
 
 /** How one drive loop reacts; see `_calculateDriveAutoOpening`. */
@@ -159,5 +149,5 @@ export function _calculateDriveAutoOpening(
   if (Math.abs(error) <= tuning.quietBand) return null;
   const delta = candidate - current;
   if (Math.abs(delta) < 1) return null;
-  return delta > 0 ? stepMove(current, delta, tuning.upStep, true) : stepMove(current, delta, 2, false);
+  return delta > 0 ? stepValve(current, delta, tuning.upStep, true) : stepValve(current, delta, 2, false);
 }

@@ -1,23 +1,14 @@
-// How the boiler steps read devices and write their results. A missing section or valve reads as
-// closed and manual, so every reading here is total; every written number passes `sanitize`.
+// How the boiler steps write their results: every written number passes `sanitize`.
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { valveValue as opening } from '../common/valveReadings.ts';
-import { SulfurBurnFormulaUtils } from '../sulfurBurn/sulfurBurnFormulaUtils.ts';
+import { sanitize } from '../common/formulaHelpers.ts';
+import { valveValue } from '../common/valveReadings.ts';
 
 export const wasteHeatBoiler = 'wasteHeatBoiler';
 
-export {
-  clamp,
-  isAutomatic,
-  isOpen,
-  roundedOpening,
-  valveValue as opening,
-} from '../common/valveReadings.ts';
-
 /** exp(opening² / 10000): how much an open bypass lets the gas side heat the water it passes. */
 export function bypassFactor(section: ProcessSnapshot, id: string): number {
-  const o = opening(section, id);
+  const o = valveValue(section, id);
   return Math.exp((o * o) / 10000);
 }
 
@@ -47,6 +38,6 @@ export class BoilerUpdates {
   }
 
   #push(processName: string, target: FormulaUpdateTarget, id: string, value: number): void {
-    this.list.push(new FormulaUpdate(processName, target, id, SulfurBurnFormulaUtils.sanitize(value)));
+    this.list.push(new FormulaUpdate(processName, target, id, sanitize(value)));
   }
 }

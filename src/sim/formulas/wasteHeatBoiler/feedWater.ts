@@ -4,7 +4,9 @@
 // "boilerVolume" per tick; the flow points show them divided by 1000.
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { _pressureFlowFactor, cpw } from './boilerProperties.ts';
-import { type BoilerUpdates, bypassFactor, clamp, isOpen, opening } from './boilerReadings.ts';
+import { clamp } from '../common/formulaHelpers.ts';
+import { isOpen, valveValue } from '../common/valveReadings.ts';
+import { type BoilerUpdates, bypassFactor } from './boilerReadings.ts';
 
 export const drumCapacity = 15_000_000;
 /** Drum content of 1 % of level. */
@@ -25,8 +27,8 @@ export interface SprayWaterFlows {
 export function sprayWaterFlows(boiler: ProcessSnapshot, feedFlow: number): SprayWaterFlows {
   if (boiler.paramValue('gas') === 0) return { first: 0, second: 0 };
   return {
-    first: Math.min(feedFlow, (opening(boiler, 'p8') * 5000) / 100),
-    second: Math.min(feedFlow, (opening(boiler, 'p9') * 5000) / 100),
+    first: Math.min(feedFlow, (valveValue(boiler, 'p8') * 5000) / 100),
+    second: Math.min(feedFlow, (valveValue(boiler, 'p9') * 5000) / 100),
   };
 }
 
@@ -41,7 +43,7 @@ export function _drumWaterFlow(boiler: ProcessSnapshot, feedFlow: number, sprayF
 }
 
 function bypassCapacity(boiler: ProcessSnapshot): number {
-  return (opening(boiler, 'p21') * 8e4) / 100;
+  return (valveValue(boiler, 'p21') * 8e4) / 100;
 }
 
 /** F: the feed water through the economisers, what the bypass "p21" leaves of it. */
@@ -98,13 +100,13 @@ export function writeEconomizerTemperatures(
   const lowRaw = v !== 0 ? w + (v * 3.2205e6) / f / 7120 + eP2 * 2.5 : w;
   const lowOutlet = Math.max(w, Math.min(lowRaw, inputs.gasTemperatureI - 30));
   updates.point('TE_2602B', lowOutlet);
-  const lowFlow = Math.max(0, f - (opening(boiler, 'p2') * 3e4) / 100);
+  const lowFlow = Math.max(0, f - (valveValue(boiler, 'p2') * 3e4) / 100);
   const lowHeat = ((cpw(w) + cpw(lowOutlet)) / 2) * lowFlow * (lowOutlet - w);
 
   const secondInlet = v !== 0 ? lowOutlet - bypassDrop(eP2) : lowOutlet;
   updates.point('TE_2601', secondInlet);
   const secondRaw = o !== 0 ? secondInlet + (o * 6.215e6) / f / 7120 + eP3 * 11 : secondInlet;
-  const p3 = opening(boiler, 'p3');
+  const p3 = valveValue(boiler, 'p3');
   updates.param(
     'economizer2_lowTemp_B10',
     (((cpw(secondInlet) + cpw(secondRaw)) / 2) * f * (secondRaw - secondInlet)) / 1.7 ** ((p3 * p3) / 10000),
@@ -114,7 +116,7 @@ export function writeEconomizerTemperatures(
   const highInlet = o !== 0 ? secondOutlet - bypassDrop(eP3) : secondOutlet;
   updates.point('TE_2602A', highInlet);
 
-  const highFlow = Math.max(0, lowFlow - (opening(boiler, 'p5') * 3e4) / 100);
+  const highFlow = Math.max(0, lowFlow - (valveValue(boiler, 'p5') * 3e4) / 100);
   const highRaw = v !== 0 && highFlow > 0 ? highInlet + (v * 3.616e6) / highFlow / 7120 + eP5 * 2 : highInlet;
   const highOutlet = Math.max(w, Math.min(highRaw, inputs.gasTemperatureI - 30));
   updates.param('economizer1_highTemp_outputTemp', highOutlet);
@@ -145,12 +147,12 @@ export interface BlowdownFlows {
 export function _drumConBlowFlow(boiler: ProcessSnapshot): number {
   if (boiler.pointValue('LE_2601') < 50 || boiler.pointValue('LE_2604') === 100) return 0;
   const k = _pressureFlowFactor(boiler.pointValue('PE_2603'));
-  return Math.min(boiler.paramValue('boilerVolume'), ((opening(boiler, 'p15') * 5000) / 100) * k);
+  return Math.min(boiler.paramValue('boilerVolume'), ((valveValue(boiler, 'p15') * 5000) / 100) * k);
 }
 
 function fixedBlowFlow(boiler: ProcessSnapshot, first: string, second: string): number {
   const k = _pressureFlowFactor(boiler.pointValue('PE_2603'));
-  const capacity = (opening(boiler, first) * 4e4) / 100 + (opening(boiler, second) * 4e4) / 100;
+  const capacity = (valveValue(boiler, first) * 4e4) / 100 + (valveValue(boiler, second) * 4e4) / 100;
   return Math.min(boiler.paramValue('boilerVolume'), capacity * k);
 }
 
@@ -189,7 +191,7 @@ export function expansionVesselStep(
   boiler: ProcessSnapshot,
   continuousBlowdown: number,
 ): { outflow: number; volume: number } {
-  const outflow = (opening(boiler, 'p20') * 2000) / 100;
+  const outflow = (valveValue(boiler, 'p20') * 2000) / 100;
   const volume = clamp(boiler.paramValue('conBlowVolume') + continuousBlowdown - outflow, 0, vesselCapacity);
   return { outflow, volume };
 }

@@ -11,7 +11,8 @@ import {
   saturationTemperature,
   steamYield,
 } from './boilerProperties.ts';
-import { type BoilerUpdates, bypassFactor, isOpen, opening } from './boilerReadings.ts';
+import { isOpen, valveValue } from '../common/valveReadings.ts';
+import { type BoilerUpdates, bypassFactor } from './boilerReadings.ts';
 import type { SprayWaterFlows } from './feedWater.ts';
 
 /** The furnace gas as the boiler sees it; all 0 without the sulfur-burning section. */
@@ -44,12 +45,12 @@ export function _boilerNeedWaterFlow(boiler: ProcessSnapshot, sulfurBurn: Proces
 
 /** The steam-header vent "p11" only relieves through its open hand valve "p10". */
 function headerVentOpen(boiler: ProcessSnapshot): boolean {
-  return isOpen(boiler, 'p10') && opening(boiler, 'p11') !== 0;
+  return isOpen(boiler, 'p10') && valveValue(boiler, 'p11') !== 0;
 }
 
 /** The header runs 0.2 MPa below the drum while steam leaves it through the vent or the export. */
 function headerRelieved(boiler: ProcessSnapshot): boolean {
-  return (opening(boiler, 'p11') > 0 && isOpen(boiler, 'p10')) || opening(boiler, 'p12') > 0;
+  return (valveValue(boiler, 'p11') > 0 && isOpen(boiler, 'p10')) || valveValue(boiler, 'p12') > 0;
 }
 
 export interface DrumPressures {
@@ -73,9 +74,9 @@ export function writeDrumPressures(
 ): DrumPressures {
   const p = boiler.pointValue('PE_2603');
   const h = gas.temperature;
-  const o11 = opening(boiler, 'p11');
-  const o12 = opening(boiler, 'p12');
-  const o23 = opening(boiler, 'p23');
+  const o11 = valveValue(boiler, 'p11');
+  const o12 = valveValue(boiler, 'p12');
+  const o23 = valveValue(boiler, 'p23');
   const p10On = isOpen(boiler, 'p10');
   const exporting = boiler.pointValue('FE_2604') > 0 ? 1 : 0;
 
@@ -103,7 +104,7 @@ export function writeDrumPressures(
   updates.point('PE_2604', header);
 
   let feedPressure = 0;
-  if (opening(boiler, 'p22') > 0) feedPressure = level >= 100 ? p : p + 0.1;
+  if (valveValue(boiler, 'p22') > 0) feedPressure = level >= 100 ? p : p + 0.1;
   else if (isOpen(boiler, 'p1')) feedPressure = boiler.pointValue('PE_2601');
   updates.point('PE_2602', feedPressure);
 
@@ -138,7 +139,7 @@ export function writeSteamAndSuperheaters(
   const lastExport = boiler.pointValue('FE_2604');
   if (gas.temperature < saturation + 50) {
     updates.param('gas', 0);
-    if (opening(boiler, 'p23') !== 0 || headerVentOpen(boiler)) {
+    if (valveValue(boiler, 'p23') !== 0 || headerVentOpen(boiler)) {
       for (const id of superheaterPoints) updates.point(id, Math.max(0, boiler.pointValue(id) - 16));
       updates.point('FE_2602', 0);
       updates.point('FE_2603', 0);
@@ -159,7 +160,7 @@ export function writeSteamAndSuperheaters(
   const lowSuperheated = Math.min(524, saturation + (v * 4.256e6) / w / 7120 + e7 * 7);
   const lowOutlet = lowSuperheated - ((e7 - 1) * 35) / 2;
   updates.point('TE_2605', lowOutlet);
-  const lowSteam = Math.max(0, w - (opening(boiler, 'p7') * 3e4) / 100);
+  const lowSteam = Math.max(0, w - (valveValue(boiler, 'p7') * 3e4) / 100);
   updates.param(
     'lowTempSuperheater_Absorption',
     ((cpw(saturation) + cpw(lowSuperheated)) / 2) * lowSteam * (lowSuperheated - saturation),
@@ -201,6 +202,6 @@ export function writeSteamAndSuperheaters(
     // The steam network stands above the header: nothing can be exported.
     updates.point('FE_2604', Math.max(0, lastExport - 12));
   } else {
-    updates.point('FE_2604', Math.min(headerSteam, (opening(boiler, 'p12') * 1.5e5) / 100) / 1000);
+    updates.point('FE_2604', Math.min(headerSteam, (valveValue(boiler, 'p12') * 1.5e5) / 100) / 1000);
   }
 }

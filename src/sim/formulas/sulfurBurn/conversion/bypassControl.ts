@@ -2,6 +2,8 @@
 // tick towards the set point of its bed inlet temperature, with a dead band of 0.15 °C.
 import type { FormulaUpdate } from '../../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot } from '../../../engine/contracts/simulationSnapshot.ts';
+import { clamp } from '../../common/formulaHelpers.ts';
+import { valveValue } from '../../common/valveReadings.ts';
 import { SulfurBurnFormulaUtils } from '../sulfurBurnFormulaUtils.ts';
 import { safeDivide } from './gasHeatCapacity.ts';
 
@@ -10,12 +12,7 @@ const deadBand = 0.15;
 const lowestSetPoint = 320;
 const highestSetPoint = 500;
 
-const clampOpening = (opening: number) => Math.min(100, Math.max(0, opening));
-
-/** A valve's value, 0 when the section has no such valve. */
-export function valveOpening(section: ProcessSnapshot, valveId: string): number {
-  return section.valve(valveId)?.value ?? 0;
-}
+const clampOpening = (opening: number) => clamp(opening, 0, 100);
 
 /**
  * The share of gas an exchanger bypass at `opening` % leaves on the exchanger side, as the
@@ -134,9 +131,9 @@ export function controlEarlyBypasses(
   section: ProcessSnapshot,
   updates: FormulaUpdate[],
 ): EarlyBypassOpenings {
-  const o21 = valveOpening(section, 'p21');
-  const o30 = valveOpening(section, 'p30');
-  const o50 = valveOpening(section, 'p50');
+  const o21 = valveValue(section, 'p21');
+  const o30 = valveValue(section, 'p30');
+  const o50 = valveValue(section, 'p50');
   const new21 = autoOpening(section, true, 'TE_2308', 'p21', o21, predictP21Temperature(section, o21)) ?? o21;
   const new30 =
     autoOpening(section, true, 'TE_2332', 'p30', o30, predictP30Temperature(section, o30, o50)) ?? o30;

@@ -24,6 +24,21 @@ export interface CombustionBalance {
   readonly excessOxygen: boolean;
 }
 
+/** The total volume of a furnace gas and its volume fractions. */
+function gasMix(
+  so2: number,
+  so3: number,
+  o2: number,
+  n2: number,
+): { gasVolume: number; fractions: GasAmounts } {
+  const gasVolume = so2 + so3 + o2 + n2;
+  const divisor = Math.max(gasVolume, 1e-6);
+  return {
+    gasVolume,
+    fractions: { so2: so2 / divisor, so3: so3 / divisor, o2: o2 / divisor, n2: n2 / divisor },
+  };
+}
+
 /** Burns `sulfurFlow` t/h of sulfur in `airFlow` Nm³/h of dry air. */
 export function combustionBalance(airFlow: number, sulfurFlow: number): CombustionBalance {
   const oxygen = 0.21 * airFlow;
@@ -44,14 +59,7 @@ export function combustionBalance(airFlow: number, sulfurFlow: number): Combusti
       (so3Volume * 78.88) / molarVolume +
       (oxygenLeft * 34.19) / molarVolume +
       nitrogenHeatFlow;
-    const gasVolume = so2Volume + so3Volume + oxygenLeft + nitrogen;
-    const divisor = Math.max(gasVolume, 1e-6);
-    const fractions = {
-      so2: so2Volume / divisor,
-      so3: so3Volume / divisor,
-      o2: oxygenLeft / divisor,
-      n2: nitrogen / divisor,
-    };
+    const { gasVolume, fractions } = gasMix(so2Volume, so3Volume, oxygenLeft, nitrogen);
     const furnaceTemperature =
       Math.abs(heatFlow) <= 1e-6 ? 0 : ((feedHeat + sulfurMass * 9861) * 0.99) / heatFlow;
     return {
@@ -76,14 +84,7 @@ export function combustionBalance(airFlow: number, sulfurFlow: number): Combusti
     nitrogenHeatFlow +
     unburntMass * 1.07916178192197;
   const oxygenLeft = 0.2 * oxygen;
-  const gasVolume = so2Volume + so3BurntVolume + oxygenLeft + nitrogen;
-  const divisor = Math.max(gasVolume, 1e-6);
-  const fractions = {
-    so2: so2Volume / divisor,
-    so3: so3BurntVolume / divisor,
-    o2: oxygenLeft / divisor,
-    n2: nitrogen / divisor,
-  };
+  const { gasVolume, fractions } = gasMix(so2Volume, so3BurntVolume, oxygenLeft, nitrogen);
   // The analyser sees the sulfur vapour too.
   const analysedVolume = Math.max(gasVolume + (sulfurKmol - burntKmol) * molarVolume, 1e-6);
   const furnaceTemperature =
