@@ -118,6 +118,22 @@ export {
   type TickExecutor,
 } from './controller/simulationController.ts';
 export { CurrentScene, type SceneMachinery } from './scene/currentScene.ts';
+export {
+  SceneStore,
+  valveViewOf,
+  type SceneChange,
+  type SceneChangeListener,
+  type ValveView,
+} from './scene/sceneStore.ts';
+export { SceneCommands, type CommandTarget } from './scene/sceneCommands.ts';
+export {
+  paramKey,
+  pointKey,
+  sceneKey,
+  valveKey,
+  type SceneKey,
+  type SceneValueKind,
+} from './scene/sceneKeys.ts';
 export { OtsAssets } from './assets/otsAssets.ts';
 export { DebugTools } from './debug/debugTools.ts';
 

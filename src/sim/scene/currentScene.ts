@@ -1,6 +1,8 @@
 // The one place the live simulator state lives: the plant, the input revision that tells fresh tick
 // results from stale ones, and the machinery that ticks the plant. Loading a plant (init, restore)
 // stops ticking and discards the worker, so handler loop states and transitions start over.
+// Screens read single values through `store`, which publishes what each tick changed, and change the
+// plant only through `commands`.
 import { SimulationController } from '../controller/simulationController.ts';
 import { FormulaResultApplier } from '../engine/adapters/formulaResultApplier.ts';
 import { SimulationSnapshotBuilder } from '../engine/adapters/simulationSnapshotBuilder.ts';
@@ -12,6 +14,9 @@ import type { WholeData } from '../model/wholeData.ts';
 import { ChangeNotifier } from '../platform/changeNotifier.ts';
 import { hostScheduler, type Scheduler } from '../platform/timers.ts';
 import { SimulationTimer } from '../timer/simulationTimer.ts';
+import { SceneCommands } from './sceneCommands.ts';
+import type { SceneKey } from './sceneKeys.ts';
+import { SceneStore } from './sceneStore.ts';
 
 /** What tests replace: where the worker runs, the clock, and how long a tick may take. */
 export interface SceneMachinery {
@@ -49,6 +54,12 @@ export class CurrentScene extends ChangeNotifier {
   private _globalData: WholeData | null = null;
   private _inputRevision = 0;
   private _simulationController: SimulationController | null = null;
+  private _tickChanges: ReadonlySet<SceneKey> = new Set();
+
+  /** Publishes the keys of the values each tick and each command changed. */
+  readonly store = new SceneStore(() => this._globalData);
+  /** The user's actions on the plant (valve values, pumps and fans, loops and set points). */
+  readonly commands: SceneCommands = new SceneCommands(this);
 
   private constructor(machinery: SceneMachinery) {
     super();
@@ -62,7 +73,7 @@ export class CurrentScene extends ChangeNotifier {
     });
   }
 
-  /** The live plant; the process page changes its objects in place. */
+  /** The live plant. Read it freely; change it only through `commands`. */
   get globalData(): WholeData {
     if (this._globalData === null) throw new Error(sceneNotLoadedText);
     return this._globalData;
@@ -72,14 +83,27 @@ export class CurrentScene extends ChangeNotifier {
     return this._inputRevision;
   }
 
+  /** Whether a plant was loaded by `init` or `restore`. */
+  get isLoaded(): boolean {
+    return this._globalData !== null;
+  }
+
   get simulationController(): SimulationController {
     this._simulationController ??= new SimulationController({
       timer: this.timer,
       executor: this.executor,
       buildSnapshot: () => this.snapshotBuilder.build(this.globalData, this._inputRevision),
-      applyResult: (result) => this.resultApplier.apply(this.globalData, result),
+      applyResult: (result) => {
+        this._tickChanges = this.resultApplier.applyAndReport(this.globalData, result);
+        return this._tickChanges.size > 0;
+      },
       currentRevision: () => this._inputRevision,
-      notify: () => this.notifyListeners(),
+      notify: () => {
+        const changes = this._tickChanges;
+        this._tickChanges = new Set();
+        this.store.publish(changes);
+        this.notifyListeners();
+      },
     });
     return this._simulationController;
   }
@@ -93,6 +117,7 @@ export class CurrentScene extends ChangeNotifier {
     this.executor.dispose();
     this._inputRevision += 1;
     this._globalData = wholeSceneBuilder.build(sectionName);
+    this.store.publishAll();
     this.notifyListeners();
   }
 
@@ -102,10 +127,11 @@ export class CurrentScene extends ChangeNotifier {
     this.executor.dispose();
     this._globalData = plant;
     this._inputRevision = revision ?? this._inputRevision + 1;
+    this.store.publishAll();
     this.notifyListeners();
   }
 
-  /** The page calls this before it writes a user action into the plant; nobody is notified. */
+  /** Raised by every command; nobody is notified. Prefer `commands`, which also publish the change. */
   markUserInputChanged(): void {
     this._inputRevision += 1;
   }

@@ -145,3 +145,37 @@ describe('FormulaResultApplier', () => {
     expect(plant.toJson()).toEqual(before);
   });
 });
+
+describe('FormulaResultApplier change report', () => {
+  it('names each value that moved once, by section, kind and id, and leaves out the ones that stayed', () => {
+    const plant = livePlant();
+    const changed = new FormulaResultApplier({ reportNonFinite: () => {} }).applyAndReport(
+      plant,
+      tick(
+        u(pointValue, 'TE_2201', 136),
+        u(pointValue, 'TE_2201', 137),
+        u(paramValue, 'gas', 2),
+        u(paramValue, 'fresh', 5),
+        u(deviceValue, 'p1', 30),
+        u(deviceValue, 'p6', 0),
+        u(pumpRunning, 'p13', true),
+        u(pointValue, 'TE_2201', Number.NaN),
+      ),
+    );
+    expect([...changed].sort()).toEqual([
+      'sulfurBurn/param/fresh',
+      'sulfurBurn/point/TE_2201',
+      'sulfurBurn/valve/p13',
+      'sulfurBurn/valve/p6',
+    ]);
+  });
+
+  it('reports nothing and changes nothing when one update of the result is invalid', () => {
+    const plant = livePlant();
+    const applier = new FormulaResultApplier();
+    expect(() =>
+      applier.applyAndReport(plant, tick(u(pointValue, 'TE_2201', 150), u(pointValue, 'missing', 1))),
+    ).toThrow('Point not found: missing');
+    expect(sulfur(plant).points.get('TE_2201')!.value).toBe(135);
+  });
+});

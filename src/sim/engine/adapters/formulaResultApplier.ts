@@ -1,7 +1,8 @@
 // Writes a tick's updates into the live plant (user-interface thread). A result is applied all or
 // nothing: every update is checked against the plant first, so a failing update leaves the plant as
 // it was instead of half-changed and unshown. Non-finite numbers never reach the plant (nor,
-// through it, a save slot): such an update keeps the old value and is reported once.
+// through it, a save slot): such an update keeps the old value and is reported once. The applier
+// also reports which values changed, so the screens redraw only what moved.
 import type { ConfigModel } from '../../model/plantModel.ts';
 import { Param } from '../../model/plantModel.ts';
 import { isProcessKey, type WholeData } from '../../model/wholeData.ts';
@@ -15,6 +16,7 @@ import {
   numericValueOf,
 } from '../contracts/formulaUpdate.ts';
 import type { SimulationTickResult } from '../contracts/simulationTickResult.ts';
+import { paramKey, pointKey, valveKey, type SceneKey } from '../../scene/sceneKeys.ts';
 
 /** Receives each dropped non-finite update, once per process, target and id. */
 export type NonFiniteUpdateSink = (update: FormulaUpdate) => void;
@@ -34,17 +36,37 @@ export class FormulaResultApplier {
 
   /** True when at least one value changed; throws, changing nothing, when any update is invalid. */
   apply(plant: WholeData, result: SimulationTickResult): boolean {
+    return this.applyAndReport(plant, result).size > 0;
+  }
+
+  /**
+   * Applies like `apply` and returns the keys of the values that changed (see `sceneKey`): points,
+   * devices (value or running flag) and parameters. An update that leaves its value as it was is
+   * not reported; a value written twice in one result is reported once.
+   */
+  applyAndReport(plant: WholeData, result: SimulationTickResult): Set<SceneKey> {
     const updates = result.updates;
     for (const update of updates) this._checkUpdate(plant, update);
-    let changed = false;
+    const changed = new Set<SceneKey>();
     for (const update of updates) {
       if (isNonFiniteUpdate(update)) {
         this._report(update);
         continue;
       }
-      if (this._applyUpdate(plant, update)) changed = true;
+      if (this._applyUpdate(plant, update)) changed.add(this._keyOf(update));
     }
     return changed;
+  }
+
+  private _keyOf(update: FormulaUpdate): SceneKey {
+    switch (update.target) {
+      case FormulaUpdateTarget.pointValue:
+        return pointKey(update.processName, update.id);
+      case FormulaUpdateTarget.paramValue:
+        return paramKey(update.processName, update.id);
+      default:
+        return valveKey(update.processName, update.id);
+    }
   }
 
   private _getProcessData(plant: WholeData, processName: string): ConfigModel {

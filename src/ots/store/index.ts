@@ -1,0 +1,10 @@
+export {
+  SceneProvider,
+  useParam,
+  usePoint,
+  useSceneCommands,
+  useSceneStore,
+  useSceneVersion,
+  useValve,
+  type SceneBinding,
+} from './sceneHooks.tsx';
