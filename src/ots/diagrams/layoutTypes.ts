@@ -81,7 +81,10 @@ export interface DiagramLabel {
 export interface LevelGauge {
   /** The level point shown. */
   readonly point: string;
+  /** From the box's left edge to the bar's, or with `fromRight` from the box's right edge to the bar's. */
   readonly left: number;
+  /** `left` is measured from the right-hand edge of the box. */
+  readonly fromRight?: boolean;
   readonly top: number;
   readonly width: number;
   readonly height: number;

@@ -1,0 +1,245 @@
+// The diagram of one process section, drawn from its layout: labels, pipes, equipment with level
+// bars, valves, signal lines, value badges and controller faceplates, in that order from the bottom
+// (the drying and absorption diagram puts its labels above pipes and equipment). The 844 × 390
+// canvas sits unscaled in the middle of the box it is given; the page's map zooms and pans it.
+//
+// Values come either from the maps a builder was given, read afresh on every build, or (`live`)
+// from the scene store, element by element, so that a tick re-renders only the badges, valves,
+// bars and faceplates whose values moved.
+import { memo, useLayoutEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
+import type { PointData, ProcessKey, ProcessStepData } from '../../sim/index.ts';
+import { useSceneStore } from '../store/sceneHooks.tsx';
+import { DiagramValuesContext, MapValues, StoreValues, type PointLike } from './diagramValues.tsx';
+import type { ValveLike } from './geometry.ts';
+import {
+  CANVAS_HEIGHT,
+  CANVAS_WIDTH,
+  type DiagramLayout,
+  type FaceplateEntry,
+  type FaceplatePv,
+  type VariousPoints,
+} from './layoutTypes.ts';
+import { canvasUnits } from './parts/canvasText.tsx';
+import { EquipmentLayer, type FlameProps } from './parts/EquipmentLayer.tsx';
+import { Faceplate } from './parts/Faceplate.tsx';
+import { PointBadge } from './parts/PointBadge.tsx';
+import { LabelLayer, PipeLayer, SignalLayer } from './parts/staticLayers.tsx';
+import { ValveElement } from './parts/ValveElement.tsx';
+import { diagramTableFor, tableValveNumber } from './sectionTables.ts';
+import { DiagramTapContext, type OnElementTap } from './taps.tsx';
+import './diagram.css';
+
+/** The named arguments every section builder takes. */
+export interface FlowDiagramOptions {
+  /** The map's zoom; only the valves' tap squares depend on it. Default 1. */
+  readonly currentScale?: number;
+  /** Taps on valves, badges and faceplates; without it nothing reacts to a tap. */
+  readonly onElementTap?: OnElementTap;
+  /** Live points of the section by id (ignored when `live`). */
+  readonly pointsData?: ReadonlyMap<string, PointLike>;
+  /** The procedure whose initial conditions give defaults and decide which badges exist. Default "hotStartUpStep". */
+  readonly stepName?: string;
+  /** Live valves of the section by id (ignored when `live`). */
+  readonly valvesData?: ReadonlyMap<string, ValveLike>;
+  /**
+   * Read the values from the scene store (the app's scene, or a `SceneProvider`'s) instead of the
+   * maps, so a tick redraws only what it changed. The process page draws its diagrams this way.
+   */
+  readonly live?: boolean;
+}
+
+/** A section's builder: the contract every diagram module exports. */
+export type FlowDiagramBuilder = (
+  width: number,
+  height: number,
+  options?: FlowDiagramOptions,
+) => ReactElement;
+
+/** The names the process tabs give the sections, used as the diagrams' accessible names. */
+const diagramTitles: Readonly<Record<ProcessKey, string>> = {
+  sulfurBurn: '焚硫转化',
+  dryAbsorb: '干燥吸收',
+  lowTempExHot: '低温热回收',
+  wasteHeatBoiler: '废热锅炉',
+  deaerator: '除氧器',
+};
+
+interface FlowDiagramProps {
+  readonly layout: DiagramLayout;
+  readonly table: ProcessStepData;
+  readonly width: number;
+  readonly height: number;
+  readonly currentScale: number;
+  readonly onElementTap?: OnElementTap;
+  readonly pointsData?: ReadonlyMap<string, PointLike>;
+  readonly valvesData?: ReadonlyMap<string, ValveLike>;
+  readonly live: boolean;
+  readonly Flame?: ComponentType<FlameProps>;
+}
+
+interface BadgeEntry {
+  readonly record: VariousPoints;
+  readonly row: PointData;
+}
+
+interface FaceplateItem {
+  readonly entry: FaceplateEntry;
+  readonly pv: FaceplatePv;
+  readonly pvDefault: number;
+  readonly mvDefault: number;
+  readonly valveName: string;
+}
+
+/** Badges whose data source has a row in the table, in layout order; the others are not drawn. */
+export function drawnBadges(layout: DiagramLayout, table: ProcessStepData): BadgeEntry[] {
+  return Object.values(layout.points).flatMap((record) => {
+    const row = table.points.get(record.dataSource);
+    return row === undefined ? [] : [{ record, row }];
+  });
+}
+
+/** Faceplates whose tag has a PV entry, in list order, with the table values they fall back to. */
+export function drawnFaceplates(layout: DiagramLayout, table: ProcessStepData): FaceplateItem[] {
+  return layout.faceplates.flatMap((entry) => {
+    const pv = layout.faceplatePv[entry.pointId];
+    if (pv === undefined) return [];
+    return [
+      {
+        entry,
+        pv,
+        pvDefault: table.points.get(pv.pvPoint)?.value ?? 0,
+        mvDefault: tableValveNumber(table, entry.controlPoint),
+        valveName: layout.valves[entry.controlPoint]?.name ?? '',
+      },
+    ];
+  });
+}
+
+const FlowDiagram = memo(function FlowDiagram({
+  layout,
+  table,
+  width,
+  height,
+  currentScale,
+  onElementTap,
+  pointsData,
+  valvesData,
+  live,
+  Flame,
+}: FlowDiagramProps) {
+  const store = useSceneStore();
+  const liveValues = useMemo(() => new StoreValues(store, layout.section), [store, layout.section]);
+  // Given maps are read as they are now: a rebuild with the same (changed) maps shows the change.
+  const values = live ? liveValues : new MapValues(pointsData, valvesData);
+
+  const tapHandler = useRef(onElementTap);
+  useLayoutEffect(() => {
+    tapHandler.current = onElementTap;
+  });
+  const tapEnabled = onElementTap !== undefined;
+  const taps = useMemo(
+    () => ({
+      enabled: tapEnabled,
+      tap: (...args: Parameters<OnElementTap>) => tapHandler.current?.(...args),
+    }),
+    [tapEnabled],
+  );
+
+  const badges = useMemo(() => drawnBadges(layout, table), [layout, table]);
+  const faceplates = useMemo(() => drawnFaceplates(layout, table), [layout, table]);
+
+  const labels = <LabelLayer key="labels" layout={layout} />;
+  const pipes = <PipeLayer key="pipes" layout={layout} />;
+  const equipment = <EquipmentLayer key="equipment" equipment={layout.equipment} Flame={Flame} />;
+  const valves = (
+    <g key="valves" data-layer="valves">
+      {Object.entries(layout.valves).map(([key, record]) => (
+        <ValveElement
+          key={key}
+          valveKey={key}
+          record={record}
+          currentScale={currentScale}
+          knowsFanController={layout.knowsFanController}
+        />
+      ))}
+    </g>
+  );
+  const lower =
+    layout.layerOrder === 'pipesEquipmentLabels'
+      ? [pipes, equipment, valves, labels]
+      : [labels, pipes, equipment, valves];
+
+  return (
+    <div data-diagram={layout.section} style={{ position: 'relative', width, height }}>
+      <svg
+        className="vorn-diagram"
+        role="group"
+        aria-label={`${diagramTitles[layout.section]}流程图`}
+        width={CANVAS_WIDTH}
+        height={CANVAS_HEIGHT}
+        viewBox={`0 0 ${CANVAS_WIDTH * canvasUnits} ${CANVAS_HEIGHT * canvasUnits}`}
+        style={{
+          position: 'absolute',
+          left: (width - CANVAS_WIDTH) / 2,
+          top: (height - CANVAS_HEIGHT) / 2,
+          display: 'block',
+          overflow: 'visible',
+        }}
+      >
+        <DiagramValuesContext.Provider value={values}>
+          <DiagramTapContext.Provider value={taps}>
+            <g transform={`scale(${canvasUnits})`}>
+              {lower}
+              <SignalLayer layout={layout} />
+              <g data-layer="badges">
+                {badges.map(({ record, row }) => (
+                  <PointBadge key={record.id} record={record} row={row} />
+                ))}
+              </g>
+              <g data-layer="faceplates">
+                {faceplates.map((item) => (
+                  <Faceplate key={item.entry.pointId} {...item} pvDecimals={layout.faceplatePvDecimals} />
+                ))}
+              </g>
+            </g>
+          </DiagramTapContext.Provider>
+        </DiagramValuesContext.Provider>
+      </svg>
+    </div>
+  );
+});
+
+/** Extras only some diagrams have. */
+export interface FlowDiagramExtras {
+  /** The element drawn over an equipment picture that has a flame (the sulfur furnace). */
+  readonly Flame?: ComponentType<FlameProps>;
+}
+
+/**
+ * Builds a section's diagram in a `width` × `height` box. An unknown `stepName` raises the table's
+ * "不存在步骤:…" error here, before anything is drawn.
+ */
+export function buildFlowDiagram(
+  layout: DiagramLayout,
+  width: number,
+  height: number,
+  options: FlowDiagramOptions = {},
+  extras: FlowDiagramExtras = {},
+): ReactElement {
+  const table = diagramTableFor(layout.section, options.stepName ?? 'hotStartUpStep');
+  const live = options.live === true;
+  return (
+    <FlowDiagram
+      layout={layout}
+      table={table}
+      width={width}
+      height={height}
+      currentScale={options.currentScale ?? 1}
+      onElementTap={options.onElementTap}
+      pointsData={live ? undefined : options.pointsData}
+      valvesData={live ? undefined : options.valvesData}
+      live={live}
+      Flame={extras.Flame}
+    />
+  );
+}

@@ -1,0 +1,129 @@
+// Equipment pictures, each fitted into its box, with the level bars that lie on them and, on the
+// sulfur furnace, its flame.
+import { memo, type ComponentType } from 'react';
+import { gaugeFraction } from '../geometry.ts';
+import {
+  CANVAS_HEIGHT,
+  CANVAS_WIDTH,
+  type EquipmentPicture,
+  type FlameSpec,
+  type LevelGauge,
+} from '../layoutTypes.ts';
+import { useDiagramPoint, useRenderProbe } from '../diagramValues.tsx';
+import { DiagramPicture } from './DiagramPicture.tsx';
+
+/** A box in canvas pixels. */
+export interface CanvasBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function canvasBoxOf(picture: {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}): CanvasBox {
+  return {
+    x: picture.left * CANVAS_WIDTH,
+    y: picture.top * CANVAS_HEIGHT,
+    width: picture.width * CANVAS_WIDTH,
+    height: picture.height * CANVAS_HEIGHT,
+  };
+}
+
+/** Where a level bar lies, in canvas pixels, inside its picture's box. */
+export function gaugeBoxOf(gauge: LevelGauge, box: CanvasBox): CanvasBox {
+  const width = gauge.width * box.width;
+  const offset = gauge.left * box.width;
+  return {
+    x: gauge.fromRight ? box.x + box.width - offset - width : box.x + offset,
+    y: box.y + gauge.top * box.height,
+    width,
+    height: gauge.height * box.height,
+  };
+}
+
+const gaugeFill = '#008000';
+
+export const LevelGaugeBar = memo(function LevelGaugeBar({
+  gauge,
+  box,
+}: {
+  gauge: LevelGauge;
+  box: CanvasBox;
+}) {
+  useRenderProbe('gauge', gauge.point);
+  const level = useDiagramPoint(gauge.point) ?? gauge.defaultLevel;
+  const bar = gaugeBoxOf(gauge, box);
+  const filled = gaugeFraction(level) * bar.height;
+  return (
+    <g data-gauge={gauge.point} pointerEvents="none">
+      <rect
+        x={bar.x}
+        y={bar.y}
+        width={bar.width}
+        height={bar.height}
+        fill="#FFFFFF"
+        stroke="#A5A8AD"
+        strokeWidth={0.2}
+      />
+      {filled > 0 && (
+        <rect x={bar.x} y={bar.y + bar.height - filled} width={bar.width} height={filled} fill={gaugeFill} />
+      )}
+    </g>
+  );
+});
+
+/** What a flame element is given: the furnace's box and where in it the flame sits. */
+export interface FlameProps {
+  readonly box: CanvasBox;
+  readonly spec: FlameSpec;
+}
+
+export interface EquipmentLayerProps {
+  readonly equipment: readonly EquipmentPicture[];
+  readonly Flame?: ComponentType<FlameProps>;
+}
+
+export const EquipmentPictures = memo(function EquipmentPictures({
+  equipment,
+}: {
+  equipment: readonly EquipmentPicture[];
+}) {
+  return (
+    <>
+      {equipment.map((picture, index) => {
+        const box = canvasBoxOf(picture);
+        return (
+          <g key={index} data-equipment={picture.image} pointerEvents="none">
+            {picture.title !== undefined && <title>{picture.title}</title>}
+            <DiagramPicture path={picture.image} x={box.x} y={box.y} width={box.width} height={box.height} />
+          </g>
+        );
+      })}
+    </>
+  );
+});
+
+export const EquipmentLayer = memo(function EquipmentLayer({ equipment, Flame }: EquipmentLayerProps) {
+  return (
+    <g data-layer="equipment">
+      <EquipmentPictures equipment={equipment} />
+      {equipment.map((picture, index) => {
+        if (picture.gauges === undefined && picture.flame === undefined) return null;
+        const box = canvasBoxOf(picture);
+        return (
+          <g key={index}>
+            {picture.gauges?.map((gauge, gaugeIndex) => (
+              <LevelGaugeBar key={gaugeIndex} gauge={gauge} box={box} />
+            ))}
+            {picture.flame !== undefined && Flame !== undefined && <Flame box={box} spec={picture.flame} />}
+          </g>
+        );
+      })}
+    </g>
+  );
+});

@@ -1,0 +1,68 @@
+// A measuring point's value badge: the value with its unit in a small framed box, temperatures never
+// below 25 ℃. A tap reports the badge and the point behind it (its value before the floor).
+import { memo } from 'react';
+import type { PointData } from '../../../sim/index.ts';
+import { badgeText, estimateTextWidth } from '../geometry.ts';
+import { CANVAS_HEIGHT, CANVAS_WIDTH, type VariousPoints } from '../layoutTypes.ts';
+import { useDiagramPoint, useRenderProbe } from '../diagramValues.tsx';
+import { useTapProps } from '../taps.tsx';
+import { CanvasText } from './canvasText.tsx';
+
+export const badgeFontSize = 5;
+export const badgeMinWidth = 28;
+export const badgeHeight = 8;
+const badgePadding = 2.4;
+
+/** The width of a badge showing `text`: its text and a little air, and never under 28 pixels. */
+export function badgeWidthFor(text: string): number {
+  return Math.max(badgeMinWidth, estimateTextWidth(text, badgeFontSize) + badgePadding * 2);
+}
+
+export interface PointBadgeProps {
+  readonly record: VariousPoints;
+  /** The table row of the badge's data source: its name, unit and default value. */
+  readonly row: PointData;
+}
+
+export const PointBadge = memo(function PointBadge({ record, row }: PointBadgeProps) {
+  useRenderProbe('badge', record.id);
+  const value = useDiagramPoint(record.dataSource) ?? row.value;
+  const text = badgeText(row.unit, value);
+  const width = badgeWidthFor(text);
+  const tapProps = useTapProps(record.id, () => ({
+    id: row.id,
+    name: row.name,
+    value,
+    unit: row.unit,
+    recommendValue: row.recommendValue,
+  }));
+  return (
+    <g
+      transform={`translate(${record.left * CANVAS_WIDTH} ${record.top * CANVAS_HEIGHT})`}
+      data-point={record.id}
+      aria-label={`${row.name} ${record.name}`.trim()}
+      {...tapProps}
+    >
+      <rect
+        x={0.2}
+        y={0.2}
+        width={width - 0.4}
+        height={badgeHeight - 0.4}
+        rx={1}
+        fill="#F7F7F8"
+        stroke="#8E9196"
+        strokeWidth={0.4}
+      />
+      <CanvasText
+        x={width / 2}
+        y={badgeHeight / 2 + 0.15}
+        size={badgeFontSize}
+        fill="#000000"
+        anchor="middle"
+        baseline="central"
+      >
+        {text}
+      </CanvasText>
+    </g>
+  );
+});

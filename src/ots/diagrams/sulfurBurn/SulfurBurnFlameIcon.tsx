@@ -1,0 +1,92 @@
+// The flame on the sulfur furnace: orange-red and pulsing while the furnace burns, grey and still
+// otherwise. The glyph comes from the bundled icon set, loaded on first use; until it arrives a
+// built-in flame of the same size stands in, and if it never arrives the place stays empty.
+import { useEffect, useState } from 'react';
+import { addIcon, Icon } from '@iconify/react/offline';
+import { useDiagramPoint, useRenderProbe } from '../diagramValues.tsx';
+import type { FlameProps } from '../parts/EquipmentLayer.tsx';
+import { isSulfurBurning } from './burning.ts';
+
+export const flameGlyph = 'emojione-monotone:fire';
+export const burningColour = '#FF4400';
+export const idleColour = '#808080';
+
+type GlyphState = 'loading' | 'ready' | 'failed';
+
+let glyphState: GlyphState = 'loading';
+let glyphLoad: Promise<GlyphState> | null = null;
+
+function loadGlyph(): Promise<GlyphState> {
+  glyphLoad ??= import('@iconify-icons/emojione-monotone/fire').then(
+    (module) => {
+      addIcon(flameGlyph, module.default);
+      glyphState = 'ready';
+      return glyphState;
+    },
+    () => {
+      glyphState = 'failed';
+      return glyphState;
+    },
+  );
+  return glyphLoad;
+}
+
+function useFlameGlyph(): GlyphState {
+  const [state, setState] = useState<GlyphState>(glyphState);
+  useEffect(() => {
+    if (state !== 'loading') return;
+    let shown = true;
+    void loadGlyph().then((next) => {
+      if (shown) setState(next);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [state]);
+  return state;
+}
+
+/** Our own flame outline, drawn in a 24 × 24 box, for the moment before the glyph is there. */
+function BuiltInFire({ size, colour }: { size: number; colour: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" data-flame-glyph="built-in">
+      <path
+        fill={colour}
+        d="M12.6 1.5c.5 3.1-.9 5.1-2.6 7C8.2 10.6 6 12.8 6 16.1 6 19.9 8.7 22.5 12 22.5s6-2.6 6-6.2c0-2.6-1.2-4.7-2.7-6.3.2 1.8-.5 3.4-1.8 4.1.7-4.3-.3-9.3-.9-12.6zm-.6 19c-1.9 0-3.2-1.4-3.2-3.2 0-1.7 1.1-2.8 2.2-4 .3 1.2 1.1 2 2 2.4.8.4 1.4-.4 1.6-1.3.6.8 1 1.8 1 2.9 0 1.8-1.5 3.2-3.6 3.2z"
+      />
+    </svg>
+  );
+}
+
+export function SulfurBurnFlameIcon({ box, spec }: FlameProps) {
+  useRenderProbe('flame', 'flame');
+  const air = useDiagramPoint('FE_2301');
+  const total = useDiagramPoint('sulfurOutput_ALL');
+  const lineA = useDiagramPoint('FE_2201');
+  const lineB = useDiagramPoint('FE_2202');
+  const burning = isSulfurBurning(
+    (id) => ({ FE_2301: air, sulfurOutput_ALL: total, FE_2201: lineA, FE_2202: lineB })[id],
+  );
+  const glyph = useFlameGlyph();
+  const colour = burning ? burningColour : idleColour;
+  const size = spec.size;
+  const centreX = box.x + box.width / 2 + spec.offset[0];
+  const centreY = box.y + box.height / 2 + spec.offset[1];
+  return (
+    <g
+      transform={`translate(${centreX - size / 2} ${centreY - size / 2})`}
+      pointerEvents="none"
+      data-flame={burning ? 'burning' : 'idle'}
+      aria-hidden="true"
+    >
+      {/* The pulse is a CSS animation: it keeps running through rebuilds with the same flag. */}
+      <g className={burning ? 'vorn-flame vorn-flame--burning' : 'vorn-flame'}>
+        <rect width={size} height={size} fill="none" />
+        {glyph === 'ready' && (
+          <Icon icon={flameGlyph} width={size} height={size} color={colour} data-flame-glyph={flameGlyph} />
+        )}
+        {glyph === 'loading' && <BuiltInFire size={size} colour={colour} />}
+      </g>
+    </g>
+  );
+}
