@@ -15,6 +15,7 @@ import {
 import { SceneProvider } from '../store/sceneHooks.tsx';
 import { RenderProbeContext, type RenderProbe } from './diagramValues.tsx';
 import { buildSulFlowDiagram } from './sulfurBurn/buildSulFlowDiagram.tsx';
+import { loadFlameGlyph } from './sulfurBurn/SulfurBurnFlameIcon.tsx';
 
 let shown: Rendered | null = null;
 afterEach(() => {
@@ -68,12 +69,10 @@ function liveTree(scene: CurrentScene, probe: RenderProbe, options: Options = {}
 }
 
 async function showLive(scene: CurrentScene, renders: string[], options: Options = {}) {
+  // With the flame glyph already there, only the plant's changes render after the first build.
+  await loadFlameGlyph();
   const probe: RenderProbe = (kind, id) => renders.push(`${kind}:${id}`);
   shown = render(liveTree(scene, probe, options));
-  // Let the flame glyph arrive, so that from here on only the plant's changes render.
-  await act(async () => {
-    for (let i = 0; i < 4; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
   return {
     root: shown.container,
     rerender: (next: Options) => shown!.rerender(liveTree(scene, probe, next)),

@@ -16,7 +16,8 @@ type GlyphState = 'loading' | 'ready' | 'failed';
 let glyphState: GlyphState = 'loading';
 let glyphLoad: Promise<GlyphState> | null = null;
 
-function loadGlyph(): Promise<GlyphState> {
+/** Loads the flame glyph once; a loading screen may call it so the first diagram shows the glyph at once. */
+export function loadFlameGlyph(): Promise<GlyphState> {
   glyphLoad ??= import('@iconify-icons/emojione-monotone/fire').then(
     (module) => {
       addIcon(flameGlyph, module.default);
@@ -36,7 +37,7 @@ function useFlameGlyph(): GlyphState {
   useEffect(() => {
     if (state !== 'loading') return;
     let shown = true;
-    void loadGlyph().then((next) => {
+    void loadFlameGlyph().then((next) => {
       if (shown) setState(next);
     });
     return () => {
