@@ -12,11 +12,15 @@ const symbolsDir = join(root, 'src', 'ots', 'symbols');
 const outDir = process.argv[2] ?? '/tmp/vorn-symbols';
 const zoom = Number(process.argv[3] ?? 3);
 
+/** Optional comma-separated name filter, e.g. SYMBOLS=Transformer,Burner */
+const filter = (process.env.SYMBOLS ?? '').split(',').filter(Boolean);
+
 function listSvgs(): string[] {
   const out: string[] = [];
   for (const sub of ['Valve', 'Device']) {
     for (const f of readdirSync(join(symbolsDir, sub)).sort())
-      if (f.endsWith('.svg')) out.push(`${sub}/${f}`);
+      if (f.endsWith('.svg') && (filter.length === 0 || filter.some((k) => f.includes(k))))
+        out.push(`${sub}/${f}`);
   }
   return out;
 }

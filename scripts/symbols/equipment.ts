@@ -6,7 +6,6 @@ import {
   circle,
   coil,
   horizontalVessel,
-  horizontalVesselPath,
   ink,
   line,
   medium,
@@ -19,6 +18,7 @@ import {
   seamsV,
   verticalVessel,
   weight,
+  idBand,
   type SymbolDoc,
 } from './style.ts';
 
@@ -283,7 +283,7 @@ function converter(): SymbolDoc {
     const x1 = w * 0.95;
     const head = h * 0.035;
     const parts: string[] = [];
-    const bore = 120;
+    const bore = 56;
     parts.push(
       nozzles(
         w,
@@ -594,13 +594,7 @@ function pitTank(
     }),
   );
   if (opts.liquidTint)
-    parts.push(
-      rect(4 + wall, top + (h - top) * 0.55, w - 8 - wall * 2, (h - top) * 0.45 - 4 - wall, {
-        fill: opts.liquidTint,
-        stroke: 'none',
-        extra: 'fill-opacity="0.22"',
-      }),
-    );
+    parts.push(idBand(4 + wall * 0.25, top + 4 + wall * 0.15, w * 0.16, wall * 0.5, opts.liquidTint));
   if (opts.coilColor) {
     parts.push(
       coil(
@@ -648,15 +642,16 @@ function horizontalTank(
   }
   if (opts.stubs) parts.push(nozzles(w, h, opts.stubs, { x0, x1, y0, y1 }, Math.max(sh * 0.18, 22)));
   parts.push(horizontalVessel(x0, y0, x1 - x0, sh, cap));
-  if (opts.tint) {
-    const clip = `tankClip${Math.round(w)}x${Math.round(h)}`;
+  if (opts.tint)
     parts.push(
-      `<clipPath id="${clip}"><path d="${horizontalVesselPath(x0, y0, x1 - x0, sh, cap)}"/></clipPath>`,
+      idBand(
+        x0 + cap + w * 0.015,
+        y0 + weight.vessel / 2,
+        Math.max(sh * 0.12, 16),
+        sh - weight.vessel,
+        opts.tint,
+      ),
     );
-    parts.push(
-      `<g clip-path="url(#${clip})">${rect(x0, y0 + sh * 0.62, x1 - x0, sh * 0.38, { fill: opts.tint, stroke: 'none', extra: 'fill-opacity="0.2"' })}</g>`,
-    );
-  }
   parts.push(line(x0 + cap, y0 + 4, x0 + cap, y1 - 4, ink.detail, weight.hair));
   parts.push(line(x1 - cap, y0 + 4, x1 - cap, y1 - 4, ink.detail, weight.hair));
   return parts.join('');
@@ -732,13 +727,7 @@ function pureWaterTank(): SymbolDoc {
           weight.hair,
         ),
       );
-    parts.push(
-      rect(x0, bottom - (bottom - shellTop) * 0.4, x1 - x0, (bottom - shellTop) * 0.4, {
-        fill: medium.water,
-        stroke: 'none',
-        extra: 'fill-opacity="0.12"',
-      }),
-    );
+    parts.push(idBand(x0 + weight.vessel / 2, shellTop + 8, x1 - x0 - weight.vessel, 22, medium.water));
     return parts.join('');
   });
 }
@@ -774,14 +763,7 @@ function deaerator(): SymbolDoc {
     parts.push(nozzle(w * 0.316, y1 - 4, 'down', 12, 40));
     parts.push(nozzle(w * 0.58, y1 - 4, 'down', 12, 40));
     parts.push(horizontalVessel(w * 0.02, y0, w * 0.96, y1 - y0, (y1 - y0) * 0.4));
-    parts.push(rect(w * 0.4 + 6, y0 - 2, hw + w * 0.03 - 12, 12, { fill: '#F3F5F7', stroke: 'none' }));
-    const clip = 'deaTank';
-    parts.push(
-      `<clipPath id="${clip}"><path d="${horizontalVesselPath(w * 0.02, y0, w * 0.96, y1 - y0, (y1 - y0) * 0.4)}"/></clipPath>`,
-    );
-    parts.push(
-      `<g clip-path="url(#${clip})">${rect(0, y0 + (y1 - y0) * 0.45, w, (y1 - y0) * 0.6, { fill: medium.water, stroke: 'none', extra: 'fill-opacity="0.12"' })}</g>`,
-    );
+    parts.push(idBand(w * 0.02 + (y1 - y0) * 0.4 + 20, y0 + 4, 30, y1 - y0 - 8, medium.water));
     return parts.join('');
   });
 }
@@ -816,10 +798,15 @@ function sulfurFurnace(): SymbolDoc {
       const fh = fy1 - fy0;
       const fx0 = w * 0.035;
       const fx1 = w * 0.56;
-      // wind box over the furnace front, fed from the top
+      // primary air into the wind box at the front, secondary air straight into the furnace top
       parts.push(nozzle(w * 0.057, h * 0.32, 'up', h * 0.32, 36));
-      parts.push(nozzle(w * 0.3, h * 0.36, 'up', h * 0.36, 36));
-      parts.push(rect(w * 0.02, h * 0.32, w * 0.33, fy0 - h * 0.32 + 10, { fill: 'url(#steelH)', r: 8 }));
+      parts.push(nozzle(w * 0.3, fy0 + 10, 'up', fy0 + 10, 36));
+      parts.push(
+        path(
+          `M${n(w * 0.015)},${n(fy0 + 30)} L${n(w * 0.015)},${n(h * 0.34)} Q${n(w * 0.015)},${n(h * 0.31)} ${n(w * 0.035)},${n(h * 0.31)} L${n(w * 0.09)},${n(h * 0.31)} Q${n(w * 0.11)},${n(h * 0.31)} ${n(w * 0.11)},${n(h * 0.34)} L${n(w * 0.13)},${n(fy0 + 30)} Z`,
+          { fill: 'url(#steelV)' },
+        ),
+      );
       // sulfur guns at the front
       for (const at of [0.6, 0.7, 0.79, 0.895]) {
         parts.push(
@@ -882,14 +869,7 @@ function sulfurFurnace(): SymbolDoc {
         );
       parts.push(nozzle(w * 0.73, dy0 + 6, 'up', dy0 + 6, 30));
       parts.push(horizontalVessel(dx0, dy0, dx1 - dx0, dy1 - dy0, (dy1 - dy0) * 0.35));
-      parts.push(
-        rect(dx0 + 30, dy0 + (dy1 - dy0) * 0.55, dx1 - dx0 - 60, (dy1 - dy0) * 0.4, {
-          fill: medium.water,
-          stroke: 'none',
-          extra: 'fill-opacity="0.12"',
-          r: 20,
-        }),
-      );
+      parts.push(idBand(dx0 + (dy1 - dy0) * 0.35 + 12, dy0 + 4, 22, dy1 - dy0 - 8, medium.water));
       return parts.join('');
     },
     [
@@ -1055,17 +1035,7 @@ function wasteHeatBoiler(): SymbolDoc {
     parts.push(nozzle(w * 0.292, dy0 + 4, 'up', dy0 + 4, 30));
     parts.push(nozzle(w * 0.729, dy0 + 4, 'up', dy0 + 4, 30));
     parts.push(horizontalVessel(w * 0.03, dy0, w * 0.94, dy1 - dy0, (dy1 - dy0) * 0.35));
-    parts.push(
-      rect(w * 0.06, dy0 + (dy1 - dy0) * 0.5, w * 0.88, (dy1 - dy0) * 0.44, {
-        fill: medium.water,
-        stroke: 'none',
-        extra: 'fill-opacity="0.12"',
-        r: 30,
-      }),
-    );
-    parts.push(
-      line(w * 0.08, dy0 + (dy1 - dy0) * 0.5, w * 0.92, dy0 + (dy1 - dy0) * 0.5, '#6FA8DC', weight.fine),
-    );
+    parts.push(idBand(w * 0.03 + (dy1 - dy0) * 0.35 + 14, dy0 + 4, 34, dy1 - dy0 - 8, medium.water));
     return parts.join('');
   });
 }
@@ -1101,13 +1071,7 @@ function smallVessel(
       ),
     );
     parts.push(verticalVessel(x0, y0, x1 - x0, y1 - y0, (x1 - x0) * 0.28));
-    parts.push(
-      rect(x0 + 6, y0 + (y1 - y0) * 0.55, x1 - x0 - 12, (y1 - y0) * 0.36, {
-        fill: medium.water,
-        stroke: 'none',
-        extra: 'fill-opacity="0.14"',
-      }),
-    );
+    parts.push(idBand(x0 + 4, y0 + (x1 - x0) * 0.3 + 8, x1 - x0 - 8, 18, medium.water));
     return parts.join('');
   });
 }
@@ -1178,15 +1142,7 @@ function steamGenerator(): SymbolDoc {
         { stroke: medium.acid, sw: weight.fine },
       ),
     );
-    // boiling water level
-    parts.push(line(kx0 + 40, h * 0.36, kx1 - 40, h * 0.36, '#6FA8DC', weight.fine));
-    parts.push(
-      rect(kx0 + 30, h * 0.36, kx1 - kx0 - 60, h * 0.55, {
-        fill: medium.water,
-        stroke: 'none',
-        extra: 'fill-opacity="0.1"',
-      }),
-    );
+    parts.push(idBand(kx0 + (ky1 - ky0) * 0.3 + 16, ky0 + 4, 30, h * 0.34, medium.water));
     return parts.join('');
   });
 }

@@ -309,3 +309,11 @@ export function nozzle(
 export function mediumTick(x: number, y: number, w: number, h: number, color: string): string {
   return rect(x, y, w, h, { fill: color, stroke: 'none', r: Math.min(w, h) / 2 });
 }
+
+/**
+ * The colour band plants paint on a vessel to name its content. Used instead of a painted liquid,
+ * which a reader would take for the level that the diagram's gauges show.
+ */
+export function idBand(x: number, y: number, w: number, h: number, color: string): string {
+  return rect(x, y, w, h, { fill: color, stroke: 'none', extra: 'fill-opacity="0.8"' });
+}
