@@ -4,13 +4,8 @@ import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { LoopMemory } from '../common/formulaHelpers.ts';
 import { CoolingWaterFlowNetwork } from './acidFlowNetwork.ts';
-import {
-  type AcidCooler,
-  bypassExchangeFactor,
-  type CoolerConditions,
-  coolerHasWater,
-  runAcidCooler,
-} from './acidCoolerModel.ts';
+import { type AcidCooler, type CoolerConditions, coolerHasWater, runAcidCooler } from './acidCoolerModel.ts';
+import { dryAcidCooler, productAcidCooler, secondAbsorbAcidCooler } from './acidCoolers.ts';
 import { autoValveOpening, bypassTemperatureLoop } from './autoValveLoop.ts';
 import { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
 import { anyPointNonZero, anyValveOpen } from '../common/runConditions.ts';
@@ -99,68 +94,9 @@ export class DryAbsorbCoolingWaterHandler implements AbstractFormula {
     updates.updatePoint('TE_2801', supplyOpen ? waterTemp : 0);
     updates.updatePoint('PE_2801', supplyOpen ? 0.3 : 0);
 
-    const dryCooler: AcidCooler = {
-      waterValves: ['p10', 'p11'],
-      scale: 1.8e6,
-      hotAcidDivisor: 0.65,
-      coldAcidFactor: 4,
-      coldAcidDivisor: 0.85,
-      waterOutPoint: 'TE_2412',
-      phPoint: 'AT_2415',
-      phValue: 7.04,
-      waterFlowParam: 'dryWaterInFlow',
-      acidOutPoint: 'TE_2403',
-      acidOutWithoutWater: 'TE_2402',
-      inMass: () => flows.dryAcidCoolerInFlow() * density,
-      bypassMass: () => flows.dryAcidCoolerSideFlow() * density,
-      exchangeFactor: () => bypassExchangeFactor(v('p16')),
-      hasNoAcid: () => flows.dryUpperTowerAcidFlow() === 0,
-      // With hot acid the cooler and its bypass carry all of the drying line; with nothing in
-      // either there is no acid to mix, and the feed shows 0 as with no acid at all.
-      mixingDivisor: (hotAcid) =>
-        hotAcid
-          ? (flows.dryAcidCoolerInFlow() + flows.dryAcidCoolerSideFlow()) * density
-          : flows.dryAcidPumpFlow() * density,
-      withoutDivisor: 0,
-    };
-    const secondCooler: AcidCooler = {
-      waterValves: ['p12', 'p13'],
-      scale: 1.5e6,
-      hotAcidDivisor: 0.6,
-      coldAcidFactor: 4,
-      coldAcidDivisor: 0.9,
-      waterOutPoint: 'TE_2414',
-      phPoint: 'AT_2416',
-      phValue: 7.4,
-      waterFlowParam: 'secondAbsorbWaterInFlow',
-      acidOutPoint: 'TE_2409',
-      acidOutWithoutWater: 'TE_2408',
-      inMass: () => flows.secondAbsorbAcidCoolerInFlow() * density,
-      bypassMass: () => flows.secondAbsorbAcidCoolerSideFlow() * density,
-      exchangeFactor: () => bypassExchangeFactor(v('p18')),
-      hasNoAcid: () => flows.secondAbsorbUpperTowerAcidFlow() === 0,
-      mixingDivisor: () => flows.secondAbsorbUpperTowerAcidFlow() * density,
-      withoutDivisor: 0,
-    };
-    const productCooler: AcidCooler = {
-      waterValves: ['p14', 'p15'],
-      scale: 1.01e5,
-      hotAcidDivisor: 0.67,
-      coldAcidFactor: 2,
-      coldAcidDivisor: 0.67,
-      waterOutPoint: 'TE_2415',
-      phPoint: 'AT_2417',
-      phValue: 8.0,
-      waterFlowParam: 'productWaterInFlow',
-      acidOutPoint: 'TE_2405',
-      acidOutWithoutWater: 'TE_2408',
-      inMass: () => flows.productAcidCoolerInFlow(),
-      bypassMass: () => 0,
-      exchangeFactor: () => 0.95,
-      hasNoAcid: () => flows.toProductAcidCoolerFlow() === 0,
-      mixingDivisor: () => flows.toProductAcidCoolerFlow() * density - flows.productAcidCoolerPutFlow(),
-      withoutDivisor: conditions.acidTemp,
-    };
+    const dryCooler = dryAcidCooler(flows, section);
+    const secondCooler = secondAbsorbAcidCooler(flows, section);
+    const productCooler = productAcidCooler(flows, conditions.acidTemp);
 
     const dryAcidCoolerTempCompute = () => runAcidCooler(dryCooler, conditions, updates);
     const secondAbsorbAcidCoolerTempCompute = () => runAcidCooler(secondCooler, conditions, updates);

@@ -141,50 +141,81 @@ function bedRise(percent: number, furnaceSo2: number, retained: number, divisor:
   return safeDivide((percent * furnaceSo2 * reactionHeat * retained) / 100, divisor);
 }
 
-/**
- * Computes the converter and adds its point targets (in gas-path order, each main point followed
- * by its derived "-A"/"-D" thermocouples) and parameter targets to the given maps.
- */
-export function computeConverter(
-  input: ConverterInput,
-  pointTargets: Map<string, number>,
-  paramTargets: Map<string, number>,
-  p29Loop: P29Loop,
-): void {
-  const { furnaceGas, boiler } = input;
-  const g2 = furnaceGas.so2;
-  const { x1, x2, x3, x4 } = conversionSchedule(furnaceGas, input.excessOxygen);
-  const point = (id: string, value: number) => pointTargets.set(id, value);
+/** Where the beds write their point and parameter targets. */
+interface ConverterTargets {
+  point(id: string, value: number): void;
+  param(id: string, value: number): void;
+}
 
+/** Everything the beds share: the input, the conversion schedule and where they write. */
+interface ConverterRun {
+  readonly input: ConverterInput;
+  readonly schedule: ConversionSchedule;
+  readonly targets: ConverterTargets;
+}
+
+/** A bed's two thermocouples: the first reads `value`, the one beside it 0.2 % more. */
+function thermocouplePair(targets: ConverterTargets, first: string, second: string, value: number): void {
+  targets.point(first, value);
+  targets.point(second, value * 1.002);
+}
+
+/** The gas amounts after the beds converted their share of the furnace SO2. */
+function writeGasAmounts(targets: ConverterTargets, prefix: string, gas: GasAmounts): void {
+  targets.param(`${prefix}So2_kmol`, gas.so2);
+  targets.param(`${prefix}So3_kmol`, gas.so3);
+  targets.param(`${prefix}O2_kmol`, gas.o2);
+  targets.param(`${prefix}N2_kmol`, gas.n2);
+}
+
+/** The waste-heat boiler outlet `TE_2307` and the bed-1 inlet `TE_2308` behind the bell valve. */
+function boilerOutletAndBed1Inlet({ input, targets }: ConverterRun): number {
   const te2307 = clampBoilerOutlet(
-    calculateBoilerOutletTemp(input.airFlow, input.tailTemperature, furnaceGas, boiler, input.o21),
+    calculateBoilerOutletTemp(
+      input.airFlow,
+      input.tailTemperature,
+      input.furnaceGas,
+      input.boiler,
+      input.o21,
+    ),
   );
   const te2308 =
     te2307 * ((1 - input.o21 / 100) * 0.05 + 0.992) + (input.furnaceOutlet * 0.08 * input.o21) / 100;
-  point('TE_2307', te2307);
-  point('TE_2308', te2308);
+  targets.point('TE_2307', te2307);
+  targets.point('TE_2308', te2308);
+  return te2308;
+}
 
-  // Bed 1.
+/** A bed's outlet temperature and the gas that leaves it. */
+interface BedOutlet {
+  readonly outlet: number;
+  readonly gas: GasAmounts;
+}
+
+/** Bed 1, from its inlet `te2308` to its outlet `TCB_02`. */
+function bed1({ input, schedule, targets }: ConverterRun, te2308: number): BedOutlet {
+  const { furnaceGas } = input;
   const c1 = heatCapacityFlow(te2308 + 50 + celsiusToKelvin, heatCapacitySetI, furnaceGas);
-  const tcb02 = te2308 + bedRise(x1, g2, 0.997, c1);
-  const afterBed1 = convertSo2(furnaceGas, x1, g2);
-  point('TCB_02', tcb02);
-  const te2309 = te2308 * 0.995;
-  point('TE_2309', te2309);
-  point('TE_2312', te2309 * 1.002);
-  const te2313 = tcb02 * 0.986;
-  point('TE_2313', te2313);
-  point('TE_2316', te2313 * 1.002);
-  const te2317 = tcb02 * 0.993;
-  point('TE_2317', te2317);
-  point('TE_2320', te2317 * 1.002);
+  const tcb02 = te2308 + bedRise(schedule.x1, furnaceGas.so2, 0.997, c1);
+  const gas = convertSo2(furnaceGas, schedule.x1, furnaceGas.so2);
+  targets.point('TCB_02', tcb02);
+  thermocouplePair(targets, 'TE_2309', 'TE_2312', te2308 * 0.995);
+  thermocouplePair(targets, 'TE_2313', 'TE_2316', tcb02 * 0.986);
+  thermocouplePair(targets, 'TE_2317', 'TE_2320', tcb02 * 0.993);
+  return { outlet: tcb02, gas };
+}
 
-  // High-temperature superheater, which the bypass `p29` lets part of the bed-1 gas go round.
+/**
+ * The high-temperature superheater, which the bypass `p29` lets part of the bed-1 gas go round, and
+ * the mix of both at the bed-2 inlet `TE_2322`.
+ */
+function highTempSuperheater({ input, targets }: ConverterRun, bed: BedOutlet, p29Loop: P29Loop): number {
+  const tcb02 = bed.outlet;
   const throughSuperheater = (1 - input.o29 / 100) * 0.3 + 0.7;
-  const passing = scaleAmounts(afterBed1, throughSuperheater);
+  const passing = scaleAmounts(bed.gas, throughSuperheater);
   const passingTotal = totalAmount(passing);
   const superheaterCp = heatCapacityFlow((tcb02 + 420) / 2 + celsiusToKelvin, heatCapacitySetII, passing);
-  const superheaterOutlet = tcb02 - safeDivide(boiler.highTempSuperheaterHeat * 0.45, superheaterCp);
+  const superheaterOutlet = tcb02 - safeDivide(input.boiler.highTempSuperheaterHeat * 0.45, superheaterCp);
   const meanCp = (celsius: number) =>
     passingTotal <= 1e-6
       ? 0
@@ -199,77 +230,117 @@ export function computeConverter(
       ? superheaterOutlet
       : (superheaterOutlet * meanCpSuperheated * throughSuperheater + tcb02 * o29 * bypassWeight) /
         mixDivisor;
-  point('TE_2322', te2322);
-  const te2323 = te2322 * 0.995;
-  point('TE_2323', te2323);
-  point('TE_2326', te2323 * 1.002);
+  targets.point('TE_2322', te2322);
+  thermocouplePair(targets, 'TE_2323', 'TE_2326', te2322 * 0.995);
+  return te2322;
+}
 
-  // Bed 2.
-  const c2 = heatCapacityFlow(te2322 + celsiusToKelvin, heatCapacitySetI, afterBed1);
-  const te2331 = input.excessOxygen ? te2322 + bedRise(x2 - x1, g2, 0.997, c2) : te2322;
-  const afterBed2 = convertSo2(afterBed1, x2 - x1, g2);
-  point('TE_2331', te2331);
-  const te2327 = te2331 * 0.993;
-  point('TE_2327', te2327);
-  point('TE_2330', te2327 * 1.002);
+/** Bed 2, from its inlet `te2322` to its outlet `TE_2331`; without excess oxygen it converts nothing. */
+function bed2({ input, schedule, targets }: ConverterRun, te2322: number, inlet: GasAmounts): BedOutlet {
+  const g2 = input.furnaceGas.so2;
+  const c2 = heatCapacityFlow(te2322 + celsiusToKelvin, heatCapacitySetI, inlet);
+  const te2331 = input.excessOxygen ? te2322 + bedRise(schedule.x2 - schedule.x1, g2, 0.997, c2) : te2322;
+  const gas = convertSo2(inlet, schedule.x2 - schedule.x1, g2);
+  targets.point('TE_2331', te2331);
+  thermocouplePair(targets, 'TE_2327', 'TE_2330', te2331 * 0.993);
+  return { outlet: te2331, gas };
+}
 
-  // Hot exchanger, then bed 3.
-  const te2332 = hotExchangerOutlet(te2331, input.o30, input.o50);
-  point('TE_2332', te2332);
-  const te2333 = te2332 * 0.995;
-  point('TE_2333', te2333);
-  point('TE_2336', te2333 * 1.002);
-  const c3 = heatCapacityFlow(te2332 + celsiusToKelvin, heatCapacitySetIII, afterBed2);
-  const te2341 = input.excessOxygen ? te2332 + bedRise(x3 - x2, g2, 1, 0.96 * c3) : te2332;
-  const afterBed3 = convertSo2(afterBed2, x3 - x2, g2);
-  point('TE_2341', te2341);
-  const te2337 = te2341 * 0.993;
-  point('TE_2337', te2337);
-  point('TE_2340', te2337 * 1.002);
-  paramTargets.set('transFormulas_3_outletSo2_kmol', afterBed3.so2);
-  paramTargets.set('transFormulas_3_outletSo3_kmol', afterBed3.so3);
-  paramTargets.set('transFormulas_3_outletO2_kmol', afterBed3.o2);
-  paramTargets.set('transFormulas_3_outletN2_kmol', afterBed3.n2);
+/** The hot exchanger, then bed 3 from its inlet `TE_2332` to its outlet `TE_2341` and `TE_2342`. */
+function bed3({ input, schedule, targets }: ConverterRun, bed: BedOutlet): BedOutlet {
+  const g2 = input.furnaceGas.so2;
+  const te2332 = hotExchangerOutlet(bed.outlet, input.o30, input.o50);
+  targets.point('TE_2332', te2332);
+  thermocouplePair(targets, 'TE_2333', 'TE_2336', te2332 * 0.995);
+  const c3 = heatCapacityFlow(te2332 + celsiusToKelvin, heatCapacitySetIII, bed.gas);
+  const te2341 = input.excessOxygen ? te2332 + bedRise(schedule.x3 - schedule.x2, g2, 1, 0.96 * c3) : te2332;
+  const gas = convertSo2(bed.gas, schedule.x3 - schedule.x2, g2);
+  targets.point('TE_2341', te2341);
+  thermocouplePair(targets, 'TE_2337', 'TE_2340', te2341 * 0.993);
+  writeGasAmounts(targets, 'transFormulas_3_outlet', gas);
+  targets.point('TE_2342', te2341 * 0.63);
+  return { outlet: te2341, gas };
+}
+
+/** Economiser II (`TE_29010`) and the cold exchanger outlet `TE_2345`, both after bed 3. */
+function economizer2AndColdExchanger({ input, targets }: ConverterRun, bed: BedOutlet): void {
+  const te2341 = bed.outlet;
   const te2342 = te2341 * 0.63;
-  point('TE_2342', te2342);
-
-  // Economiser II and the cold exchanger.
-  const economizer2Cp = heatCapacityFlow((te2342 + 180) / 2 + celsiusToKelvin, heatCapacitySetII, afterBed3);
-  const te29010 = Math.max(120, te2342 - safeDivide(boiler.economizer2Duty, economizer2Cp));
-  point('TE_29010', te29010);
-  paramTargets.set('transFormulas_3_economizer2_TE29010', te29010);
-  const hotSideCp = heatCapacityFlow((te2342 + 452) / 2 + celsiusToKelvin, heatCapacitySetII, afterBed3);
+  const economizer2Cp = heatCapacityFlow((te2342 + 180) / 2 + celsiusToKelvin, heatCapacitySetII, bed.gas);
+  const te29010 = Math.max(120, te2342 - safeDivide(input.boiler.economizer2Duty, economizer2Cp));
+  targets.point('TE_29010', te29010);
+  targets.param('transFormulas_3_economizer2_TE29010', te29010);
+  const hotSideCp = heatCapacityFlow((te2342 + 452) / 2 + celsiusToKelvin, heatCapacitySetII, bed.gas);
   const coldSideCp =
-    (0.25 * (1 - input.o50 / 100) + 0.75) * heatCapacityFlow(342.6864580168, heatCapacitySetII, afterBed3);
+    (0.25 * (1 - input.o50 / 100) + 0.75) * heatCapacityFlow(342.6864580168, heatCapacitySetII, bed.gas);
   const te2345 =
     safeDivide(hotSideCp * (te2341 - te2342) * bypassFactor(input.o50), coldSideCp) + 70.0729160336;
-  point('TE_2345', te2345);
+  targets.point('TE_2345', te2345);
+}
 
-  // Bed 4, after the intermediate absorption took nearly all the SO3.
+/** Bed 4 after the intermediate absorption took nearly all the SO3: the gas it converts and its outlet. */
+interface Bed4Outlet extends BedOutlet {
+  /** The gas entering bed 4. */
+  readonly inletGas: GasAmounts;
+}
+
+/** Bed 4, from its inlet `TE_2346` to its outlet `TE_2355`, and the SO2 left at its outlet `AT_2314`. */
+function bed4({ input, schedule, targets }: ConverterRun, te2331: number, bed: BedOutlet): Bed4Outlet {
+  const { furnaceGas } = input;
   const te2346 = bed4Inlet(te2331, input.o30, input.o50);
-  point('TE_2346', te2346);
-  const te2347 = te2346 * 0.995;
-  point('TE_2347', te2347);
-  point('TE_2350', te2347 * 1.002);
-  paramTargets.set('transFormulas_4_inletN2_kmol', furnaceGas.n2);
-  const bed4Gas: GasAmounts = { ...afterBed3, so3: afterBed3.so3 * 0.001 };
-  const c4 = heatCapacityFlow(te2346 + celsiusToKelvin, heatCapacitySetIII, bed4Gas);
-  const te2355 = input.excessOxygen ? te2346 + bedRise(x4 - x3, g2, 1, 0.95 * c4) : te2346;
-  const afterBed4 = convertSo2(bed4Gas, x4 - x3, g2);
-  point('TE_2355', te2355);
-  const te2351 = te2355 * 0.993;
-  point('TE_2351', te2351);
-  point('TE_2354', te2351 * 1.002);
-  paramTargets.set('transFormulas_4_outletSo2_kmol', afterBed4.so2);
-  paramTargets.set('transFormulas_4_outletSo3_kmol', afterBed4.so3);
-  paramTargets.set('transFormulas_4_outletO2_kmol', afterBed4.o2);
-  paramTargets.set('transFormulas_4_outletN2_kmol', afterBed4.n2);
-  point('AT_2314', safeDivide(afterBed4.so2, totalAmount(afterBed4)) * 1e6);
+  targets.point('TE_2346', te2346);
+  thermocouplePair(targets, 'TE_2347', 'TE_2350', te2346 * 0.995);
+  targets.param('transFormulas_4_inletN2_kmol', furnaceGas.n2);
+  const inletGas: GasAmounts = { ...bed.gas, so3: bed.gas.so3 * 0.001 };
+  const c4 = heatCapacityFlow(te2346 + celsiusToKelvin, heatCapacitySetIII, inletGas);
+  const te2355 = input.excessOxygen
+    ? te2346 + bedRise(schedule.x4 - schedule.x3, furnaceGas.so2, 1, 0.95 * c4)
+    : te2346;
+  const gas = convertSo2(inletGas, schedule.x4 - schedule.x3, furnaceGas.so2);
+  targets.point('TE_2355', te2355);
+  thermocouplePair(targets, 'TE_2351', 'TE_2354', te2355 * 0.993);
+  writeGasAmounts(targets, 'transFormulas_4_outlet', gas);
+  targets.point('AT_2314', safeDivide(gas.so2, totalAmount(gas)) * 1e6);
+  return { outlet: te2355, gas, inletGas };
+}
 
-  // Low-temperature superheater and economiser I.
-  const lowSuperheaterCp = heatCapacityFlow(te2355 - 60 + celsiusToKelvin, heatCapacitySetIII, bed4Gas);
-  const te2356 = te2355 - safeDivide(boiler.lowTempSuperheaterDuty, lowSuperheaterCp);
-  point('TE_2356', te2356);
-  const economizer1Cp = heatCapacityFlow(te2356 + celsiusToKelvin, heatCapacitySetIII, afterBed4);
-  point('TE_2357', te2356 - safeDivide(boiler.economizer1Duty * 0.95, economizer1Cp));
+/** The low-temperature superheater (`TE_2356`) and economiser I (`TE_2357`) after bed 4. */
+function lowTempSuperheaterAndEconomizer1({ input, targets }: ConverterRun, bed: Bed4Outlet): void {
+  const lowSuperheaterCp = heatCapacityFlow(
+    bed.outlet - 60 + celsiusToKelvin,
+    heatCapacitySetIII,
+    bed.inletGas,
+  );
+  const te2356 = bed.outlet - safeDivide(input.boiler.lowTempSuperheaterDuty, lowSuperheaterCp);
+  targets.point('TE_2356', te2356);
+  const economizer1Cp = heatCapacityFlow(te2356 + celsiusToKelvin, heatCapacitySetIII, bed.gas);
+  targets.point('TE_2357', te2356 - safeDivide(input.boiler.economizer1Duty * 0.95, economizer1Cp));
+}
+
+/**
+ * Computes the converter and adds its point targets (in gas-path order, each main point followed
+ * by its derived "-A"/"-D" thermocouples) and parameter targets to the given maps.
+ */
+export function computeConverter(
+  input: ConverterInput,
+  pointTargets: Map<string, number>,
+  paramTargets: Map<string, number>,
+  p29Loop: P29Loop,
+): void {
+  const run: ConverterRun = {
+    input,
+    schedule: conversionSchedule(input.furnaceGas, input.excessOxygen),
+    targets: {
+      point: (id, value) => pointTargets.set(id, value),
+      param: (id, value) => paramTargets.set(id, value),
+    },
+  };
+  const te2308 = boilerOutletAndBed1Inlet(run);
+  const first = bed1(run, te2308);
+  const te2322 = highTempSuperheater(run, first, p29Loop);
+  const second = bed2(run, te2322, first.gas);
+  const third = bed3(run, second);
+  economizer2AndColdExchanger(run, third);
+  const fourth = bed4(run, second.outlet, third);
+  lowTempSuperheaterAndEconomizer1(run, fourth);
 }
