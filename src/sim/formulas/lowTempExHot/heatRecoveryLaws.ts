@@ -1,13 +1,13 @@
 // The physical laws the heat-recovery handlers share, and the update list their `calculate` calls
 // build. The laws are plain functions of doubles and deliberately check no input range: the
 // balances feed them whatever the plant holds, and a clamp here would shift every balance.
-import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type {
   ProcessSnapshot,
   SimulationSnapshot,
   ValveSnapshot,
 } from '../../engine/contracts/simulationSnapshot.ts';
 import { sanitize } from '../common/formulaHelpers.ts';
+import { SectionUpdates } from '../common/sectionUpdates.ts';
 
 export const lowTempExHot = 'lowTempExHot';
 
@@ -115,41 +115,29 @@ export function hrsAcidPumpDelivery(pump: ValveSnapshot | null, tankLevel: numbe
  * instead of poisoning the plant. Writes to a device or section that the snapshot lacks are
  * dropped: the engine would reject the whole tick for them, and there is nothing to write to.
  */
-export class HeatRecoveryUpdates {
-  readonly list: FormulaUpdate[] = [];
-
+export class HeatRecoveryUpdates extends SectionUpdates {
   /** `section` is the handler's own "lowTempExHot" section of `snapshot`. */
   constructor(
     private readonly snapshot: SimulationSnapshot,
     private readonly section: ProcessSnapshot,
-  ) {}
-
-  updatePoint(id: string, value: number): void {
-    this.#push(FormulaUpdateTarget.pointValue, id, value);
-  }
-
-  updateParam(id: string, value: number): void {
-    this.#push(FormulaUpdateTarget.paramValue, id, value);
+  ) {
+    super(lowTempExHot, sanitize);
   }
 
   /** A valve's opening (an automatic loop's command, or 0 to stop a hand-type pump). */
-  updateValve(id: string, value: number): void {
+  override updateValve(id: string, value: number): void {
     if (this.section.valve(id) === null) return;
-    this.#push(FormulaUpdateTarget.deviceValue, id, value);
+    super.updateValve(id, value);
   }
 
-  updatePumpRunning(id: string, running: boolean): void {
+  override updatePumpRunning(id: string, running: boolean): void {
     if (this.section.valve(id) === null) return;
-    this.list.push(new FormulaUpdate(lowTempExHot, FormulaUpdateTarget.pumpRunning, id, running));
+    super.updatePumpRunning(id, running);
   }
 
   /** A point of another section; dropped when that section is not in the snapshot. */
   updateOtherPoint(processName: string, id: string, value: number): void {
     if (this.snapshot.process(processName) === null) return;
-    this.list.push(new FormulaUpdate(processName, FormulaUpdateTarget.pointValue, id, sanitize(value)));
-  }
-
-  #push(target: FormulaUpdateTarget, id: string, value: number): void {
-    this.list.push(new FormulaUpdate(lowTempExHot, target, id, sanitize(value)));
+    this.appendOtherPoint(processName, id, value);
   }
 }

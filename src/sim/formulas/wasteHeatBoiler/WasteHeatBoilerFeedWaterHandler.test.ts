@@ -214,9 +214,9 @@ describe('WasteHeatBoilerFeedWaterHandler.calculate', () => {
 describe('boiler update builder', () => {
   it('writes non-finite numbers as 0', () => {
     const updates = new BoilerUpdates();
-    updates.point('TE_2604', Number.NaN);
-    updates.param('gas', Number.POSITIVE_INFINITY);
-    updates.device('p1', Number.NEGATIVE_INFINITY);
+    updates.updatePoint('TE_2604', Number.NaN);
+    updates.updateParam('gas', Number.POSITIVE_INFINITY);
+    updates.updateValve('p1', Number.NEGATIVE_INFINITY);
     expect(updates.list.map((update) => update.value)).toEqual([0, 0, 0]);
     expect(updates.list.map((update) => update.target)).toEqual([
       FormulaUpdateTarget.pointValue,

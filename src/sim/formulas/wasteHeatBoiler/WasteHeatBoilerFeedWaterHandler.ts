@@ -130,17 +130,20 @@ export class WasteHeatBoilerFeedWaterHandler implements AbstractFormula {
 
     const feedFlow = deaerator?.paramValue('deaeratorToBoilerWaterFlow') ?? 0;
     const spray = sprayWaterFlows(boiler, feedFlow);
-    updates.point('FE_2602', spray.first / 1000);
-    updates.point('FE_2603', spray.second / 1000);
+    updates.updatePoint('FE_2602', spray.first / 1000);
+    updates.updatePoint('FE_2603', spray.second / 1000);
     const sprayFlow = spray.first + spray.second;
     const feedTemperature = deaerator?.pointValue('TE_2543') ?? 0;
     const outletN2 = sulfurBurn?.paramValue('transFormulas_4_outletN2_kmol') ?? 0;
     const inletN2 = sulfurBurn?.paramValue('transFormulas_4_inletN2_kmol') ?? 0;
 
     const drumFlow = _drumWaterFlow(boiler, feedFlow, sprayFlow);
-    updates.point('FE_2601', feedFlow / 1000);
+    updates.updatePoint('FE_2601', feedFlow / 1000);
     const economizerFlow = _economizerFlow(boiler, feedFlow, sprayFlow);
-    updates.param('economizer1_lowTemp_bypassTotalFlow', _economizerBypassFlow(boiler, feedFlow, sprayFlow));
+    updates.updateParam(
+      'economizer1_lowTemp_bypassTotalFlow',
+      _economizerBypassFlow(boiler, feedFlow, sprayFlow),
+    );
     if (economizerFlow > 0) {
       writeEconomizerTemperatures(
         boiler,
@@ -158,7 +161,7 @@ export class WasteHeatBoilerFeedWaterHandler implements AbstractFormula {
     }
 
     const needWater = _boilerNeedWaterFlow(boiler, sulfurBurn);
-    updates.param('boilerProdSteam_needWaterFlow', needWater);
+    updates.updateParam('boilerProdSteam_needWaterFlow', needWater);
     const blowdown = blowdownFlows(boiler);
     const blowdownTotal = totalBlowdown(blowdown);
     // Part of the evaporated water returns to the drum as condensate.
@@ -166,13 +169,13 @@ export class WasteHeatBoilerFeedWaterHandler implements AbstractFormula {
 
     const volume = nextBoilerVolume(boiler.paramValue('boilerVolume'), inflow, blowdownTotal, needWater);
     const level = volume / drumVolumePerPercent;
-    updates.param('boilerVolume', volume);
-    updates.point('LE_2601', level);
+    updates.updateParam('boilerVolume', volume);
+    updates.updatePoint('LE_2601', level);
     for (const id of sulfurBurnLevelCopies) updates.updateOtherPoint(sulfurBurn, 'sulfurBurn', id, level);
 
     const gas = furnaceGas(sulfurBurn);
     const { saturation } = writeDrumPressures(boiler, gas, inflow, level, updates);
-    if (inflow === 0) for (const id of feedFlowPoints) updates.point(id, 0);
+    if (inflow === 0) for (const id of feedFlowPoints) updates.updatePoint(id, 0);
     writeSteamAndSuperheaters(boiler, { gas, saturation, spray, feedTemperature, outletN2 }, updates);
 
     const p1Opening = _calculateP1AutoOpening(
@@ -182,14 +185,14 @@ export class WasteHeatBoilerFeedWaterHandler implements AbstractFormula {
       blowdownTotal + needWater,
       drumFlow,
     );
-    if (p1Opening !== null) updates.device('p1', p1Opening);
+    if (p1Opening !== null) updates.updateValve('p1', p1Opening);
 
     const vessel = expansionVesselStep(boiler, blowdown.continuous);
     const vesselLevel = vessel.volume / vesselVolumePerPercent;
-    updates.param('conBlowVolume', vessel.volume);
-    updates.point('LE_2604', vesselLevel);
+    updates.updateParam('conBlowVolume', vessel.volume);
+    updates.updatePoint('LE_2604', vesselLevel);
     const p20Opening = _calculateP20AutoOpening(this.p20AutoState, boiler, vesselLevel, blowdown.continuous);
-    if (p20Opening !== null) updates.device('p20', p20Opening);
+    if (p20Opening !== null) updates.updateValve('p20', p20Opening);
 
     this._runDriveLoops(boiler, updates);
 
@@ -221,7 +224,7 @@ export class WasteHeatBoilerFeedWaterHandler implements AbstractFormula {
         tuning,
         boiler.pointValue(measurement),
       );
-      if (next !== null) updates.device(id, next);
+      if (next !== null) updates.updateValve(id, next);
     }
   }
 }

@@ -1,7 +1,7 @@
 // How the boiler steps write their results: every written number passes `sanitize`.
-import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { sanitize } from '../common/formulaHelpers.ts';
+import { SectionUpdates } from '../common/sectionUpdates.ts';
 import { valveValue } from '../common/valveReadings.ts';
 
 export const wasteHeatBoiler = 'wasteHeatBoiler';
@@ -13,19 +13,9 @@ export function bypassFactor(section: ProcessSnapshot, id: string): number {
 }
 
 /** The update list one boiler `calculate` call builds, in the order of computation. */
-export class BoilerUpdates {
-  readonly list: FormulaUpdate[] = [];
-
-  point(id: string, value: number): void {
-    this.#push(wasteHeatBoiler, FormulaUpdateTarget.pointValue, id, value);
-  }
-
-  param(id: string, value: number): void {
-    this.#push(wasteHeatBoiler, FormulaUpdateTarget.paramValue, id, value);
-  }
-
-  device(id: string, value: number): void {
-    this.#push(wasteHeatBoiler, FormulaUpdateTarget.deviceValue, id, value);
+export class BoilerUpdates extends SectionUpdates {
+  constructor() {
+    super(wasteHeatBoiler, sanitize);
   }
 
   /**
@@ -34,10 +24,6 @@ export class BoilerUpdates {
    */
   updateOtherPoint(section: ProcessSnapshot | null, processName: string, id: string, value: number): void {
     if (section === null || !section.points.has(id)) return;
-    this.#push(processName, FormulaUpdateTarget.pointValue, id, value);
-  }
-
-  #push(processName: string, target: FormulaUpdateTarget, id: string, value: number): void {
-    this.list.push(new FormulaUpdate(processName, target, id, sanitize(value)));
+    this.appendOtherPoint(processName, id, value);
   }
 }

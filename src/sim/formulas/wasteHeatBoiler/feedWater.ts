@@ -99,38 +99,38 @@ export function writeEconomizerTemperatures(
 
   const lowRaw = v !== 0 ? w + (v * 3.2205e6) / f / 7120 + eP2 * 2.5 : w;
   const lowOutlet = Math.max(w, Math.min(lowRaw, inputs.gasTemperatureI - 30));
-  updates.point('TE_2602B', lowOutlet);
+  updates.updatePoint('TE_2602B', lowOutlet);
   const lowFlow = Math.max(0, f - (valveValue(boiler, 'p2') * 3e4) / 100);
   const lowHeat = ((cpw(w) + cpw(lowOutlet)) / 2) * lowFlow * (lowOutlet - w);
 
   const secondInlet = v !== 0 ? lowOutlet - bypassDrop(eP2) : lowOutlet;
-  updates.point('TE_2601', secondInlet);
+  updates.updatePoint('TE_2601', secondInlet);
   const secondRaw = o !== 0 ? secondInlet + (o * 6.215e6) / f / 7120 + eP3 * 11 : secondInlet;
   const p3 = valveValue(boiler, 'p3');
-  updates.param(
+  updates.updateParam(
     'economizer2_lowTemp_B10',
     (((cpw(secondInlet) + cpw(secondRaw)) / 2) * f * (secondRaw - secondInlet)) / 1.7 ** ((p3 * p3) / 10000),
   );
   const secondOutlet = Math.max(w, Math.min(secondRaw, inputs.gasTemperatureII - 50));
-  updates.point('TE_2603', secondOutlet);
+  updates.updatePoint('TE_2603', secondOutlet);
   const highInlet = o !== 0 ? secondOutlet - bypassDrop(eP3) : secondOutlet;
-  updates.point('TE_2602A', highInlet);
+  updates.updatePoint('TE_2602A', highInlet);
 
   const highFlow = Math.max(0, lowFlow - (valveValue(boiler, 'p5') * 3e4) / 100);
   const highRaw = v !== 0 && highFlow > 0 ? highInlet + (v * 3.616e6) / highFlow / 7120 + eP5 * 2 : highInlet;
   const highOutlet = Math.max(w, Math.min(highRaw, inputs.gasTemperatureI - 30));
-  updates.param('economizer1_highTemp_outputTemp', highOutlet);
-  updates.param(
+  updates.updateParam('economizer1_highTemp_outputTemp', highOutlet);
+  updates.updateParam(
     'economizer1_highTemp_B28',
     lowHeat + ((cpw(highInlet) + cpw(highOutlet)) / 2) * highFlow * (highOutlet - highInlet),
   );
-  updates.param('economizer1_highTemp_D20', cpw(highOutlet));
+  updates.updateParam('economizer1_highTemp_D20', cpw(highOutlet));
 
   const mixedIn = v !== 0 ? highOutlet - bypassDrop(eP5) : highOutlet;
   const bypass = inputs.lastBypassFlow;
   const heatFlow = cpw(mixedIn) * highFlow + cpw(w) * bypass;
   const drumFeed = heatFlow !== 0 ? (mixedIn * cpw(mixedIn) * highFlow + w * cpw(w) * bypass) / heatFlow : w;
-  updates.point('TE_2604', clamp(drumFeed, 25, 246));
+  updates.updatePoint('TE_2604', clamp(drumFeed, 25, 246));
 }
 
 /** The three blowdowns of the drum, each capped by the water the drum holds. */

@@ -100,16 +100,16 @@ export function writeDrumPressures(
     drum = p;
     header = boiler.pointValue('PE_2604');
   }
-  updates.point('PE_2603', drum);
-  updates.point('PE_2604', header);
+  updates.updatePoint('PE_2603', drum);
+  updates.updatePoint('PE_2604', header);
 
   let feedPressure = 0;
   if (valveValue(boiler, 'p22') > 0) feedPressure = level >= 100 ? p : p + 0.1;
   else if (isOpen(boiler, 'p1')) feedPressure = boiler.pointValue('PE_2601');
-  updates.point('PE_2602', feedPressure);
+  updates.updatePoint('PE_2602', feedPressure);
 
   const saturation = saturationTemperature(drum);
-  updates.param('wasteHeatBoiler_steamHeat', saturation);
+  updates.updateParam('wasteHeatBoiler_steamHeat', saturation);
   return { drum, saturation };
 }
 
@@ -138,12 +138,12 @@ export function writeSteamAndSuperheaters(
   const { gas, saturation } = inputs;
   const lastExport = boiler.pointValue('FE_2604');
   if (gas.temperature < saturation + 50) {
-    updates.param('gas', 0);
+    updates.updateParam('gas', 0);
     if (valveValue(boiler, 'p23') !== 0 || headerVentOpen(boiler)) {
-      for (const id of superheaterPoints) updates.point(id, Math.max(0, boiler.pointValue(id) - 16));
-      updates.point('FE_2602', 0);
-      updates.point('FE_2603', 0);
-      updates.point('FE_2604', Math.max(0, lastExport - 12));
+      for (const id of superheaterPoints) updates.updatePoint(id, Math.max(0, boiler.pointValue(id) - 16));
+      updates.updatePoint('FE_2602', 0);
+      updates.updatePoint('FE_2603', 0);
+      updates.updatePoint('FE_2604', Math.max(0, lastExport - 12));
     }
     return;
   }
@@ -151,7 +151,7 @@ export function writeSteamAndSuperheaters(
   if (steam === 0) return;
 
   const w = steam - 0.02 * steam;
-  updates.param('gas', w);
+  updates.updateParam('gas', w);
   const v = inputs.outletN2;
   const { first: y, second: x } = inputs.spray;
   const feedT = inputs.feedTemperature;
@@ -159,36 +159,36 @@ export function writeSteamAndSuperheaters(
   const e7 = bypassFactor(boiler, 'p7');
   const lowSuperheated = Math.min(524, saturation + (v * 4.256e6) / w / 7120 + e7 * 7);
   const lowOutlet = lowSuperheated - ((e7 - 1) * 35) / 2;
-  updates.point('TE_2605', lowOutlet);
+  updates.updatePoint('TE_2605', lowOutlet);
   const lowSteam = Math.max(0, w - (valveValue(boiler, 'p7') * 3e4) / 100);
-  updates.param(
+  updates.updateParam(
     'lowTempSuperheater_Absorption',
     ((cpw(saturation) + cpw(lowSuperheated)) / 2) * lowSteam * (lowSuperheated - saturation),
   );
 
-  updates.point('FE_2602', y / 1000);
+  updates.updatePoint('FE_2602', y / 1000);
   const firstSprayHeat = (_vaporizeHeat(feedT) + _steamHeatCapacity(285) * (lowOutlet - feedT)) * y;
   const afterFirst =
     lowSteam > 0
       ? Math.max(0, lowOutlet - firstSprayHeat / firstSprayOutletHeatCapacity / lowSteam)
       : Math.max(0, lowOutlet);
-  updates.point('TE_2606', afterFirst);
+  updates.updatePoint('TE_2606', afterFirst);
   const middleSteam = y + w;
   const middleOutlet = middleSteam !== 0 ? afterFirst + (v * 5.65e6) / middleSteam / 7120 : afterFirst;
-  updates.point('TE_2607', middleOutlet);
+  updates.updatePoint('TE_2607', middleOutlet);
 
-  updates.point('FE_2603', x / 1000);
+  updates.updatePoint('FE_2603', x / 1000);
   const cpMiddle = _steamHeatCapacity(middleOutlet);
   const secondDrop =
     middleSteam > 0 && cpMiddle !== 0
       ? ((_vaporizeHeat(feedT) + cpMiddle * (middleOutlet - feedT)) * x * 1.3) / cpMiddle / middleSteam
       : 0;
   const afterSecond = middleOutlet - secondDrop;
-  updates.point('TE_2608', afterSecond);
+  updates.updatePoint('TE_2608', afterSecond);
   const headerSteam = x + middleSteam;
   const headerTemperature = headerSteam !== 0 ? afterSecond + (v * 7.91e6) / headerSteam / 7120 : afterSecond;
-  updates.point('TE_2609', headerTemperature);
-  updates.param(
+  updates.updatePoint('TE_2609', headerTemperature);
+  updates.updateParam(
     'highTempSuperheater_absorbedTotalHeat',
     (_steamHeatCapacity(afterFirst) * middleSteam * (middleOutlet - afterFirst) +
       _steamHeatCapacity(afterSecond) * headerSteam * (headerTemperature - afterSecond)) *
@@ -196,12 +196,12 @@ export function writeSteamAndSuperheaters(
   );
 
   const lastDrum = boiler.pointValue('PE_2603');
-  updates.point('PE_2604', headerRelieved(boiler) ? Math.max(0, lastDrum - 0.2) : lastDrum);
+  updates.updatePoint('PE_2604', headerRelieved(boiler) ? Math.max(0, lastDrum - 0.2) : lastDrum);
 
   if (boiler.pointValue('PE_2604') < boiler.pointValue('PE_2606')) {
     // The steam network stands above the header: nothing can be exported.
-    updates.point('FE_2604', Math.max(0, lastExport - 12));
+    updates.updatePoint('FE_2604', Math.max(0, lastExport - 12));
   } else {
-    updates.point('FE_2604', Math.min(headerSteam, (valveValue(boiler, 'p12') * 1.5e5) / 100) / 1000);
+    updates.updatePoint('FE_2604', Math.min(headerSteam, (valveValue(boiler, 'p12') * 1.5e5) / 100) / 1000);
   }
 }

@@ -1,0 +1,45 @@
+// The update list one handler's `calculate` call builds for its own section, with its append helpers.
+import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
+
+const asComputed = (x: number) => x;
+
+export class SectionUpdates {
+  readonly list: FormulaUpdate[] = [];
+
+  /**
+   * `clean` is applied to every number written; with `sanitize` a NaN or an infinity from a
+   * degenerate balance is written as 0 instead of being dropped by the engine.
+   */
+  constructor(
+    readonly processName: string,
+    private readonly clean: (x: number) => number = asComputed,
+  ) {}
+
+  updatePoint(id: string, value: number): void {
+    this.list.push(
+      new FormulaUpdate(this.processName, FormulaUpdateTarget.pointValue, id, this.clean(value)),
+    );
+  }
+
+  updateParam(id: string, value: number): void {
+    this.list.push(
+      new FormulaUpdate(this.processName, FormulaUpdateTarget.paramValue, id, this.clean(value)),
+    );
+  }
+
+  /** A valve's value: an automatic loop's opening, or 0 to stop a hand-type pump. */
+  updateValve(id: string, value: number): void {
+    this.list.push(
+      new FormulaUpdate(this.processName, FormulaUpdateTarget.deviceValue, id, this.clean(value)),
+    );
+  }
+
+  updatePumpRunning(id: string, running: boolean): void {
+    this.list.push(new FormulaUpdate(this.processName, FormulaUpdateTarget.pumpRunning, id, running));
+  }
+
+  /** A point of another section, appended as it is; the subclasses decide when one may be written. */
+  protected appendOtherPoint(processName: string, id: string, value: number): void {
+    this.list.push(new FormulaUpdate(processName, FormulaUpdateTarget.pointValue, id, this.clean(value)));
+  }
+}
