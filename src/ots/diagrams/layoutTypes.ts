@@ -1,8 +1,10 @@
 // Layout records of the process diagrams. Every diagram is drawn on one fixed 844 × 390 design
 // canvas; the records below are typed constants, one module per section, shared by the diagram
 // renderer and by the process page, which places its panels by them. An id means the same thing on
-// both sides.
-import type { ProcessKey } from '../../sim/index.ts';
+// both sides. A section's layout is a `SectionLayout<'sulfurBurn'>` (and so on), checked against
+// its section's ids, so an id that the section does not have fails type checking; the plain
+// `DiagramLayout` that the renderer reads accepts any text.
+import type { PointIdOf, ProcessKey, ValveIdOf } from '../../sim/index.ts';
 
 export const CANVAS_WIDTH = 844;
 export const CANVAS_HEIGHT = 390;
@@ -11,8 +13,8 @@ export const CANVAS_HEIGHT = 390;
 export type ValveRuleType = 'adjust' | 'pump' | 'hand' | 'ball' | 'fanController';
 
 /** One valve, pump or fan picture; positions and sizes are fractions of the canvas. */
-export interface VariousValves {
-  readonly id: string;
+export interface VariousValves<V extends string = string> {
+  readonly id: V;
   readonly left: number;
   readonly top: number;
   readonly width: number;
@@ -30,10 +32,11 @@ export interface VariousValves {
 }
 
 /** One point badge: its top-left corner as fractions of the canvas. */
-export interface VariousPoints {
+export interface VariousPoints<P extends string = string> {
+  /** The badge's own id (reported on tap); a point id except where several badges show one point. */
   readonly id: string;
   /** The measuring point whose value the badge shows; usually equal to `id`. */
-  readonly dataSource: string;
+  readonly dataSource: P;
   readonly left: number;
   readonly top: number;
   readonly name: string;
@@ -50,18 +53,18 @@ export interface VariousActors {
 }
 
 /** One controller faceplate; the keys are those of the plain maps the page reads. */
-export interface FaceplateEntry {
+export interface FaceplateEntry<V extends string = string> {
   /** The controller tag shown in the title, e.g. "TIC_2308". */
   readonly pointId: string;
   /** The valve the controller drives; a tap on the faceplate opens that valve. */
-  readonly controlPoint: string;
+  readonly controlPoint: V;
   readonly top: number;
   readonly left: number;
 }
 
 /** What a faceplate shows as PV. */
-export interface FaceplatePv {
-  readonly pvPoint: string;
+export interface FaceplatePv<P extends string = string> {
+  readonly pvPoint: P;
   readonly unit: string;
 }
 
@@ -78,9 +81,9 @@ export interface DiagramLabel {
 }
 
 /** A level bar inside a device picture; position and size are fractions of that picture's box. */
-export interface LevelGauge {
+export interface LevelGauge<P extends string = string> {
   /** The level point shown. */
-  readonly point: string;
+  readonly point: P;
   /** From the box's left edge to the bar's, or with `fromRight` from the box's right edge to the bar's. */
   readonly left: number;
   /** `left` is measured from the right-hand edge of the box. */
@@ -99,7 +102,7 @@ export interface FlameSpec {
 }
 
 /** One equipment picture, fitted ("contain") into its box; fractions of the canvas. */
-export interface EquipmentPicture {
+export interface EquipmentPicture<P extends string = string> {
   readonly image: string;
   /** What the picture shows, for assistive tools (Chinese). */
   readonly title?: string;
@@ -107,7 +110,7 @@ export interface EquipmentPicture {
   readonly top: number;
   readonly width: number;
   readonly height: number;
-  readonly gauges?: readonly LevelGauge[];
+  readonly gauges?: readonly LevelGauge<P>[];
   readonly flame?: FlameSpec;
 }
 
@@ -145,16 +148,21 @@ export interface SignalSegment {
   readonly b: CanvasPoint;
 }
 
-/** The whole layout of one section's diagram. Map and array order is drawing order. */
-export interface DiagramLayout {
+/**
+ * The whole layout of one section's diagram. Map and array order is drawing order. `V` and `P` are
+ * the section's device and point ids (see `SectionLayout`); the renderer reads any layout.
+ */
+export interface DiagramLayout<V extends string = string, P extends string = string> {
   readonly section: ProcessKey;
   readonly labels: readonly DiagramLabel[];
-  readonly equipment: readonly EquipmentPicture[];
-  readonly valves: Readonly<Record<string, VariousValves>>;
-  readonly points: Readonly<Record<string, VariousPoints>>;
+  readonly equipment: readonly EquipmentPicture<P>[];
+  /** The valves position map, keyed by device id (each record's `id`). */
+  readonly valves: Readonly<Record<string, VariousValves<V>>>;
+  /** The points position map, keyed by badge id. */
+  readonly points: Readonly<Record<string, VariousPoints<P>>>;
   readonly actors: Readonly<Record<string, VariousActors>>;
-  readonly faceplates: readonly FaceplateEntry[];
-  readonly faceplatePv: Readonly<Record<string, FaceplatePv>>;
+  readonly faceplates: readonly FaceplateEntry<V>[];
+  readonly faceplatePv: Readonly<Record<string, FaceplatePv<P>>>;
   /** Paints by medium name; every pipe piece names one. */
   readonly paints: Readonly<Record<string, PipePaint>>;
   readonly pipes: readonly PipePiece[];
@@ -168,3 +176,8 @@ export interface DiagramLayout {
   /** Only the sulfur diagram knows the "fanController" rule; the others treat it as unknown. */
   readonly knowsFanController: boolean;
 }
+
+/** The layout of section `K`, checked against that section's device and point ids. */
+export type SectionLayout<K extends ProcessKey> = DiagramLayout<ValveIdOf<K>, PointIdOf<K>> & {
+  readonly section: K;
+};

@@ -4,9 +4,10 @@
 // the hot and cold gas heat exchangers, the two economizers and the two absorption towers.
 // Positions of pictures, valves, badges and faceplates are fractions of the 844 × 390 canvas; labels,
 // pipes and signal lines are in canvas pixels.
+import type { SulfurBurnPointId, SulfurBurnValveId } from '../../../sim/index.ts';
 import type {
   CanvasPoint,
-  DiagramLayout,
+  SectionLayout,
   EquipmentPicture,
   FaceplateEntry,
   FaceplatePv,
@@ -30,7 +31,7 @@ const P6 = `${valvePictures}fan_off.png`;
 const P7 = `${valvePictures}valve_hand_off.png`;
 
 function valve(
-  id: string,
+  id: SulfurBurnValveId,
   name: string,
   type: ValveRuleType,
   image: string,
@@ -40,11 +41,22 @@ function valve(
   height: number,
   rotation: number,
   flip = false,
-): VariousValves {
+): VariousValves<SulfurBurnValveId> {
   return { id, left, top, width, height, name, image, rotation, flip, type };
 }
 
-function point(id: string, left: number, top: number, dataSource = id): VariousPoints {
+/** A badge of the point it is named after. */
+function point(id: SulfurBurnPointId, left: number, top: number): VariousPoints<SulfurBurnPointId> {
+  return { id, dataSource: id, left, top, name: id };
+}
+
+/** A further badge of a point that another badge already shows. */
+function pointOf(
+  dataSource: SulfurBurnPointId,
+  id: string,
+  left: number,
+  top: number,
+): VariousPoints<SulfurBurnPointId> {
   return { id, dataSource, left, top, name: id };
 }
 
@@ -94,7 +106,7 @@ type SulfurPaint = keyof typeof paints;
 
 const deviceDir = 'assets/images/ots/Device/';
 
-const equipment: readonly EquipmentPicture[] = [
+const equipment: readonly EquipmentPicture<SulfurBurnPointId>[] = [
   {
     image: `${deviceDir}RefinedSlot.png`,
     title: '精硫槽',
@@ -306,14 +318,14 @@ export const sulfurBurnValves = {
   p49: valve('p49', '焚硫炉二次风阀', 'ball', P1, 0.197, 0.22, 0.03, 0.02, -QUARTER),
   p50: valve('p50', '冷热换热器烟气旁路阀', 'adjust', P1, 0.881, 0.432, 0.03, 0.02, -QUARTER),
   p53: valve('p53', '进干燥塔风阀', 'hand', P1, 0.065, 0.296, 0.03, 0.02, 0),
-} as const satisfies Record<string, VariousValves>;
+} as const satisfies Record<string, VariousValves<SulfurBurnValveId>>;
 
 /** The points position map: badges in drawing order. */
 export const sulfurBurnPoints = {
   PE_2201: point('PE_2201', 0.04, 0.84),
   TE_2201: point('TE_2201', 0.165, 0.86),
   LE_2201: point('LE_2201', 0.13, 0.86),
-  LE_2202: point('LE_2202', 0.201, 0.86, 'LE_2201'),
+  LE_2202: pointOf('LE_2201', 'LE_2202', 0.201, 0.86),
   TE_2202: point('TE_2202', 0.08, 0.84),
   FE_2203: point('FE_2203', 0.096, 0.92),
   MTV2306A: point('MTV2306A', 0.13, 0.78),
@@ -337,8 +349,8 @@ export const sulfurBurnPoints = {
   TE_2307: point('TE_2307', 0.36, 0.396),
   PE_2305: point('PE_2305', 0.39, 0.36),
   LE_2601: point('LE_2601', 0.256, 0.27),
-  LE_2602: point('LE_2602', 0.296, 0.27, 'LE_2601'),
-  LE_2603: point('LE_2603', 0.336, 0.27, 'LE_2601'),
+  LE_2602: pointOf('LE_2601', 'LE_2602', 0.296, 0.27),
+  LE_2603: pointOf('LE_2601', 'LE_2603', 0.336, 0.27),
   TE_2308: point('TE_2308', 0.48, 0.6),
   TCB_02: point('TCB_02', 0.556, 0.67),
   AT_2313: point('AT_2313', 0.56, 0.53),
@@ -394,9 +406,9 @@ export const sulfurBurnPoints = {
   TE_2331: point('TE_2331', 0.79, 0.54),
   TE_29020: point('TE_29020', 0.86, 0.68),
   TE_2360: point('TE_2360', 0.35, 0.07),
-} as const satisfies Record<string, VariousPoints>;
+} as const satisfies Record<string, VariousPoints<SulfurBurnPointId>>;
 
-export const sulfurBurnFaceplates: readonly FaceplateEntry[] = [
+export const sulfurBurnFaceplates: readonly FaceplateEntry<SulfurBurnValveId>[] = [
   { pointId: 'LIC_2201', controlPoint: 'p2', top: 0.68, left: 0.07 },
   { pointId: 'TIC_2201', controlPoint: 'p1', top: 0.92, left: 0.05 },
   { pointId: 'TIC_2308', controlPoint: 'p21', top: 0.49, left: 0.37 },
@@ -405,7 +417,7 @@ export const sulfurBurnFaceplates: readonly FaceplateEntry[] = [
   { pointId: 'TIC_2346', controlPoint: 'p50', top: 0.26, left: 0.865 },
 ];
 
-export const sulfurBurnFaceplatePv: Readonly<Record<string, FaceplatePv>> = {
+export const sulfurBurnFaceplatePv: Readonly<Record<string, FaceplatePv<SulfurBurnPointId>>> = {
   LIC_2201: { pvPoint: 'LE_2201', unit: '%' },
   TIC_2201: { pvPoint: 'TE_2201', unit: '℃' },
   TIC_2308: { pvPoint: 'TE_2308', unit: '℃' },
@@ -579,7 +591,7 @@ const signals: readonly SignalSegment[] = [
   signal('TIC_2346', [746.94, 172.38], [751.16, 172.38]),
 ];
 
-export const sulfurBurnLayout: DiagramLayout = {
+export const sulfurBurnLayout: SectionLayout<'sulfurBurn'> = {
   section: 'sulfurBurn',
   labels: [
     { text: '低压蒸汽', x: 8.44, y: 335.4 },
