@@ -64,18 +64,37 @@ export class StoreValues implements DiagramValues {
 
 export const DiagramValuesContext = createContext<DiagramValues>(new MapValues());
 
-/** The value of one point of the diagram's section, or undefined when there is none. */
-export function useDiagramPoint(id: string): number | undefined {
-  const values = useContext(DiagramValuesContext);
-  const subscribe = useCallback((listener: () => void) => values.subscribePoint(id, listener), [values, id]);
-  return useSyncExternalStore(subscribe, () => values.point(id));
+/** The values the diagram reads; for reading a value at the moment of a tap. */
+export function useDiagramValues(): DiagramValues {
+  return useContext(DiagramValuesContext);
 }
 
-/** One device of the diagram's section, or undefined when there is none. */
-export function useDiagramValve(id: string): ValveLike | undefined {
+/** The value of one point of the diagram's section, or undefined when there is none. */
+export function useDiagramPoint(id: string): number | undefined {
+  return useDiagramPointView(id, (value) => value);
+}
+
+/**
+ * What an element shows of one point (its text, a bar height): the element re-renders only when
+ * that changes, not on every change of the value behind it. `view` must return a primitive.
+ */
+export function useDiagramPointView<T extends string | number | boolean | undefined>(
+  id: string,
+  view: (value: number | undefined) => T,
+): T {
+  const values = useContext(DiagramValuesContext);
+  const subscribe = useCallback((listener: () => void) => values.subscribePoint(id, listener), [values, id]);
+  return useSyncExternalStore(subscribe, () => view(values.point(id)));
+}
+
+/** What an element shows of one device (open or closed, its output text); a primitive. */
+export function useDiagramValveView<T extends string | number | boolean | undefined>(
+  id: string,
+  view: (valve: ValveLike | undefined) => T,
+): T {
   const values = useContext(DiagramValuesContext);
   const subscribe = useCallback((listener: () => void) => values.subscribeValve(id, listener), [values, id]);
-  return useSyncExternalStore(subscribe, () => values.valve(id));
+  return useSyncExternalStore(subscribe, () => view(values.valve(id)));
 }
 
 /**

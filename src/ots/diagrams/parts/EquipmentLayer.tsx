@@ -9,7 +9,7 @@ import {
   type FlameSpec,
   type LevelGauge,
 } from '../layoutTypes.ts';
-import { useDiagramPoint, useRenderProbe } from '../diagramValues.tsx';
+import { useDiagramPointView, useRenderProbe } from '../diagramValues.tsx';
 import { DiagramPicture } from './DiagramPicture.tsx';
 
 /** A box in canvas pixels. */
@@ -56,9 +56,12 @@ export const LevelGaugeBar = memo(function LevelGaugeBar({
   box: CanvasBox;
 }) {
   useRenderProbe('gauge', gauge.point);
-  const level = useDiagramPoint(gauge.point) ?? gauge.defaultLevel;
   const bar = gaugeBoxOf(gauge, box);
-  const filled = gaugeFraction(level) * bar.height;
+  // A thousandth of a pixel is below anything the screen can show.
+  const filled = useDiagramPointView(
+    gauge.point,
+    (level) => Math.round(gaugeFraction(level ?? gauge.defaultLevel) * bar.height * 1000) / 1000,
+  );
   return (
     <g data-gauge={gauge.point} pointerEvents="none">
       <rect

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { faceplateMvText, faceplatePvText } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type FaceplateEntry, type FaceplatePv } from '../layoutTypes.ts';
-import { useDiagramPoint, useDiagramValve, useRenderProbe } from '../diagramValues.tsx';
+import { useDiagramPointView, useDiagramValveView, useRenderProbe } from '../diagramValues.tsx';
 import { useTapProps } from '../taps.tsx';
 import { CanvasText } from './canvasText.tsx';
 
@@ -33,10 +33,14 @@ export const Faceplate = memo(function Faceplate({
   valveName,
 }: FaceplateProps) {
   useRenderProbe('faceplate', entry.pointId);
-  const pvValue = useDiagramPoint(pv.pvPoint) ?? pvDefault;
-  const mvValue = useDiagramValve(entry.controlPoint)?.value ?? mvDefault;
-  const tapProps = useTapProps(entry.controlPoint);
   const unit = pv.unit ?? '';
+  const pvText = useDiagramPointView(pv.pvPoint, (value) =>
+    faceplatePvText(unit, value ?? pvDefault, pvDecimals),
+  );
+  const mvText = useDiagramValveView(entry.controlPoint, (valve) =>
+    faceplateMvText(valve?.value ?? mvDefault),
+  );
+  const tapProps = useTapProps(entry.controlPoint);
   const mvTop = titleHeight + rule;
   const pvTop = mvTop + rowHeight + rule;
   return (
@@ -82,7 +86,7 @@ export const Faceplate = memo(function Faceplate({
         anchor="end"
         baseline="central"
       >
-        {faceplateMvText(mvValue)}
+        {mvText}
       </CanvasText>
       <CanvasText x={2} y={pvTop + rowHeight / 2 + 0.1} size={4} fill="#000000" baseline="central">
         PV
@@ -95,7 +99,7 @@ export const Faceplate = memo(function Faceplate({
         anchor="end"
         baseline="central"
       >
-        {faceplatePvText(unit, pvValue, pvDecimals)}
+        {pvText}
       </CanvasText>
     </g>
   );

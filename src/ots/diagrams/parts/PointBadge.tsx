@@ -4,7 +4,7 @@ import { memo } from 'react';
 import type { PointData } from '../../../sim/index.ts';
 import { badgeText, estimateTextWidth } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type VariousPoints } from '../layoutTypes.ts';
-import { useDiagramPoint, useRenderProbe } from '../diagramValues.tsx';
+import { useDiagramPointView, useDiagramValues, useRenderProbe } from '../diagramValues.tsx';
 import { useTapProps } from '../taps.tsx';
 import { CanvasText } from './canvasText.tsx';
 
@@ -26,13 +26,14 @@ export interface PointBadgeProps {
 
 export const PointBadge = memo(function PointBadge({ record, row }: PointBadgeProps) {
   useRenderProbe('badge', record.id);
-  const value = useDiagramPoint(record.dataSource) ?? row.value;
-  const text = badgeText(row.unit, value);
+  // Re-rendered only when the shown text changes; a tap reads the value of that moment.
+  const text = useDiagramPointView(record.dataSource, (value) => badgeText(row.unit, value ?? row.value));
+  const values = useDiagramValues();
   const width = badgeWidthFor(text);
   const tapProps = useTapProps(record.id, () => ({
     id: row.id,
     name: row.name,
-    value,
+    value: values.point(record.dataSource) ?? row.value,
     unit: row.unit,
     recommendValue: row.recommendValue,
   }));

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { estimateTextWidth, isValveOpen, valvePicturePath, valveSquareOf } from '../geometry.ts';
 import type { VariousValves } from '../layoutTypes.ts';
-import { useDiagramValve, useRenderProbe } from '../diagramValues.tsx';
+import { useDiagramValveView, useRenderProbe } from '../diagramValues.tsx';
 import { useTapProps } from '../taps.tsx';
 import { CanvasText } from './canvasText.tsx';
 import { DiagramPicture } from './DiagramPicture.tsx';
@@ -64,8 +64,7 @@ export const ValveElement = memo(function ValveElement({
   knowsFanController,
 }: ValveElementProps) {
   useRenderProbe('valve', valveKey);
-  const valve = useDiagramValve(valveKey);
-  const open = isValveOpen(record.type, valve, knowsFanController);
+  const open = useDiagramValveView(valveKey, (valve) => isValveOpen(record.type, valve, knowsFanController));
   const tapProps = useTapProps(valveKey);
   const square = valveSquareOf(record, currentScale);
   const { width, height, size } = square;

@@ -3,7 +3,7 @@
 // built-in flame of the same size stands in, and if it never arrives the place stays empty.
 import { useEffect, useState } from 'react';
 import { addIcon, Icon } from '@iconify/react/offline';
-import { useDiagramPoint, useRenderProbe } from '../diagramValues.tsx';
+import { useDiagramPointView, useRenderProbe } from '../diagramValues.tsx';
 import type { FlameProps } from '../parts/EquipmentLayer.tsx';
 import { isSulfurBurning } from './burning.ts';
 
@@ -59,15 +59,18 @@ function BuiltInFire({ size, colour }: { size: number; colour: string }) {
   );
 }
 
+const flowing = (value: number | undefined) => (value ?? 0) > 0;
+
 export function SulfurBurnFlameIcon({ box, spec }: FlameProps) {
   useRenderProbe('flame', 'flame');
-  const air = useDiagramPoint('FE_2301');
-  const total = useDiagramPoint('sulfurOutput_ALL');
-  const lineA = useDiagramPoint('FE_2201');
-  const lineB = useDiagramPoint('FE_2202');
-  const burning = isSulfurBurning(
-    (id) => ({ FE_2301: air, sulfurOutput_ALL: total, FE_2201: lineA, FE_2202: lineB })[id],
-  );
+  // The rule only asks whether each flow is above 0, so the flame re-renders only when one crosses 0.
+  const above = {
+    FE_2301: useDiagramPointView('FE_2301', flowing),
+    sulfurOutput_ALL: useDiagramPointView('sulfurOutput_ALL', flowing),
+    FE_2201: useDiagramPointView('FE_2201', flowing),
+    FE_2202: useDiagramPointView('FE_2202', flowing),
+  };
+  const burning = isSulfurBurning((id) => (above[id] ? 1 : 0));
   const glyph = useFlameGlyph();
   const colour = burning ? burningColour : idleColour;
   const size = spec.size;
