@@ -138,6 +138,26 @@ describe('live diagram', () => {
     expect(root.querySelector('[data-valve="p40"]')!.getAttribute('data-open')).toBe('true');
   });
 
+  it('a change too small to show, or one that keeps a valve open, redraws nothing that looks the same', async () => {
+    let temperature = 350;
+    const { scene, clock } = sceneWriting(() => ({ TE_2307: temperature }));
+    const renders: string[] = [];
+    await showLive(scene, renders);
+    act(() => {
+      scene.commands.setValveValue('sulfurBurn', 'p21', 35);
+    });
+    scene.simulationController.start(SimulationRunMode.practice);
+    renders.length = 0;
+    temperature = 350.001;
+    await tick(clock);
+    expect(renders).toEqual([]);
+    act(() => {
+      scene.commands.setValveValue('sulfurBurn', 'p21', 36);
+    });
+    expect(renders).toEqual(['faceplate:TIC_2308']);
+    scene.simulationController.stop();
+  });
+
   it('a rebuild of the page with a new tap handler or zoom leaves badges alone', async () => {
     const { scene } = sceneWriting(() => ({}));
     const renders: string[] = [];
