@@ -310,7 +310,7 @@ function converter(): SymbolDoc {
       [0.125, 0.19],
       [0.355, 0.42],
       [0.585, 0.65],
-      [0.815, 0.88],
+      [0.8, 0.9],
     ];
     for (const [a, b] of beds) {
       parts.push(packedBed(x0 + inset, h * a, x1 - x0 - inset * 2, h * (b - a), '#EAD9B0', '#B08D55'));
@@ -594,7 +594,12 @@ function pitTank(
     }),
   );
   if (opts.liquidTint)
-    parts.push(idBand(4 + wall * 0.25, top + 4 + wall * 0.15, w * 0.16, wall * 0.5, opts.liquidTint));
+    parts.push(
+      rect(4 + wall * 0.25, top + 4 + wall * 0.15, w * 0.16, wall * 0.5, {
+        fill: opts.liquidTint,
+        stroke: 'none',
+      }),
+    );
   if (opts.coilColor) {
     parts.push(
       coil(
@@ -727,7 +732,6 @@ function pureWaterTank(): SymbolDoc {
           weight.hair,
         ),
       );
-    parts.push(idBand(x0 + weight.vessel / 2, shellTop + 8, x1 - x0 - weight.vessel, 22, medium.water));
     return parts.join('');
   });
 }
@@ -763,7 +767,6 @@ function deaerator(): SymbolDoc {
     parts.push(nozzle(w * 0.316, y1 - 4, 'down', 12, 40));
     parts.push(nozzle(w * 0.58, y1 - 4, 'down', 12, 40));
     parts.push(horizontalVessel(w * 0.02, y0, w * 0.96, y1 - y0, (y1 - y0) * 0.4));
-    parts.push(idBand(w * 0.02 + (y1 - y0) * 0.4 + 20, y0 + 4, 30, y1 - y0 - 8, medium.water));
     return parts.join('');
   });
 }
@@ -869,7 +872,6 @@ function sulfurFurnace(): SymbolDoc {
         );
       parts.push(nozzle(w * 0.73, dy0 + 6, 'up', dy0 + 6, 30));
       parts.push(horizontalVessel(dx0, dy0, dx1 - dx0, dy1 - dy0, (dy1 - dy0) * 0.35));
-      parts.push(idBand(dx0 + (dy1 - dy0) * 0.35 + 12, dy0 + 4, 22, dy1 - dy0 - 8, medium.water));
       return parts.join('');
     },
     [
@@ -1035,7 +1037,6 @@ function wasteHeatBoiler(): SymbolDoc {
     parts.push(nozzle(w * 0.292, dy0 + 4, 'up', dy0 + 4, 30));
     parts.push(nozzle(w * 0.729, dy0 + 4, 'up', dy0 + 4, 30));
     parts.push(horizontalVessel(w * 0.03, dy0, w * 0.94, dy1 - dy0, (dy1 - dy0) * 0.35));
-    parts.push(idBand(w * 0.03 + (dy1 - dy0) * 0.35 + 14, dy0 + 4, 34, dy1 - dy0 - 8, medium.water));
     return parts.join('');
   });
 }
@@ -1071,7 +1072,6 @@ function smallVessel(
       ),
     );
     parts.push(verticalVessel(x0, y0, x1 - x0, y1 - y0, (x1 - x0) * 0.28));
-    parts.push(idBand(x0 + 4, y0 + (x1 - x0) * 0.3 + 8, x1 - x0 - 8, 18, medium.water));
     return parts.join('');
   });
 }
@@ -1142,7 +1142,6 @@ function steamGenerator(): SymbolDoc {
         { stroke: medium.acid, sw: weight.fine },
       ),
     );
-    parts.push(idBand(kx0 + (ky1 - ky0) * 0.3 + 16, ky0 + 4, 30, h * 0.34, medium.water));
     return parts.join('');
   });
 }

@@ -315,5 +315,11 @@ export function mediumTick(x: number, y: number, w: number, h: number, color: st
  * which a reader would take for the level that the diagram's gauges show.
  */
 export function idBand(x: number, y: number, w: number, h: number, color: string): string {
-  return rect(x, y, w, h, { fill: color, stroke: 'none', extra: 'fill-opacity="0.8"' });
+  // Two thin stripes, so the band never reads as one of the diagram's level bars.
+  const vertical = h > w;
+  const t = Math.max(3, Math.min(vertical ? w : h, 30) * 0.22);
+  const p = { fill: color, stroke: 'none', extra: 'fill-opacity="0.85"' };
+  return vertical
+    ? rect(x, y, t, h, p) + rect(x + w - t, y, t, h, p)
+    : rect(x, y, w, t, p) + rect(x, y + h - t, w, t, p);
 }
