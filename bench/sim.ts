@@ -2,15 +2,12 @@
 // running hot shutdown plant: the worker
 // side (the engine's tick alone, and with its message decode and encode), the main-thread side
 // (snapshot, messages, apply, notify) and one real worker-thread round trip.
-import { wholeSceneBuilder } from '../src/sim/builder/wholeSceneBuilder.ts';
-import { FormulaResultApplier } from '../src/sim/engine/adapters/formulaResultApplier.ts';
-import { SimulationSnapshotBuilder } from '../src/sim/engine/adapters/simulationSnapshotBuilder.ts';
 import { SimulationTickExecutor } from '../src/sim/engine/executor/simulationTickExecutor.ts';
 import type { JsonMap } from '../src/sim/platform/numbers.ts';
 import { ChangeNotifier } from '../src/sim/platform/changeNotifier.ts';
 import { setPrintSink } from '../src/sim/platform/print.ts';
 import { seededRandom, setRandomFactory } from '../src/sim/platform/random.ts';
-import { createAppFormulaEngine } from '../src/sim/worker/appFormulaEngine.ts';
+import { PlantRun } from '../src/sim/testing/plantRun.ts';
 import {
   encodeHostMessage,
   encodeWorkerMessage,
@@ -48,10 +45,8 @@ interface TickSamples {
 /** Ticks one plant as the controller and the worker do, timing each side. */
 function measure(procedure: string): TickSamples {
   setRandomFactory(() => seededRandom(1));
-  const plant = wholeSceneBuilder.build(procedure);
-  const snapshotBuilder = new SimulationSnapshotBuilder();
-  const applier = new FormulaResultApplier();
-  const engine = createAppFormulaEngine();
+  const plantRun = new PlantRun(procedure);
+  const engine = plantRun.engine;
   const notifier = new ChangeNotifier();
   notifier.addListener(() => {});
 
@@ -64,7 +59,7 @@ function measure(procedure: string): TickSamples {
   for (let tick = 0; tick < warmUp + ticks; tick++) {
     // Main thread: snapshot and request message.
     let start = performance.now();
-    const snapshot = snapshotBuilder.build(plant, tick);
+    const snapshot = plantRun.snapshot();
     const request = copy(encodeHostMessage(tickRequest(tick + 1, snapshot)));
     let main = performance.now() - start;
 
@@ -82,7 +77,9 @@ function measure(procedure: string): TickSamples {
     start = performance.now();
     const answer = readWorkerMessage(copy(reply));
     if (answer?.kind !== 'tickDone') throw new Error('the host could not read the reply');
-    if (snapshot.inputRevision === tick && applier.apply(plant, answer.result)) notifier.notifyListeners();
+    if (snapshot.inputRevision === plantRun.inputRevision && plantRun.apply(answer.result)) {
+      notifier.notifyListeners();
+    }
     main += performance.now() - start;
 
     if (tick >= warmUp) {
@@ -139,16 +136,16 @@ export async function run(root: string): Promise<BenchResult[]> {
     ];
 
     setRandomFactory(() => seededRandom(1));
-    const snapshotBuilder = new SimulationSnapshotBuilder();
-    const plant = wholeSceneBuilder.build('hotStartUpStep');
+    const plantRun = new PlantRun('hotStartUpStep');
     const executor = new SimulationTickExecutor({
       spawner: workerThreadsSpawner(root),
       startTimeoutMs: 30_000,
     });
-    await executor.executeAll(snapshotBuilder.build(plant, 0));
+    await executor.executeAll(plantRun.snapshot());
     const trips: number[] = [];
     for (let trip = 0; trip < roundTrips; trip++) {
-      const snapshot = snapshotBuilder.build(plant, trip);
+      plantRun.inputRevision = trip;
+      const snapshot = plantRun.snapshot();
       const start = performance.now();
       await executor.executeAll(snapshot);
       trips.push(performance.now() - start);

@@ -3,10 +3,7 @@
 // the furnace, converter, boiler and heat-recovery values must come to rest, and the key points are
 // printed beside the recommended ranges of the section tables.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { wholeSceneBuilder } from '../builder/wholeSceneBuilder.ts';
-import { FormulaResultApplier } from '../engine/adapters/formulaResultApplier.ts';
-import { SimulationSnapshotBuilder } from '../engine/adapters/simulationSnapshotBuilder.ts';
-import type { WholeData } from '../model/wholeData.ts';
+import type { ProcessKey } from '../model/wholeData.ts';
 import { setPrintSink } from '../platform/print.ts';
 import { seededRandom, setRandomFactory } from '../platform/random.ts';
 import {
@@ -18,13 +15,13 @@ import {
 } from '../processData/index.ts';
 import type { ProcessSectionData } from '../processData/processData.ts';
 import { hotStartUpScript } from '../steps/script/hotStartUpScript.ts';
-import { createAppFormulaEngine } from '../worker/appFormulaEngine.ts';
+import { PlantRun } from '../testing/plantRun.ts';
 import {
   adjustUntilHeld,
   operationValuesHold,
   performOperation,
   scriptOperations,
-} from './testing/trainee.ts';
+} from '../testing/trainee.ts';
 
 /** Ticks given to every operation before the next one, and the most spent waiting for its values. */
 const ticksPerOperation = 10;
@@ -34,27 +31,6 @@ const observedTicks = 500;
 
 /** The sections whose values must settle once the procedure is done. */
 const settlingSections = ['sulfurBurn', 'wasteHeatBoiler', 'lowTempExHot'] as const;
-
-class PlantRun {
-  readonly plant: WholeData = wholeSceneBuilder.build('hotStartUpStep');
-  private readonly engine = createAppFormulaEngine();
-  private readonly snapshots = new SimulationSnapshotBuilder();
-  private readonly applier = new FormulaResultApplier();
-  private revision = 0;
-  ticks = 0;
-
-  tick(count = 1): void {
-    for (let i = 0; i < count; i++) {
-      const result = this.engine.tickAll(this.snapshots.build(this.plant, this.revision));
-      this.applier.apply(this.plant, result);
-      this.ticks++;
-    }
-  }
-
-  pointValue(processKey: string, id: string): number {
-    return this.plant.getPoints(processKey).get(id)?.value ?? 0;
-  }
-}
 
 interface OperationOutcome {
   desc: string;
@@ -77,7 +53,7 @@ function performProcedure(run: PlantRun): OperationOutcome[] {
 }
 
 interface PointTrace {
-  processKey: string;
+  processKey: ProcessKey;
   id: string;
   name: string;
   unit: string;
@@ -85,7 +61,7 @@ interface PointTrace {
   samples: number[];
 }
 
-const sectionTables: ReadonlyArray<readonly [string, ProcessSectionData]> = [
+const sectionTables: ReadonlyArray<readonly [ProcessKey, ProcessSectionData]> = [
   ['deaerator', deaeratorProcessData],
   ['sulfurBurn', sulBurnConversionProcessData],
   ['dryAbsorb', dryAbsorbProcessData],
@@ -143,7 +119,7 @@ describe('hot start-up worked through by a trainee', () => {
   beforeAll(() => {
     restorePrint = setPrintSink(() => {});
     setRandomFactory(() => seededRandom(2024));
-    const plantRun = new PlantRun();
+    const plantRun = new PlantRun('hotStartUpStep');
     run.plant = plantRun;
     run.outcomes = performProcedure(plantRun);
     plantRun.tick(settleTicks - observedTicks);

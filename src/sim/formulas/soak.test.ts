@@ -3,10 +3,6 @@
 // then the whole hot start-up procedure across all five sections, then random operations anywhere. It catches what short handler tests miss: values that drift to NaN or infinity,
 // tank levels that leave 0..100, ticks that throw after thousands of ticks, and hidden randomness.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { wholeSceneBuilder } from '../builder/wholeSceneBuilder.ts';
-import { FormulaResultApplier } from '../engine/adapters/formulaResultApplier.ts';
-import { SimulationSnapshotBuilder } from '../engine/adapters/simulationSnapshotBuilder.ts';
-import { CalculationEngine } from '../engine/calculationEngine.ts';
 import type { AbstractFormula } from '../engine/contracts/abstractFormula.ts';
 import type { FormulaResult } from '../engine/contracts/formulaResult.ts';
 import { type FormulaUpdate, FormulaUpdateTarget } from '../engine/contracts/formulaUpdate.ts';
@@ -23,7 +19,8 @@ import {
 import { hotStartUpScript } from '../steps/script/hotStartUpScript.ts';
 import { buildAllFormulas } from './formulaCatalog.ts';
 import { SulfurBurnSprayHandler } from './sulfurBurn/SulfurBurnSprayHandler.ts';
-import { performOperation, scriptOperations } from './testing/trainee.ts';
+import { PlantRun } from '../testing/plantRun.ts';
+import { performOperation, scriptOperations } from '../testing/trainee.ts';
 
 const procedures = ['coldStartUpStep', 'hotStartUpStep', 'hotShutDownStep'] as const;
 type Procedure = (typeof procedures)[number];
@@ -365,18 +362,15 @@ function runSoak(procedure: Procedure, ticks: number, seed: number): SoakTrace {
       }
     }
   };
-  const engine = new CalculationEngine(
-    buildAllFormulas().map((formula) => new CheckedFormula(formula, check)),
-  );
-  const snapshots = new SimulationSnapshotBuilder();
-  const applier = new FormulaResultApplier({
+  const run = new PlantRun(procedure, {
+    formulas: buildAllFormulas().map((formula) => new CheckedFormula(formula, check)),
     reportNonFinite: (update) =>
       report(
         `applier ${update.processName}/${update.id}`,
         `${procedure}: applier dropped ${update.processName}/${update.id}`,
       ),
   });
-  const plant = wholeSceneBuilder.build(procedure);
+  const plant = run.plant;
   const scriptRandom = seededRandom(seed ^ 0x5eed);
   const script = new Map<number, Operation[]>();
   for (const [at, operations] of scriptedOperations)
@@ -386,22 +380,19 @@ function runSoak(procedure: Procedure, ticks: number, seed: number): SoakTrace {
     script.set(at, [...(script.get(at) ?? []), (live) => performOperation(live, operation)]);
   });
 
-  let inputRevision = 0;
   const digests: number[] = [];
   for (tick = 0; tick < ticks; tick++) {
     const operations = script.get(tick) ?? [];
     for (const operation of operations) operation(plant);
     if (tick >= scriptedPhaseTicks && tick % randomOperationEvery === 0) {
       randomOperation(plant, scriptRandom);
-      inputRevision += 1;
+      run.markInput();
     }
-    if (operations.length > 0) inputRevision += 1;
+    if (operations.length > 0) run.markInput();
 
-    const snapshot = snapshots.build(plant, inputRevision);
     let digest = 0x811c9dc5;
     try {
-      const result = engine.tickAll(snapshot);
-      applier.apply(plant, result);
+      const result = run.tick();
       for (const update of result.updates) {
         digest = fnv1a(
           `${update.processName}/${update.target}/${update.id}=${String(update.value)};`,

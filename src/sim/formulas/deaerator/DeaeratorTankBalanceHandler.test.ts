@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { automatic, open, plantSnapshot, running, type SectionFixture } from '../common/testFixtures.ts';
+import { automatic, open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
 import { DeaeratorTankBalanceHandler } from './DeaeratorTankBalanceHandler.ts';
-import { deviceWritten, paramWritten, pointWritten, updateKeys } from './deaeratorTestSupport.ts';
+import { deviceWritten, paramWritten, pointWritten, updateKeys } from './testing/deaeratorUpdates.ts';
 
 function handler(): DeaeratorTankBalanceHandler {
   return new DeaeratorTankBalanceHandler({

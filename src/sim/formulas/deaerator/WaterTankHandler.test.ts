@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { automatic, open, plantSnapshot, running, type SectionFixture } from '../common/testFixtures.ts';
+import { automatic, open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
 import { WaterTankHandler } from './WaterTankHandler.ts';
-import { deviceWritten, paramWritten, pointWritten, runningWritten } from './deaeratorTestSupport.ts';
+import { deviceWritten, paramWritten, pointWritten, runningWritten } from './testing/deaeratorUpdates.ts';
 
 function handler(): WaterTankHandler {
   return new WaterTankHandler({

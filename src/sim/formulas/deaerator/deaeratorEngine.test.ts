@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { wholeSceneBuilder } from '../../builder/wholeSceneBuilder.ts';
-import { FormulaResultApplier } from '../../engine/adapters/formulaResultApplier.ts';
-import { SimulationSnapshotBuilder } from '../../engine/adapters/simulationSnapshotBuilder.ts';
-import { CalculationEngine } from '../../engine/calculationEngine.ts';
-import type { SimulationTickResult } from '../../engine/contracts/simulationTickResult.ts';
 import { AutoValve, type ConfigModel } from '../../model/plantModel.ts';
 import type { WholeData } from '../../model/wholeData.ts';
+import { PlantRun } from '../../testing/plantRun.ts';
 import type { DeaeratorTankBalanceHandler } from './DeaeratorTankBalanceHandler.ts';
 import { buildDeaeratorFormulas } from './formulaPack.ts';
 
 /** The live loop of a run, with only the deaerator's handlers registered. */
-class DeaeratorRun {
-  readonly plant: WholeData;
-  readonly engine = new CalculationEngine(buildDeaeratorFormulas());
-  private readonly snapshots = new SimulationSnapshotBuilder();
-  private readonly applier = new FormulaResultApplier({ reportNonFinite: () => {} });
-
+class DeaeratorRun extends PlantRun {
   constructor(procedure: string) {
-    this.plant = wholeSceneBuilder.build(procedure);
+    super(procedure, { formulas: buildDeaeratorFormulas(), reportNonFinite: () => {} });
   }
 
   get deaerator(): ConfigModel {
@@ -44,12 +35,6 @@ class DeaeratorRun {
 
   automatic(id: string, targetValue: number): void {
     this.deaerator.valves.get(id)!.autoValve = new AutoValve(true, targetValue);
-  }
-
-  tick(): SimulationTickResult {
-    const result = this.engine.tickAll(this.snapshots.build(this.plant, 0));
-    this.applier.apply(this.plant, result);
-    return result;
   }
 }
 

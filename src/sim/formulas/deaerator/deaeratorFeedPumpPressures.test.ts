@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FormulaUpdate } from '../../engine/contracts/formulaUpdate.ts';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { open, sectionSnapshot, type SectionFixture } from '../common/testFixtures.ts';
+import { open, sectionSnapshot, type SectionFixture } from '../testing/fixtures.ts';
 import { approach, type FeedPumpPressures, updateFeedPumpPressures } from './deaeratorFeedPumpPressures.ts';
 
 interface Case {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
 import type { OneFieldLoopState } from '../common/formulaHelpers.ts';
-import { open, running, sectionSnapshot, type SectionFixture } from '../common/testFixtures.ts';
+import { open, running, sectionSnapshot, type SectionFixture } from '../testing/fixtures.ts';
 import {
   _calculateP5AutoOpening,
   _calculateP6AutoOpening,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FormulaUpdate } from '../../engine/contracts/formulaUpdate.ts';
-import { open, sectionSnapshot } from '../common/testFixtures.ts';
+import { open, sectionSnapshot } from '../testing/fixtures.ts';
 import {
   _pressureToTemperature,
   type PressureTemperatureInputs,

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import { acidDensity } from '../common/formulaHelpers.ts';
-import { type SectionFixture, automatic, open, plantSnapshot, running } from '../common/testFixtures.ts';
+import { type SectionFixture, automatic, open, plantSnapshot, running } from '../testing/fixtures.ts';
 import { DryAbsorbAcidTankHandler } from './DryAbsorbAcidTankHandler.ts';
-import { blowingSulfurBurn, lastValue, param } from './testing.ts';
+import { blowingSulfurBurn, lastValue, param } from './testing/dryAbsorbFixtures.ts';
 
 function handler(displayLevel = -1) {
   return new DryAbsorbAcidTankHandler({

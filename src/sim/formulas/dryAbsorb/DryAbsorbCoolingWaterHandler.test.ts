@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import { acidDensity } from '../common/formulaHelpers.ts';
-import { type SectionFixture, automatic, open, plantSnapshot, running } from '../common/testFixtures.ts';
+import { type SectionFixture, automatic, open, plantSnapshot, running } from '../testing/fixtures.ts';
 import { bypassExchangeFactor } from './acidCoolerModel.ts';
 import { DryAbsorbCoolingWaterHandler } from './DryAbsorbCoolingWaterHandler.ts';
-import { lastValue, param, writesOf } from './testing.ts';
+import { lastValue, param, writesOf } from './testing/dryAbsorbFixtures.ts';
 
 function handler() {
   return new DryAbsorbCoolingWaterHandler({

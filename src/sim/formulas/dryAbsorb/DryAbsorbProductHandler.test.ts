@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
 import { acidDensity } from '../common/formulaHelpers.ts';
-import { open, plantSnapshot, running, type SectionFixture } from '../common/testFixtures.ts';
+import { open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
 import { DryAbsorbProductHandler } from './DryAbsorbProductHandler.ts';
-import { lastValue, param } from './testing.ts';
+import { lastValue, param } from './testing/dryAbsorbFixtures.ts';
 
 /** One underground pump's delivery, 55 · e^(−0.6). */
 const pumpFlow = 30.18463998517145;

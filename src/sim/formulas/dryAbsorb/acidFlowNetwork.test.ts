@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
-import { type SectionFixture, open, running, sectionSnapshot } from '../common/testFixtures.ts';
+import { type SectionFixture, open, running, sectionSnapshot } from '../testing/fixtures.ts';
 import {
   AcidTankFlowNetwork,
   CoolingWaterFlowNetwork,
@@ -9,7 +9,7 @@ import {
   undergroundPumpDelivery,
 } from './acidFlowNetwork.ts';
 import { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
-import { frequencyFor, lastValue, param, writesOf } from './testing.ts';
+import { frequencyFor, lastValue, param, writesOf } from './testing/dryAbsorbFixtures.ts';
 
 function tankNetwork(section: SectionFixture, heatRecovery?: SectionFixture) {
   const updates = new DryAbsorbUpdates();

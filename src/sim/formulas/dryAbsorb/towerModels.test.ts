@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FormulaUpdate } from '../../engine/contracts/formulaUpdate.ts';
-import { type SectionFixture, running, sectionSnapshot } from '../common/testFixtures.ts';
+import { type SectionFixture, running, sectionSnapshot } from '../testing/fixtures.ts';
 import { acidDensity } from '../common/formulaHelpers.ts';
 import { AcidTankFlowNetwork } from './acidFlowNetwork.ts';
 import { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
-import { blowingSulfurBurn, lastValue, param } from './testing.ts';
+import { blowingSulfurBurn, lastValue, param } from './testing/dryAbsorbFixtures.ts';
 import { dryTowerComputed, secondAbsorbTowerComputed } from './towerModels.ts';
 
 function runTower(

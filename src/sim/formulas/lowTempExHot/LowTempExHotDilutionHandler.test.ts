@@ -2,15 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { OneFieldLoopState } from '../common/formulaHelpers.ts';
-import {
-  open,
-  plantSnapshot,
-  running,
-  sectionSnapshot,
-  type SectionFixture,
-} from '../common/testFixtures.ts';
+import { open, plantSnapshot, running, sectionSnapshot, type SectionFixture } from '../testing/fixtures.ts';
 import { _calculateP9AutoOpening } from './dilutionLoop.ts';
-import { lastWritten, writeOrder } from './heatRecoveryStepSupport.ts';
+import { lastWritten, writeOrder } from './testing/heatRecoverySteps.ts';
 import { LowTempExHotDilutionHandler } from './LowTempExHotDilutionHandler.ts';
 
 function freshHandler(): LowTempExHotDilutionHandler {

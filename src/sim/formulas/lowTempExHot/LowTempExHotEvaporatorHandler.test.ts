@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
-import { open, plantSnapshot, running, type SectionFixture } from '../common/testFixtures.ts';
-import { lastWritten, writeOrder } from './heatRecoveryStepSupport.ts';
+import { open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
+import { lastWritten, writeOrder } from './testing/heatRecoverySteps.ts';
 import { LowTempExHotEvaporatorHandler } from './LowTempExHotEvaporatorHandler.ts';
 
 function freshHandler(): LowTempExHotEvaporatorHandler {

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import {
-  open,
-  plantSnapshot,
-  running,
-  sectionSnapshot,
-  type SectionFixture,
-} from '../common/testFixtures.ts';
+import { open, plantSnapshot, running, sectionSnapshot, type SectionFixture } from '../testing/fixtures.ts';
 import { LowTempExHotTankBalanceHandler } from './LowTempExHotTankBalanceHandler.ts';
 
 function freshHandler(displayLevel = -1): LowTempExHotTankBalanceHandler {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
-import { open, plantSnapshot, running, type SectionFixture } from '../common/testFixtures.ts';
+import { open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
 import { LowTempExHotTowerHandler } from './LowTempExHotTowerHandler.ts';
 
 const handler = new LowTempExHotTowerHandler();

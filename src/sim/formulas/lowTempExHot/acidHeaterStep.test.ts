@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FormulaUpdate } from '../../engine/contracts/formulaUpdate.ts';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
-import { open, running, type SectionFixture } from '../common/testFixtures.ts';
+import { open, running, type SectionFixture } from '../testing/fixtures.ts';
 import { hrsHeaterTimerHandler } from './acidHeaterStep.ts';
-import { lastWritten, nearMisses, stepPlant, writeOrder } from './heatRecoveryStepSupport.ts';
+import { lastWritten, nearMisses, stepPlant, writeOrder } from './testing/heatRecoverySteps.ts';
 import { SteamGeneratorFlows } from './steamGeneratorFlows.ts';
 
 /** "p6" at `opening` sends opening × 2.85 of the pump's 50 Hz flow on to the drying tank. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FormulaUpdate } from '../../engine/contracts/formulaUpdate.ts';
-import { open, running, type SectionFixture } from '../common/testFixtures.ts';
+import { open, running, type SectionFixture } from '../testing/fixtures.ts';
 import { DiluterFlows, hrsDiluterTimerHandler } from './diluterMixing.ts';
-import { lastWritten, nearMisses, stepPlant, writeOrder } from './heatRecoveryStepSupport.ts';
+import { lastWritten, nearMisses, stepPlant, writeOrder } from './testing/heatRecoverySteps.ts';
 
 interface DiluterFixture {
   section: SectionFixture;

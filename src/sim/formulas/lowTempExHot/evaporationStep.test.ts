@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FormulaUpdate } from '../../engine/contracts/formulaUpdate.ts';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
-import { open, running, type SectionFixture } from '../common/testFixtures.ts';
+import { open, running, type SectionFixture } from '../testing/fixtures.ts';
 import { evaporation, hrsEvaporatorTimerHandler, saturationTemperature } from './evaporationStep.ts';
-import { lastWritten, nearMisses, stepPlant, writeOrder } from './heatRecoveryStepSupport.ts';
+import { lastWritten, nearMisses, stepPlant, writeOrder } from './testing/heatRecoverySteps.ts';
 import { SteamGeneratorFlows } from './steamGeneratorFlows.ts';
 
 /** A generator under pressure, fed by the pump at 50 Hz with every drop of its acid. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
-import { plantSnapshot, running } from '../common/testFixtures.ts';
+import { plantSnapshot, running } from '../testing/fixtures.ts';
 import { ValveSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { _waterHeatCapacity } from '../common/formulaHelpers.ts';
 import {

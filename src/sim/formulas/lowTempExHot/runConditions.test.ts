@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
-import { activityCases, type ActivityPattern, plantSnapshot, running } from '../common/testFixtures.ts';
+import { activityCases, type ActivityPattern, plantSnapshot, running } from '../testing/fixtures.ts';
 import { buildLowTempExHotFormulas } from './formulaPack.ts';
 
 const handlers = new Map<string, AbstractFormula>(buildLowTempExHotFormulas().map((h) => [h.id, h]));

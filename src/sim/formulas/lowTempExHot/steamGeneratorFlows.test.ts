@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { open, running, type SectionFixture } from '../common/testFixtures.ts';
-import { stepPlant } from './heatRecoveryStepSupport.ts';
+import { open, running, type SectionFixture } from '../testing/fixtures.ts';
+import { stepPlant } from './testing/heatRecoverySteps.ts';
 import { SteamGeneratorFlows } from './steamGeneratorFlows.ts';
 
 function flowsOf(section: SectionFixture, deaerator?: SectionFixture): SteamGeneratorFlows {

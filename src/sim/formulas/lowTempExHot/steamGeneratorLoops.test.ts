@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OneFieldLoopState } from '../common/formulaHelpers.ts';
-import { sectionSnapshot } from '../common/testFixtures.ts';
+import { sectionSnapshot } from '../testing/fixtures.ts';
 import { _calculateP13AutoOpening, _calculateP14AutoOpening } from './steamGeneratorLoops.ts';
 
 function valve(id: string, opening: number, setPoint: number, isAuto = true) {

@@ -5,8 +5,8 @@ import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { type RandomSource, seededRandom } from '../../platform/random.ts';
-import { plantSnapshot, type SectionFixture } from '../common/testFixtures.ts';
-import { pointWritten, runTicks, updateRows } from './airAndSteamTestSupport.ts';
+import { plantSnapshot, type SectionFixture } from '../testing/fixtures.ts';
+import { pointWritten, runTicks, updateRows } from './testing/airAndSteam.ts';
 import { residualConversionParamIds, SulfurBurnConversionHandler } from './SulfurBurnConversionHandler.ts';
 
 const constant = (r: number): RandomSource => ({ nextDouble: () => r });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { open, plantSnapshot, running, type SectionFixture } from '../common/testFixtures.ts';
-import { pointWritten, runTicks, updateRows } from './airAndSteamTestSupport.ts';
+import { open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
+import { pointWritten, runTicks, updateRows } from './testing/airAndSteam.ts';
 import { coolingTable, reachableCoolingPoints } from './gasPathCooling.ts';
 import { SulfurBurnCoolingHandler } from './SulfurBurnCoolingHandler.ts';
 

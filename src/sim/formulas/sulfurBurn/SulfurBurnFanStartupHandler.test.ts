@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FormulaUpdateValue } from '../../engine/contracts/formulaUpdate.ts';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { open, plantSnapshot, running, type SectionFixture } from '../common/testFixtures.ts';
-import { pointWritten, runTicks, updateRows } from './airAndSteamTestSupport.ts';
+import { open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
+import { pointWritten, runTicks, updateRows } from './testing/airAndSteam.ts';
 import { SulfurBurnFanStartupHandler } from './SulfurBurnFanStartupHandler.ts';
 
 const airPath: Record<string, ValveSnapshotFields> = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { open, plantSnapshot, type SectionFixture } from '../common/testFixtures.ts';
-import { lastWritten, pointWritten, runTicks, updateRows } from './airAndSteamTestSupport.ts';
+import { open, plantSnapshot, type SectionFixture } from '../testing/fixtures.ts';
+import { lastWritten, pointWritten, runTicks, updateRows } from './testing/airAndSteam.ts';
 import { gasPathPressurePointIds, SulfurBurnPressureHandler } from './SulfurBurnPressureHandler.ts';
 import { SulfurBurnFormulaUtils as U } from './sulfurBurnFormulaUtils.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { open, plantSnapshot, running, type SectionFixture } from '../common/testFixtures.ts';
-import { lastWritten, pointWritten, updateRows } from './airAndSteamTestSupport.ts';
+import { open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
+import { lastWritten, pointWritten, updateRows } from './testing/airAndSteam.ts';
 import { SulfurBurnRefinedSulfurTankHandler } from './SulfurBurnRefinedSulfurTankHandler.ts';
 
 /** Level change (%) per tick for 1 t/h: 1000 / 1794.952 / 40 / 15 m, over 2.5 m. */

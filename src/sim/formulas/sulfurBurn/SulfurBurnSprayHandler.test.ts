@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
 import { type RandomSource, seededRandom, setRandomFactory } from '../../platform/random.ts';
-import { open, plantSnapshot, running, type SectionFixture } from '../common/testFixtures.ts';
-import { lastWritten, pointWritten, runTicks, updateRows } from './airAndSteamTestSupport.ts';
+import { open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
+import { lastWritten, pointWritten, runTicks, updateRows } from './testing/airAndSteam.ts';
 import { SulfurBurnSprayHandler } from './SulfurBurnSprayHandler.ts';
 
 /** Every display the handler keeps, at 0. */

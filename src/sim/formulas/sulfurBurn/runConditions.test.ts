@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { automatic, open, plantSnapshot, running, type SectionFixture } from '../common/testFixtures.ts';
+import { automatic, open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
 import { buildSulfurBurnFormulas } from './formulaPack.ts';
 import { residualConversionParamIds } from './SulfurBurnConversionHandler.ts';
 import { gasPathPressurePointIds } from './SulfurBurnPressureHandler.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { open, running, sectionSnapshot } from '../common/testFixtures.ts';
+import { open, running, sectionSnapshot } from '../testing/fixtures.ts';
 import { SulfurBurnFormulaUtils as U, SulfurSprayState } from './sulfurBurnFormulaUtils.ts';
 
 /** Every valve of the process air path open. */

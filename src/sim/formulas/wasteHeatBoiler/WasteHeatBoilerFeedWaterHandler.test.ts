@@ -4,9 +4,9 @@ import { SimulationSnapshotBuilder } from '../../engine/adapters/simulationSnaps
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { SimulationSnapshot, ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { plantSnapshot, running, sectionSnapshot, type SectionFixture } from '../common/testFixtures.ts';
+import { plantSnapshot, running, sectionSnapshot, type SectionFixture } from '../testing/fixtures.ts';
 import { BoilerUpdates } from './boilerReadings.ts';
-import { deviceWritten, lastWritten, paramWritten, updateKeys } from './boilerTestSupport.ts';
+import { deviceWritten, lastWritten, paramWritten, updateKeys } from './testing/boilerUpdates.ts';
 import { WasteHeatBoilerFeedWaterHandler } from './WasteHeatBoilerFeedWaterHandler.ts';
 
 const ball = (value: number): ValveSnapshotFields => ({ value, type: 'ball' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ValveSnapshot, type ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
 import type { OneFieldLoopState } from '../common/formulaHelpers.ts';
-import { sectionSnapshot } from '../common/testFixtures.ts';
+import { sectionSnapshot } from '../testing/fixtures.ts';
 import {
   _calculateDriveAutoOpening,
   _calculateP1AutoOpening,

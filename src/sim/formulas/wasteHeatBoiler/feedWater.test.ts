@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { sectionSnapshot } from '../common/testFixtures.ts';
+import { sectionSnapshot } from '../testing/fixtures.ts';
 import { BoilerUpdates } from './boilerReadings.ts';
-import { lastWritten, paramWritten, updateKeys } from './boilerTestSupport.ts';
+import { lastWritten, paramWritten, updateKeys } from './testing/boilerUpdates.ts';
 import {
   _drumConBlowFlow,
   _drumWaterFlow,

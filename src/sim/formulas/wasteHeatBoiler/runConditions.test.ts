@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activityCases, plantSnapshot } from '../common/testFixtures.ts';
+import { activityCases, plantSnapshot } from '../testing/fixtures.ts';
 import { WasteHeatBoilerFeedWaterHandler } from './WasteHeatBoilerFeedWaterHandler.ts';
 
 describe('WasteHeatBoilerFeedWaterHandler.shouldRun', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ValveSnapshotFields } from '../../engine/contracts/simulationSnapshot.ts';
-import { running, sectionSnapshot, type SectionFixture } from '../common/testFixtures.ts';
+import { running, sectionSnapshot, type SectionFixture } from '../testing/fixtures.ts';
 import { saturationTemperature } from './boilerProperties.ts';
 import { BoilerUpdates } from './boilerReadings.ts';
-import { lastWritten, paramWritten, updateKeys } from './boilerTestSupport.ts';
+import { lastWritten, paramWritten, updateKeys } from './testing/boilerUpdates.ts';
 import {
   _boilerNeedWaterFlow,
   type FurnaceGas,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FormulaUpdate } from '../../../engine/contracts/formulaUpdate.ts';
 import type { ValveSnapshotFields } from '../../../engine/contracts/simulationSnapshot.ts';
-import { sectionSnapshot } from '../../common/testFixtures.ts';
+import { sectionSnapshot } from '../../testing/fixtures.ts';
 import {
   autoOpening,
   bypassFactor,

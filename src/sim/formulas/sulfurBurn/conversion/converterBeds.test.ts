@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sectionSnapshot } from '../../common/testFixtures.ts';
+import { sectionSnapshot } from '../../testing/fixtures.ts';
 import { combustionBalance, gasKmol } from './combustion.ts';
 import {
   type BoilerDuties,

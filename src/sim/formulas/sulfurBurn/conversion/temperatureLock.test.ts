@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sectionSnapshot } from '../../common/testFixtures.ts';
+import { sectionSnapshot } from '../../testing/fixtures.ts';
 import { applyTemperatureLock, temperatureLockPath } from './temperatureLock.ts';
 
 /** Targets inside every band, furnace and analyser points first as the handler collects them. */

@@ -1,7 +1,7 @@
 // Reading a handler's updates in tests: the last value written for one target and id. Used by tests only.
-import type { FormulaResult } from '../../engine/contracts/formulaResult.ts';
-import { FormulaUpdateTarget, type FormulaUpdateValue } from '../../engine/contracts/formulaUpdate.ts';
-import { lastUpdateValue } from '../common/testFixtures.ts';
+import type { FormulaResult } from '../../../engine/contracts/formulaResult.ts';
+import { FormulaUpdateTarget, type FormulaUpdateValue } from '../../../engine/contracts/formulaUpdate.ts';
+import { lastUpdateValue } from '../../testing/fixtures.ts';
 
 function written(
   result: FormulaResult,

@@ -1,6 +1,6 @@
 // Reading boiler updates in tests: the last value written for one target and id. Used by tests only.
-import { type FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
-import { lastUpdateValue } from '../common/testFixtures.ts';
+import { type FormulaUpdate, FormulaUpdateTarget } from '../../../engine/contracts/formulaUpdate.ts';
+import { lastUpdateValue } from '../../testing/fixtures.ts';
 
 export function lastWritten(
   updates: readonly FormulaUpdate[],

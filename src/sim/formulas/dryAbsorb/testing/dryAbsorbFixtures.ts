@@ -3,9 +3,9 @@ import {
   type FormulaUpdate,
   FormulaUpdateTarget,
   type FormulaUpdateValue,
-} from '../../engine/contracts/formulaUpdate.ts';
-import type { SectionFixture } from '../common/testFixtures.ts';
-import { lastUpdateValue, open, running } from '../common/testFixtures.ts';
+} from '../../../engine/contracts/formulaUpdate.ts';
+import type { SectionFixture } from '../../testing/fixtures.ts';
+import { lastUpdateValue, open, running } from '../../testing/fixtures.ts';
 
 /** The value the updates leave on `id`, or undefined when none writes it. */
 export function lastValue(

@@ -1,22 +1,22 @@
 // A trainee working a step script on the live plant, the way the valve panel writes it: used by the
 // long-running plant tests to drive every section through a real procedure.
-import { AutoValve, PumpValve, ValveType, type Valve } from '../../model/plantModel.ts';
-import type { WholeData } from '../../model/wholeData.ts';
+import { AutoValve, PumpValve, ValveType, type Valve } from '../model/plantModel.ts';
+import type { WholeData } from '../model/wholeData.ts';
 import {
   deaeratorProcessData,
   dryAbsorbProcessData,
   lowTempExHotProcessData,
   sulBurnConversionProcessData,
   wasteHeatBoilerProcessData,
-} from '../../processData/index.ts';
-import type { ProcessSectionData, ValveData } from '../../processData/processData.ts';
-import { toFlowProcessName } from '../../steps/script/processKeyMap.ts';
+} from '../processData/index.ts';
+import type { ProcessSectionData, ValveData } from '../processData/processData.ts';
+import { toFlowProcessName } from '../steps/script/processKeyMap.ts';
 import type {
   ReadonlyStepScript,
   StepOperation,
   StepTarget,
   StepValidation,
-} from '../../steps/script/stepScript.ts';
+} from '../steps/script/stepScript.ts';
 
 function bounds(validation: { targetValue: number; errorRange: number; minValue: number; maxValue: number }) {
   return [

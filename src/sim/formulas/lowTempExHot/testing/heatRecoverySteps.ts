@@ -1,9 +1,9 @@
 // Running one step of the heat-recovery handlers on a small plant and reading what it wrote.
 // Used by tests only.
-import { type FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
-import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { plantSnapshot, type SectionFixture } from '../common/testFixtures.ts';
-import { HeatRecoveryUpdates } from './heatRecoveryLaws.ts';
+import { type FormulaUpdate, FormulaUpdateTarget } from '../../../engine/contracts/formulaUpdate.ts';
+import type { ProcessSnapshot, SimulationSnapshot } from '../../../engine/contracts/simulationSnapshot.ts';
+import { plantSnapshot, type SectionFixture } from '../../testing/fixtures.ts';
+import { HeatRecoveryUpdates } from '../heatRecoveryLaws.ts';
 
 export interface StepPlant {
   snapshot: SimulationSnapshot;

@@ -1,10 +1,10 @@
 // Reading the updates of the fan, gas-path pressure and steam heating handlers in tests, and
 // stepping a handler tick by tick on its own results. Used by tests only.
-import type { AbstractFormula } from '../../engine/contracts/abstractFormula.ts';
-import type { FormulaResult } from '../../engine/contracts/formulaResult.ts';
-import { FormulaUpdateTarget, type FormulaUpdateValue } from '../../engine/contracts/formulaUpdate.ts';
-import type { SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { lastUpdateValue } from '../common/testFixtures.ts';
+import type { AbstractFormula } from '../../../engine/contracts/abstractFormula.ts';
+import type { FormulaResult } from '../../../engine/contracts/formulaResult.ts';
+import { FormulaUpdateTarget, type FormulaUpdateValue } from '../../../engine/contracts/formulaUpdate.ts';
+import type { SimulationSnapshot } from '../../../engine/contracts/simulationSnapshot.ts';
+import { lastUpdateValue } from '../../testing/fixtures.ts';
 
 /** The last value the result writes for one target and id, or undefined when it writes none. */
 export function lastWritten(
