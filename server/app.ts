@@ -17,6 +17,8 @@ import { HOUR, defaultRateLimits, type RateLimits } from './limits.ts';
 import aclRoutes from './routes/acl.ts';
 import captchaRoutes from './routes/captcha.ts';
 import ipRoutes from './routes/ip.ts';
+import selectRoutes from './routes/select.ts';
+import tdRoutes from './routes/td.ts';
 import { SmsCodeStore } from './sms/codes.ts';
 import { consoleSmsSender, unconfiguredSmsSender, type SmsSender } from './sms/sender.ts';
 import { SmsCodeService } from './sms/service.ts';
@@ -118,6 +120,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(aclRoutes);
     await app.register(captchaRoutes);
     await app.register(ipRoutes);
+    await app.register(tdRoutes);
+    await app.register(selectRoutes);
     await registerStaticFiles(app, options.distDir);
     return app;
   } catch (error) {

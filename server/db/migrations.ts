@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { toolsMigrations } from './toolsMigrations.ts';
 
 export interface Migration {
   /** Strictly increasing; a released migration is never edited, only followed by a new one. */
@@ -66,4 +67,5 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  ...toolsMigrations,
 ];

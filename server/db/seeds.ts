@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { propertyLookupSeed } from './seed/toolsSeed.ts';
 
 export interface Seed {
   /** Runs once per database; the name is recorded so a restart never inserts twice. */
@@ -8,4 +9,4 @@ export interface Seed {
 }
 
 // Content areas add their starting rows here (articles, products, questions, ...).
-export const seeds: Seed[] = [];
+export const seeds: Seed[] = [propertyLookupSeed];

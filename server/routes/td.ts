@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { assertSameUser, requireUser } from '../auth.ts';
+import { ok } from '../envelope.ts';
+import { TdStore, transformerDataKeys, type TransformerData } from '../db/td.ts';
+
+const userId = { type: ['string', 'integer'], maxLength: 32 } as const;
+
+const insertSchema = {
+  body: {
+    type: 'object',
+    required: ['transformerData'],
+    properties: {
+      userId,
+      transformerData: {
+        type: 'object',
+        minProperties: 1,
+        additionalProperties: false,
+        properties: Object.fromEntries(
+          transformerDataKeys.map((key) => [key, { type: 'string', maxLength: 32 }]),
+        ),
+      },
+    },
+  },
+} as const;
+
+const listSchema = {
+  querystring: { type: 'object', properties: { userId: { type: 'string', maxLength: 32 } } },
+} as const;
+
+const deleteSchema = {
+  querystring: listSchema.querystring,
+  body: {
+    type: 'array',
+    maxItems: 100,
+    items: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+  },
+} as const;
+
+/** History of the conversion-rate calculator: every entry belongs to the token's user. */
+export default async function tdRoutes(app: FastifyInstance): Promise<void> {
+  const store = new TdStore(app.vorn.db, app.vorn.now);
+
+  app.post<{ Body: { userId?: string | number; transformerData: TransformerData } }>(
+    '/work/td/insert',
+    { preHandler: requireUser, schema: insertSchema },
+    async (request) => {
+      const user = assertSameUser(request, request.body.userId);
+      return ok({ id: store.insert(user.rowId, request.body.transformerData) });
+    },
+  );
+
+  app.get<{ Querystring: { userId?: string } }>(
+    '/work/td/historicalData',
+    { preHandler: requireUser, schema: listSchema },
+    async (request) => {
+      const user = assertSameUser(request, request.query.userId);
+      return ok({ diagnosisList: store.list(user.rowId) });
+    },
+  );
+
+  app.delete<{ Querystring: { userId?: string }; Body: number[] }>(
+    '/work/td/delete',
+    { preHandler: requireUser, schema: deleteSchema },
+    async (request) => {
+      const user = assertSameUser(request, request.query.userId);
+      return ok({ deleted: store.delete(user.rowId, request.body ?? []) });
+    },
+  );
+}
