@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applySeeds, migrate, openDatabase } from './database.ts';
-import type { Migration } from './migrations.ts';
+import { migrations, type Migration } from './migrations.ts';
 
 let dir: string;
 beforeEach(() => {
@@ -34,9 +34,13 @@ describe('openDatabase', () => {
         ['created_at', 'INTEGER', 0],
         ['expires_at', 'INTEGER', 0],
       ]);
-      expect(db.prepare('SELECT version, applied_at FROM schema_migrations').all()).toEqual([
-        { version: 1, applied_at: clock() },
-      ]);
+      // Every known migration, each applied once, at the app's clock.
+      expect(db.prepare('SELECT version, applied_at FROM schema_migrations ORDER BY version').all()).toEqual(
+        migrations
+          .map((migration) => migration.version)
+          .sort((a, b) => a - b)
+          .map((version) => ({ version, applied_at: clock() })),
+      );
     } finally {
       db.close();
     }
@@ -52,7 +56,9 @@ describe('openDatabase', () => {
       expect(second.prepare('SELECT phone, nick_name, gender FROM users').all()).toEqual([
         { phone: '13800138000', nick_name: 'Vorn', gender: '1' },
       ]);
-      expect(second.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: 1 });
+      expect(second.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({
+        n: migrations.length,
+      });
     } finally {
       second.close();
     }
