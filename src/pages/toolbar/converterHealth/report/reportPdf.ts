@@ -1,0 +1,253 @@
+// The one-page A4 detection report. Loaded on first use: it brings the PDF writer and fontkit.
+import { PDFDocument, TextRenderingMode, rgb, type Color, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
+import * as fontkit from 'fontkit';
+import {
+  CHART_CAPTION,
+  REPORT_TITLE,
+  infoRows,
+  reportFormLabels,
+  type ReportForm,
+  type TableRow,
+} from './reportContent.ts';
+import type { ReportFooter } from './reportSettings.ts';
+
+export const A4 = { width: 595.275590551181, height: 841.8897637795275 } as const;
+export const MARGIN = 56.69291338582677;
+
+export interface ReportDocument {
+  readonly reportNumber: string;
+  readonly form: ReportForm;
+  /** Header row first. */
+  readonly rows: readonly TableRow[];
+  readonly chartPng: Uint8Array | null;
+  readonly logoPng: Uint8Array;
+  readonly fontBytes: Uint8Array;
+  readonly footer: ReportFooter;
+}
+
+const black = rgb(0, 0, 0);
+const grey = rgb(0.5, 0.5, 0.5);
+const accent = rgb(1.0, 0.267, 0.0);
+const dividerGrey = rgb(0.9, 0.9, 0.9);
+const borderGrey = rgb(0.8, 0.8, 0.8);
+const headerGreen = rgb(0.545, 0.765, 0.29);
+const white = rgb(1, 1, 1);
+const linkBlue = rgb(0.0, 0.47, 1.0);
+
+const LINE = 1.4;
+
+interface TextStyle {
+  size: number;
+  bold?: boolean;
+  color?: Color;
+}
+
+/** Lines of `text` no wider than `width`, broken by measuring (Chinese has no spaces to break at). */
+export function breakLines(text: string, font: PDFFont, size: number, width: number): string[] {
+  const lines: string[] = [];
+  for (const paragraph of text.split(/\r?\n/)) {
+    let line = '';
+    for (const char of Array.from(paragraph)) {
+      const next = line + char;
+      if (line !== '' && font.widthOfTextAtSize(next, size) > width) {
+        // Latin words move whole to the next line when they can.
+        const space = line.lastIndexOf(' ');
+        if (/\S/.test(char) && /[A-Za-z0-9]$/.test(line) && space > 0) {
+          lines.push(line.slice(0, space));
+          line = line.slice(space + 1) + char;
+        } else {
+          lines.push(line);
+          line = char.trim() === '' ? '' : char;
+        }
+      } else {
+        line = next;
+      }
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
+/** Draws top-down: `y` is the distance from the top of the page. */
+class Writer {
+  constructor(
+    readonly page: PDFPage,
+    readonly font: PDFFont,
+  ) {}
+
+  text(text: string, x: number, top: number, style: TextStyle): void {
+    const baseline = A4.height - top - style.size * 1.08;
+    const color = style.color ?? black;
+    this.page.drawText(text, {
+      x,
+      y: baseline,
+      size: style.size,
+      font: this.font,
+      color,
+      // One embedded face serves both; bold texts get a thin outline of their own colour.
+      ...(style.bold
+        ? {
+            renderMode: TextRenderingMode.FillAndOutline,
+            strokeColor: color,
+            strokeWidth: style.size * 0.045,
+          }
+        : {}),
+    });
+  }
+
+  width(text: string, size: number): number {
+    return this.font.widthOfTextAtSize(text, size);
+  }
+
+  /** Centred lines inside [left, left + width]; returns the height used. */
+  centred(text: string, left: number, width: number, top: number, style: TextStyle): number {
+    const lines = breakLines(text, this.font, style.size, width);
+    lines.forEach((line, index) =>
+      this.text(
+        line,
+        left + (width - this.width(line, style.size)) / 2,
+        top + index * style.size * LINE,
+        style,
+      ),
+    );
+    return lines.length * style.size * LINE;
+  }
+
+  /** Left-aligned lines; returns the height used. */
+  paragraph(text: string, left: number, width: number, top: number, style: TextStyle): number {
+    const lines = breakLines(text, this.font, style.size, width);
+    lines.forEach((line, index) => this.text(line, left, top + index * style.size * LINE, style));
+    return lines.length * style.size * LINE;
+  }
+
+  line(x1: number, x2: number, top: number, thickness: number, color: Color): void {
+    const y = A4.height - top;
+    this.page.drawLine({ start: { x: x1, y }, end: { x: x2, y }, thickness, color });
+  }
+
+  rect(x: number, top: number, width: number, height: number, fill?: Color, border?: Color): void {
+    this.page.drawRectangle({
+      x,
+      y: A4.height - top - height,
+      width,
+      height,
+      color: fill,
+      borderColor: border,
+      borderWidth: border ? 1 : 0,
+    });
+  }
+}
+
+const cellPadding = { x: 12, y: 8 } as const;
+
+export async function buildReportPdf(report: ReportDocument): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.registerFontkit(fontkit);
+  doc.setTitle(REPORT_TITLE);
+  doc.setCreator(report.footer.maker);
+  const font = await doc.embedFont(report.fontBytes, { subset: true });
+  const logo = await doc.embedPng(report.logoPng);
+  const chart = report.chartPng ? await doc.embedPng(report.chartPng) : null;
+  const page = doc.addPage([A4.width, A4.height]);
+  const w = new Writer(page, font);
+  const left = MARGIN;
+  const width = A4.width - 2 * MARGIN;
+  const bottom = A4.height - MARGIN;
+  let y = MARGIN;
+
+  // Head band: the logo at the left, the report number at the right.
+  const bandHeight = 35;
+  const logoBox = { width: 100, height: bandHeight - 10 };
+  const logoScale = Math.min(logoBox.width / logo.width, logoBox.height / logo.height);
+  const logoSize = { width: logo.width * logoScale, height: logo.height * logoScale };
+  page.drawImage(logo, {
+    x: left + 20 + (logoBox.width - logoSize.width) / 2,
+    y: A4.height - (y + 5) - (logoBox.height + logoSize.height) / 2,
+    ...logoSize,
+  });
+  const numberText = `检测报告编号:${report.reportNumber}`;
+  w.text(numberText, left + width - 20 - w.width(numberText, 10), y + (bandHeight - 10 * 1.2) / 2, {
+    size: 10,
+    bold: true,
+    color: grey,
+  });
+  y += bandHeight;
+
+  y += 15;
+  y += w.centred(REPORT_TITLE, left, width, y, { size: 20, bold: true, color: accent });
+  y += 15;
+
+  const divider = () => {
+    w.line(left, left + width, y + 8, 1, dividerGrey);
+    y += 16;
+  };
+  divider();
+
+  // Information block: three rows of two halves.
+  y += 10;
+  const half = width / 2;
+  infoRows.forEach((pair, index) => {
+    if (index > 0) y += 6;
+    const heights = pair.map((key, side) =>
+      w.paragraph(`${reportFormLabels[key]}：${report.form[key]}`, left + side * half, half - 8, y, {
+        size: 10,
+      }),
+    );
+    y += Math.max(...heights);
+  });
+  y += 10;
+
+  // Table: equal columns, bordered cells, the header row on green.
+  y += 10;
+  const columnWidth = width / 3;
+  report.rows.forEach((row, index) => {
+    const header = index === 0;
+    const size = header ? 12 : 11;
+    const style: TextStyle = { size, bold: header, color: header ? white : black };
+    const lines = row.map((cell) => breakLines(cell, font, size, columnWidth - 2 * cellPadding.x));
+    const height = Math.max(...lines.map((cell) => cell.length)) * size * LINE + 2 * cellPadding.y;
+    if (header) w.rect(left, y, width, height, headerGreen);
+    row.forEach((cell, column) => {
+      const x = left + column * columnWidth;
+      w.rect(x, y, columnWidth, height, undefined, borderGrey);
+      w.centred(cell, x + cellPadding.x, columnWidth - 2 * cellPadding.x, y + cellPadding.y, style);
+    });
+    y += height;
+  });
+  y += 10;
+
+  // What stays below the chart: caption, divider, recommendation and footer.
+  const recommendationHeight =
+    10 + 10 * LINE + 5 + breakLines(report.form.recommendation, font, 10, width).length * 10 * LINE + 10;
+  const footerHeight = 10 * LINE + 3 + 9 * LINE + 3 + 9 * LINE;
+  const belowChart = 5 + 9 * LINE + 10 + 16 + recommendationHeight + footerHeight;
+
+  // Chart block: the picture as wide as the column, smaller only where the page would overflow.
+  y += 10;
+  if (chart) {
+    const room = bottom - y - belowChart;
+    const scale = Math.min(width / chart.width, Math.max(0, room) / chart.height);
+    const size = { width: chart.width * scale, height: chart.height * scale };
+    page.drawImage(chart, { x: left + (width - size.width) / 2, y: A4.height - y - size.height, ...size });
+    y += size.height;
+  }
+  y += 5;
+  y += w.centred(CHART_CAPTION, left, width, y, { size: 9, bold: true, color: accent });
+  y += 10;
+
+  divider();
+
+  y += 10;
+  w.text('检测建议：', left, y, { size: 10, bold: true });
+  y += 10 * LINE + 5;
+  y += w.paragraph(report.form.recommendation, left, width, y, { size: 10 });
+  y += 10;
+
+  // Footer at the bottom of the page.
+  let footerTop = Math.max(y, bottom - footerHeight);
+  footerTop += w.centred(report.footer.maker, left, width, footerTop, { size: 10 }) + 3;
+  footerTop += w.centred(`Tel: ${report.footer.tel}`, left, width, footerTop, { size: 9 }) + 3;
+  w.centred(report.footer.web, left, width, footerTop, { size: 9, color: linkBlue });
+
+  return doc.save();
+}
