@@ -7,8 +7,8 @@ const fourStage = {
   secondOutput: '0.9',
   thirdOutput: '0.35',
   forthOutput: '0.12',
-  firstConversionRate: '76.08',
-  secondConversionRate: '90.04',
+  firstConversionRate: '77.74',
+  secondConversionRate: '90.64',
   thirdConversionRate: '96.39',
   forthConversionRate: '98.77',
 };
@@ -45,7 +45,7 @@ describe('calculator history', () => {
     const first = await insert(alice, fourStage);
     expect(first.body).toMatchObject({ code: 20000, data: { id: expect.any(Number) } });
     server.clock.advance(61_000);
-    const five = { ...fourStage, fifthOutput: '0.05', fifthConversionRate: '99.41' };
+    const five = { ...fourStage, fifthOutput: '0.05', fifthConversionRate: '99.49' };
     // Members are kept in the calculator's order, whatever order they arrive in.
     const reversed = Object.fromEntries(Object.entries(five).reverse());
     const second = await insert(alice, reversed);
