@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type TestServer } from '../testSupport.ts';
+import { signIn, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 const fourStage = {
   firstInput: '8.5',

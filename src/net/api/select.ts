@@ -1,11 +1,16 @@
 import type { ApiResponse } from '../ApiResponse.ts';
 import { DioRequest } from '../DioRequest.ts';
 import { AppException } from '../errors.ts';
-import { isJsonObject, listOrEmpty, objectOrEmpty, optionalText, requireObject, textOr } from './readers.ts';
+import { isJsonObject } from '../json.ts';
+import { jsonObject, readReply, record, type Reader } from './read.ts';
+import { anyValue, listOrEmpty, objectOrEmpty, textOf, textOrNull } from './textForm.ts';
 
-export const SELECT_CATEGORIES_PATH = '/select/showOption';
-export const COMMON_GAS_NAMES_PATH = '/select/commongas/show_names';
-export const SULFUR_NAMES_PATH = '/select/s/show_names';
+/** The parameter lookup: the gateway's "/select/" area. The lookups post to the paths the categories name. */
+const SELECT = {
+  categories: '/select/showOption',
+  commonGasNames: '/select/commongas/show_names',
+  sulfurNames: '/select/s/show_names',
+} as const;
 
 /** The two select-type attributes and their option lists; value and text must both match. */
 export const COMMON_GAS_ATTRIBUTE = { value: 8, text: '常用气体的物性参数表' } as const;
@@ -29,11 +34,11 @@ export class Attribute {
   static fromJson(json: Record<string, unknown>): Attribute {
     return new Attribute(
       json.value,
-      textOr(json.text),
-      optionalText(json.query),
-      optionalText(json.queryName),
-      optionalText(json.dname),
-      optionalText(json.path),
+      textOf('')(json.text, 'text'),
+      textOrNull(json.query, 'query'),
+      textOrNull(json.queryName, 'queryName'),
+      textOrNull(json.dname, 'dname'),
+      textOrNull(json.path, 'path'),
     );
   }
 
@@ -58,15 +63,14 @@ export class Category {
   ) {}
 
   static fromJson(json: Record<string, unknown>): Category {
-    const children = listOrEmpty(json.children, 'children');
-    const paths = listOrEmpty(json.children_path, 'children_path');
-    const attributes = children.map((child, index) => {
-      const entry = requireObject(child, `children[${index}]`);
+    const children = listOrEmpty(jsonObject)(json.children, 'children');
+    const paths = listOrEmpty(anyValue)(json.children_path, 'children_path');
+    const attributes = children.map((entry, index) => {
       const path = index < paths.length ? paths[index] : undefined;
       // On a clash the "children_path" member wins.
       return Attribute.fromJson(isJsonObject(path) ? { ...entry, ...path } : { ...entry });
     });
-    return new Category(json.value, textOr(json.text), attributes);
+    return new Category(json.value, textOf('')(json.text, 'text'), attributes);
   }
 }
 
@@ -77,7 +81,7 @@ export class OptionItem {
   ) {}
 
   static fromJson(json: Record<string, unknown>): OptionItem {
-    return new OptionItem(json.value, textOr(json.text));
+    return new OptionItem(json.value, textOf('')(json.text, 'text'));
   }
 }
 
@@ -88,24 +92,25 @@ export interface ResultItem {
   readonly key: string;
 }
 
-/** The "option" list of a reply's data, each element read by `read`. */
-function readOptionList<T>(data: unknown, read: (json: Record<string, unknown>) => T): T[] {
-  const reply = requireObject(data, 'data');
-  return listOrEmpty(reply.option, 'option').map((entry, index) =>
-    read(requireObject(entry, `option[${index}]`)),
-  );
+/** The data of the three GET requests: an object whose "option" lists objects (absent reads as empty). */
+function optionList<T>(read: (json: Record<string, unknown>) => T): Reader<T[]> {
+  const entries = record({ option: listOrEmpty(jsonObject) });
+  return (value, at) => entries(value, at).option.map(read);
 }
 
-export async function getSelectData(client = new DioRequest()): Promise<Category[]> {
-  return readOptionList(await client.get(SELECT_CATEGORIES_PATH), Category.fromJson);
+const readCategories = optionList(Category.fromJson);
+const readOptions = optionList(OptionItem.fromJson);
+
+export async function getSelectData(): Promise<Category[]> {
+  return readReply(readCategories, await DioRequest.shared().get(SELECT.categories));
 }
 
-export async function getQName(client = new DioRequest()): Promise<OptionItem[]> {
-  return readOptionList(await client.get(COMMON_GAS_NAMES_PATH), OptionItem.fromJson);
+export async function getQName(): Promise<OptionItem[]> {
+  return readReply(readOptions, await DioRequest.shared().get(SELECT.commonGasNames));
 }
 
-export async function getSName(client = new DioRequest()): Promise<OptionItem[]> {
-  return readOptionList(await client.get(SULFUR_NAMES_PATH), OptionItem.fromJson);
+export async function getSName(): Promise<OptionItem[]> {
+  return readReply(readOptions, await DioRequest.shared().get(SELECT.sulfurNames));
 }
 
 type Named = { readonly value: unknown; readonly text: string };
@@ -119,9 +124,9 @@ export function isSulfurHeatAttribute(attribute: Named): boolean {
 }
 
 /** The options of a select-type attribute; other attributes have none and ask nothing. */
-export async function loadOptions(attribute: Named, client = new DioRequest()): Promise<OptionItem[]> {
-  if (isCommonGasAttribute(attribute)) return getQName(client);
-  if (isSulfurHeatAttribute(attribute)) return getSName(client);
+export async function loadOptions(attribute: Named): Promise<OptionItem[]> {
+  if (isCommonGasAttribute(attribute)) return getQName();
+  if (isSulfurHeatAttribute(attribute)) return getSName();
   return [];
 }
 
@@ -145,6 +150,8 @@ export function lookupHint(message: string): string | null {
   return NEAR_MATCH_HINT;
 }
 
+const lookupData = record({ chinese: listOrEmpty(jsonObject), info: objectOrEmpty });
+
 /** Reads a lookup reply whatever its code; a reply of the wrong shape fails. */
 export function readLookupReply(response: ApiResponse): LookupOutcome {
   const message = response.message;
@@ -154,17 +161,14 @@ export function readLookupReply(response: ApiResponse): LookupOutcome {
     return { kind: 'empty', message: noResult, hint: null };
   }
   const hint = lookupHint(message);
-  const reply = requireObject(data, 'data');
-  const chinese = listOrEmpty(reply.chinese, 'chinese');
-  const info = objectOrEmpty(reply.info, 'info');
+  const { chinese, info } = readReply(lookupData, data);
   if (chinese.length === 0 || Object.keys(info).length === 0)
     return { kind: 'empty', message: noResult, hint };
   const rows: ResultItem[] = [];
   const seen = new Set<string>();
-  for (const [index, entry] of chinese.entries()) {
-    const item = requireObject(entry, `chinese[${index}]`);
-    const key = textOr(item.text);
-    const label = textOr(item.value);
+  for (const [index, item] of chinese.entries()) {
+    const key = textOf('')(item.text, `data.chinese[${index}].text`);
+    const label = textOf('')(item.value, `data.chinese[${index}].value`);
     if (!Object.hasOwn(info, key) || label === '编号' || seen.has(key)) continue;
     seen.add(key);
     rows.push({ label, value: info[key], key });
@@ -176,8 +180,7 @@ export function readLookupReply(response: ApiResponse): LookupOutcome {
 export async function postLookup(
   path: string,
   body: Readonly<Record<string, string>>,
-  client = new DioRequest(),
 ): Promise<LookupOutcome> {
   if (!isSafeLookupPath(path)) throw new AppException('查询地址无效');
-  return readLookupReply(await client.postFullResponse(path, body));
+  return readLookupReply(await DioRequest.shared().postFullResponse(path, body));
 }

@@ -1,9 +1,14 @@
 import { DioRequest } from '../DioRequest.ts';
-import { ReplyFormatError, isJsonObject, listOrEmpty, requireObject, textOr } from './readers.ts';
+import { isJsonObject } from '../json.ts';
+import { readReply, record, refuse, type Reader } from './read.ts';
+import { listOrEmpty, anyValue, textOf } from './textForm.ts';
 
-export const TD_INSERT_PATH = '/work/td/insert';
-export const TD_HISTORY_PATH = '/work/td/historicalData';
-export const TD_DELETE_PATH = '/work/td/delete';
+/** History of the conversion-rate calculator: the gateway's "/work/td/" area. */
+const TD = {
+  insert: '/work/td/insert',
+  list: '/work/td/historicalData',
+  delete: '/work/td/delete',
+} as const;
 
 /** The eleven members of a stored analysis: five or six concentrations, then four or five rates. */
 export const historyFields = [
@@ -22,17 +27,13 @@ export const historyFields = [
 
 export type HistoryField = (typeof historyFields)[number];
 
-/** One stored analysis of the conversion-rate calculator. */
+/** One stored analysis. Members that are missing read as "", numbers in their text form. */
 export class HistoryItem {
-  readonly id: number;
-  readonly gmtCreate: string;
-  readonly values: Readonly<Record<HistoryField, string>>;
-
-  constructor(id: number, gmtCreate: string, values: Record<HistoryField, string>) {
-    this.id = id;
-    this.gmtCreate = gmtCreate;
-    this.values = values;
-  }
+  constructor(
+    readonly id: number,
+    readonly gmtCreate: string,
+    readonly values: Readonly<Record<HistoryField, string>>,
+  ) {}
 
   /** Whether the analysis was of a five-stage converter. */
   get hasFifthStage(): boolean {
@@ -40,55 +41,51 @@ export class HistoryItem {
   }
 
   /**
-   * Reads one entry of the list. `transformerData` may come as an object or as its JSON text;
-   * a text that is not JSON, or an `id` that is not a number, fails the entry.
+   * Reads one entry. `transformerData` may come as an object or as its JSON text; a text that is
+   * not JSON, or an `id` that is not a number, fails the entry.
    */
   static fromJson(json: Record<string, unknown>): HistoryItem {
     let data: unknown = json.transformerData;
     if (typeof data === 'string') data = JSON.parse(data) as unknown;
     const members = isJsonObject(data) ? data : {};
+    const member = textOf('');
     const values = Object.fromEntries(
-      historyFields.map((field) => [field, textOr(members[field])]),
+      historyFields.map((field) => [field, member(members[field], `transformerData.${field}`)]),
     ) as Record<HistoryField, string>;
     const rawId = json.id;
     let id = 0;
     if (rawId !== undefined && rawId !== null) {
-      if (typeof rawId !== 'number' || !Number.isFinite(rawId))
-        throw new ReplyFormatError('id is not a number');
-      id = Math.trunc(rawId);
+      id = typeof rawId === 'number' && Number.isFinite(rawId) ? Math.trunc(rawId) : refuse('id', 'number');
     }
-    return new HistoryItem(id, textOr(json.gmtCreate), values);
+    return new HistoryItem(id, member(json.gmtCreate, 'gmtCreate'), values);
   }
 }
 
-/** The entries of a list reply; single malformed entries are left out, a malformed reply fails. */
-export function readHistoryList(data: unknown): HistoryItem[] {
-  const reply = requireObject(data, 'history data');
-  const items: HistoryItem[] = [];
-  for (const entry of listOrEmpty(reply.diagnosisList, 'diagnosisList')) {
-    if (!isJsonObject(entry)) continue;
+/** Entries that are not objects, or that fail to read, are left out; the others stay. */
+const historyEntries: Reader<HistoryItem[]> = (value, at) =>
+  listOrEmpty(anyValue)(value, at).flatMap((entry) => {
+    if (!isJsonObject(entry)) return [];
     try {
-      items.push(HistoryItem.fromJson(entry));
+      return [HistoryItem.fromJson(entry)];
     } catch {
-      // One bad entry must not hide the others.
+      return [];
     }
-  }
-  return items;
-}
+  });
+
+export const readHistoryList = record({ diagnosisList: historyEntries });
 
 /** Stores an analysis: the input texts as typed, then the rates with two decimals. */
 export async function saveHistory(
   userId: string,
   transformerData: Readonly<Record<string, string>>,
-  client = new DioRequest(),
 ): Promise<void> {
-  await client.post(TD_INSERT_PATH, { userId, transformerData });
+  await DioRequest.shared().post(TD.insert, { userId, transformerData });
 }
 
-export async function fetchHistory(userId: string, client = new DioRequest()): Promise<HistoryItem[]> {
-  return readHistoryList(await client.get(TD_HISTORY_PATH, { userId }));
+export async function fetchHistory(userId: string): Promise<HistoryItem[]> {
+  return readReply(readHistoryList, await DioRequest.shared().get(TD.list, { userId })).diagnosisList;
 }
 
-export async function deleteHistory(userId: string, id: number, client = new DioRequest()): Promise<void> {
-  await client.delete(TD_DELETE_PATH, [id], { userId });
+export async function deleteHistory(userId: string, id: number): Promise<void> {
+  await DioRequest.shared().delete(TD.delete, [id], { userId });
 }
