@@ -33,8 +33,11 @@ const placeholders = () => import('../pages/placeholders/pages.tsx');
 const MainPage = lazyNamed(() => import('../pages/main/MainPage.tsx'), 'MainPage');
 const PdfView = lazyNamed(placeholders, 'PdfView');
 const ProductDetail = lazyNamed(placeholders, 'ProductDetail');
-const ConverterHealth = lazyNamed(placeholders, 'ConverterHealth');
-const Paramsearch = lazyNamed(placeholders, 'Paramsearch');
+const ConverterHealth = lazyNamed(
+  () => import('../pages/toolbar/converterHealth/ConverterHealth.tsx'),
+  'ConverterHealth',
+);
+const Paramsearch = lazyNamed(() => import('../pages/toolbar/paramsearch/Paramsearch.tsx'), 'Paramsearch');
 const Topic = lazyNamed(placeholders, 'Topic');
 const Answer = lazyNamed(placeholders, 'Answer');
 const ExamReport = lazyNamed(placeholders, 'ExamReport');

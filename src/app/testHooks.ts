@@ -24,10 +24,12 @@ export function installTestHooks(): void {
   }
   window.__vornTest = {
     request: (path) =>
-      DioRequest.shared().get(path).then(
-        (data) => ({ ok: true, data }),
-        (error: unknown) => ({ ok: false, error: String(error), name: (error as Error)?.name }),
-      ),
+      DioRequest.shared()
+        .get(path)
+        .then(
+          (data) => ({ ok: true, data }),
+          (error: unknown) => ({ ok: false, error: String(error), name: (error as Error)?.name }),
+        ),
     pushNamed: (name, args) => void appNavigator().pushNamed(name, args),
   };
 }

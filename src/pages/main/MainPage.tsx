@@ -8,7 +8,7 @@ import {
   workRoundIcon,
 } from '../../ui/icons.ts';
 import { HomePage } from '../placeholders/HomePage.tsx';
-import { ToolbarPage } from '../placeholders/ToolbarPage.tsx';
+import { ToolbarPage } from '../toolbar/ToolbarPage.tsx';
 import { MinePage } from '../placeholders/MinePage.tsx';
 import { FloatingTabBar, type MainTabItem } from './FloatingTabBar.tsx';
 import './main.css';

@@ -21,8 +21,6 @@ export function Policy() {
 }
 
 export const ProductDetail = titled('productDetail');
-export const ConverterHealth = titled('converterHealth');
-export const Paramsearch = titled('paramsearch');
 export const Topic = titled('topic');
 export const Answer = titled('answer');
 export const ExamReport = titled('examReport');

@@ -2,8 +2,6 @@
 export const placeholderTitles: Readonly<Record<string, string>> = {
   pdfView: '',
   productDetail: '产品详情',
-  converterHealth: '气浓分析专家',
-  paramsearch: '参数查询',
   topic: '小澜刷题',
   answer: '答题',
   examReport: '考试报告',

@@ -1,0 +1,228 @@
+import { expect, test } from './fixtures.ts';
+import { openSignedIn, toast } from './journeys.ts';
+import { keepScreenshot, openTool, readPdf, renderPdf } from './toolsSupport.ts';
+
+const field = (page: import('@playwright/test').Page, label: string) =>
+  page.getByLabel(label, { exact: true });
+
+async function fillStages(page: import('@playwright/test').Page, values: string[]) {
+  const labels = [
+    '一段进口气浓 (SO₂)',
+    '一段出口气浓 (SO₂)',
+    '二段出口气浓 (SO₂)',
+    '三段出口气浓 (SO₂)',
+    '四段出口气浓 (SO₂)',
+    '五段出口气浓 (SO₂)',
+  ];
+  for (const [index, value] of values.entries()) await field(page, labels[index]).fill(value);
+}
+
+const rate = (page: import('@playwright/test').Page, stage: string) =>
+  page.locator(`[data-rate="${stage}转化率"] .ch-rate-value`);
+
+test('the workbench shows its tools and opens each of them', async ({ page, request, server, phone }) => {
+  await openSignedIn(page, request, server, phone);
+  await page.getByRole('button', { name: '工作台', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '工艺工作台' })).toBeVisible();
+  await expect(page.getByText('基于训练与实践记录，构建属于每位工程师的成长档案。')).toBeVisible();
+  for (const title of ['参数查询', '转化分析', '小澜刷题', '仿真系统']) {
+    await expect(page.getByRole('button', { name: new RegExp(title) })).toBeVisible();
+  }
+  // The engineer appears after 2.5 s and speaks 1.5 s later.
+  await expect(page.getByRole('button', { name: '工程师小澜' })).toBeEnabled({ timeout: 5000 });
+  await expect(page.getByText('今天还没有开始练习哦~')).toBeVisible({ timeout: 5000 });
+  await keepScreenshot(page, 'workbench');
+
+  for (const [card, route] of [
+    ['参数查询', 'paramsearch'],
+    ['转化分析', 'converterHealth'],
+    ['小澜刷题', 'topic'],
+  ] as const) {
+    await page.getByRole('button', { name: new RegExp(card) }).click();
+    await expect(page).toHaveURL(new RegExp(`#/${route}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/$/);
+  }
+});
+
+test('a four- and a five-stage converter are analysed, saved, re-applied and deleted', async ({
+  page,
+  request,
+  server,
+  phone,
+}) => {
+  await openSignedIn(page, request, server, phone);
+  await openTool(page, '转化分析');
+  await expect(page.getByRole('heading', { name: '气浓分析专家' })).toBeVisible();
+
+  // Typing is filtered: a sign or a letter never stands in a field.
+  await field(page, '一段进口气浓 (SO₂)').pressSequentially('-8.5a');
+  await expect(field(page, '一段进口气浓 (SO₂)')).toHaveValue('8.5');
+  await page.getByRole('button', { name: '开始分析' }).click();
+  await expect(toast(page, '请完善输入')).toBeVisible();
+
+  await fillStages(page, ['8.5', '2.1', '0.9', '0.35', '0.12']);
+  await page.getByRole('button', { name: '开始分析' }).click();
+  await expect(toast(page, '分析完成')).toBeVisible();
+  await expect(rate(page, '一段')).toHaveText('77.74%');
+  await expect(rate(page, '四段')).toHaveText('98.77%');
+  await expect(page.locator('[data-testid="conversion-bar-chart"] svg')).toBeVisible();
+  await expect(page.getByRole('button', { name: '生成检测报告' })).toBeVisible();
+  await page.getByTestId('conversion-result').scrollIntoViewIfNeeded();
+  await keepScreenshot(page, 'calculator-four-stage');
+
+  // The five-stage mode empties everything and adds the fifth row.
+  await page.getByRole('button', { name: '四段转化' }).click();
+  await page.getByRole('option', { name: '五段转化' }).click();
+  await expect(page.getByTestId('conversion-result')).toHaveCount(0);
+  await fillStages(page, ['8.5', '2.1', '0.9', '0.35', '0.12', '0.05']);
+  await page.getByRole('button', { name: '开始分析' }).click();
+  await expect(rate(page, '五段')).toHaveText('99.49%');
+
+  await page.getByRole('button', { name: '历史记录' }).click();
+  const sheet = page.getByTestId('history-sheet');
+  const cards = sheet.locator('.ch-history-card[data-history-id]');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText('五段转化率');
+  await expect(cards.first()).toContainText('99.49%');
+  await expect(cards.nth(1)).not.toContainText('五段出口');
+  await keepScreenshot(page, 'calculator-history');
+
+  // Applying the four-stage entry switches the mode back and saves nothing new.
+  await cards.nth(1).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(toast(page, '分析完成')).toBeVisible();
+  await expect(page.getByRole('button', { name: '四段转化' })).toBeVisible();
+  await expect(field(page, '一段进口气浓 (SO₂)')).toHaveValue('8.5');
+  await expect(rate(page, '四段')).toHaveText('98.77%');
+
+  await page.getByRole('button', { name: '历史记录' }).click();
+  await expect(cards).toHaveCount(2);
+  await cards.first().getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('确定要删除该条历史记录吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '删除成功')).toBeVisible();
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first().locator('.ch-history-badge')).toHaveText('1');
+});
+
+test('the detection report is one A4 page with the analysis, its chart and the Chinese texts', async ({
+  page,
+  request,
+  server,
+  phone,
+}, testInfo) => {
+  await openSignedIn(page, request, server, phone);
+  await openTool(page, '转化分析');
+  await page.getByRole('button', { name: '四段转化' }).click();
+  await page.getByRole('option', { name: '五段转化' }).click();
+  await fillStages(page, ['8.5', '2.1', '0.9', '0.35', '0.12', '0.05']);
+  await page.getByRole('button', { name: '开始分析' }).click();
+
+  await page.getByRole('button', { name: '生成检测报告' }).click();
+  await expect(toast(page, '请填写完整信息')).toBeVisible();
+
+  const form: [string, string][] = [
+    ['测量单位', '华东硫酸厂'],
+    ['测量地址', '二号转化器'],
+    ['检测装置', '在线色谱仪'],
+    ['工艺流程', '3+2两转两吸'],
+    ['装置负荷', '95%'],
+    ['检测日期', '2026年12月20日'],
+    ['检测建议', '一段触媒活性下降，建议提高进口温度并安排筛分。'],
+  ];
+  for (const [label, value] of form) await field(page, label).fill(value);
+  // Edits after the analysis do not reach the report: it reports what was analysed.
+  await field(page, '一段进口气浓 (SO₂)').fill('');
+  await keepScreenshot(page, 'calculator-report-form');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '生成检测报告' }).click();
+  await expect(toast(page, '报告生成中...')).toBeVisible();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Tavrel-转化率色谱分析仪检测报告.pdf');
+  const path = testInfo.outputPath('report.pdf');
+  await file.saveAs(path);
+
+  const { text, pages, fonts } = readPdf(path);
+  expect(pages).toBe(1);
+  expect(fonts).toMatch(/NotoSansSC.*\byes\b/);
+  const flat = text.replace(/\s+/g, '');
+  for (const expected of [
+    '转化率色谱分析仪检测报告',
+    '测量单位：华东硫酸厂',
+    '测量地址：二号转化器',
+    '工艺流程：3+2两转两吸',
+    '检测装置：在线色谱仪',
+    '装置负荷：95%',
+    '检测日期：2026年12月20日',
+    '名称w(SO2)%转化率(%)',
+    '一段进口8.50/',
+    '一段出口2.1077.74',
+    '五段出口0.0599.49',
+    '各段SO2转化详情曲线图',
+    '检测建议：一段触媒活性下降，建议提高进口温度并安排筛分。',
+    'Tavrel',
+  ]) {
+    expect(flat).toContain(expected);
+  }
+  expect(flat).toMatch(/检测报告编号:JC\d{14}/);
+  // Glyphs, table, chart and logo are drawn: a good share of the page carries ink.
+  const ink = renderPdf(path, testInfo.outputPath('report'));
+  expect(ink).toBeGreaterThan(0.04);
+});
+
+test('a property is looked up through category, attribute and input', async ({
+  page,
+  request,
+  server,
+  phone,
+}) => {
+  await openSignedIn(page, request, server, phone);
+  await openTool(page, '参数查询');
+  await expect(page.getByRole('heading', { name: '参数查询' })).toBeVisible();
+
+  await page.getByRole('button', { name: '水和水蒸气' }).click();
+  await page.getByRole('button', { name: '饱和水蒸气(按压力)' }).click();
+  const input = page.getByLabel('绝对压力(MPa)');
+  await input.pressSequentially('05');
+  await expect(input).toHaveValue('0');
+  await input.fill('');
+  await page.getByRole('button', { name: '开始查询' }).click();
+  await expect(toast(page, '请完善内容')).toBeVisible();
+
+  await input.fill('4');
+  await page.getByRole('button', { name: '开始查询' }).click();
+  await expect(toast(page, '查询成功')).toBeVisible();
+  const results = page.getByRole('region', { name: '查询结果' });
+  await expect(results.locator('[data-result-key="temperature"]')).toContainText('250.35');
+  await expect(results).not.toContainText('编号');
+
+  // Between rows the nearest row answers, and the page says so beside it.
+  await input.fill('3.82');
+  await page.getByRole('button', { name: '开始查询' }).click();
+  await expect(results.getByRole('note')).toHaveText('找不到对应数据，已为您查找相近数据');
+  await keepScreenshot(page, 'paramsearch-steam');
+
+  await input.fill('50');
+  await page.getByRole('button', { name: '开始查询' }).click();
+  await expect(toast(page, '输入范围过大，请重新输入')).toBeVisible();
+  await expect(results.locator('[data-result-key="pressure"]')).toContainText('4');
+
+  // A select-type table: the gas is chosen on a wheel.
+  await page.getByRole('button', { name: '常用气体', exact: true }).click();
+  await expect(results).toHaveCount(0);
+  await page.getByRole('button', { name: '常用气体的物性参数表' }).click();
+  await page.getByRole('button', { name: '气体名称' }).click();
+  const wheel = page.getByRole('listbox', { name: '选择内容' });
+  await wheel.getByText('二氧化硫 SO₂').click();
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('button', { name: '气体名称' })).toContainText('二氧化硫 SO₂');
+  await page.getByRole('button', { name: '开始查询' }).click();
+  await expect(
+    page.getByRole('region', { name: '查询结果' }).locator('[data-result-key="molarMass"]'),
+  ).toContainText('64.066');
+  await keepScreenshot(page, 'paramsearch-gas');
+});
