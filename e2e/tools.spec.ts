@@ -30,7 +30,8 @@ test('the workbench shows its tools and opens each of them', async ({ page, requ
   }
   // The engineer appears after 2.5 s and speaks 1.5 s later.
   await expect(page.getByRole('button', { name: '工程师小澜' })).toBeEnabled({ timeout: 5000 });
-  await expect(page.getByText('今天还没有开始练习哦~')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('.wb-bubble-shown')).toHaveText('今天还没有开始练习哦~', { timeout: 5000 });
+  await page.waitForTimeout(300);
   await keepScreenshot(page, 'workbench');
 
   for (const [card, route] of [
@@ -135,6 +136,7 @@ test('the detection report is one A4 page with the analysis, its chart and the C
   for (const [label, value] of form) await field(page, label).fill(value);
   // Edits after the analysis do not reach the report: it reports what was analysed.
   await field(page, '一段进口气浓 (SO₂)').fill('');
+  await page.getByRole('region', { name: '生成报告' }).evaluate((element) => element.scrollIntoView());
   await keepScreenshot(page, 'calculator-report-form');
 
   const download = page.waitForEvent('download');
@@ -203,6 +205,7 @@ test('a property is looked up through category, attribute and input', async ({
   await input.fill('3.82');
   await page.getByRole('button', { name: '开始查询' }).click();
   await expect(results.getByRole('note')).toHaveText('找不到对应数据，已为您查找相近数据');
+  await expect(page.getByRole('button', { name: '开始查询' })).toBeEnabled();
   await keepScreenshot(page, 'paramsearch-steam');
 
   await input.fill('50');
@@ -224,5 +227,7 @@ test('a property is looked up through category, attribute and input', async ({
   await expect(
     page.getByRole('region', { name: '查询结果' }).locator('[data-result-key="molarMass"]'),
   ).toContainText('64.066');
+  await expect(page.getByRole('button', { name: '开始查询' })).toBeEnabled();
+  await page.waitForTimeout(400);
   await keepScreenshot(page, 'paramsearch-gas');
 });
