@@ -13,6 +13,7 @@ beforeEach(() => {
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Vorn app</title>');
   writeFileSync(join(distDir, 'assets', 'index-B3xZ9kQa.js'), 'console.log(1)');
   writeFileSync(join(distDir, 'assets', 'index-C7pL2mWd.css'), 'body{}');
+  writeFileSync(join(distDir, 'assets', 'NotoSansSC_400Regular-j7Y_Znm4.ttf'), 'font');
   writeFileSync(join(distDir, 'manifest.webmanifest'), '{}');
   writeFileSync(join(distDir, '.secret'), 'no');
 });
@@ -30,6 +31,7 @@ describe('serving the built app', () => {
     ['/index.html', 'no-cache', 'Vorn app'],
     ['/assets/index-B3xZ9kQa.js', 'public, max-age=31536000, immutable', 'console.log(1)'],
     ['/assets/index-C7pL2mWd.css', 'public, max-age=31536000, immutable', 'body{}'],
+    ['/assets/NotoSansSC_400Regular-j7Y_Znm4.ttf', 'public, max-age=31536000, immutable', 'font'],
     ['/manifest.webmanifest', 'no-cache', '{}'],
   ])('%s with cache-control %s', async (path, cacheControl, content) => {
     server = await startTestServer({ distDir });

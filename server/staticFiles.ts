@@ -8,8 +8,8 @@ export const serverStaticDir = fileURLToPath(new URL('./static/', import.meta.ur
 
 const isDirectory = (path: string) => existsSync(path) && statSync(path).isDirectory();
 
-// Vite names built chunks "<name>-<hash>.js|css" under assets/: their content never changes.
-const hashedAsset = /^assets\/.+-[A-Za-z0-9_-]{8,}\.(?:js|css)$/;
+// Vite names built chunks and emitted fonts "<name>-<hash>.<ext>" under assets/: their content never changes.
+const hashedAsset = /^assets\/.+-[A-Za-z0-9_-]{8,}\.(?:js|css|ttf)$/;
 
 const missingBuildPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
