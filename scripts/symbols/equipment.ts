@@ -572,9 +572,10 @@ function coilCasing(
 function pitTank(
   w: number,
   h: number,
-  opts: { ground: boolean; coilColor?: string; liquidTint?: string; roofTop?: number },
+  opts: { ground: boolean; coilColor?: string; liquidTint?: string; roofTop?: number; thinWall?: boolean },
 ): string {
-  const wall = Math.min(w, h) * 0.06;
+  // thin enough that level bars placed 2 % from the edge stay inside the pit
+  const wall = Math.min(w, h) * (opts.thinWall ? 0.035 : 0.06);
   const top = h * (opts.roofTop ?? 0);
   const parts: string[] = [];
   parts.push(
@@ -666,7 +667,7 @@ function horizontalTank(
 
 function refinedSlot(): SymbolDoc {
   return doc('RefinedSlot', '精硫槽', 0.13, 0.136, (w, h) =>
-    pitTank(w, h, { ground: false, coilColor: medium.steam, liquidTint: medium.sulfur }),
+    pitTank(w, h, { ground: false, coilColor: medium.steam, liquidTint: medium.sulfur, thinWall: true }),
   );
 }
 
@@ -862,8 +863,9 @@ function sulfurFurnace(): SymbolDoc {
       }
       parts.push(rect(bx0 + 34, by0 + 6, 12, by1 - by0 - 12, { fill: '#B7C0CA', stroke: 'none' }));
       // steam drum on its risers
-      const dx0 = w * 0.54;
-      const dx1 = w * 0.92;
+      // the drum's level bars stand at 0.54 to 0.92 of the width: keep them on the straight shell
+      const dx0 = w * 0.505;
+      const dx1 = w * 0.95;
       const dy0 = h * 0.06;
       const dy1 = h * 0.4;
       for (const fx of [0.62, 0.75, 0.86])
@@ -871,7 +873,7 @@ function sulfurFurnace(): SymbolDoc {
           rect(w * fx - 14, dy1 - 10, 28, by0 - dy1 + 20, { fill: 'url(#steelV)', sw: weight.fine }),
         );
       parts.push(nozzle(w * 0.73, dy0 + 6, 'up', dy0 + 6, 30));
-      parts.push(horizontalVessel(dx0, dy0, dx1 - dx0, dy1 - dy0, (dy1 - dy0) * 0.35));
+      parts.push(horizontalVessel(dx0, dy0, dx1 - dx0, dy1 - dy0, (dy1 - dy0) * 0.2));
       return parts.join('');
     },
     [
@@ -1052,7 +1054,7 @@ function smallVessel(
     const x0 = w * 0.14;
     const x1 = w * 0.86;
     const y0 = h * 0.07;
-    const y1 = opts.legs ? h * 0.86 : h * 0.97;
+    const y1 = opts.legs ? h * 0.92 : h * 0.97;
     const parts: string[] = [];
     if (opts.legs) {
       parts.push(rect(x0 + 6, y1 - 20, 16, h - y1 + 16, { fill: '#C5CCD4', sw: weight.fine }));
