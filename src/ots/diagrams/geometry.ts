@@ -180,13 +180,19 @@ export function halfCircleApex(arc: HalfCircle): CanvasPoint {
   return [arc.centre[0] + arc.radius * Math.cos(angle), arc.centre[1] + arc.radius * Math.sin(angle)];
 }
 
+/** A coordinate as SVG path text: a thousandth of a pixel is finer than any screen shows. */
+export function svgNumber(value: number): number {
+  return +value.toFixed(3);
+}
+
 /** SVG path data of a hop from a to b (empty when nothing is drawn). */
 export function halfCirclePath(a: CanvasPoint, b: CanvasPoint, sweep: ArcSweep): string {
   const arc = halfCircle(a, b, sweep);
   if (arc === null) return '';
   // SVG's sweep flag 1 turns clockwise on the screen.
   const flag = sweep === 'cw' ? 1 : 0;
-  return `M${a[0]} ${a[1]}A${arc.radius} ${arc.radius} 0 0 ${flag} ${b[0]} ${b[1]}`;
+  const r = svgNumber(arc.radius);
+  return `M${svgNumber(a[0])} ${svgNumber(a[1])}A${r} ${r} 0 0 ${flag} ${svgNumber(b[0])} ${svgNumber(b[1])}`;
 }
 
 /** Dash and gap of the signal lines, in canvas pixels. */

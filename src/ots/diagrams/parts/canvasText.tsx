@@ -43,9 +43,9 @@ export function CanvasText({
   return (
     <text
       transform={`scale(${1 / canvasUnits})`}
-      x={x * canvasUnits}
-      y={y * canvasUnits}
-      fontSize={size * canvasUnits}
+      x={+(x * canvasUnits).toFixed(2)}
+      y={+(y * canvasUnits).toFixed(2)}
+      fontSize={+(size * canvasUnits).toFixed(2)}
       fontFamily={fontFamily}
       fontWeight={bold ? 700 : 400}
       fill={fill}

@@ -1,7 +1,7 @@
 // The parts of a diagram that never change while it is shown: text labels, the pipe network with
 // its arrowheads and hops, and the dashed signal lines. Each is drawn once per layout.
 import { memo, useMemo } from 'react';
-import { arrowHead, dashSegments, halfCirclePath } from '../geometry.ts';
+import { arrowHead, dashSegments, halfCirclePath, svgNumber as n } from '../geometry.ts';
 import type { DiagramLayout } from '../layoutTypes.ts';
 import { argbToCss, CanvasText } from './canvasText.tsx';
 
@@ -24,8 +24,6 @@ interface PaintedRun {
   readonly strokes: string;
   readonly arrows: string;
 }
-
-const n = (value: number) => +value.toFixed(3);
 
 /** Consecutive pieces of one paint become one stroked path and one filled path of arrowheads. */
 export function pipeRuns(layout: DiagramLayout): PaintedRun[] {
