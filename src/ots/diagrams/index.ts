@@ -20,6 +20,7 @@ export {
 } from './geometry.ts';
 export { RenderProbeContext, type PointLike, type RenderProbe } from './diagramValues.tsx';
 export { buildValveHitDebugOverlay } from './parts/ValveElement.tsx';
+export * from './layoutHelpers.ts';
 export { badgeHeight, badgeMinWidth, badgeWidthFor } from './parts/PointBadge.tsx';
 export { faceplateHeight, faceplateWidth } from './parts/Faceplate.tsx';
 export type { GlobalPosition, OnElementTap, PointTapData } from './taps.tsx';

@@ -5,20 +5,29 @@
 // Positions of pictures, valves, badges and faceplates are fractions of the 844 × 390 canvas; labels,
 // pipes and signal lines are in canvas pixels.
 import type { SulfurBurnPointId, SulfurBurnValveId } from '../../../sim/index.ts';
+import {
+  ARROW,
+  badge,
+  badgeOf,
+  hop,
+  polyline,
+  QUARTER_TURN,
+  signal,
+  valveRecord,
+  type RunPoint,
+} from '../layoutHelpers.ts';
 import type {
-  CanvasPoint,
   SectionLayout,
   EquipmentPicture,
   FaceplateEntry,
   FaceplatePv,
   PipePiece,
   SignalSegment,
-  ValveRuleType,
   VariousPoints,
   VariousValves,
 } from '../layoutTypes.ts';
 
-const QUARTER = 1.5707963267948966;
+const QUARTER = QUARTER_TURN;
 const FLIP = true;
 
 const valvePictures = 'assets/images/ots/Valve/';
@@ -30,65 +39,10 @@ const P5 = `${valvePictures}blindFlange_off.png`;
 const P6 = `${valvePictures}fan_off.png`;
 const P7 = `${valvePictures}valve_hand_off.png`;
 
-function valve(
-  id: SulfurBurnValveId,
-  name: string,
-  type: ValveRuleType,
-  image: string,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-  rotation: number,
-  flip = false,
-): VariousValves<SulfurBurnValveId> {
-  return { id, left, top, width, height, name, image, rotation, flip, type };
-}
-
-/** A badge of the point it is named after. */
-function point(id: SulfurBurnPointId, left: number, top: number): VariousPoints<SulfurBurnPointId> {
-  return { id, dataSource: id, left, top, name: id };
-}
-
-/** A further badge of a point that another badge already shows. */
-function pointOf(
-  dataSource: SulfurBurnPointId,
-  id: string,
-  left: number,
-  top: number,
-): VariousPoints<SulfurBurnPointId> {
-  return { id, dataSource, left, top, name: id };
-}
-
-/** Points of one polyline; a third element marks an arrowhead at the end of the segment reaching it. */
-type RunPoint = readonly [x: number, y: number] | readonly [x: number, y: number, arrow: typeof ARROW];
-const ARROW = 'arrow';
-
-function path(paint: SulfurPaint, ...points: RunPoint[]): PipePiece[] {
-  const pieces: PipePiece[] = [];
-  for (let index = 1; index < points.length; index += 1) {
-    const from = points[index - 1];
-    const to = points[index];
-    pieces.push({
-      kind: 'line',
-      paint,
-      a: [from[0], from[1]],
-      b: [to[0], to[1]],
-      ...(to.length === 3 ? { arrow: true } : {}),
-    });
-  }
-  return pieces;
-}
-
-/** A hop from a to b over a crossing pipe. */
-function hop(paint: SulfurPaint, a: CanvasPoint, b: CanvasPoint): PipePiece[] {
-  return [{ kind: 'arc', paint, a, b }];
-}
-
-/** A dashed signal segment; `_owner` names the badge or controller it belongs to. */
-function signal(_owner: string, a: CanvasPoint, b: CanvasPoint): SignalSegment {
-  return { a, b };
-}
+const valve = valveRecord<SulfurBurnValveId>;
+const point = badge<SulfurBurnPointId>;
+const pointOf = badgeOf<SulfurBurnPointId>;
+const path = (paint: SulfurPaint, ...points: RunPoint[]) => polyline(paint, ...points);
 
 const paints = {
   /** Low-pressure steam. */
