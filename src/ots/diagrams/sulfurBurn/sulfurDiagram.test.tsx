@@ -290,6 +290,17 @@ describe('sulfur layout', () => {
     }
   });
 
+  it('holds the whole network: 95 segments (38 with arrowheads), 5 hops and 58 signal segments', () => {
+    const lines = sulfurBurnLayout.pipes.filter((piece) => piece.kind === 'line');
+    expect([
+      lines.length,
+      lines.filter((line) => line.arrow).length,
+      sulfurBurnLayout.pipes.length - lines.length,
+    ]).toEqual([95, 38, 5]);
+    expect(sulfurBurnLayout.signals).toHaveLength(58);
+    expect([sulfurBurnLayout.labels.length, sulfurBurnLayout.equipment.length]).toEqual([5, 16]);
+  });
+
   it('gives every picture a closed look and every pipe a paint', () => {
     for (const record of Object.values(sulfurBurnLayout.valves)) expect(record.image).toMatch(/_off\.png$/);
     for (const piece of sulfurBurnLayout.pipes) expect(sulfurBurnLayout.paints[piece.paint]).toBeDefined();
