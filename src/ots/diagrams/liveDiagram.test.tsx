@@ -28,7 +28,7 @@ function sceneWriting(points: () => Record<string, number>) {
   const clock = new ManualScheduler();
   const handler = {
     id: 'sulfurBurn.probe',
-    processName: 'sulfurBurn',
+    processName: 'sulfurBurn' as const,
     processPriority: 1,
     priority: 1,
     shouldRun: () => true,

@@ -7,8 +7,9 @@ import { FormulaUpdate, FormulaUpdateTarget } from './contracts/formulaUpdate.ts
 import { ProcessSnapshot, SimulationSnapshot } from './contracts/simulationSnapshot.ts';
 import { SimulationTickResult } from './contracts/simulationTickResult.ts';
 import { createAppFormulaEngine } from '../worker/appFormulaEngine.ts';
+import type { ProcessKey } from '../model/wholeData.ts';
 
-const point = (processName: string, id: string, value: number | boolean) =>
+const point = (processName: ProcessKey, id: string, value: number | boolean) =>
   new FormulaUpdate(processName, FormulaUpdateTarget.pointValue, id, value);
 
 function plant(points: Array<[string, number]> = [['x', 0]]): SimulationSnapshot {
@@ -123,7 +124,7 @@ describe('CalculationEngine.tickAll', () => {
     ],
     [
       'an update names a process the snapshot lacks',
-      () => new FormulaResult(false, [point('nowhere', 'x', 1)]),
+      () => new FormulaResult(false, [point('nowhere' as ProcessKey, 'x', 1)]),
       'Process not found in snapshot: nowhere',
     ],
     [

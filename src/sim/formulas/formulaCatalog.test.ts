@@ -92,7 +92,7 @@ describe('formula catalogue and registry', () => {
     const registry = registryOf(buildAllFormulas());
     const replacement = {
       id: 'deaerator.waterTankBalance',
-      processName: 'deaerator',
+      processName: 'deaerator' as const,
       processPriority: 300,
       priority: 100,
       shouldRun: () => true,

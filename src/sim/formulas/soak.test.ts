@@ -8,7 +8,7 @@ import type { FormulaResult } from '../engine/contracts/formulaResult.ts';
 import { type FormulaUpdate, FormulaUpdateTarget } from '../engine/contracts/formulaUpdate.ts';
 import type { SimulationSnapshot } from '../engine/contracts/simulationSnapshot.ts';
 import { ValveType } from '../model/plantModel.ts';
-import { processKeys, type WholeData } from '../model/wholeData.ts';
+import { type ProcessKey, processKeys, type WholeData } from '../model/wholeData.ts';
 import { setPrintSink } from '../platform/print.ts';
 import { type RandomSource, seededRandom, setRandomFactory } from '../platform/random.ts';
 import {
@@ -45,25 +45,25 @@ const levelPointPattern = /^L[ET]_/;
 
 type Operation = (plant: WholeData) => void;
 
-function valveOf(plant: WholeData, processKey: string, id: string) {
+function valveOf(plant: WholeData, processKey: ProcessKey, id: string) {
   const valve = plant.configModelOf(processKey).valves.get(id);
   if (valve === undefined) throw new Error(`soak script names a missing device ${processKey}/${id}`);
   return valve;
 }
 
 const setValue =
-  (processKey: string, id: string, value: number): Operation =>
+  (processKey: ProcessKey, id: string, value: number): Operation =>
   (plant) => {
     valveOf(plant, processKey, id).value = value;
   };
 
-const openHand = (processKey: string, ...ids: string[]): Operation[] =>
+const openHand = (processKey: ProcessKey, ...ids: string[]): Operation[] =>
   ids.map((id) => setValue(processKey, id, 1));
-const closeHand = (processKey: string, ...ids: string[]): Operation[] =>
+const closeHand = (processKey: ProcessKey, ...ids: string[]): Operation[] =>
   ids.map((id) => setValue(processKey, id, 0));
 
 const setRunning =
-  (processKey: string, id: string, isRunning: boolean, frequency?: number): Operation =>
+  (processKey: ProcessKey, id: string, isRunning: boolean, frequency?: number): Operation =>
   (plant) => {
     const valve = valveOf(plant, processKey, id);
     if (valve.pumpValve === undefined) throw new Error(`${processKey}/${id} is not a pump`);
@@ -73,7 +73,7 @@ const setRunning =
 
 const setAuto =
   (
-    processKey: string,
+    processKey: ProcessKey,
     id: string,
     isAuto: boolean,
     options: { target?: number; opening?: number } = {},
@@ -86,8 +86,8 @@ const setAuto =
     valve.autoValve.isAuto = isAuto;
   };
 
-const deaerator = 'deaerator';
-const dryAbsorb = 'dryAbsorb';
+const deaerator: ProcessKey = 'deaerator';
+const dryAbsorb: ProcessKey = 'dryAbsorb';
 
 /** A start-up, disturbances and a shutdown of both sections, by tick. */
 const scriptedOperations: readonly (readonly [number, readonly Operation[]])[] = [
@@ -169,7 +169,7 @@ const scriptedOperations: readonly (readonly [number, readonly Operation[]])[] =
 ];
 
 interface DeviceChoice {
-  processKey: string;
+  processKey: ProcessKey;
   id: string;
   /** Sensible set points for a control valve's loop. */
   targets?: readonly [number, number];
@@ -276,7 +276,7 @@ class CheckedFormula implements AbstractFormula {
   get id(): string {
     return this.inner.id;
   }
-  get processName(): string {
+  get processName(): ProcessKey {
     return this.inner.processName;
   }
   get processPriority(): number {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigModel, Param, Valve, ValveType, valveTypeText } from './plantModel.ts';
 import { WholeData } from './wholeData.ts';
+import type { ProcessKey } from './wholeData.ts';
 
 const sample = {
   deaerator: {
@@ -25,7 +26,7 @@ const sample = {
 describe('plant JSON', () => {
   it('reads an empty object as five empty sections', () => {
     const plant = WholeData.fromJson({});
-    for (const key of ['deaerator', 'sulfurBurn', 'dryAbsorb', 'lowTempExHot', 'wasteHeatBoiler']) {
+    for (const key of ['deaerator', 'sulfurBurn', 'dryAbsorb', 'lowTempExHot', 'wasteHeatBoiler'] as const) {
       const model = plant.configModelOf(key);
       expect([model.valves.size, model.points.size, model.params.size]).toEqual([0, 0, 0]);
     }
@@ -136,8 +137,9 @@ describe('section lookup', () => {
 
   it.each(['sulBurnConversion', 'dryAbsorption', '', 'Deaerator'])('rejects the key "%s"', (key) => {
     const plant = WholeData.fromJson({});
-    expect(() => plant.getValves(key)).toThrow(`未知流程 ${key}`);
-    expect(() => plant.getPoints(key)).toThrow(`未知流程 ${key}`);
+    // Keys read from outside the code (a saved run) are checked at run time.
+    expect(() => plant.getValves(key as ProcessKey)).toThrow(`未知流程 ${key}`);
+    expect(() => plant.getPoints(key as ProcessKey)).toThrow(`未知流程 ${key}`);
   });
 
   it('names a valve type by its text form', () => {

@@ -69,8 +69,11 @@ export class WholeData {
     };
   }
 
-  /** The live model of one section; an unknown key raises "未知流程 " followed by the key. */
-  configModelOf(processKey: string): ConfigModel {
+  /**
+   * The live model of one section. A key read from outside the code (a saved run, a message) that
+   * names no section raises "未知流程 " followed by the key.
+   */
+  configModelOf(processKey: ProcessKey): ConfigModel {
     switch (processKey) {
       case 'deaerator':
         return this.deaerator.configModel;
@@ -88,12 +91,12 @@ export class WholeData {
   }
 
   /** The section's own point map (not a copy). */
-  getPoints(processKey: string): Map<string, Point> {
+  getPoints(processKey: ProcessKey): Map<string, Point> {
     return this.configModelOf(processKey).points;
   }
 
   /** The section's own valve map (not a copy). */
-  getValves(processKey: string): Map<string, Valve> {
+  getValves(processKey: ProcessKey): Map<string, Valve> {
     return this.configModelOf(processKey).valves;
   }
 }

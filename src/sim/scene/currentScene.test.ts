@@ -21,7 +21,7 @@ function rig(shouldContinue = false) {
   const hooks: { duringTick?: () => void; seen: number[] } = { seen: [] };
   const handler = {
     id: 'deaerator.test',
-    processName: 'deaerator',
+    processName: 'deaerator' as const,
     processPriority: 1,
     priority: 1,
     shouldRun: () => true,

@@ -21,7 +21,7 @@ function rig() {
   const clock = new ManualScheduler();
   const handler = {
     id: 'sulfurBurn.test',
-    processName: 'sulfurBurn',
+    processName: 'sulfurBurn' as const,
     processPriority: 1,
     priority: 1,
     shouldRun: () => true,

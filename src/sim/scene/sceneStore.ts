@@ -6,7 +6,7 @@
 //
 // No React here: the hooks over this store live with the screens.
 import type { Valve, ValveType } from '../model/plantModel.ts';
-import type { WholeData } from '../model/wholeData.ts';
+import type { ProcessKey, WholeData } from '../model/wholeData.ts';
 import { valveKey, type SceneKey } from './sceneKeys.ts';
 
 /** An immutable copy of one valve, pump or fan, shaped like `Valve` so the same rules read both. */
@@ -82,17 +82,17 @@ export class SceneStore {
   }
 
   /** The live value of a point, or undefined without a plant or without that point. */
-  point(process: string, id: string): number | undefined {
+  point(process: ProcessKey, id: string): number | undefined {
     return this.readPlant()?.configModelOf(process).points.get(id)?.value;
   }
 
   /** The live parameter value, or undefined without a plant or without that parameter. */
-  param(process: string, id: string): number | undefined {
+  param(process: ProcessKey, id: string): number | undefined {
     return this.readPlant()?.configModelOf(process).params.get(id)?.value;
   }
 
   /** A frozen view of the live device; the same object until the device's key is published. */
-  valve(process: string, id: string): ValveView | undefined {
+  valve(process: ProcessKey, id: string): ValveView | undefined {
     const key = valveKey(process, id);
     if (this.valveViews.has(key)) return this.valveViews.get(key);
     const valve = this.readPlant()?.configModelOf(process).valves.get(id);

@@ -3,7 +3,7 @@
 import type { JsonMap } from '../platform/numbers.ts';
 import type { Valve } from '../model/plantModel.ts';
 import { ValveType } from '../model/plantModel.ts';
-import { processKeys, type WholeData } from '../model/wholeData.ts';
+import { isProcessKey, processKeys, type WholeData } from '../model/wholeData.ts';
 import { toStepProcessName } from './script/processKeyMap.ts';
 
 function isAutoOf(valve: Valve): boolean {
@@ -14,31 +14,30 @@ function isAutoOf(valve: Valve): boolean {
  * The step manager's snapshot: flat "valves" {id: {"isAuto", "value"}} and "points" {id: value}
  * over all five sections, the current one written last so that its entry wins where an id
  * repeats, and "processes" with the same two maps per process key, which the manager's checks
- * read first. A section that fails to read is left out; the maps built so far are returned.
+ * read first.
  */
 export function buildStepManagerExternalData(plant: WholeData, currentProcess: string): JsonMap {
   const valves: JsonMap = {};
   const points: JsonMap = {};
   const processes: JsonMap = {};
-  const order = [...processKeys.filter((key) => key !== currentProcess), currentProcess];
-  try {
-    for (const processKey of order) {
-      const model = plant.configModelOf(processKey);
-      const sectionValves: JsonMap = {};
-      const sectionPoints: JsonMap = {};
-      for (const [id, valve] of model.valves) {
-        const entry = { isAuto: isAutoOf(valve), value: valve.value };
-        valves[id] = entry;
-        sectionValves[id] = { ...entry };
-      }
-      for (const [id, point] of model.points) {
-        points[id] = point.value;
-        sectionPoints[id] = point.value;
-      }
-      processes[processKey] = { valves: sectionValves, points: sectionPoints };
+  // An unknown current process names no section: the five known ones are written in their order.
+  const order = isProcessKey(currentProcess)
+    ? [...processKeys.filter((key) => key !== currentProcess), currentProcess]
+    : processKeys;
+  for (const processKey of order) {
+    const model = plant.configModelOf(processKey);
+    const sectionValves: JsonMap = {};
+    const sectionPoints: JsonMap = {};
+    for (const [id, valve] of model.valves) {
+      const entry = { isAuto: isAutoOf(valve), value: valve.value };
+      valves[id] = entry;
+      sectionValves[id] = { ...entry };
     }
-  } catch {
-    // An unknown current process names no section; the five known ones are already in.
+    for (const [id, point] of model.points) {
+      points[id] = point.value;
+      sectionPoints[id] = point.value;
+    }
+    processes[processKey] = { valves: sectionValves, points: sectionPoints };
   }
   return { valves, points, processes };
 }

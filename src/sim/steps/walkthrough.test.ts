@@ -16,7 +16,7 @@ import { buildExamProcessDataMap, buildStepManagerExternalData } from './externa
 import { ScoreEngine } from './scoreEngine.ts';
 import { hotShutDownScript } from './script/hotShutDownScript.ts';
 import { hotStartUpScript } from './script/hotStartUpScript.ts';
-import { toFlowProcessName } from './script/processKeyMap.ts';
+import { type StepProcessKey, toFlowProcessName } from './script/processKeyMap.ts';
 import {
   copyStepScript,
   type ReadonlyStepScript,
@@ -37,7 +37,7 @@ function emptyPlant(): WholeData {
   );
 }
 
-function valveOf(plant: WholeData, stepProcessKey: string, id: string): Valve {
+function valveOf(plant: WholeData, stepProcessKey: StepProcessKey, id: string): Valve {
   const valves = plant.getValves(toFlowProcessName(stepProcessKey));
   let valve = valves.get(id);
   if (valve === undefined) {

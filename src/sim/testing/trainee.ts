@@ -1,7 +1,7 @@
 // A trainee working a step script on the live plant, the way the valve panel writes it: used by the
 // long-running plant tests to drive every section through a real procedure.
 import { AutoValve, PumpValve, ValveType, type Valve } from '../model/plantModel.ts';
-import type { WholeData } from '../model/wholeData.ts';
+import type { ProcessKey, WholeData } from '../model/wholeData.ts';
 import {
   deaeratorProcessData,
   dryAbsorbProcessData,
@@ -119,7 +119,7 @@ function workedValue(target: StepTarget, operating: ValveData | undefined): bool
 }
 
 /** Operations that name no device although their text asks the trainee to work one. */
-const impliedDevices: ReadonlyArray<readonly [string, string, readonly string[]]> = [
+const impliedDevices: ReadonlyArray<readonly [string, ProcessKey, readonly string[]]> = [
   ['把磺切入焚硫炉', 'sulfurBurn', ['p6', 'p7', 'p8', 'p9']],
 ];
 

@@ -12,6 +12,7 @@ import { setPrintSink } from '../../platform/print.ts';
 import { FormulaUpdate, FormulaUpdateTarget, type FormulaUpdateValue } from '../contracts/formulaUpdate.ts';
 import { SimulationTickResult } from '../contracts/simulationTickResult.ts';
 import { FormulaResultApplier } from './formulaResultApplier.ts';
+import type { ProcessKey } from '../../model/wholeData.ts';
 
 const { pointValue, paramValue, deviceValue, pumpRunning } = FormulaUpdateTarget;
 
@@ -34,8 +35,12 @@ function livePlant(): WholeData {
   );
 }
 
-const u = (target: FormulaUpdateTarget, id: string, value: FormulaUpdateValue, processName = 'sulfurBurn') =>
-  new FormulaUpdate(processName, target, id, value);
+const u = (
+  target: FormulaUpdateTarget,
+  id: string,
+  value: FormulaUpdateValue,
+  processName: ProcessKey = 'sulfurBurn',
+) => new FormulaUpdate(processName, target, id, value);
 const tick = (...updates: FormulaUpdate[]) => new SimulationTickResult(false, updates);
 const sulfur = (plant: WholeData) => plant.sulfurBurn.configModel;
 
@@ -77,7 +82,11 @@ describe('FormulaResultApplier', () => {
   });
 
   it.each([
-    ['an unknown process', u(pointValue, 'x', 1, 'sulBurnConversion'), 'Unknown process: sulBurnConversion'],
+    [
+      'an unknown process',
+      u(pointValue, 'x', 1, 'sulBurnConversion' as ProcessKey),
+      'Unknown process: sulBurnConversion',
+    ],
     ['a point the plant lacks', u(pointValue, 'NEW_1', 1), 'Point not found: NEW_1'],
     ['a device the plant lacks', u(deviceValue, 'p99', 1), 'Device not found: p99'],
     ['a hand valve as a pump', u(pumpRunning, 'p6', true), 'Pump not found: p6'],

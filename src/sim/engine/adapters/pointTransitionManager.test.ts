@@ -9,8 +9,9 @@ import {
 } from '../contracts/pointTransitionPolicy.ts';
 import { ProcessSnapshot, SimulationSnapshot } from '../contracts/simulationSnapshot.ts';
 import { PointTransitionManager } from './pointTransitionManager.ts';
+import type { ProcessKey } from '../../model/wholeData.ts';
 
-const point = (processName: string, id: string, value: FormulaUpdateValue) =>
+const point = (processName: ProcessKey, id: string, value: FormulaUpdateValue) =>
   new FormulaUpdate(processName, FormulaUpdateTarget.pointValue, id, value);
 
 function startSnapshot(): SimulationSnapshot {

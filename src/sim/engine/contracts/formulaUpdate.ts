@@ -1,4 +1,5 @@
 // One computed change of the plant, as a handler reports it and as it crosses the worker boundary.
+import { isProcessKey, type ProcessKey } from '../../model/wholeData.ts';
 import type { JsonMap } from '../../platform/numbers.ts';
 import { requireText } from './messageRead.ts';
 
@@ -43,7 +44,7 @@ function targetFromName(name: unknown): FormulaUpdateTarget {
 
 export class FormulaUpdate {
   constructor(
-    readonly processName: string,
+    readonly processName: ProcessKey,
     readonly target: FormulaUpdateTarget,
     readonly id: string,
     readonly value: FormulaUpdateValue,
@@ -61,6 +62,8 @@ export class FormulaUpdate {
     const value = message['value'];
     if (value === undefined || value === null) throw new TypeError('"value" must be present');
     if (!isUpdateValue(value)) throw new TypeError(valueKindText);
+    // The same text the result applier gives for an update of a section the plant does not have.
+    if (!isProcessKey(processName)) throw new Error(`Unknown process: ${processName}`);
     return new FormulaUpdate(processName, target, id, value);
   }
 }

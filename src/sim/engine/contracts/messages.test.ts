@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormulaResult } from './formulaResult.ts';
 import { FormulaUpdate, FormulaUpdateTarget, formulaUpdateTargetText } from './formulaUpdate.ts';
 import { SimulationTickResult } from './simulationTickResult.ts';
+import type { ProcessKey } from '../../model/wholeData.ts';
 
 describe('update and tick result messages', () => {
   it('round-trips every kind of value and target', () => {
@@ -40,6 +41,11 @@ describe('update and tick result messages', () => {
     [{ target: 'pointValue', processName: 'a', id: 3, value: 1 }, TypeError, '"id" must be a text'],
     [{ target: 'pointValue', processName: 'a', id: 'b', value: null }, TypeError, '"value" must be present'],
     [
+      { target: 'pointValue', processName: 'sulBurnConversion', id: 'b', value: 1 },
+      Error,
+      'Unknown process: sulBurnConversion',
+    ],
+    [
       { target: 'pointValue', processName: 'a', id: 'b', value: [1] },
       TypeError,
       'FormulaUpdate.value only supports',
@@ -58,7 +64,12 @@ describe('update and tick result messages', () => {
   });
 
   it('refuses to write a value that is not a number, bool or text', () => {
-    const bad = new FormulaUpdate('a', FormulaUpdateTarget.pointValue, 'b', {} as unknown as number);
+    const bad = new FormulaUpdate(
+      'a' as ProcessKey,
+      FormulaUpdateTarget.pointValue,
+      'b',
+      {} as unknown as number,
+    );
     expect(() => bad.toMessage()).toThrow('FormulaUpdate.value only supports num, bool, or String.');
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormulaUpdate, FormulaUpdateTarget, type FormulaUpdateValue } from './formulaUpdate.ts';
 import { ProcessSnapshot, SimulationSnapshot, ValveSnapshot } from './simulationSnapshot.ts';
 import { seededRandom } from '../../platform/random.ts';
+import type { ProcessKey } from '../../model/wholeData.ts';
 
 const { pointValue, paramValue, deviceValue, pumpRunning } = FormulaUpdateTarget;
 
@@ -32,7 +33,7 @@ const update = (
   target: FormulaUpdateTarget,
   id: string,
   value: FormulaUpdateValue,
-  processName = 'sulfurBurn',
+  processName: ProcessKey = 'sulfurBurn',
 ) => new FormulaUpdate(processName, target, id, value);
 
 describe('snapshot accessors', () => {
@@ -106,7 +107,11 @@ describe('snapshot changes', () => {
   });
 
   it.each([
-    ['an unknown process', update(pointValue, 'x', 1, 'nowhere'), 'Process not found in snapshot: nowhere'],
+    [
+      'an unknown process',
+      update(pointValue, 'x', 1, 'nowhere' as ProcessKey),
+      'Process not found in snapshot: nowhere',
+    ],
     ['an unknown device value', update(deviceValue, 'p99', 1), 'Valve not found: p99'],
     ['an unknown pump', update(pumpRunning, 'p99', true), 'Pump valve not found: p99'],
     ['a number for a running flag', update(pumpRunning, 'p40', 1), 'pumpRunning requires a bool value.'],
@@ -129,7 +134,7 @@ describe('snapshot changes', () => {
     for (let round = 0; round < 50; round++) {
       const updates = Array.from({ length: 1 + Math.floor(random.nextDouble() * 12) }, () => {
         const target = pick([pointValue, paramValue, deviceValue, pumpRunning]);
-        const processName = pick(['sulfurBurn', 'deaerator']);
+        const processName = pick(['sulfurBurn', 'deaerator'] as const);
         if (target === pumpRunning) return update(target, 'p40', random.nextDouble() < 0.5, 'sulfurBurn');
         if (target === deviceValue)
           return update(target, pick(['p1', 'p40']), random.nextDouble(), 'sulfurBurn');

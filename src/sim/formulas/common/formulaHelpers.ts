@@ -1,6 +1,7 @@
 // Small computations that several formula handlers share. Each has one body for all its users;
 // they touch nothing but their arguments and never fail.
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
+import type { ProcessKey } from '../../model/wholeData.ts';
 import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
 
 /** A loop state that remembers only the measurement of its previous automatic tick. */
@@ -105,7 +106,7 @@ export function acidDensity(mic: number, temperature: number): number {
  */
 export function updateOtherPoint(
   updates: FormulaUpdate[],
-  processName: string,
+  processName: ProcessKey,
   id: string,
   value: number,
 ): void {

@@ -1,5 +1,6 @@
 // The update list one handler's `calculate` call builds for its own section, with its append helpers.
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
+import type { ProcessKey } from '../../model/wholeData.ts';
 
 const asComputed = (x: number) => x;
 
@@ -11,7 +12,7 @@ export class SectionUpdates {
    * degenerate balance is written as 0 instead of being dropped by the engine.
    */
   constructor(
-    readonly processName: string,
+    readonly processName: ProcessKey,
     private readonly clean: (x: number) => number = asComputed,
   ) {}
 
@@ -39,7 +40,7 @@ export class SectionUpdates {
   }
 
   /** A point of another section, appended as it is; the subclasses decide when one may be written. */
-  protected appendOtherPoint(processName: string, id: string, value: number): void {
+  protected appendOtherPoint(processName: ProcessKey, id: string, value: number): void {
     this.list.push(new FormulaUpdate(processName, FormulaUpdateTarget.pointValue, id, this.clean(value)));
   }
 }

@@ -1,4 +1,5 @@
 // The update list one drying and absorption `calculate` call builds, with its append helpers.
+import type { ProcessKey } from '../../model/wholeData.ts';
 import { updateOtherPoint } from '../common/formulaHelpers.ts';
 import { SectionUpdates } from '../common/sectionUpdates.ts';
 
@@ -8,7 +9,7 @@ export class DryAbsorbUpdates extends SectionUpdates {
   }
 
   /** A point of another section, e.g. the sulfur-burning copies of the tower outlet temperatures. */
-  updateOtherPoint(processName: string, id: string, value: number): void {
+  updateOtherPoint(processName: ProcessKey, id: string, value: number): void {
     updateOtherPoint(this.list, processName, id, value);
   }
 }

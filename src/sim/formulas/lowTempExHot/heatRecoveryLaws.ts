@@ -1,6 +1,7 @@
 // The physical laws the heat-recovery handlers share, and the update list their `calculate` calls
 // build. The laws are plain functions of doubles and deliberately check no input range: the
 // balances feed them whatever the plant holds, and a clamp here would shift every balance.
+import type { ProcessKey } from '../../model/wholeData.ts';
 import type {
   ProcessSnapshot,
   SimulationSnapshot,
@@ -136,7 +137,7 @@ export class HeatRecoveryUpdates extends SectionUpdates {
   }
 
   /** A point of another section; dropped when that section is not in the snapshot. */
-  updateOtherPoint(processName: string, id: string, value: number): void {
+  updateOtherPoint(processName: ProcessKey, id: string, value: number): void {
     if (this.snapshot.process(processName) === null) return;
     this.appendOtherPoint(processName, id, value);
   }

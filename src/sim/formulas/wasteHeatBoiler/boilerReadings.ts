@@ -1,4 +1,5 @@
 // How the boiler steps write their results: every written number passes `sanitize`.
+import type { ProcessKey } from '../../model/wholeData.ts';
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { sanitize } from '../common/formulaHelpers.ts';
 import { SectionUpdates } from '../common/sectionUpdates.ts';
@@ -22,7 +23,12 @@ export class BoilerUpdates extends SectionUpdates {
    * A point of another section, written only when that section exists and already shows the
    * point: the engine would reject the whole tick for a missing section.
    */
-  updateOtherPoint(section: ProcessSnapshot | null, processName: string, id: string, value: number): void {
+  updateOtherPoint(
+    section: ProcessSnapshot | null,
+    processName: ProcessKey,
+    id: string,
+    value: number,
+  ): void {
     if (section === null || !section.points.has(id)) return;
     this.appendOtherPoint(processName, id, value);
   }

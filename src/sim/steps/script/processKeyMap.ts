@@ -29,6 +29,8 @@ export const processKeyMap: Readonly<Record<StepProcessKey, ProcessKey>> = Objec
 const processKeyRows: readonly (readonly [string, string])[] = Object.freeze(Object.entries(processKeyMap));
 
 /** The flow process key of a step process key; any other text is returned unchanged. */
+export function toFlowProcessName(stepProcessKey: StepProcessKey): ProcessKey;
+export function toFlowProcessName(stepProcessKey: string): string;
 export function toFlowProcessName(stepProcessKey: string): string {
   for (const [stepKey, flowKey] of processKeyRows) if (stepKey === stepProcessKey) return flowKey;
   return stepProcessKey;
