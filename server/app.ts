@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
+import { dirname, join } from 'node:path';
 import { SessionStore } from './auth.ts';
 import { CaptchaTicketStore } from './captcha/tickets.ts';
 import type { AppContext, VornEnv } from './context.ts';
@@ -19,6 +20,7 @@ import captchaRoutes from './routes/captcha.ts';
 import ipRoutes from './routes/ip.ts';
 import selectRoutes from './routes/select.ts';
 import tdRoutes from './routes/td.ts';
+import questionRoutes from './routes/questions.ts';
 import { SmsCodeStore } from './sms/codes.ts';
 import { consoleSmsSender, unconfiguredSmsSender, type SmsSender } from './sms/sender.ts';
 import { SmsCodeService } from './sms/service.ts';
@@ -41,6 +43,8 @@ export interface BuildAppOptions {
   /** Logger level when `logger` is on (default "warn"). */
   logLevel?: string;
   limits?: Partial<RateLimits>;
+  /** Uploaded pictures; "uploads" beside the database by default. */
+  uploadDir?: string;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -122,6 +126,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(ipRoutes);
     await app.register(tdRoutes);
     await app.register(selectRoutes);
+    await app.register(questionRoutes, {
+      uploadDir: join(options.uploadDir ?? join(dirname(options.dbPath), 'uploads'), 'exam-reports'),
+    });
     await registerStaticFiles(app, options.distDir);
     return app;
   } catch (error) {

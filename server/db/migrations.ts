@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { toolsMigrations } from './toolsMigrations.ts';
+import { questionMigrations } from './schema/questions.ts';
 
 export interface Migration {
   /** Strictly increasing; a released migration is never edited, only followed by a new one. */
@@ -68,4 +69,5 @@ export const migrations: Migration[] = [
     },
   },
   ...toolsMigrations,
+  ...questionMigrations,
 ];

@@ -1,0 +1,508 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EXAM_SIZE, type QuestionWire } from '../db/questions.ts';
+import { seedAreas } from '../db/seed/questions/index.ts';
+import { signIn, startTestServer, type TestServer } from '../testSupport.ts';
+
+interface User {
+  token: string;
+  id: string;
+}
+
+let server: TestServer;
+let alice: User;
+let bob: User;
+let phoneSeed = 0;
+
+async function newUser(): Promise<User> {
+  phoneSeed += 1;
+  const { token, info } = await signIn(server, `1390000${String(phoneSeed).padStart(4, '0')}`);
+  return { token, id: info.id };
+}
+
+const get = <T = unknown>(user: User | null, path: string) =>
+  server.request<T>('GET', path, user ? { token: user.token } : {});
+const post = <T = unknown>(user: User | null, path: string, body: unknown) =>
+  server.request<T>('POST', path, user ? { token: user.token, body } : { body });
+
+async function areaQuestions(knowledge: string): Promise<QuestionWire[]> {
+  const reply = await get<{ questions: QuestionWire[] }>(
+    alice,
+    `/questions/getQuestionByKnowledge?knowledge=${encodeURIComponent(knowledge)}`,
+  );
+  expect(reply.body.code).toBe(20000);
+  return reply.body.data.questions;
+}
+
+const record = (user: User, questionId: number | string, answer: unknown[], isCorrect: boolean) =>
+  post(user, '/questions/user/answer/listRecord', [{ answer, isCorrect, questionId, userId: user.id }]);
+
+const tinyPng = () =>
+  Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.from('IHDR-test-body'),
+  ]);
+
+function upload(user: User | null, fields: { file?: Buffer; examId?: string }) {
+  const form = new FormData();
+  if (fields.file) form.append('file', new Blob([new Uint8Array(fields.file)]), `${Date.now()}.png`);
+  if (fields.examId !== undefined) form.append('examId', fields.examId);
+  return fetch(`${server.base}/questions/file/uploadFile`, {
+    method: 'POST',
+    headers: user ? { 'x-token': user.token } : {},
+    body: form,
+  }).then(async (response) => ({ status: response.status, body: await response.json() }));
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  alice = await newUser();
+  bob = await newUser();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('the seeded question bank', () => {
+  it('holds a real bank: 120 questions or more over at least six areas, every type, every icon keyword', () => {
+    const questions = seedAreas.flatMap((area) => area.questions);
+    expect(questions.length).toBeGreaterThanOrEqual(120);
+    expect(seedAreas.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(questions.map((question) => question.type))).toEqual(
+      new Set(['SINGLE', 'MULTIPLE', 'JUDGE', 'BLANK']),
+    );
+    for (const keyword of ['安全', '工艺', '设备', '电气', '机械', '仪表', '化学', '物理'])
+      expect(
+        seedAreas.some((area) => area.knowledge.includes(keyword)),
+        keyword,
+      ).toBe(true);
+    for (const question of questions) expect(question.analysis.length).toBeGreaterThan(10);
+  });
+
+  it('lists every area with its question count and nothing answered for a new user', async () => {
+    const reply = await get<{ userStatistics: Record<string, unknown>[]; userAnswerCount: number }>(
+      alice,
+      `/questions/user/answer/statistics?userId=${alice.id}`,
+    );
+    expect(reply.body.code).toBe(20000);
+    expect(reply.body.data.userAnswerCount).toBe(0);
+    expect(reply.body.data.userStatistics).toEqual(
+      seedAreas.map((area) => ({
+        knowledge: area.knowledge,
+        totalQuestions: area.questions.length,
+        answeredQuestions: 0,
+        correctAnswers: 0,
+      })),
+    );
+  });
+
+  it('serves an area in its order, with options, blanks and the truth of true/false questions', async () => {
+    const area = seedAreas[0];
+    const questions = await areaQuestions(area.knowledge);
+    expect(questions.map((question) => question.content)).toEqual(area.questions.map((q) => q.content));
+    for (const [index, question] of questions.entries()) {
+      const seed = area.questions[index];
+      expect(question.knowledge).toBe(area.knowledge);
+      expect(typeof question.id).toBe('number');
+      if (seed.type === 'JUDGE') {
+        expect(question.choices).toEqual([]);
+        expect(question.judge).toBe(seed.judge);
+      } else if (seed.type === 'BLANK') {
+        expect(question.blank).toEqual(seed.blanks.map((answer) => ({ questionId: question.id, answer })));
+      } else {
+        expect(question.choices.map((choice) => choice.optionType).join('')).toBe(
+          'ABCD'.slice(0, seed.options.length),
+        );
+        expect(
+          question.choices
+            .filter((choice) => choice.isTrue)
+            .map((choice) => choice.optionType)
+            .join(''),
+        ).toBe(seed.answer);
+      }
+    }
+    expect(await areaQuestions('没有这个知识点')).toEqual([]);
+  });
+});
+
+describe('practice answers, statistics and the mistake book', () => {
+  it('stores the last answer per question, counts every attempt and restores answers by area', async () => {
+    const user = await newUser();
+    const area = seedAreas[1].knowledge;
+    const [first, second] = await areaQuestions(area);
+    expect((await record(user, first.id, [0], false)).body.code).toBe(20000);
+    expect((await record(user, String(first.id), [1], true)).body.code).toBe(20000);
+    expect((await record(user, second.id, ['SO3'], false)).body.code).toBe(20000);
+
+    const answers = await get<{ answers: unknown[] }>(
+      user,
+      `/questions/answer/getUserAnswer?knowledge=${encodeURIComponent(area)}&userId=${user.id}`,
+    );
+    expect(answers.body.data.answers).toEqual([
+      { questionId: first.id, answer: [1], isCorrect: true },
+      { questionId: second.id, answer: ['SO3'], isCorrect: false },
+    ]);
+    const stats = await get<{ userStatistics: Record<string, unknown>[]; userAnswerCount: number }>(
+      user,
+      '/questions/user/answer/statistics',
+    );
+    expect(stats.body.data.userAnswerCount).toBe(3);
+    expect(stats.body.data.userStatistics.find((row) => row.knowledge === area)).toMatchObject({
+      answeredQuestions: 2,
+      correctAnswers: 1,
+    });
+  });
+
+  it('lists questions last answered wrong until removed, and a new wrong answer puts one back', async () => {
+    const user = await newUser();
+    const [right, wrong, fixed] = await areaQuestions(seedAreas[2].knowledge);
+    await record(user, right.id, [0], true);
+    await record(user, wrong.id, [0], false);
+    await record(user, fixed.id, [0], false);
+    await record(user, fixed.id, [1], true);
+    const book = async () =>
+      (
+        await get<{ questions: QuestionWire[] }>(user, '/questions/answer/listFalseAnswer')
+      ).body.data.questions.map((question) => question.id);
+    expect(await book()).toEqual([wrong.id]);
+    expect(
+      (await get(user, `/questions/user/removeWrong?questionId=${wrong.id}&userId=${user.id}`)).body.code,
+    ).toBe(20000);
+    expect(await book()).toEqual([]);
+    await record(user, wrong.id, [2], false);
+    expect(await book()).toEqual([wrong.id]);
+  });
+
+  it('refuses a batch with an unknown question as a whole', async () => {
+    const user = await newUser();
+    const [question] = await areaQuestions(seedAreas[0].knowledge);
+    const reply = await post(user, '/questions/user/answer/listRecord', [
+      { answer: [0], isCorrect: true, questionId: question.id },
+      { answer: [0], isCorrect: true, questionId: 999999 },
+    ]);
+    expect(reply.status).toBe(404);
+    expect(reply.body.message).toBe('题目不存在');
+    const stats = await get<{ userAnswerCount: number }>(user, '/questions/user/answer/statistics');
+    expect(stats.body.data.userAnswerCount).toBe(0);
+  });
+
+  it.each([
+    ['a body that is not a list', { answer: [0] }, '请求体必须为 JSON 数组'],
+    ['an empty list', [], '请求体格式错误'],
+    ['a missing flag', [{ answer: [0], questionId: 1 }], '缺少参数：isCorrect'],
+    [
+      'a text flag',
+      [{ answer: [0], isCorrect: 'true', questionId: 1 }],
+      '参数 0.isCorrect 类型错误，应为布尔值',
+    ],
+    [
+      'an id that is no number',
+      [{ answer: [0], isCorrect: true, questionId: 'x1' }],
+      '参数 0.questionId 格式错误',
+    ],
+    [
+      'an answer that is not a list',
+      [{ answer: 0, isCorrect: true, questionId: 1 }],
+      '参数 0.answer 类型错误，应为数组',
+    ],
+    [
+      'an answer holding a map',
+      [{ answer: [{}], isCorrect: true, questionId: 1 }],
+      '参数 0.answer.0 类型错误，应为整数或文本',
+    ],
+  ])('answers %s with a Chinese message', async (_name, body, message) => {
+    const reply = await post(alice, '/questions/user/answer/listRecord', body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toBe(message);
+  });
+});
+
+describe('favourites', () => {
+  it('adds and removes a favourite, idempotently, and lists the questions marked', async () => {
+    const user = await newUser();
+    const [a, b] = await areaQuestions(seedAreas[3].knowledge);
+    for (const id of [a.id, b.id, a.id])
+      expect(
+        (await get(user, `/questions/user/addCollect?userId=${user.id}&questionId=${id}`)).body.code,
+      ).toBe(20000);
+    const status = await get<{ collectStatus: unknown[] }>(user, '/questions/user/collect/status');
+    expect(status.body.data.collectStatus).toEqual([{ questionId: a.id }, { questionId: b.id }]);
+    await get(user, `/questions/user/removeCollect?questionId=${a.id}`);
+    const list = await get<{ questions: QuestionWire[] }>(user, '/questions/user/listCollectQuestions');
+    expect(list.body.data.questions.map((question) => [question.id, question.isCollect])).toEqual([
+      [b.id, true],
+    ]);
+  });
+
+  it.each([
+    ['an unknown question', '/questions/user/addCollect?questionId=999999', 404, '题目不存在'],
+    ['no question', '/questions/user/addCollect', 400, '缺少参数：questionId'],
+    [
+      'a question id of letters',
+      '/questions/user/removeCollect?questionId=abc',
+      400,
+      '参数 questionId 格式错误',
+    ],
+    [
+      'an unknown question to remove from mistakes',
+      '/questions/user/removeWrong?questionId=0',
+      404,
+      '题目不存在',
+    ],
+  ])('refuses %s', async (_name, path, status, message) => {
+    const reply = await get(alice, path);
+    expect([reply.status, reply.body.message]).toEqual([status, message]);
+  });
+});
+
+describe('access', () => {
+  const paths = [
+    '/questions/user/answer/statistics',
+    '/questions/user/collect/status',
+    '/questions/getQuestionByKnowledge?knowledge=x',
+    '/questions/answer/getUserAnswer?knowledge=x',
+    '/questions/exam',
+    '/questions/user/addCollect?questionId=1',
+    '/questions/user/removeCollect?questionId=1',
+    '/questions/user/removeWrong?questionId=1',
+    '/questions/getExamDetail?examId=x',
+    '/questions/listExamRecord',
+    '/questions/answer/listFalseAnswer',
+    '/questions/user/listCollectQuestions',
+  ];
+
+  it('asks every path for a signed-in user', async () => {
+    for (const path of paths) {
+      const reply = await get(null, path);
+      expect([path, reply.status, reply.body.message]).toEqual([path, 401, '登录失效，请重新登录']);
+    }
+    expect((await post(null, '/questions/user/answer/listRecord', [])).status).toBe(401);
+    expect((await post(null, '/questions/file/saveUserExam', {})).status).toBe(401);
+    expect((await upload(null, { file: tinyPng(), examId: 'x' })).status).toBe(401);
+  });
+
+  it('refuses a userId that names someone else', async () => {
+    for (const path of paths) {
+      const reply = await get(alice, `${path}${path.includes('?') ? '&' : '?'}userId=${bob.id}`);
+      expect([path, reply.status, reply.body.message]).toEqual([path, 403, '权限不足']);
+    }
+    const [question] = await areaQuestions(seedAreas[0].knowledge);
+    expect((await record({ ...alice, id: bob.id }, question.id, [0], true)).status).toBe(403);
+  });
+
+  it("keeps one user's answers, favourites and mistakes from another", async () => {
+    const one = await newUser();
+    const other = await newUser();
+    const [question] = await areaQuestions(seedAreas[4].knowledge);
+    await record(one, question.id, [0], false);
+    await get(one, `/questions/user/addCollect?questionId=${question.id}`);
+    const seen = await Promise.all([
+      get<{ questions: unknown[] }>(other, '/questions/answer/listFalseAnswer'),
+      get<{ questions: unknown[] }>(other, '/questions/user/listCollectQuestions'),
+      get<{ collectStatus: unknown[] }>(other, '/questions/user/collect/status'),
+      get<{ userAnswerCount: number }>(other, '/questions/user/answer/statistics'),
+    ]);
+    expect(seen.map((reply) => reply.body.data)).toEqual([
+      { questions: [] },
+      { questions: [] },
+      { collectStatus: [] },
+      expect.objectContaining({ userAnswerCount: 0 }),
+    ]);
+  });
+});
+
+const report = (score = 80) =>
+  JSON.stringify({
+    totalScore: 100,
+    score,
+    correctCount: 16,
+    totalCount: 20,
+    questions: [],
+    categoryStats: {},
+  });
+
+const examBody = (examId: string | null, extra: Record<string, unknown> = {}) => ({
+  examId,
+  examDate: '2027-01-04 16:05:00',
+  paperName: '模拟考试（随机出卷）',
+  imageUrl: '',
+  score: 80,
+  evaluation: 'B-',
+  userId: '',
+  reportData: report(),
+  ...extra,
+});
+
+describe('exams', () => {
+  it('issues a random paper of distinct questions, grouped by type, under a new exam number', async () => {
+    const user = await newUser();
+    const first = await get<{ examId: string; questions: QuestionWire[] }>(
+      user,
+      `/questions/exam?userId=${user.id}`,
+    );
+    const second = await get<{ examId: string; questions: QuestionWire[] }>(user, '/questions/exam');
+    const { examId, questions } = first.body.data;
+    expect(examId).toMatch(/^KS\d{8}\d{6}$/);
+    expect(second.body.data.examId).not.toBe(examId);
+    expect(questions).toHaveLength(EXAM_SIZE);
+    expect(new Set(questions.map((question) => question.id)).size).toBe(EXAM_SIZE);
+    const order = questions.map((question) =>
+      ['SINGLE', 'MULTIPLE', 'JUDGE', 'BLANK'].indexOf(question.type),
+    );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it('keeps an issued paper without result, then the handed-in result, once', async () => {
+    const user = await newUser();
+    const { examId } = (await get<{ examId: string }>(user, '/questions/exam')).body.data;
+    const before = await get<{ userExam: Record<string, unknown> }>(
+      user,
+      `/questions/getExamDetail?userId=${user.id}&examId=${examId}`,
+    );
+    expect(before.body.data.userExam).toMatchObject({ examId, reportData: null, imageUrl: '' });
+
+    const saved = await post<{ examId: string }>(user, '/questions/file/saveUserExam', examBody(examId));
+    expect([saved.body.code, saved.body.data.examId]).toEqual([20000, examId]);
+    const again = await post(user, '/questions/file/saveUserExam', examBody(examId, { score: 100 }));
+    expect([again.status, again.body.message]).toEqual([409, '该试卷已交卷']);
+
+    const after = await get<{ userExam: Record<string, unknown> }>(
+      user,
+      `/questions/getExamDetail?examId=${examId}`,
+    );
+    expect(after.body.data.userExam).toMatchObject({
+      examId,
+      paperName: '模拟考试（随机出卷）',
+      examDate: '2027-01-04 16:05:00',
+      score: 80,
+      totalScore: 100,
+      evaluation: 'B-',
+      reportData: report(),
+    });
+    const records = await get<{ userExams: Record<string, unknown>[] }>(user, '/questions/listExamRecord');
+    expect(records.body.data.userExams).toEqual([
+      {
+        examId,
+        paperName: '模拟考试（随机出卷）',
+        examDate: '2027-01-04 16:05:00',
+        score: 80,
+        totalScore: 100,
+        evaluation: 'B-',
+        imageUrl: '',
+      },
+    ]);
+  });
+
+  it('lists only handed-in exams, newest first, and makes a record for a paper without number', async () => {
+    const user = await newUser();
+    await get(user, '/questions/exam');
+    const older = await post<{ examId: string }>(
+      user,
+      '/questions/file/saveUserExam',
+      examBody(null, { score: 40 }),
+    );
+    server.clock.advance(60_000);
+    const newer = await post<{ examId: string }>(
+      user,
+      '/questions/file/saveUserExam',
+      examBody(null, { score: 90 }),
+    );
+    const records = await get<{ userExams: { examId: string; score: number }[] }>(
+      user,
+      '/questions/listExamRecord',
+    );
+    expect(records.body.data.userExams.map((row) => [row.examId, row.score])).toEqual([
+      [newer.body.data.examId, 90],
+      [older.body.data.examId, 40],
+    ]);
+  });
+
+  it("never shows or completes another user's exam", async () => {
+    const { examId } = (await get<{ examId: string }>(alice, '/questions/exam')).body.data;
+    const seen = await get(bob, `/questions/getExamDetail?examId=${examId}`);
+    expect([seen.status, seen.body.message]).toEqual([404, '考试记录不存在']);
+    const saved = await post(bob, '/questions/file/saveUserExam', examBody(examId));
+    expect([saved.status, saved.body.message]).toEqual([404, '试卷不存在']);
+    expect((await get(alice, '/questions/getExamDetail?examId=')).status).toBe(404);
+  });
+
+  it.each([
+    ['a score above 100', { score: 101 }, '参数 score 不合法'],
+    ['a real score', { score: 62.5 }, '参数 score 类型错误，应为整数'],
+    ['report data that is no JSON object', { reportData: '[1,2]' }, '参数 reportData 格式错误'],
+    ['report data that is no JSON', { reportData: '{oops' }, '参数 reportData 格式错误'],
+    ['a missing report', { reportData: undefined }, '缺少参数：reportData'],
+    ['a long grade', { evaluation: 'ABCDEFGHIJ' }, '参数 evaluation 过长'],
+  ])('refuses a hand-in with %s', async (_name, extra, message) => {
+    const reply = await post(alice, '/questions/file/saveUserExam', examBody(null, extra));
+    expect([reply.status, reply.body.message]).toEqual([400, message]);
+  });
+});
+
+describe('report pictures', () => {
+  it('stores a PNG against the exam, answers "操作成功" and serves it to its owner only', async () => {
+    const user = await newUser();
+    const { examId } = (await get<{ examId: string }>(user, '/questions/exam')).body.data;
+    const png = tinyPng();
+    const reply = await upload(user, { file: png, examId });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ code: 20000, message: '操作成功' });
+    const imageUrl: string = reply.body.data.imageUrl;
+    expect(imageUrl).toMatch(/^\/questions\/file\/image\/[0-9a-f]{32}\.png$/);
+
+    const detail = await get<{ userExam: { imageUrl: string } }>(
+      user,
+      `/questions/getExamDetail?examId=${examId}`,
+    );
+    expect(detail.body.data.userExam.imageUrl).toBe(imageUrl);
+
+    const picture = await fetch(server.base + imageUrl, { headers: { 'x-token': user.token } });
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(png);
+    expect((await fetch(server.base + imageUrl, { headers: { 'x-token': bob.token } })).status).toBe(404);
+    expect((await fetch(server.base + imageUrl)).status).toBe(401);
+    expect((await get(user, '/questions/file/image/..%2Fvorn.db')).status).toBe(400);
+  });
+
+  it('replaces the earlier picture of an exam and removes its file', async () => {
+    const user = await newUser();
+    const { examId } = (await get<{ examId: string }>(user, '/questions/exam')).body.data;
+    const first = await upload(user, { file: tinyPng(), examId });
+    const second = await upload(user, { file: tinyPng(), examId });
+    const dir = join(server.dir, 'uploads', 'exam-reports');
+    const name = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+    expect(existsSync(join(dir, name(second.body.data.imageUrl)))).toBe(true);
+    expect(existsSync(join(dir, name(first.body.data.imageUrl)))).toBe(false);
+    expect(readdirSync(dir).some((file) => file.endsWith('.part'))).toBe(false);
+  });
+
+  it.each([
+    ['no picture', { examId: 'KS1' }, 400, '缺少参数：file'],
+    ['no exam', { file: tinyPng() }, 400, '缺少参数：examId'],
+    [
+      'a picture that is no PNG',
+      { file: Buffer.from('GIF89a....'), examId: 'KS1' },
+      400,
+      '图片必须为 PNG 格式',
+    ],
+    ['an exam of nobody', { file: tinyPng(), examId: 'KS1' }, 404, '考试记录不存在'],
+    [
+      'a picture over the limit',
+      { file: Buffer.concat([tinyPng(), Buffer.alloc(8 * 1024 * 1024)]), examId: 'KS1' },
+      413,
+      '图片过大',
+    ],
+  ])('refuses an upload with %s', async (_name, fields, status, message) => {
+    const reply = await upload(alice, fields);
+    expect([reply.status, reply.body.message]).toEqual([status, message]);
+  });
+
+  it('refuses a JSON body on the upload path', async () => {
+    const reply = await post(alice, '/questions/file/uploadFile', { examId: 'x' });
+    expect([reply.status, reply.body.message]).toEqual([400, '请以表单方式上传图片']);
+  });
+});

@@ -1,0 +1,353 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { assertSameUser, currentUser, requireUser } from '../auth.ts';
+import { QuestionStore, type ExamRow } from '../db/questions.ts';
+import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
+
+export interface QuestionRoutesOptions {
+  /** Where uploaded report pictures are kept (under the data directory, never in the repository). */
+  uploadDir: string;
+  /** Draws the random papers; tests give a fixed one. */
+  random?: (bound: number) => number;
+}
+
+/** The biggest report picture accepted; a 1125-pixel-wide report is a few hundred KB. */
+export const MAX_REPORT_IMAGE_BYTES = 8 * 1024 * 1024;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const imageNamePattern = '^[0-9a-f]{32}\\.png$';
+export const IMAGE_PATH_PREFIX = '/questions/file/image/';
+
+const userIdValue = { type: ['string', 'integer'], maxLength: 32 } as const;
+const userQuery = { type: 'object', properties: { userId: { type: 'string', maxLength: 32 } } } as const;
+const questionQuery = {
+  type: 'object',
+  required: ['questionId'],
+  properties: {
+    userId: { type: 'string', maxLength: 32 },
+    questionId: { type: 'string', pattern: '^\\d{1,12}$' },
+  },
+} as const;
+const knowledgeQuery = {
+  type: 'object',
+  required: ['knowledge'],
+  properties: { userId: { type: 'string', maxLength: 32 }, knowledge: { type: 'string', maxLength: 64 } },
+} as const;
+
+const answerRecordsBody = {
+  type: 'array',
+  minItems: 1,
+  maxItems: 50,
+  items: {
+    type: 'object',
+    required: ['answer', 'isCorrect', 'questionId'],
+    properties: {
+      answer: { type: 'array', maxItems: 20, items: { type: ['integer', 'string'], maxLength: 200 } },
+      isCorrect: { type: 'boolean' },
+      questionId: { type: ['integer', 'string'], pattern: '^\\d{1,12}$', minimum: 1 },
+      userId: userIdValue,
+    },
+  },
+} as const;
+
+const examBody = {
+  type: 'object',
+  required: ['score', 'evaluation', 'reportData'],
+  properties: {
+    examId: { type: ['string', 'null'], maxLength: 64 },
+    examDate: { type: 'string', maxLength: 32 },
+    paperName: { type: 'string', maxLength: 64 },
+    imageUrl: { type: 'string', maxLength: 1024 },
+    score: { type: 'integer', minimum: 0, maximum: 100 },
+    evaluation: { type: 'string', maxLength: 8 },
+    userId: { type: ['string', 'integer', 'null'], maxLength: 32 },
+    reportData: { type: 'string', minLength: 2, maxLength: 900_000 },
+  },
+} as const;
+
+interface UserQuery {
+  userId?: string;
+}
+interface QuestionQuery extends UserQuery {
+  questionId: string;
+}
+interface KnowledgeQuery extends UserQuery {
+  knowledge: string;
+}
+interface AnswerRecordBody {
+  answer: (number | string)[];
+  isCorrect: boolean;
+  questionId: number | string;
+  userId?: string | number;
+}
+interface ExamBody {
+  examId?: string | null;
+  examDate?: string;
+  paperName?: string;
+  imageUrl?: string;
+  score: number;
+  evaluation: string;
+  userId?: string | number | null;
+  reportData: string;
+}
+
+const notFound = (message: string) => new ApiError(404, ErrorCode.notFound, message);
+const questionMissing = () => notFound('题目不存在');
+const examMissing = () => notFound('考试记录不存在');
+
+const imageUrlOf = (row: ExamRow) => (row.image_file ? IMAGE_PATH_PREFIX + row.image_file : '');
+
+function examRecord(row: ExamRow) {
+  return {
+    examId: row.exam_no,
+    paperName: row.paper_name ?? '模拟考试',
+    examDate: row.exam_date ?? '',
+    score: row.score ?? 0,
+    totalScore: 100,
+    evaluation: row.evaluation ?? '',
+    imageUrl: imageUrlOf(row),
+  };
+}
+
+function isJsonObjectText(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+function isPng(bytes: Buffer): boolean {
+  return bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
+}
+
+/** Reads the report upload: the part "file", then the field "examId". */
+async function readUpload(request: FastifyRequest): Promise<{ bytes: Buffer | null; examId: string | null }> {
+  let bytes: Buffer | null = null;
+  let examId: string | null = null;
+  const errors = request.server.multipartErrors;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file' && bytes === null) bytes = await part.toBuffer();
+        else part.file.resume();
+      } else if (part.fieldname === 'examId') {
+        examId = typeof part.value === 'string' ? part.value : null;
+      }
+    }
+  } catch (error) {
+    if (error instanceof errors.RequestFileTooLargeError)
+      throw new ApiError(413, ErrorCode.payloadTooLarge, '图片过大');
+    if (
+      error instanceof errors.FilesLimitError ||
+      error instanceof errors.FieldsLimitError ||
+      error instanceof errors.PartsLimitError
+    )
+      throw badRequest('上传内容过多');
+    if (error instanceof errors.InvalidMultipartContentTypeError) throw badRequest('请以表单方式上传图片');
+    throw badRequest('上传内容格式错误');
+  }
+  return { bytes, examId };
+}
+
+/** The question bank of the signed-in user: questions, answers, favourites, mistakes and exams. */
+export default async function questionRoutes(
+  app: FastifyInstance,
+  options: QuestionRoutesOptions,
+): Promise<void> {
+  const { db, now } = app.vorn;
+  const store = new QuestionStore(db, options.random);
+  const uploadDir = options.uploadDir;
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_REPORT_IMAGE_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
+    throwFileSizeLimit: true,
+  });
+
+  const userOf = (request: FastifyRequest, userId: unknown) => assertSameUser(request, userId).rowId;
+  const questionIdOf = (value: string | number) => {
+    const id = Number(value);
+    if (!Number.isSafeInteger(id) || id < 1) throw questionMissing();
+    return id;
+  };
+  // Identity is checked before a body is read or validated.
+  const guarded = { onRequest: requireUser };
+
+  app.get<{ Querystring: UserQuery }>(
+    '/questions/user/answer/statistics',
+    { ...guarded, schema: { querystring: userQuery } },
+    async (request) => ok(store.statistics(userOf(request, request.query.userId))),
+  );
+
+  app.get<{ Querystring: UserQuery }>(
+    '/questions/user/collect/status',
+    { ...guarded, schema: { querystring: userQuery } },
+    async (request) => ok({ collectStatus: store.collectStatus(userOf(request, request.query.userId)) }),
+  );
+
+  app.get<{ Querystring: KnowledgeQuery }>(
+    '/questions/getQuestionByKnowledge',
+    { ...guarded, schema: { querystring: knowledgeQuery } },
+    async (request) => {
+      userOf(request, request.query.userId);
+      return ok({ questions: store.questionsByKnowledge(request.query.knowledge) });
+    },
+  );
+
+  app.get<{ Querystring: KnowledgeQuery }>(
+    '/questions/answer/getUserAnswer',
+    { ...guarded, schema: { querystring: knowledgeQuery } },
+    async (request) =>
+      ok({ answers: store.userAnswers(userOf(request, request.query.userId), request.query.knowledge) }),
+  );
+
+  app.get<{ Querystring: UserQuery }>(
+    '/questions/exam',
+    { ...guarded, schema: { querystring: userQuery } },
+    async (request) => ok(store.issueExam(userOf(request, request.query.userId), now())),
+  );
+
+  app.post<{ Body: AnswerRecordBody[] }>(
+    '/questions/user/answer/listRecord',
+    { ...guarded, schema: { body: answerRecordsBody } },
+    async (request) => {
+      const user = currentUser(request);
+      for (const record of request.body) assertSameUser(request, record.userId);
+      const records = request.body.map((record) => ({
+        questionId: questionIdOf(record.questionId),
+        answer: record.answer,
+        isCorrect: record.isCorrect,
+      }));
+      if (!store.recordAnswers(user.rowId, records, now())) throw questionMissing();
+      return ok(null);
+    },
+  );
+
+  const collectRoute = (path: string, act: (userId: number, questionId: number) => void) =>
+    app.get<{ Querystring: QuestionQuery }>(
+      path,
+      { ...guarded, schema: { querystring: questionQuery } },
+      async (request) => {
+        const userId = userOf(request, request.query.userId);
+        const questionId = questionIdOf(request.query.questionId);
+        if (!store.questionExists(questionId)) throw questionMissing();
+        act(userId, questionId);
+        return ok(null);
+      },
+    );
+  collectRoute('/questions/user/addCollect', (userId, questionId) =>
+    store.addCollect(userId, questionId, now()),
+  );
+  collectRoute('/questions/user/removeCollect', (userId, questionId) =>
+    store.removeCollect(userId, questionId),
+  );
+  collectRoute('/questions/user/removeWrong', (userId, questionId) => store.removeWrong(userId, questionId));
+
+  app.get<{ Querystring: UserQuery }>(
+    '/questions/answer/listFalseAnswer',
+    { ...guarded, schema: { querystring: userQuery } },
+    async (request) => ok({ questions: store.falseAnswers(userOf(request, request.query.userId)) }),
+  );
+
+  app.get<{ Querystring: UserQuery }>(
+    '/questions/user/listCollectQuestions',
+    { ...guarded, schema: { querystring: userQuery } },
+    async (request) => ok({ questions: store.collectQuestions(userOf(request, request.query.userId)) }),
+  );
+
+  app.post<{ Body: ExamBody }>(
+    '/questions/file/saveUserExam',
+    { ...guarded, schema: { body: examBody } },
+    async (request) => {
+      const userId = userOf(request, request.body.userId);
+      const { examId = null, examDate = '', paperName = '', score, evaluation, reportData } = request.body;
+      if (!isJsonObjectText(reportData)) throw badRequest('参数 reportData 格式错误');
+      // The picture's address is the server's to give; the app's "imageUrl" is not taken over.
+      const result = store.submit(
+        userId,
+        examId === '' ? null : examId,
+        { paperName: paperName.trim() || '模拟考试', examDate, score, evaluation, reportData },
+        now(),
+      );
+      if (result === 'unknown') throw notFound('试卷不存在');
+      if (result === 'submitted') throw new ApiError(409, ErrorCode.failure, '该试卷已交卷');
+      return ok({ examId: result });
+    },
+  );
+
+  app.get<{ Querystring: UserQuery & { examId?: string } }>(
+    '/questions/getExamDetail',
+    {
+      ...guarded,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['examId'],
+          properties: {
+            userId: { type: 'string', maxLength: 32 },
+            examId: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const row = store.exam(userOf(request, request.query.userId), request.query.examId ?? '');
+      if (!row) throw examMissing();
+      return ok({ userExam: { ...examRecord(row), reportData: row.report_data } });
+    },
+  );
+
+  app.get<{ Querystring: UserQuery }>(
+    '/questions/listExamRecord',
+    { ...guarded, schema: { querystring: userQuery } },
+    async (request) =>
+      ok({ userExams: store.examRecords(userOf(request, request.query.userId)).map(examRecord) }),
+  );
+
+  app.post('/questions/file/uploadFile', guarded, async (request) => {
+    const user = currentUser(request);
+    if (!request.isMultipart()) throw badRequest('请以表单方式上传图片');
+    const { bytes, examId } = await readUpload(request);
+    if (bytes === null) throw badRequest('缺少参数：file');
+    if (examId === null || examId.trim() === '') throw badRequest('缺少参数：examId');
+    if (!isPng(bytes)) throw badRequest('图片必须为 PNG 格式');
+    const row = store.exam(user.rowId, examId);
+    if (!row) throw examMissing();
+
+    await mkdir(uploadDir, { recursive: true });
+    const fileName = `${randomBytes(16).toString('hex')}.png`;
+    const partial = join(uploadDir, `${fileName}.part`);
+    await writeFile(partial, bytes, { flag: 'wx' });
+    await rename(partial, join(uploadDir, fileName));
+    store.setExamImage(row.id, fileName);
+    if (row.image_file) await rm(join(uploadDir, row.image_file), { force: true });
+    return { code: ErrorCode.success, message: '操作成功', data: { imageUrl: IMAGE_PATH_PREFIX + fileName } };
+  });
+
+  app.get<{ Params: { name: string } }>(
+    `${IMAGE_PATH_PREFIX}:name`,
+    {
+      ...guarded,
+      schema: {
+        params: { type: 'object', properties: { name: { type: 'string', pattern: imageNamePattern } } },
+      },
+    },
+    async (request, reply) => {
+      const { name } = request.params;
+      if (!store.ownsImage(currentUser(request).rowId, name)) throw notFound('图片不存在');
+      const path = join(uploadDir, name);
+      const info = await stat(path).catch(() => null);
+      if (!info?.isFile()) throw notFound('图片不存在');
+      reply
+        .type('image/png')
+        .header('content-length', info.size)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, max-age=86400');
+      return reply.send(createReadStream(path));
+    },
+  );
+}
