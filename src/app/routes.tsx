@@ -38,13 +38,13 @@ const ConverterHealth = lazyNamed(
   'ConverterHealth',
 );
 const Paramsearch = lazyNamed(() => import('../pages/toolbar/paramsearch/Paramsearch.tsx'), 'Paramsearch');
-const Topic = lazyNamed(placeholders, 'Topic');
-const Answer = lazyNamed(placeholders, 'Answer');
-const ExamReport = lazyNamed(placeholders, 'ExamReport');
-const ExamRecord = lazyNamed(placeholders, 'ExamRecord');
-const Mistake = lazyNamed(placeholders, 'Mistake');
-const Collect = lazyNamed(placeholders, 'Collect');
-const UserReport = lazyNamed(placeholders, 'UserReport');
+const Topic = lazyNamed(() => import('../pages/topic/Topic.tsx'), 'Topic');
+const Answer = lazyNamed(() => import('../pages/topic/Answer.tsx'), 'Answer');
+const ExamReport = lazyNamed(() => import('../pages/topic/ExamReport.tsx'), 'ExamReport');
+const ExamRecord = lazyNamed(() => import('../pages/topic/ExamRecord.tsx'), 'ExamRecord');
+const Mistake = lazyNamed(() => import('../pages/topic/Mistake.tsx'), 'Mistake');
+const Collect = lazyNamed(() => import('../pages/topic/Collect.tsx'), 'Collect');
+const UserReport = lazyNamed(() => import('../pages/topic/UserReport.tsx'), 'UserReport');
 const PersonalInfo = lazyNamed(placeholders, 'PersonalInfo');
 const Policy = lazyNamed(placeholders, 'Policy');
 const FeedbackPage = lazyNamed(placeholders, 'FeedbackPage');

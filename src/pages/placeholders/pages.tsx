@@ -21,13 +21,6 @@ export function Policy() {
 }
 
 export const ProductDetail = titled('productDetail');
-export const Topic = titled('topic');
-export const Answer = titled('answer');
-export const ExamReport = titled('examReport');
-export const ExamRecord = titled('examRecord');
-export const Mistake = titled('mistake');
-export const Collect = titled('collect');
-export const UserReport = titled('userReport');
 export const PersonalInfo = titled('personlInfo');
 export const FeedbackPage = titled('feedback');
 export const AboutUs = titled('aboutUs');
