@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStorage, createStorageStore, setKeyValueStore } from '../../platform/keyValueStore';
-import { DioRequest } from '../DioRequest';
-import { readBody, sendJson, startHttpServer, type LocalServer } from '../testing/localServer';
-import { QuestionApi } from './questions';
+import { createMemoryStorage, createStorageStore, setKeyValueStore } from '../../platform/keyValueStore.ts';
+import { DioRequest } from '../DioRequest.ts';
+import { readBody, sendJson, startHttpServer, type LocalServer } from '../testing/localServer.ts';
+import { QuestionApi } from './questions.ts';
 
 interface Seen {
   method: string;
