@@ -214,6 +214,15 @@ export const airPropertiesTable: NumericTable = {
   ],
 };
 
+/** What both steam tables give for a point of the saturation line. */
+const saturationColumns: readonly PropertyColumn[] = [
+  { key: 'liquidVolume', label: '饱和水比体积(m³/kg)' },
+  { key: 'vapourVolume', label: '饱和蒸汽比体积(m³/kg)' },
+  { key: 'liquidEnthalpy', label: '饱和水焓(kJ/kg)' },
+  { key: 'vapourEnthalpy', label: '饱和蒸汽焓(kJ/kg)' },
+  { key: 'latentHeat', label: '汽化潜热(kJ/kg)' },
+];
+
 export const steamByTemperatureTable: NumericTable = {
   kind: 'numeric',
   dname: 'saturated_steam_t',
@@ -225,11 +234,7 @@ export const steamByTemperatureTable: NumericTable = {
     id,
     { key: 'temperature', label: '饱和温度(℃)' },
     { key: 'pressure', label: '饱和压力(MPa，绝压)' },
-    { key: 'liquidVolume', label: '饱和水比体积(m³/kg)' },
-    { key: 'vapourVolume', label: '饱和蒸汽比体积(m³/kg)' },
-    { key: 'liquidEnthalpy', label: '饱和水焓(kJ/kg)' },
-    { key: 'vapourEnthalpy', label: '饱和蒸汽焓(kJ/kg)' },
-    { key: 'latentHeat', label: '汽化潜热(kJ/kg)' },
+    ...saturationColumns,
   ],
   rows: [
     [1, 0.01, 0.0006117, 0.001, 206.0, 0.0, 2500.9, 2500.9],
@@ -285,11 +290,7 @@ export const steamByPressureTable: NumericTable = {
     id,
     { key: 'pressure', label: '绝对压力(MPa)' },
     { key: 'temperature', label: '饱和温度(℃)' },
-    { key: 'liquidVolume', label: '饱和水比体积(m³/kg)' },
-    { key: 'vapourVolume', label: '饱和蒸汽比体积(m³/kg)' },
-    { key: 'liquidEnthalpy', label: '饱和水焓(kJ/kg)' },
-    { key: 'vapourEnthalpy', label: '饱和蒸汽焓(kJ/kg)' },
-    { key: 'latentHeat', label: '汽化潜热(kJ/kg)' },
+    ...saturationColumns,
   ],
   rows: [
     [1, 0.1, 99.61, 0.001043, 1.6941, 417.4, 2674.9, 2257.5],

@@ -10,20 +10,27 @@ const TD = {
   delete: '/work/td/delete',
 } as const;
 
-/** The eleven members of a stored analysis: five or six concentrations, then four or five rates. */
-export const historyFields = [
+/** The concentrations of a stored analysis: the inlet, then the outlets after stages one to five. */
+export const historyInputFields = [
   'firstInput',
   'firstOutput',
   'secondOutput',
   'thirdOutput',
   'forthOutput',
   'fifthOutput',
+] as const;
+
+/** The rates of a stored analysis, stage by stage. */
+export const historyRateFields = [
   'firstConversionRate',
   'secondConversionRate',
   'thirdConversionRate',
   'forthConversionRate',
   'fifthConversionRate',
 ] as const;
+
+/** The eleven members of a stored analysis: five or six concentrations, then four or five rates. */
+export const historyFields = [...historyInputFields, ...historyRateFields] as const;
 
 export type HistoryField = (typeof historyFields)[number];
 

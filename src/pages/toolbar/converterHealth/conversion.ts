@@ -1,18 +1,13 @@
 // The conversion-rate calculator's rules: input filter, validation, the rate formula and the
 // numbers of its bar chart. No React here.
+import { historyInputFields, historyRateFields } from '../../../net/api/td.ts';
 
 export const modes = ['四段转化', '五段转化'] as const;
 
 export type ModeIndex = 0 | 1;
 
-export const inputKeys = [
-  'firstInput',
-  'firstOutput',
-  'secondOutput',
-  'thirdOutput',
-  'forthOutput',
-  'fifthOutput',
-] as const;
+/** The six fields, named by the keys under which an analysis is saved. */
+export const inputKeys = historyInputFields;
 
 export type InputKey = (typeof inputKeys)[number];
 
@@ -38,13 +33,8 @@ export const inputLabels: Readonly<Record<InputKey, string>> = {
 
 export const stageNames = ['一段', '二段', '三段', '四段', '五段'] as const;
 
-export const rateKeys = [
-  'firstConversionRate',
-  'secondConversionRate',
-  'thirdConversionRate',
-  'forthConversionRate',
-  'fifthConversionRate',
-] as const;
+/** The saved rates, stage by stage. */
+export const rateKeys = historyRateFields;
 
 /** The fields that take part in a mode, in the order they are checked. */
 export function activeInputKeys(mode: ModeIndex): readonly InputKey[] {

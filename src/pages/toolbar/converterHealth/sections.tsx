@@ -51,6 +51,20 @@ function CardTitle({
   );
 }
 
+function FieldLabel({ htmlFor, icon, text }: { htmlFor: string; icon: typeof settingsIcon; text: string }) {
+  return (
+    <label htmlFor={htmlFor} className="ch-label">
+      <Icon icon={icon} width={15} height={15} color="var(--vorn-accent)" />
+      {text}
+    </label>
+  );
+}
+
+/** Blurs a single-line field on "done", as the keyboard action asks. */
+function blurOnEnter(event: React.KeyboardEvent<HTMLInputElement>): void {
+  if (event.key === 'Enter') event.currentTarget.blur();
+}
+
 /** One concentration field: it keeps its own text, so typing redraws only the field. */
 const ConcentrationField = memo(function ConcentrationField({
   name,
@@ -65,10 +79,7 @@ const ConcentrationField = memo(function ConcentrationField({
   const id = `ch-${name}`;
   return (
     <div className="ch-field">
-      <label htmlFor={id} className="ch-label">
-        <Icon icon={opacityIcon} width={15} height={15} color="var(--vorn-accent)" />
-        {inputLabels[name]}
-      </label>
+      <FieldLabel htmlFor={id} icon={opacityIcon} text={inputLabels[name]} />
       <div className="ch-input-box">
         <input
           id={id}
@@ -85,9 +96,7 @@ const ConcentrationField = memo(function ConcentrationField({
             setValue(next);
             onChange(name, next);
           }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') event.currentTarget.blur();
-          }}
+          onKeyDown={blurOnEnter}
         />
         <span className="ch-suffix">%</span>
       </div>
@@ -189,10 +198,7 @@ const ReportField = memo(function ReportField({
   };
   return (
     <div className="ch-field">
-      <label htmlFor={id} className="ch-label">
-        <Icon icon={reportIcons[name]} width={15} height={15} color="var(--vorn-accent)" />
-        {reportFormLabels[name]}
-      </label>
+      <FieldLabel htmlFor={id} icon={reportIcons[name]} text={reportFormLabels[name]} />
       {multiLine ? (
         <div className="ch-textarea-box">
           <textarea
@@ -221,9 +227,7 @@ const ReportField = memo(function ReportField({
             placeholder="请输入"
             value={value}
             onChange={(event) => change(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') event.currentTarget.blur();
-            }}
+            onKeyDown={blurOnEnter}
           />
         </div>
       )}
