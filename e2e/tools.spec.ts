@@ -34,6 +34,17 @@ test('the workbench shows its tools and opens each of them', async ({ page, requ
   await page.waitForTimeout(300);
   await keepScreenshot(page, 'workbench');
 
+  // Past the title block the compact header slides in (a short screen, so the page can scroll).
+  await page.setViewportSize({ width: 412, height: 560 });
+  const pinned = page.locator('.wb-pinned');
+  await expect(pinned).toHaveAttribute('aria-hidden', 'true');
+  await page.locator('.wb-scroll').evaluate((element) => element.scrollTo(0, 120));
+  await expect(pinned).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(pinned).toContainText('工作台');
+  await page.waitForTimeout(250);
+  await keepScreenshot(page, 'workbench-pinned');
+  await page.locator('.wb-scroll').evaluate((element) => element.scrollTo(0, 0));
+
   for (const [card, route] of [
     ['参数查询', 'paramsearch'],
     ['转化分析', 'converterHealth'],
@@ -72,18 +83,31 @@ test('a four- and a five-stage converter are analysed, saved, re-applied and del
   await page.getByTestId('conversion-result').scrollIntoViewIfNeeded();
   await keepScreenshot(page, 'calculator-four-stage');
 
-  // The five-stage mode empties everything and adds the fifth row.
+  // Reset empties the fields and the result but keeps the report form.
+  await field(page, '测量单位').fill('华东硫酸厂');
+  await page.getByRole('button', { name: '重置' }).click();
+  await expect(toast(page, '重置成功')).toBeVisible();
+  await expect(page.getByTestId('conversion-result')).toHaveCount(0);
+  await fillStages(page, ['8.5', '2.1', '0.9', '0.35', '0.12']);
+  await page.getByRole('button', { name: '开始分析' }).click();
+  await expect(field(page, '测量单位')).toHaveValue('华东硫酸厂');
+
+  // The five-stage mode empties everything, the report form too, and adds the fifth row.
   await page.getByRole('button', { name: '四段转化' }).click();
+  await expect(page.getByRole('option', { name: '四段转化' })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(300);
+  await keepScreenshot(page, 'calculator-mode-sheet');
   await page.getByRole('option', { name: '五段转化' }).click();
   await expect(page.getByTestId('conversion-result')).toHaveCount(0);
   await fillStages(page, ['8.5', '2.1', '0.9', '0.35', '0.12', '0.05']);
   await page.getByRole('button', { name: '开始分析' }).click();
   await expect(rate(page, '五段')).toHaveText('99.49%');
+  await expect(field(page, '测量单位')).toHaveValue('');
 
   await page.getByRole('button', { name: '历史记录' }).click();
   const sheet = page.getByTestId('history-sheet');
   const cards = sheet.locator('.ch-history-card[data-history-id]');
-  await expect(cards).toHaveCount(2);
+  await expect(cards).toHaveCount(3);
   await expect(cards.first()).toContainText('五段转化率');
   await expect(cards.first()).toContainText('99.49%');
   await expect(cards.nth(1)).not.toContainText('五段出口');
@@ -99,12 +123,12 @@ test('a four- and a five-stage converter are analysed, saved, re-applied and del
   await expect(rate(page, '四段')).toHaveText('98.77%');
 
   await page.getByRole('button', { name: '历史记录' }).click();
-  await expect(cards).toHaveCount(2);
+  await expect(cards).toHaveCount(3);
   await cards.first().getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('确定要删除该条历史记录吗？')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '删除成功')).toBeVisible();
-  await expect(cards).toHaveCount(1);
+  await expect(cards).toHaveCount(2);
   await expect(cards.first().locator('.ch-history-badge')).toHaveText('1');
 });
 
@@ -184,6 +208,8 @@ test('a property is looked up through category, attribute and input', async ({
   await openSignedIn(page, request, server, phone);
   await openTool(page, '参数查询');
   await expect(page.getByRole('heading', { name: '参数查询' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '水和水蒸气' })).toBeVisible();
+  await keepScreenshot(page, 'paramsearch-start');
 
   await page.getByRole('button', { name: '水和水蒸气' }).click();
   await page.getByRole('button', { name: '饱和水蒸气(按压力)' }).click();
@@ -221,6 +247,7 @@ test('a property is looked up through category, attribute and input', async ({
   const wheel = page.getByRole('listbox', { name: '选择内容' });
   await wheel.getByText('二氧化硫 SO₂').click();
   await page.waitForTimeout(600);
+  await keepScreenshot(page, 'paramsearch-wheel');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('button', { name: '气体名称' })).toContainText('二氧化硫 SO₂');
   await page.getByRole('button', { name: '开始查询' }).click();
