@@ -64,6 +64,7 @@ export function ConverterHealth() {
   const [analysis, setAnalysis] = useState<Analysis | null>(null);
   const [inputGeneration, setInputGeneration] = useState(0);
   const [reportGeneration, setReportGeneration] = useState(0);
+  const [reportsRunning, setReportsRunning] = useState(0);
   // The texts live here, not in state: typing redraws only the field typed in.
   const inputs = useRef<Record<InputKey, string>>({ ...emptyInputs });
   const reportForm = useRef<Record<ReportFormKey, string>>({ ...emptyReportForm });
@@ -197,11 +198,14 @@ export function ConverterHealth() {
       return;
     }
     showToast('报告生成中...');
+    setReportsRunning((count) => count + 1);
     try {
       await generateReport(reported, form);
     } catch (error) {
       console.debug('[ConverterHealth] report failed', { error: String(error) });
       if (isMounted()) showToast('报告生成失败');
+    } finally {
+      if (isMounted()) setReportsRunning((count) => count - 1);
     }
   }, [isMounted]);
 
@@ -245,6 +249,7 @@ export function ConverterHealth() {
               </div>
               <ReportSection
                 generation={reportGeneration}
+                busy={reportsRunning > 0}
                 initial={reportForm.current}
                 onChange={onReportChange}
                 onGenerate={onGenerateTap}

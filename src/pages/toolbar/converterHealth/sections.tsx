@@ -1,5 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import { Icon } from '../../../ui/icons.ts';
+import { Spinner } from '../../../ui/Spinner.tsx';
 import {
   arrowDropDownIcon,
   barChartIcon,
@@ -237,13 +238,15 @@ const ReportField = memo(function ReportField({
 
 export interface ReportSectionProps {
   generation: number;
+  /** A report is being made; the button stays usable and shows that it works. */
+  busy: boolean;
   initial: Readonly<Record<ReportFormKey, string>>;
   onChange: (name: ReportFormKey, value: string) => void;
   onGenerate: () => void;
 }
 
 export const ReportSection = memo(function ReportSection(props: ReportSectionProps) {
-  const { generation, initial, onChange, onGenerate } = props;
+  const { generation, busy, initial, onChange, onGenerate } = props;
   return (
     <section className="ch-card ch-layer" aria-label="生成报告">
       <CardTitle icon={pdfIcon} title="生成报告" />
@@ -257,8 +260,17 @@ export const ReportSection = memo(function ReportSection(props: ReportSectionPro
           />
         ))}
       </div>
-      <button type="button" className="ch-button ch-button-accent ch-button-wide" onClick={onGenerate}>
-        <Icon icon={downloadIcon} width={18} height={18} />
+      <button
+        type="button"
+        className="ch-button ch-button-accent ch-button-wide"
+        aria-busy={busy}
+        onClick={onGenerate}
+      >
+        {busy ? (
+          <Spinner size={18} color="#fff" label="报告生成中" />
+        ) : (
+          <Icon icon={downloadIcon} width={18} height={18} />
+        )}
         生成检测报告
       </button>
       <p className="ch-note">提示：完整的报告内容请生成后查阅</p>
