@@ -1,0 +1,58 @@
+// The sulfur diagram in real Chromium: the small texts are computed as large fonts (so no minimum
+// font size enlarges them), every picture is a served file, and the flame glyph arrives.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it } from 'vitest';
+import { buildSulFlowDiagram } from './sulfurBurn/buildSulFlowDiagram.tsx';
+import { wholeSceneBuilder } from '../../sim/index.ts';
+
+async function waitFor<T>(probe: () => T | null | undefined, timeoutMs = 5000): Promise<T> {
+  const start = performance.now();
+  for (;;) {
+    const value = probe();
+    if (value !== null && value !== undefined) return value;
+    if (performance.now() - start > timeoutMs) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('sulfur diagram in Chromium', () => {
+  it('draws sharp large-unit text, served pictures and the flame glyph', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const model = wholeSceneBuilder.build('hotShutDownStep').sulfurBurn.configModel;
+    const root = createRoot(host);
+    root.render(
+      createElement(
+        'div',
+        null,
+        buildSulFlowDiagram(844, 390, { pointsData: model.points, valvesData: model.valves }),
+      ),
+    );
+    await waitFor(() => host.querySelector('[data-point="TE_2201"]'));
+
+    const sizes = [...host.querySelectorAll('text')].map((text) =>
+      parseFloat(getComputedStyle(text).fontSize),
+    );
+    expect(sizes.length).toBeGreaterThan(84 + 6 * 5);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(40);
+
+    const badge = host.querySelector('[data-point="TE_2201"] rect')!.getBoundingClientRect();
+    expect(badge.height).toBeLessThan(10);
+    expect(badge.width).toBeGreaterThanOrEqual(27.5);
+
+    expect(host.querySelectorAll('[data-picture-fallback]')).toHaveLength(0);
+    const hrefs = [
+      ...new Set([...host.querySelectorAll('image')].map((image) => image.getAttribute('href')!)),
+    ];
+    expect(hrefs.length).toBeGreaterThan(16);
+    const statuses = await Promise.all(hrefs.map((href) => fetch(href).then((reply) => reply.status)));
+    expect(statuses.every((status) => status === 200)).toBe(true);
+
+    // The glyph is a chunk of its own; a cold test server may take a while to serve it.
+    await waitFor(() => host.querySelector('svg[data-flame-glyph="emojione-monotone:fire"]'), 20_000);
+    expect(host.querySelector('[data-flame]')!.getAttribute('data-flame')).toBe('burning');
+    root.unmount();
+    host.remove();
+  });
+});
