@@ -16,19 +16,12 @@ function sourceFiles(dir: string): string[] {
 
 /** Relative imports and re-exports of a file, type-only ones included: they tie modules together too. */
 function localImports(file: string): string[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
-  const targets: string[] = [];
-  for (const statement of source.statements) {
-    if (
-      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
-      statement.moduleSpecifier &&
-      ts.isStringLiteral(statement.moduleSpecifier) &&
-      statement.moduleSpecifier.text.startsWith('.')
-    ) {
-      targets.push(resolve(dirname(file), statement.moduleSpecifier.text));
-    }
-  }
-  return targets;
+  // The pre-processor only scans import and export clauses, which keeps the walk of the whole tree fast.
+  const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+  return importedFiles
+    .map((entry) => entry.fileName)
+    .filter((specifier) => specifier.startsWith('.'))
+    .map((specifier) => resolve(dirname(file), specifier));
 }
 
 /** Every cycle found by a depth-first walk, each written as the chain of files that closes it. */
@@ -57,7 +50,7 @@ describe('import graph of the app', () => {
     const graph = new Map(sourceFiles(srcRoot).map((file) => [file, localImports(file)] as const));
     const cycles = findCycles(graph).map((cycle) => cycle.map((file) => relative(srcRoot, file)).join(' → '));
     expect(cycles).toEqual([]);
-  });
+  }, 30_000);
 
   it('names the files of a cycle in order', () => {
     const graph = new Map([

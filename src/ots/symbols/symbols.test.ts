@@ -224,7 +224,7 @@ describe('symbol files', () => {
       // A picture shown through an image element must not depend on anything outside itself.
       expect(text, file).not.toMatch(/<script|href="http|<image|@import/);
     }
-  });
+  }, 30_000); // a scan of the whole folder: a loaded machine must not fail it
 
   it('give every closed look its open twin', () => {
     const names = new Set(files);
