@@ -28,3 +28,7 @@ export * from './layoutTypes.ts';
 export { buildSulFlowDiagram } from './sulfurBurn/buildSulFlowDiagram.tsx';
 export { sulfurBurnLayout } from './sulfurBurn/layout.ts';
 export { isSulfurBurning } from './sulfurBurn/burning.ts';
+export { buildDryFlowDiagram } from './dryAbsorb/buildDryFlowDiagram.tsx';
+export { dryAbsorbLayout } from './dryAbsorb/layout.ts';
+export { buildDeaFlowDiagram } from './deaerator/buildDeaFlowDiagram.tsx';
+export { deaeratorArcSweep, deaeratorLayout } from './deaerator/layout.ts';
