@@ -31,8 +31,8 @@ export function labelAt(text: string, x: number, y: number, fontSize = 6): Diagr
 }
 
 /** One row of a valves position map, fields in the table's order. */
-export function valveRecord(
-  id: string,
+export function valveRecord<V extends string>(
+  id: V,
   name: string,
   type: ValveRuleType,
   image: string,
@@ -41,21 +41,10 @@ export function valveRecord(
   width: number,
   height: number,
   rotation: number,
+  flip = false,
   label?: string,
 ): VariousValves {
-  return {
-    id,
-    left,
-    top,
-    width,
-    height,
-    name,
-    image,
-    rotation,
-    flip: false,
-    type,
-    ...(label === undefined ? {} : { label }),
-  };
+  return { id, left, top, width, height, name, image, rotation, flip, type, ...(label ? { label } : {}) };
 }
 
 /** One row of a points position map. */

@@ -110,7 +110,7 @@ function valve(
   rotation: number,
   label?: string,
 ): VariousValves {
-  return valveRecord(id, name, type, image, left, top, width, height, rotation, label);
+  return valveRecord(id, name, type, image, left, top, width, height, rotation, false, label);
 }
 
 /** The valves position map: every device of the section, in drawing order. */
