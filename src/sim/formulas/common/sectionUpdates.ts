@@ -4,7 +4,12 @@ import type { ProcessKey } from '../../model/wholeData.ts';
 
 const asComputed = (x: number) => x;
 
-export class SectionUpdates {
+/** The type arguments are the section's point, parameter and device ids, so a write to an id the section lacks fails type checking. */
+export class SectionUpdates<
+  PointId extends string = string,
+  ParamId extends string = string,
+  ValveId extends string = string,
+> {
   readonly list: FormulaUpdate[] = [];
 
   /**
@@ -16,26 +21,26 @@ export class SectionUpdates {
     private readonly clean: (x: number) => number = asComputed,
   ) {}
 
-  updatePoint(id: string, value: number): void {
+  updatePoint(id: PointId, value: number): void {
     this.list.push(
       new FormulaUpdate(this.processName, FormulaUpdateTarget.pointValue, id, this.clean(value)),
     );
   }
 
-  updateParam(id: string, value: number): void {
+  updateParam(id: ParamId, value: number): void {
     this.list.push(
       new FormulaUpdate(this.processName, FormulaUpdateTarget.paramValue, id, this.clean(value)),
     );
   }
 
   /** A valve's value: an automatic loop's opening, or 0 to stop a hand-type pump. */
-  updateValve(id: string, value: number): void {
+  updateValve(id: ValveId, value: number): void {
     this.list.push(
       new FormulaUpdate(this.processName, FormulaUpdateTarget.deviceValue, id, this.clean(value)),
     );
   }
 
-  updatePumpRunning(id: string, running: boolean): void {
+  updatePumpRunning(id: ValveId, running: boolean): void {
     this.list.push(new FormulaUpdate(this.processName, FormulaUpdateTarget.pumpRunning, id, running));
   }
 

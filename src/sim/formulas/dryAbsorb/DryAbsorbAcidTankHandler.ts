@@ -11,6 +11,9 @@ import { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
 import { anyParamNonZero, anyPointNonZero, anyValveOpen } from '../common/runConditions.ts';
 import { isAutomatic, isOpen, isRunning, isRunningAtSpeed, valveValue } from '../common/valveReadings.ts';
 import { dryTowerComputed, secondAbsorbTowerComputed } from './towerModels.ts';
+import type { LowTempExHotValveId } from '../../ids/lowTempExHot.ts';
+import type { DryAbsorbValveId } from '../../ids/dryAbsorb.ts';
+import type { DryAbsorbPointId } from '../../ids/dryAbsorb.ts';
 
 /** Memory of the "p19" level loop: the level it saw on its previous automatic tick. */
 type _P19AutoState = LoopMemory;
@@ -27,8 +30,19 @@ const motherAcidTemperature = 25;
 const defaultHeatRecoveryStrength = 99.6;
 const defaultHeatRecoveryTemperature = 75;
 
-const openValves = ['p8', 'p30', 'p2', 'p3', 'p4', 'p5', 'p6', 'p1', 'p38', 'p20'] as const;
-const openHeatRecoveryValves = ['p6', 'p4', 'p12'] as const;
+const openValves: readonly DryAbsorbValveId[] = [
+  'p8',
+  'p30',
+  'p2',
+  'p3',
+  'p4',
+  'p5',
+  'p6',
+  'p1',
+  'p38',
+  'p20',
+];
+const openHeatRecoveryValves: readonly LowTempExHotValveId[] = ['p6', 'p4', 'p12'];
 
 export class DryAbsorbAcidTankHandler implements AbstractFormula {
   readonly id = 'dryAbsorb.acidTankBalance';
@@ -241,7 +255,7 @@ export class DryAbsorbAcidTankHandler implements AbstractFormula {
     sulfurBurn: ProcessSnapshot,
     updates: DryAbsorbUpdates,
   ): void {
-    const drift = (pointId: string, target: number) => {
+    const drift = (pointId: DryAbsorbPointId, target: number) => {
       let present = sulfurBurn.points.has(pointId)
         ? sulfurBurn.pointValue(pointId)
         : tank.pointValue(pointId);

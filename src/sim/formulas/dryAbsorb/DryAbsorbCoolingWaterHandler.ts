@@ -10,11 +10,12 @@ import { autoValveOpening, bypassTemperatureLoop } from './autoValveLoop.ts';
 import { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
 import { anyPointNonZero, anyValveOpen } from '../common/runConditions.ts';
 import { isAutomatic, isOpen, valveValue } from '../common/valveReadings.ts';
+import type { DryAbsorbPointId, DryAbsorbValveId } from '../../ids/dryAbsorb.ts';
 
 /** Memory of one bypass temperature loop: the acid temperature it saw on its previous automatic tick. */
 type _BypassTempState = LoopMemory;
 
-const openValves = [
+const openValves: readonly DryAbsorbValveId[] = [
   'p10',
   'p11',
   'p12',
@@ -27,8 +28,15 @@ const openValves = [
   'p18',
   'p17',
   'p21',
-] as const;
-const nonZeroPoints = ['TE_2412', 'TE_2414', 'TE_2415', 'TE_2802', 'TE_2403', 'TE_2409'] as const;
+];
+const nonZeroPoints: readonly DryAbsorbPointId[] = [
+  'TE_2412',
+  'TE_2414',
+  'TE_2415',
+  'TE_2802',
+  'TE_2403',
+  'TE_2409',
+];
 
 /** Mean of the values that are not 0; 0 when all are. */
 function nonZeroMean(values: readonly number[]): number {

@@ -7,8 +7,21 @@ import { CoolingWaterFlowNetwork, undergroundPumpDelivery } from './acidFlowNetw
 import { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
 import { anyParamNonZero, anyPointNonZero, anyValveOpen } from '../common/runConditions.ts';
 import { isOpen, valveValue } from '../common/valveReadings.ts';
+import type { DryAbsorbValveId } from '../../ids/dryAbsorb.ts';
 
-const openValves = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p36', 'p37', 'p34', 'p35', 'p39'] as const;
+const openValves: readonly DryAbsorbValveId[] = [
+  'p1',
+  'p2',
+  'p3',
+  'p4',
+  'p5',
+  'p6',
+  'p36',
+  'p37',
+  'p34',
+  'p35',
+  'p39',
+];
 
 /** The underground tank's volume per percent of level: 30 per metre over 2.5 m. */
 const volumePerLevelPercent = 30 * 2.5;

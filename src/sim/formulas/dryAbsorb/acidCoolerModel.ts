@@ -1,6 +1,7 @@
 // One acid cooler on the circulating water: the water it warms (or cools) and the acid temperature it
 // sends on, mixed with the acid that bypasses it. The three coolers differ only in their constants and
 // in which flows they see.
+import type { DryAbsorbParamId, DryAbsorbPointId, DryAbsorbValveId } from '../../ids/dryAbsorb.ts';
 import { roundHalfAwayFromZero } from '../../platform/numbers.ts';
 import type { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
 
@@ -16,20 +17,20 @@ export function bypassExchangeFactor(opening: number): number {
 
 export interface AcidCooler {
   /** The two water valves; both must be open, and the circulating water available. */
-  readonly waterValves: readonly [string, string];
+  readonly waterValves: readonly [DryAbsorbValveId, DryAbsorbValveId];
   /** Scale of the acid mass in the water temperature rise. */
   readonly scale: number;
   readonly hotAcidDivisor: number;
   /** Water out = Tw − coldAcidFactor · Lg / coldAcidDivisor when the acid is the colder one. */
   readonly coldAcidFactor: number;
   readonly coldAcidDivisor: number;
-  readonly waterOutPoint: string;
-  readonly phPoint: string;
+  readonly waterOutPoint: DryAbsorbPointId;
+  readonly phPoint: DryAbsorbPointId;
   readonly phValue: number;
-  readonly waterFlowParam: string;
-  readonly acidOutPoint: string;
+  readonly waterFlowParam: DryAbsorbParamId;
+  readonly acidOutPoint: DryAbsorbPointId;
   /** The point whose value the acid out point shows while the cooler has no water. */
-  readonly acidOutWithoutWater: string;
+  readonly acidOutWithoutWater: DryAbsorbPointId;
   /** Acid mass entering the cooler. */
   inMass(): number;
   /** Acid mass going around the cooler. */

@@ -9,6 +9,7 @@ import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.
 import { acidDensity } from '../common/formulaHelpers.ts';
 import type { DryAbsorbUpdates } from './dryAbsorbUpdates.ts';
 import { hasValve, isOpen, valveValue } from '../common/valveReadings.ts';
+import type { DryAbsorbPointId, DryAbsorbValveId } from '../../ids/dryAbsorb.ts';
 
 /** Pumps deliver only from this circulating tank level (%) up, and from this frequency (Hz) up. */
 const minimumPumpLevel = 45;
@@ -192,13 +193,13 @@ export class AcidTankFlowNetwork extends AcidFlowNetwork {
   }
 
   private pumpWithSidePoints(
-    pumpId: string,
+    pumpId: DryAbsorbValveId,
     points: {
-      pressure: string;
-      frequency: string;
-      zeroed: readonly string[];
+      pressure: DryAbsorbPointId;
+      frequency: DryAbsorbPointId;
+      zeroed: readonly DryAbsorbPointId[];
       /** Points that show a tank parameter while the pump delivers. */
-      shown: readonly (readonly [pointId: string, paramId: string])[];
+      shown: readonly (readonly [pointId: DryAbsorbPointId, paramId: string])[];
     },
   ): number {
     const zeroPoints = () => {
@@ -242,7 +243,7 @@ export class AcidTankFlowNetwork extends AcidFlowNetwork {
   }
 
   /** Underground tank pump "p36" or "p37"; a low underground tank switches the pump off. */
-  undergroundTankAcidPumpFlow(pumpId: string): number {
+  undergroundTankAcidPumpFlow(pumpId: DryAbsorbValveId): number {
     const known = this.#undergroundPumps.get(pumpId);
     if (known !== undefined) return known;
     let flow = 0;

@@ -1,9 +1,10 @@
 // The update list one drying and absorption `calculate` call builds, with its append helpers.
+import type { DryAbsorbParamId, DryAbsorbPointId, DryAbsorbValveId } from '../../ids/dryAbsorb.ts';
 import type { ProcessKey } from '../../model/wholeData.ts';
 import { updateOtherPoint } from '../common/formulaHelpers.ts';
 import { SectionUpdates } from '../common/sectionUpdates.ts';
 
-export class DryAbsorbUpdates extends SectionUpdates {
+export class DryAbsorbUpdates extends SectionUpdates<DryAbsorbPointId, DryAbsorbParamId, DryAbsorbValveId> {
   constructor() {
     super('dryAbsorb');
   }

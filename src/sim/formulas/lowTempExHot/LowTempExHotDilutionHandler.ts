@@ -9,8 +9,9 @@ import { DiluterFlows, type DiluterSections, hrsDiluterTimerHandler } from './di
 import { _calculateP9AutoOpening } from './dilutionLoop.ts';
 import { HeatRecoveryUpdates } from './heatRecoveryLaws.ts';
 import { hrsUndergroundTankPumpFlow, hrsUndergroundTankTimerHandler } from './undergroundTank.ts';
+import type { LowTempExHotPointId, LowTempExHotValveId } from '../../ids/lowTempExHot.ts';
 
-const dilutionValveIds: readonly string[] = [
+const dilutionValveIds: readonly LowTempExHotValveId[] = [
   'p0',
   'p1',
   'p3',
@@ -25,7 +26,7 @@ const dilutionValveIds: readonly string[] = [
   'p19',
 ];
 /** What the diluter handler maintains; it runs until all of it has come to rest at 0. */
-const dilutionStatePointIds: readonly string[] = [
+const dilutionStatePointIds: readonly LowTempExHotPointId[] = [
   'LT_29050',
   'FT_29081',
   'FT_29020',

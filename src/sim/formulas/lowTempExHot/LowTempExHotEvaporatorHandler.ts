@@ -9,11 +9,22 @@ import { hrsEvaporatorTimerHandler } from './evaporationStep.ts';
 import { HeatRecoveryUpdates } from './heatRecoveryLaws.ts';
 import { SteamGeneratorFlows } from './steamGeneratorFlows.ts';
 import { _calculateP13AutoOpening, _calculateP14AutoOpening } from './steamGeneratorLoops.ts';
+import type { LowTempExHotPointId, LowTempExHotValveId } from '../../ids/lowTempExHot.ts';
 
-const evaporatorValveIds: readonly string[] = ['p0', 'p5', 'p6', 'p13', 'p14', 'p15', 'p17', 'p20', 'p21'];
-const evaporatorLoopValveIds: readonly string[] = ['p13', 'p14'];
+const evaporatorValveIds: readonly LowTempExHotValveId[] = [
+  'p0',
+  'p5',
+  'p6',
+  'p13',
+  'p14',
+  'p15',
+  'p17',
+  'p20',
+  'p21',
+];
+const evaporatorLoopValveIds: readonly LowTempExHotValveId[] = ['p13', 'p14'];
 /** What the steam generator handler maintains; it runs until all of it has come to rest at 0. */
-const evaporatorStatePointIds: readonly string[] = [
+const evaporatorStatePointIds: readonly LowTempExHotPointId[] = [
   'LT_29020',
   'PT_29050',
   'FT_29041',

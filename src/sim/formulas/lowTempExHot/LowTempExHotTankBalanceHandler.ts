@@ -12,10 +12,17 @@ import {
   hrsAcidPumpDelivery,
 } from './heatRecoveryLaws.ts';
 import { type StepControllerTuning, stepControllerOpening } from './stepController.ts';
+import type { LowTempExHotPointId, LowTempExHotValveId } from '../../ids/lowTempExHot.ts';
 
-const tankValveIds: readonly string[] = ['p5', 'p2', 'p4', 'p12', 'p18'];
+const tankValveIds: readonly LowTempExHotValveId[] = ['p5', 'p2', 'p4', 'p12', 'p18'];
 /** What the tank handler maintains; it runs until all of it has come to rest at 0. */
-const tankStatePointIds: readonly string[] = ['LT_29010', 'TE_29030', 'AT_29010', 'FT_29080', 'TE_29040'];
+const tankStatePointIds: readonly LowTempExHotPointId[] = [
+  'LT_29010',
+  'TE_29030',
+  'AT_29010',
+  'FT_29080',
+  'TE_29040',
+];
 
 const tankCapacity = 25000;
 /** Volume of one level percent. */

@@ -19,10 +19,11 @@ import {
   sulfuricAcidMolarMass,
   towerMoleRatio,
 } from './heatRecoveryLaws.ts';
+import type { LowTempExHotPointId, LowTempExHotValveId } from '../../ids/lowTempExHot.ts';
 
-const towerValveIds: readonly string[] = ['p5', 'p4', 'p12'];
+const towerValveIds: readonly LowTempExHotValveId[] = ['p5', 'p4', 'p12'];
 /** What the tower handler maintains; it runs until all of it has come to rest at 0. */
-const towerStatePointIds: readonly string[] = ['TE_29010', 'TE_29020', 'FT_29040', 'FT_29080'];
+const towerStatePointIds: readonly LowTempExHotPointId[] = ['TE_29010', 'TE_29020', 'FT_29040', 'FT_29080'];
 
 /** Second-stage acid through "p4": a volume of 130 per tick when fully open. */
 const secondaryAcidFullFlow = 130;

@@ -1,6 +1,11 @@
 // The physical laws the heat-recovery handlers share, and the update list their `calculate` calls
 // build. The laws are plain functions of doubles and deliberately check no input range: the
 // balances feed them whatever the plant holds, and a clamp here would shift every balance.
+import type {
+  LowTempExHotParamId,
+  LowTempExHotPointId,
+  LowTempExHotValveId,
+} from '../../ids/lowTempExHot.ts';
 import type { ProcessKey } from '../../model/wholeData.ts';
 import type {
   ProcessSnapshot,
@@ -116,7 +121,11 @@ export function hrsAcidPumpDelivery(pump: ValveSnapshot | null, tankLevel: numbe
  * instead of poisoning the plant. Writes to a device or section that the snapshot lacks are
  * dropped: the engine would reject the whole tick for them, and there is nothing to write to.
  */
-export class HeatRecoveryUpdates extends SectionUpdates {
+export class HeatRecoveryUpdates extends SectionUpdates<
+  LowTempExHotPointId,
+  LowTempExHotParamId,
+  LowTempExHotValveId
+> {
   /** `section` is the handler's own "lowTempExHot" section of `snapshot`. */
   constructor(
     private readonly snapshot: SimulationSnapshot,
@@ -126,12 +135,12 @@ export class HeatRecoveryUpdates extends SectionUpdates {
   }
 
   /** A valve's opening (an automatic loop's command, or 0 to stop a hand-type pump). */
-  override updateValve(id: string, value: number): void {
+  override updateValve(id: LowTempExHotValveId, value: number): void {
     if (this.section.valve(id) === null) return;
     super.updateValve(id, value);
   }
 
-  override updatePumpRunning(id: string, running: boolean): void {
+  override updatePumpRunning(id: LowTempExHotValveId, running: boolean): void {
     if (this.section.valve(id) === null) return;
     super.updatePumpRunning(id, running);
   }

@@ -22,9 +22,10 @@ import {
 import { computeConverter, readBoilerDuties, type SuperheaterState } from './conversion/converterBeds.ts';
 import { applyTemperatureLock } from './conversion/temperatureLock.ts';
 import { SulfurBurnFormulaUtils } from './sulfurBurnFormulaUtils.ts';
+import type { SulfurBurnParamId, SulfurBurnPointId } from '../../ids/sulfurBurn.ts';
 
 /** What the conversion leaves behind; cleared to 0 once it is no longer active. */
-export const residualConversionParamIds: readonly string[] = [
+export const residualConversionParamIds: readonly SulfurBurnParamId[] = [
   'wasteHeatBoiler_flowGas',
   'transFormulas_1_so2_kmol',
   'transFormulas_1_so3_kmol',
@@ -44,7 +45,7 @@ export const residualConversionParamIds: readonly string[] = [
 ];
 
 /** The conversion rate displays, cleared with the parameters above. */
-export const residualConversionPointIds: readonly string[] = ['AT_2313', 'AT_2314'];
+export const residualConversionPointIds: readonly SulfurBurnPointId[] = ['AT_2313', 'AT_2314'];
 
 /** Below this a residual value counts as cleared. */
 const residualTolerance = 1e-6;

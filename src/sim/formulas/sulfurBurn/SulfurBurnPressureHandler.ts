@@ -5,6 +5,7 @@ import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formu
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { anyPointPositive } from '../common/runConditions.ts';
 import { SulfurBurnFormulaUtils } from './sulfurBurnFormulaUtils.ts';
+import type { SulfurBurnPointId } from '../../ids/sulfurBurn.ts';
 
 /** The gas-path pressure points, in the order the handler computes them. */
 export const gasPathPressurePointIds: readonly string[] = [
@@ -26,7 +27,7 @@ export const gasPathPressurePointIds: readonly string[] = [
   'PE_2315',
   'PE_2316',
   'PE_2317',
-];
+] satisfies readonly SulfurBurnPointId[];
 
 /** Gas-path pressures that the drying and absorption section shows too, by their id there. */
 const dryAbsorbCopies: ReadonlyMap<string, string> = new Map([

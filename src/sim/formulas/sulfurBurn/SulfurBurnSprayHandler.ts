@@ -8,6 +8,7 @@ import { createRandom, type RandomSource } from '../../platform/random.ts';
 import { isOpen, isRunning, isRunningAtSpeed } from '../common/valveReadings.ts';
 import { anyPointPositive } from '../common/runConditions.ts';
 import { SulfurBurnFormulaUtils, SulfurSprayState } from './sulfurBurnFormulaUtils.ts';
+import type { SulfurBurnPointId } from '../../ids/sulfurBurn.ts';
 
 /** At or below this refined sulfur tank level (%) the pumps have nothing to draw. */
 const minimumTankLevel = 45;
@@ -20,7 +21,7 @@ const heatingStartParam = 'sulfurFurnaceHeatingStartTemp';
 const heatedBySulfurParam = 'sulfurFurnaceHeatedBySulfur';
 
 /** The spray line displays: line pressures, line flows and gun pressures. */
-const sprayDisplayPointIds: readonly string[] = [
+const sprayDisplayPointIds: readonly SulfurBurnPointId[] = [
   'FE_2201',
   'FE_2202',
   'PE_2202',

@@ -4,10 +4,11 @@
 import type { FormulaUpdate } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { SulfurBurnFormulaUtils } from './sulfurBurnFormulaUtils.ts';
+import type { SulfurBurnPointId } from '../../ids/sulfurBurn.ts';
 
-const fanSideSegment = ['TE_2301'];
-const furnaceSegment = ['TE_2303', 'TE_2304', 'TE_2305', 'TE_2306', 'TE_2307'];
-const converterSegment = [
+const fanSideSegment: readonly SulfurBurnPointId[] = ['TE_2301'];
+const furnaceSegment: readonly SulfurBurnPointId[] = ['TE_2303', 'TE_2304', 'TE_2305', 'TE_2306', 'TE_2307'];
+const converterSegment: readonly SulfurBurnPointId[] = [
   'TE_2308',
   'TE_2309',
   'TE_2312',
@@ -29,7 +30,7 @@ const converterSegment = [
   'TE_2340',
   'TE_2341',
 ];
-const tailSegment = [
+const tailSegment: readonly SulfurBurnPointId[] = [
   'TE_2342',
   'TE_29010',
   'TE_2345',
@@ -44,7 +45,7 @@ const tailSegment = [
 ];
 
 /** The temperature points in gas-path order; a point's position k (from 1) weighs its cooling 0.9^k. */
-export const coolingTable: readonly string[] = [
+export const coolingTable: readonly SulfurBurnPointId[] = [
   ...fanSideSegment,
   ...furnaceSegment,
   ...converterSegment,

@@ -38,8 +38,13 @@ import {
   writeDrumPressures,
   writeSteamAndSuperheaters,
 } from './steamAndPressure.ts';
+import type {
+  WasteHeatBoilerParamId,
+  WasteHeatBoilerPointId,
+  WasteHeatBoilerValveId,
+} from '../../ids/wasteHeatBoiler.ts';
 
-const boilerValveIds: readonly string[] = [
+const boilerValveIds: readonly WasteHeatBoilerValveId[] = [
   'p1',
   'p8',
   'p9',
@@ -52,9 +57,9 @@ const boilerValveIds: readonly string[] = [
   'p21',
   'p22',
 ];
-const boilerLoopValveIds: readonly string[] = ['p1', 'p20', 'p8', 'p9', 'p11'];
+const boilerLoopValveIds: readonly WasteHeatBoilerValveId[] = ['p1', 'p20', 'p8', 'p9', 'p11'];
 /** What the boiler handler maintains; it runs until all of it has come to rest at 0. */
-const boilerStatePointIds: readonly string[] = [
+const boilerStatePointIds: readonly WasteHeatBoilerPointId[] = [
   'FE_2601',
   'FE_2602',
   'FE_2603',
@@ -67,7 +72,7 @@ const boilerStatePointIds: readonly string[] = [
   'LE_2601',
   'LE_2604',
 ];
-const boilerStateParamIds: readonly string[] = [
+const boilerStateParamIds: readonly WasteHeatBoilerParamId[] = [
   'boilerVolume',
   'conBlowVolume',
   'boilerProdSteam_needWaterFlow',
@@ -78,7 +83,7 @@ const boilerStateParamIds: readonly string[] = [
 /** The sulfur-burning section shows the drum level on these points. */
 const sulfurBurnLevelCopies: readonly string[] = ['LE_2601', 'LE_2602', 'LE_2603'];
 /** Written 0 on a tick in which no water enters the drum. */
-const feedFlowPoints: readonly string[] = ['FE_2601', 'FE_2602', 'FE_2603', 'FE_2604'];
+const feedFlowPoints: readonly WasteHeatBoilerPointId[] = ['FE_2601', 'FE_2602', 'FE_2603', 'FE_2604'];
 
 /** Memory of the "p1" drum level loop: the drum level it saw on its previous tick. */
 type _P1AutoState = LoopMemory;
@@ -211,7 +216,7 @@ export class WasteHeatBoilerFeedWaterHandler implements AbstractFormula {
 
   /** Evaluated only while automatic, so each keeps its last measurement through manual periods. */
   private _runDriveLoops(boiler: ProcessSnapshot, updates: BoilerUpdates): void {
-    const loops: [string, _DriveAutoState, DriveLoopTuning, string][] = [
+    const loops: [WasteHeatBoilerValveId, _DriveAutoState, DriveLoopTuning, WasteHeatBoilerPointId][] = [
       ['p8', this.p8DriveState, sprayTemperatureTuning, 'TE_2606'],
       ['p9', this.p9DriveState, sprayTemperatureTuning, 'TE_2609'],
       ['p11', this.p11DriveState, headerPressureTuning, 'PE_2604'],

@@ -1,4 +1,9 @@
 // How the boiler steps write their results: every written number passes `sanitize`.
+import type {
+  WasteHeatBoilerParamId,
+  WasteHeatBoilerPointId,
+  WasteHeatBoilerValveId,
+} from '../../ids/wasteHeatBoiler.ts';
 import type { ProcessKey } from '../../model/wholeData.ts';
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import { sanitize } from '../common/formulaHelpers.ts';
@@ -14,7 +19,11 @@ export function bypassFactor(section: ProcessSnapshot, id: string): number {
 }
 
 /** The update list one boiler `calculate` call builds, in the order of computation. */
-export class BoilerUpdates extends SectionUpdates {
+export class BoilerUpdates extends SectionUpdates<
+  WasteHeatBoilerPointId,
+  WasteHeatBoilerParamId,
+  WasteHeatBoilerValveId
+> {
   constructor() {
     super(wasteHeatBoiler, sanitize);
   }

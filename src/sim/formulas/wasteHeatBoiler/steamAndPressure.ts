@@ -14,6 +14,7 @@ import {
 import { isOpen, valveValue } from '../common/valveReadings.ts';
 import { type BoilerUpdates, bypassFactor } from './boilerReadings.ts';
 import type { SprayWaterFlows } from './feedWater.ts';
+import type { WasteHeatBoilerPointId } from '../../ids/wasteHeatBoiler.ts';
 
 /** The furnace gas as the boiler sees it; all 0 without the sulfur-burning section. */
 export interface FurnaceGas {
@@ -124,7 +125,13 @@ export interface SteamInputs {
   readonly outletN2: number;
 }
 
-const superheaterPoints = ['TE_2605', 'TE_2606', 'TE_2607', 'TE_2608', 'TE_2609'];
+const superheaterPoints: readonly WasteHeatBoilerPointId[] = [
+  'TE_2605',
+  'TE_2606',
+  'TE_2607',
+  'TE_2608',
+  'TE_2609',
+];
 
 /**
  * Raises steam and carries it through the superheaters, or, with gas too cold to raise steam, lets

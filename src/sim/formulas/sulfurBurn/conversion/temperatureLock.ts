@@ -2,6 +2,7 @@
 // first one that has to be limited the lock stops the gas path for the tick, so nothing downstream
 // is computed from a temperature the plant never reached.
 import type { ProcessSnapshot } from '../../../engine/contracts/simulationSnapshot.ts';
+import type { SulfurBurnPointId } from '../../../ids/sulfurBurn.ts';
 
 export interface TemperatureLockRule {
   readonly lower?: number;
@@ -53,7 +54,7 @@ export const temperatureLockPath: readonly string[] = [
   'TE_2355',
   'TE_2356',
   'TE_2357',
-];
+] satisfies readonly SulfurBurnPointId[];
 
 /**
  * How a derived thermocouple is rebuilt when the lock stops the path: from the start-of-tick
