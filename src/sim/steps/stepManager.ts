@@ -9,11 +9,16 @@ import { stepManagerTreeFor } from './script/stepDocuments.ts';
 import type { StepOperation, StepStatus, StepTree } from './script/stepScript.ts';
 import { reportPasses, validationMet, type DeviceReport } from './stepChecks.ts';
 import {
+  type BlockNode,
   completionRuleHolds,
   hasStatus,
-  listOf,
-  mapOf,
+  nodeListOf,
+  nodeOf,
+  type OperationNode,
+  type StepNode,
+  type TargetNode,
   textOf,
+  type UnitNode,
   type CompletionOptions,
 } from './treeNodes.ts';
 
@@ -22,73 +27,75 @@ const completionOptions: CompletionOptions = { missingGroupRule: 'never', textIn
 type WalkInput =
   ({ kind: 'report'; stepProcessKey: string; deviceId: string } & DeviceReport) | { kind: 'snapshot' };
 
-function operationComplete(operation: JsonMap): boolean {
-  const targets = listOf(operation['target']);
+/** Units of a tree or blocks of a unit, by key in procedure order. */
+type NodeMap = Record<string, unknown>;
+
+const targetsOf = (operation: OperationNode) => nodeListOf<TargetNode>(operation.target);
+const stepsOf = (block: BlockNode) => nodeListOf<StepNode>(block.steps);
+const operationsOf = (step: StepNode) => nodeListOf<OperationNode>(step.op);
+const blocksOf = (unit: UnitNode | null) => nodeOf<NodeMap>(unit?.process);
+
+function operationComplete(operation: OperationNode): boolean {
   return completionRuleHolds(
-    targets,
-    operation['completionRule'],
-    operation['groups'],
-    (target) => hasStatus(mapOf(target), 'completed'),
+    targetsOf(operation),
+    operation.completionRule,
+    operation.groups,
+    (target) => hasStatus(target, 'completed'),
     completionOptions,
   );
 }
 
-function setStatus(node: JsonMap, status: StepStatus): void {
-  node['status'] = status;
+function setStatus(node: { status?: unknown }, status: StepStatus): void {
+  node.status = status;
 }
 
 /** Makes an operation current: it and each of its unfinished targets become active. */
-function activateOperation(operation: JsonMap | null): void {
+function activateOperation(operation: OperationNode | null): void {
   if (operation === null || hasStatus(operation, 'completed')) return;
   setStatus(operation, 'active');
-  for (const target of listOf(operation['target']) ?? []) {
-    const map = mapOf(target);
-    if (map !== null && !hasStatus(map, 'completed')) setStatus(map, 'active');
+  for (const target of targetsOf(operation) ?? []) {
+    if (target !== null && !hasStatus(target, 'completed')) setStatus(target, 'active');
   }
 }
 
 /** The block's first unfinished step becomes active, with that step's first unfinished operation. */
-function activateFirstPendingStep(block: JsonMap): void {
-  for (const step of listOf(block['steps']) ?? []) {
-    const stepMap = mapOf(step);
-    if (stepMap === null || hasStatus(stepMap, 'completed')) continue;
-    setStatus(stepMap, 'active');
-    const operations = (listOf(stepMap['op']) ?? []).map(mapOf);
+function activateFirstPendingStep(block: BlockNode): void {
+  for (const step of stepsOf(block) ?? []) {
+    if (step === null || hasStatus(step, 'completed')) continue;
+    setStatus(step, 'active');
+    const operations = operationsOf(step) ?? [];
     activateOperation(operations.find((op) => op !== null && !hasStatus(op, 'completed')) ?? null);
     return;
   }
 }
 
 /** Sets every unfinished step of the block, with its unfinished operations and targets, back to pending. */
-function resetBlock(block: JsonMap): void {
-  for (const step of listOf(block['steps']) ?? []) {
-    const stepMap = mapOf(step);
-    if (stepMap === null || hasStatus(stepMap, 'completed')) continue;
-    setStatus(stepMap, 'pending');
-    for (const operation of listOf(stepMap['op']) ?? []) {
-      const opMap = mapOf(operation);
-      if (opMap === null || hasStatus(opMap, 'completed')) continue;
-      setStatus(opMap, 'pending');
-      for (const target of listOf(opMap['target']) ?? []) {
-        const targetMap = mapOf(target);
-        if (targetMap !== null && !hasStatus(targetMap, 'completed')) setStatus(targetMap, 'pending');
+function resetBlock(block: BlockNode): void {
+  for (const step of stepsOf(block) ?? []) {
+    if (step === null || hasStatus(step, 'completed')) continue;
+    setStatus(step, 'pending');
+    for (const operation of operationsOf(step) ?? []) {
+      if (operation === null || hasStatus(operation, 'completed')) continue;
+      setStatus(operation, 'pending');
+      for (const target of targetsOf(operation) ?? []) {
+        if (target !== null && !hasStatus(target, 'completed')) setStatus(target, 'pending');
       }
     }
   }
 }
 
 /** The first entry after `key` that is a map and not completed: finished nodes are never reopened. */
-function nextUnfinished(nodes: JsonMap, key: string): JsonMap | null {
+function nextUnfinished<Node extends { status?: unknown }>(nodes: NodeMap, key: string): Node | null {
   const keys = Object.keys(nodes);
   for (const laterKey of keys.slice(keys.indexOf(key) + 1)) {
-    const node = mapOf(nodes[laterKey]);
+    const node = nodeOf<Node>(nodes[laterKey]);
     if (node !== null && !hasStatus(node, 'completed')) return node;
   }
   return null;
 }
 
-function firstUnfinished(nodes: JsonMap): JsonMap | null {
-  for (const node of Object.values(nodes).map(mapOf)) {
+function firstUnfinished<Node extends { status?: unknown }>(nodes: NodeMap): Node | null {
+  for (const node of Object.values(nodes).map((value) => nodeOf<Node>(value))) {
     if (node !== null && !hasStatus(node, 'completed')) return node;
   }
   return null;
@@ -102,7 +109,7 @@ export class StepManager extends ChangeNotifier {
   onUnitCompleted: ((title: string) => void) | null = null;
   externalData: JsonMap = {};
 
-  private get tree(): JsonMap {
+  private get tree(): NodeMap {
     return this.stepTree;
   }
 
@@ -115,16 +122,16 @@ export class StepManager extends ChangeNotifier {
   }
 
   private activateFirstPath(): void {
-    const unit = mapOf(Object.values(this.tree)[0]);
+    const unit = nodeOf<UnitNode>(Object.values(this.tree)[0]);
     if (unit === null) return;
     setStatus(unit, 'active');
-    const block = mapOf(Object.values(mapOf(unit['process']) ?? {})[0]);
+    const block = nodeOf<BlockNode>(Object.values(blocksOf(unit) ?? {})[0]);
     if (block === null) return;
     setStatus(block, 'active');
-    const step = mapOf((listOf(block['steps']) ?? [])[0]);
+    const step = (stepsOf(block) ?? [])[0] ?? null;
     if (step === null) return;
     setStatus(step, 'active');
-    activateOperation(mapOf((listOf(step['op']) ?? [])[0]));
+    activateOperation((operationsOf(step) ?? [])[0] ?? null);
   }
 
   /**
@@ -158,24 +165,24 @@ export class StepManager extends ChangeNotifier {
     let changed = false;
     const units = this.tree;
     for (const unitKey of Object.keys(units)) {
-      const unit = mapOf(units[unitKey]);
-      const blocks = mapOf(unit?.['process']);
+      const unit = nodeOf<UnitNode>(units[unitKey]);
+      const blocks = blocksOf(unit);
       if (unit === null || !hasStatus(unit, 'active') || blocks === null) continue;
       for (const blockKey of Object.keys(blocks)) {
-        const block = mapOf(blocks[blockKey]);
-        const steps = listOf(block?.['steps']);
+        const block = nodeOf<BlockNode>(blocks[blockKey]);
+        const steps = block === null ? null : stepsOf(block);
         if (block === null || !hasStatus(block, 'active') || steps === null) continue;
         for (let stepIndex = 0; stepIndex < steps.length; stepIndex++) {
-          const step = mapOf(steps[stepIndex]);
-          const operations = listOf(step?.['op']);
+          const step = steps[stepIndex];
+          const operations = step === null ? null : operationsOf(step);
           if (step === null || !hasStatus(step, 'active') || operations === null) continue;
           for (let opIndex = 0; opIndex < operations.length; opIndex++) {
-            const operation = mapOf(operations[opIndex]);
-            if (operation === null || listOf(operation['target']) === null || !hasStatus(operation, 'active'))
+            const operation = operations[opIndex];
+            if (operation === null || targetsOf(operation) === null || !hasStatus(operation, 'active'))
               continue;
             if (this.applyToOperation(operation, input)) changed = true;
             if (hasStatus(operation, 'completed') && opIndex + 1 < operations.length) {
-              activateOperation(mapOf(operations[opIndex + 1]));
+              activateOperation(operations[opIndex + 1]);
             }
           }
           this.finishStep(step, operations, steps, stepIndex, blocks, blockKey);
@@ -188,19 +195,18 @@ export class StepManager extends ChangeNotifier {
   }
 
   /** Tests the operation's targets and completes it when its rule holds; returns whether a target completed. */
-  private applyToOperation(operation: JsonMap, input: WalkInput): boolean {
+  private applyToOperation(operation: OperationNode, input: WalkInput): boolean {
     let changed = false;
-    for (const target of listOf(operation['target']) ?? []) {
-      const map = mapOf(target);
-      if (map === null || hasStatus(map, 'completed')) continue;
+    for (const target of targetsOf(operation) ?? []) {
+      if (target === null || hasStatus(target, 'completed')) continue;
       const passes =
         input.kind === 'report'
-          ? map['process'] === input.stepProcessKey &&
-            map['pNum'] === input.deviceId &&
-            reportPasses(map, input, this.externalData)
-          : map['opType'] === 'validation' && validationMet(map, this.externalData);
+          ? target.process === input.stepProcessKey &&
+            target.pNum === input.deviceId &&
+            reportPasses(target, input, this.externalData)
+          : target.opType === 'validation' && validationMet(target, this.externalData);
       if (passes) {
-        setStatus(map, 'completed');
+        setStatus(target, 'completed');
         changed = true;
       }
     }
@@ -209,9 +215,8 @@ export class StepManager extends ChangeNotifier {
     // A report completes only what it named; the operation's other targets wait again. The
     // snapshot shows the whole plant, so there they keep their status.
     if (input.kind === 'report') {
-      for (const target of listOf(operation['target']) ?? []) {
-        const map = mapOf(target);
-        if (map !== null && !hasStatus(map, 'completed')) setStatus(map, 'pending');
+      for (const target of targetsOf(operation) ?? []) {
+        if (target !== null && !hasStatus(target, 'completed')) setStatus(target, 'pending');
       }
     }
     this.onOpCompleted?.();
@@ -219,50 +224,50 @@ export class StepManager extends ChangeNotifier {
   }
 
   private finishStep(
-    step: JsonMap,
-    operations: unknown[],
-    steps: unknown[],
+    step: StepNode,
+    operations: (OperationNode | null)[],
+    steps: (StepNode | null)[],
     stepIndex: number,
-    blocks: JsonMap,
+    blocks: NodeMap,
     blockKey: string,
   ): void {
     if (hasStatus(step, 'completed') || operations.length === 0) return;
-    if (!operations.every((op) => hasStatus(mapOf(op), 'completed'))) return;
+    if (!operations.every((op) => hasStatus(op, 'completed'))) return;
     setStatus(step, 'completed');
     if (stepIndex === steps.length - 1) {
       this.checkBlock(blocks, blockKey);
       return;
     }
-    const next = mapOf(steps[stepIndex + 1]);
+    const next = steps[stepIndex + 1];
     if (next === null) return;
     setStatus(next, 'active');
-    activateOperation(mapOf((listOf(next['op']) ?? [])[0]));
+    activateOperation((operationsOf(next) ?? [])[0] ?? null);
   }
 
-  private checkBlock(blocks: JsonMap, blockKey: string): void {
-    const block = mapOf(blocks[blockKey]);
-    const steps = listOf(block?.['steps']);
+  private checkBlock(blocks: NodeMap, blockKey: string): void {
+    const block = nodeOf<BlockNode>(blocks[blockKey]);
+    const steps = block === null ? null : stepsOf(block);
     if (block === null || hasStatus(block, 'completed') || steps === null) return;
-    if (!steps.every((step) => hasStatus(mapOf(step), 'completed'))) return;
+    if (!steps.every((step) => hasStatus(step, 'completed'))) return;
     setStatus(block, 'completed');
-    this.onProcessCompleted?.(textOf(block['name']));
-    const next = nextUnfinished(blocks, blockKey);
+    this.onProcessCompleted?.(textOf(block.name));
+    const next = nextUnfinished<BlockNode>(blocks, blockKey);
     if (next === null) return;
     setStatus(next, 'active');
     activateFirstPendingStep(next);
   }
 
-  private checkUnit(units: JsonMap, unitKey: string): void {
-    const unit = mapOf(units[unitKey]);
-    const blocks = mapOf(unit?.['process']);
+  private checkUnit(units: NodeMap, unitKey: string): void {
+    const unit = nodeOf<UnitNode>(units[unitKey]);
+    const blocks = blocksOf(unit);
     if (unit === null || hasStatus(unit, 'completed') || blocks === null) return;
-    if (!Object.values(blocks).every((block) => hasStatus(mapOf(block), 'completed'))) return;
+    if (!Object.values(blocks).every((block) => hasStatus(nodeOf<BlockNode>(block), 'completed'))) return;
     setStatus(unit, 'completed');
-    this.onUnitCompleted?.(textOf(unit['title'], unitKey));
-    const next = nextUnfinished(units, unitKey);
+    this.onUnitCompleted?.(textOf(unit.title, unitKey));
+    const next = nextUnfinished<UnitNode>(units, unitKey);
     if (next === null) return;
     setStatus(next, 'active');
-    const firstBlock = firstUnfinished(mapOf(next['process']) ?? {});
+    const firstBlock = firstUnfinished<BlockNode>(blocksOf(next) ?? {});
     if (firstBlock === null) return;
     setStatus(firstBlock, 'active');
     activateFirstPendingStep(firstBlock);
@@ -271,16 +276,16 @@ export class StepManager extends ChangeNotifier {
   /** The instruction of the current operation, "" when there is none. */
   getActivePrompt(): string {
     if (!this.initialized) return '';
-    for (const unit of Object.values(this.tree).map(mapOf)) {
+    for (const unit of Object.values(this.tree).map((value) => nodeOf<UnitNode>(value))) {
       if (unit === null || !hasStatus(unit, 'active')) continue;
-      for (const block of Object.values(mapOf(unit['process']) ?? {}).map(mapOf)) {
+      for (const block of Object.values(blocksOf(unit) ?? {}).map((value) => nodeOf<BlockNode>(value))) {
         if (block === null || !hasStatus(block, 'active')) continue;
-        for (const step of (listOf(block['steps']) ?? []).map(mapOf)) {
+        for (const step of stepsOf(block) ?? []) {
           if (step === null || !hasStatus(step, 'active')) continue;
-          for (const operation of (listOf(step['op']) ?? []).map(mapOf)) {
+          for (const operation of operationsOf(step) ?? []) {
             if (operation === null) continue;
             const status = this.fourthStepStatus(operation);
-            if (status === 'pending' || status === 'active') return textOf(operation['desc']);
+            if (status === 'pending' || status === 'active') return textOf(operation.desc);
           }
         }
       }
@@ -289,14 +294,14 @@ export class StepManager extends ChangeNotifier {
   }
 
   /** The status an operation is shown with; an operation without a stored one is judged by its targets. */
-  fourthStepStatus(operation: StepOperation | JsonMap): StepStatus {
-    const map = operation as JsonMap;
-    const stored = map['status'];
+  fourthStepStatus(operation: StepOperation | OperationNode): StepStatus {
+    const node: OperationNode = operation;
+    const stored = node.status;
     if (stored === 'completed' || stored === 'active') return stored;
-    const targets = listOf(map['target']);
+    const targets = targetsOf(node);
     if (targets === null) return 'pending';
-    if (targets.some((target) => hasStatus(mapOf(target), 'active'))) return 'active';
-    return operationComplete(map) ? 'completed' : 'pending';
+    if (targets.some((target) => hasStatus(target, 'active'))) return 'active';
+    return operationComplete(node) ? 'completed' : 'pending';
   }
 
   /**
@@ -306,14 +311,14 @@ export class StepManager extends ChangeNotifier {
   setActiveProcess(flowProcessKey: string): void {
     const unitKey = this.getActiveUnitKey();
     if (unitKey === null) return;
-    const blocks = mapOf(mapOf(this.tree[unitKey])?.['process']);
+    const blocks = blocksOf(nodeOf<UnitNode>(this.tree[unitKey]));
     if (blocks === null) return;
     const stepKey = Object.entries(processKeyMap).find(([, flowKey]) => flowKey === flowProcessKey)?.[0];
     if (stepKey === undefined || !Object.hasOwn(blocks, stepKey)) return;
-    const chosen = mapOf(blocks[stepKey]);
+    const chosen = nodeOf<BlockNode>(blocks[stepKey]);
     if (chosen === null || hasStatus(chosen, 'completed')) return;
     for (const [key, value] of Object.entries(blocks)) {
-      const block = mapOf(value);
+      const block = nodeOf<BlockNode>(value);
       if (block === null || hasStatus(block, 'completed')) continue;
       if (key === stepKey) {
         setStatus(block, 'active');
@@ -327,17 +332,18 @@ export class StepManager extends ChangeNotifier {
   }
 
   getActiveUnitKey(): string | null {
-    for (const [key, unit] of Object.entries(this.tree)) if (hasStatus(mapOf(unit), 'active')) return key;
+    for (const [key, unit] of Object.entries(this.tree))
+      if (hasStatus(nodeOf<UnitNode>(unit), 'active')) return key;
     return null;
   }
 
   isUnitActive(unitKey: string): boolean {
-    return Object.hasOwn(this.tree, unitKey) && hasStatus(mapOf(this.tree[unitKey]), 'active');
+    return Object.hasOwn(this.tree, unitKey) && hasStatus(nodeOf<UnitNode>(this.tree[unitKey]), 'active');
   }
 
   isProcessInActiveUnit(unitKey: string, stepProcessKey: string): boolean {
     if (!this.isUnitActive(unitKey)) return false;
-    const blocks = mapOf(mapOf(this.tree[unitKey])?.['process']);
+    const blocks = blocksOf(nodeOf<UnitNode>(this.tree[unitKey]));
     return blocks !== null && Object.hasOwn(blocks, stepProcessKey);
   }
 

@@ -2,7 +2,35 @@
 // manager and the score engine. A tree may come back from a save slot written by an older build,
 // so every reader treats a missing or mistyped key as absent instead of failing.
 import { isJsonMap, type JsonMap } from '../platform/numbers.ts';
-import type { StepStatus } from './script/stepScript.ts';
+import type {
+  ProcessBlock,
+  ScriptStep,
+  StepOperation,
+  StepStatus,
+  StepTarget,
+  StepUnit,
+} from './script/stepScript.ts';
+
+/**
+ * A node of a step tree as a reader finds it: a map with the keys of its script type, any of them
+ * missing or of another type when the tree came back from a save slot. Readers narrow each value.
+ */
+export type TreeNode<T> = { -readonly [K in keyof T]?: unknown };
+export type UnitNode = TreeNode<StepUnit>;
+export type BlockNode = TreeNode<ProcessBlock>;
+export type StepNode = TreeNode<ScriptStep>;
+export type OperationNode = TreeNode<StepOperation>;
+export type TargetNode = TreeNode<StepTarget>;
+
+/** `value` as a node of the given kind when it is a map, else null. */
+export function nodeOf<Node>(value: unknown): Node | null {
+  return isJsonMap(value) ? (value as Node) : null;
+}
+
+/** `value` as a list of nodes when it is a list; an element that is no map reads as null. */
+export function nodeListOf<Node>(value: unknown): (Node | null)[] | null {
+  return Array.isArray(value) ? value.map((element) => nodeOf<Node>(element)) : null;
+}
 
 export function mapOf(value: unknown): JsonMap | null {
   return isJsonMap(value) ? value : null;
@@ -16,8 +44,8 @@ export function textOf(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-export function hasStatus(node: JsonMap | null, status: StepStatus): boolean {
-  return node !== null && node['status'] === status;
+export function hasStatus(node: { status?: unknown } | null, status: StepStatus): boolean {
+  return node !== null && node.status === status;
 }
 
 export interface CompletionOptions {
