@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { applySeeds } from '../db/database.ts';
+import { propertyLookupSeed } from '../db/seed/toolsSeed.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 interface LookupData {
@@ -34,12 +36,12 @@ describe('parameter lookup', () => {
     expect(categories[0]).toMatchObject({
       value: 1,
       children: [
-        { value: 8, text: '常用气体的物性参数表' },
         { value: 9, text: '空气的物性参数' },
+        { value: 8, text: '常用气体的物性参数表' },
       ],
       children_path: [
-        { query: null, queryName: '气体名称', dname: 'common_gas', path: '/select/commongas/query' },
         { query: 'temperature', queryName: '温度(℃)', dname: 'air_properties', path: '/select/air/query' },
+        { query: null, queryName: '气体名称', dname: 'common_gas', path: '/select/commongas/query' },
       ],
     });
     expect(categories[3]).toMatchObject({ children: [{ value: 28, text: '硫的热类型' }] });
@@ -133,6 +135,18 @@ describe('parameter lookup', () => {
     const reply = await post(path, body);
     expect(reply.status).toBe(400);
     expect(reply.body.message).toContain(message);
+  });
+
+  it('replaces the tables of an earlier seed version instead of adding to them', async () => {
+    const before = (await get<{ option: unknown[] }>('/select/showOption')).body.data.option;
+    applySeeds(
+      server.app.vorn.db,
+      [{ ...propertyLookupSeed, name: 'property lookup tables next' }],
+      Date.now,
+    );
+    expect((await get<{ option: unknown[] }>('/select/showOption')).body.data.option).toEqual(before);
+    const air = await post('/select/air/query', { table: 'air_properties', temperature: '20' });
+    expect(air.body.data!.info.density).toBe(1.205);
   });
 
   it('asks for a sign-in', async () => {

@@ -4,7 +4,7 @@ import './wheelPicker.css';
 export interface WheelPickerProps {
   items: readonly string[];
   initialIndex: number;
-  /** Told of the row under the centre line whenever the wheel comes to rest. */
+  /** Told of the row under the centre line whenever the wheel moves. */
   onSettle: (index: number) => void;
   rowHeight?: number;
   height?: number;
@@ -30,19 +30,16 @@ export function WheelPicker({
     const element = wheel.current;
     if (!element) return;
     element.scrollTop = initialIndex * rowHeight;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let last = initialIndex;
+    // Read on every move, so a tap on "完成" right after a flick takes the row it shows.
     const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        const index = Math.min(items.length - 1, Math.max(0, Math.round(element.scrollTop / rowHeight)));
-        settle.current(index);
-      }, 80);
+      const index = Math.min(items.length - 1, Math.max(0, Math.round(element.scrollTop / rowHeight)));
+      if (index === last) return;
+      last = index;
+      settle.current(index);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      clearTimeout(timer);
-      element.removeEventListener('scroll', onScroll);
-    };
+    return () => element.removeEventListener('scroll', onScroll);
   }, [initialIndex, items.length, rowHeight]);
 
   const pad = (height - rowHeight) / 2;

@@ -498,7 +498,7 @@ export const categorySeeds: readonly CategorySeed[] = [
     value: 1,
     text: '常用气体',
     attributes: [
-      { value: 8, text: '常用气体的物性参数表', dname: 'common_gas', query: null, queryName: '气体名称' },
+      // A parameter with typed inputs comes first: the gases' wheel is the less common way in.
       {
         value: 9,
         text: '空气的物性参数',
@@ -506,6 +506,7 @@ export const categorySeeds: readonly CategorySeed[] = [
         query: 'temperature',
         queryName: '温度(℃)',
       },
+      { value: 8, text: '常用气体的物性参数表', dname: 'common_gas', query: null, queryName: '气体名称' },
     ],
   },
   {

@@ -9,10 +9,21 @@ function rowRecord(table: PropertyTable, row: readonly Cell[]): Record<string, C
   return record;
 }
 
-/** The categories, attributes, option wheels and property tables of the parameter lookup. */
+/**
+ * The categories, attributes, option wheels and property tables of the parameter lookup. Each
+ * version replaces the content of the one before, so a database seeded earlier gets the new tables.
+ */
 export const propertyLookupSeed: Seed = {
-  name: 'property lookup tables v1',
+  name: 'property lookup tables v2',
   run(db) {
+    db.exec(`
+      DELETE FROM select_attributes;
+      DELETE FROM select_categories;
+      DELETE FROM select_options;
+      DELETE FROM property_rows;
+      DELETE FROM property_columns;
+      DELETE FROM property_tables;
+    `);
     const insertTable = db.prepare(
       'INSERT INTO property_tables (dname, title, path, kind, key_columns, source) VALUES (?, ?, ?, ?, ?, ?)',
     );
