@@ -330,6 +330,9 @@ export function Paramsearch() {
                 })}
               </div>
             )}
+            {!categoryChosen && categories.length > 0 && (
+              <p className="ps-tip">选择物质后再选择参数、输入条件即可查询；数据取自常用手册，仅供参考。</p>
+            )}
           </Section>
 
           <Collapsible open={categoryChosen}>
