@@ -17,10 +17,13 @@ import { registerHousekeeping } from './housekeeping.ts';
 import { HOUR, defaultRateLimits, type RateLimits } from './limits.ts';
 import aclRoutes from './routes/acl.ts';
 import captchaRoutes from './routes/captcha.ts';
+import baseRoutes from './routes/base.ts';
+import homeRoutes from './routes/home.ts';
 import ipRoutes from './routes/ip.ts';
 import selectRoutes from './routes/select.ts';
 import tdRoutes from './routes/td.ts';
 import questionRoutes from './routes/questions.ts';
+import { parseObjectStorageUrl } from './objectStorage.ts';
 import { SmsCodeStore } from './sms/codes.ts';
 import { consoleSmsSender, unconfiguredSmsSender, type SmsSender } from './sms/sender.ts';
 import { SmsCodeService } from './sms/service.ts';
@@ -45,6 +48,8 @@ export interface BuildAppOptions {
   limits?: Partial<RateLimits>;
   /** Uploaded pictures; "uploads" beside the database by default. */
   uploadDir?: string;
+  /** Base address of the published pictures and documents; by default this server itself. */
+  objectStorageUrl?: string;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -106,6 +111,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       tickets,
       smsCodes,
       sms,
+      objectStorageUrl: parseObjectStorageUrl(options.objectStorageUrl),
     };
     app.decorate('vorn', context);
     app.decorateRequest('user', null);
@@ -129,6 +135,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(questionRoutes, {
       uploadDir: join(options.uploadDir ?? join(dirname(options.dbPath), 'uploads'), 'exam-reports'),
     });
+    await app.register(baseRoutes);
+    await app.register(homeRoutes);
     await registerStaticFiles(app, options.distDir);
     return app;
   } catch (error) {

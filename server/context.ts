@@ -22,6 +22,8 @@ export interface AppContext {
   tickets: CaptchaTicketStore;
   smsCodes: SmsCodeStore;
   sms: SmsCodeService;
+  /** Base address of the published pictures and documents; null: this server, as it is reached. */
+  objectStorageUrl: string | null;
 }
 
 declare module 'fastify' {

@@ -48,6 +48,7 @@ async function main(): Promise<void> {
     logger: true,
     logLevel: process.env.LOG_LEVEL?.trim() || 'warn',
     limits: limitSettings(),
+    objectStorageUrl: process.env.OBJECT_STORAGE_URL,
   });
 
   let closing = false;

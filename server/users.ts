@@ -47,7 +47,7 @@ const columns = 'id, phone, nick_name, company, avater, backpic, gender';
 export class UserStore {
   private readonly byId: Statement<[number], UserRow>;
   private readonly byPhone: Statement<[string], UserRow>;
-  private readonly insert: Statement<[string, number, number]>;
+  private readonly insert: Statement<[string, string, number, number]>;
 
   constructor(
     db: Database,
@@ -56,7 +56,7 @@ export class UserStore {
     this.byId = db.prepare(`SELECT ${columns} FROM users WHERE id = ?`);
     this.byPhone = db.prepare(`SELECT ${columns} FROM users WHERE phone = ?`);
     this.insert = db.prepare(
-      'INSERT INTO users (phone, created_at, updated_at) VALUES (?, ?, ?) ON CONFLICT(phone) DO NOTHING',
+      'INSERT INTO users (phone, avater, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(phone) DO NOTHING',
     );
   }
 
@@ -65,9 +65,9 @@ export class UserStore {
   }
 
   /** The account of a phone number, created with the default profile on its first sign-in. */
-  findOrCreateByPhone(phone: string): { user: UserRow; created: boolean } {
+  findOrCreateByPhone(phone: string, defaultAvatar = ''): { user: UserRow; created: boolean } {
     const at = this.now();
-    const created = this.insert.run(phone, at, at).changes > 0;
+    const created = this.insert.run(phone, defaultAvatar, at, at).changes > 0;
     const user = this.byPhone.get(phone);
     if (!user) throw new Error('user row vanished right after insert');
     return { user, created };

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { toolsMigrations } from './toolsMigrations.ts';
 import { questionMigrations } from './schema/questions.ts';
+import { homeMigrations } from './homeSchema.ts';
 
 export interface Migration {
   /** Strictly increasing; a released migration is never edited, only followed by a new one. */
@@ -70,4 +71,5 @@ export const migrations: Migration[] = [
   },
   ...toolsMigrations,
   ...questionMigrations,
+  ...homeMigrations,
 ];

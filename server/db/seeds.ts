@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { propertyLookupSeed } from './seed/toolsSeed.ts';
 import { questionSeed } from './seed/questions/index.ts';
+import { homeSeeds } from './seed/homeSeed.ts';
 
 export interface Seed {
   /** Runs once per database; the name is recorded so a restart never inserts twice. */
@@ -10,4 +11,4 @@ export interface Seed {
 }
 
 // Content areas add their starting rows here (articles, products, questions, ...).
-export const seeds: Seed[] = [propertyLookupSeed, questionSeed];
+export const seeds: Seed[] = [propertyLookupSeed, questionSeed, ...homeSeeds];

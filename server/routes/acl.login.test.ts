@@ -32,7 +32,7 @@ describe('sign-in with an SMS code', () => {
       id: expect.stringMatching(/^\d+$/),
       nickName: 'Vorn',
       company: '',
-      avater: '',
+      avater: `${server.base}/vorn/avater/qmr_vorn.png`,
       backpic: '',
       gender: '1',
       phone: '138****8000',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import { clientAddress } from '../context.ts';
 import { ApiError, ErrorCode, badRequest, fail, ok } from '../envelope.ts';
+import { DEFAULT_AVATAR_PATH, objectStorageBase } from '../objectStorage.ts';
 import { isMobilePhone, toUserRecord } from '../users.ts';
 
 interface SendCaptchaBody {
@@ -74,7 +75,7 @@ export default async function aclRoutes(app: FastifyInstance): Promise<void> {
         break;
     }
     const signIn = db.transaction(() => {
-      const { user } = users.findOrCreateByPhone(phone);
+      const { user } = users.findOrCreateByPhone(phone, objectStorageBase(request) + DEFAULT_AVATAR_PATH);
       return { token: sessions.create(user.id).token, info: toUserRecord(user) };
     });
     return ok(signIn());

@@ -1,0 +1,222 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { assertSameUser, requireUser } from '../auth.ts';
+import { clientAddress } from '../context.ts';
+import {
+  AccountStore,
+  FeedbackStore,
+  ProfileStore,
+  StandardStore,
+  profileColumns,
+  type FeedbackImage,
+  type ProfileField,
+} from '../db/home.ts';
+import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
+import { HOUR } from '../limits.ts';
+import { objectStorageBase } from '../objectStorage.ts';
+import { toUserRecord } from '../users.ts';
+
+interface SetInfoBody {
+  id?: string;
+  nickName?: string;
+  company?: string;
+  avater?: string;
+  backpic?: string;
+  gender?: string;
+}
+
+interface LogoffBody {
+  userId?: string;
+}
+
+interface FeedbackBody {
+  content: string;
+  contact: string;
+  images?: string[];
+}
+
+export const NICK_NAME_LIMIT = 10;
+export const COMPANY_LIMIT = 20;
+export const FEEDBACK_LIMIT = 500;
+export const FEEDBACK_MIN = 5;
+export const FEEDBACK_IMAGES_LIMIT = 4;
+export const FEEDBACK_IMAGE_BYTES = 2 * 1024 * 1024;
+/** Reports one address may send per hour; the sign-in help page sends them without an account. */
+export const FEEDBACK_PER_ADDRESS_HOUR = 10;
+const ADDRESS_LIMIT = 1024;
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const setInfoSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      id: text(32),
+      nickName: text(200),
+      company: text(200),
+      avater: text(ADDRESS_LIMIT),
+      backpic: text(ADDRESS_LIMIT),
+      gender: text(8),
+    },
+  },
+} as const;
+
+const logoffSchema = {
+  body: { type: 'object', properties: { userId: text(32) } },
+} as const;
+
+const feedbackSchema = {
+  body: {
+    type: 'object',
+    required: ['content', 'contact'],
+    properties: {
+      content: text(FEEDBACK_LIMIT * 2),
+      contact: text(64),
+      // Base64 data addresses grow by a third over the picture's bytes.
+      images: {
+        type: 'array',
+        maxItems: FEEDBACK_IMAGES_LIMIT,
+        items: text(Math.ceil((FEEDBACK_IMAGE_BYTES * 4) / 3) + 64),
+      },
+    },
+  },
+} as const;
+
+/** Trimmed profile texts must fit the app's own limits, counted as it counts them. */
+function checkedProfileValue(field: ProfileField, raw: string): string {
+  switch (field) {
+    case 'nickName': {
+      const value = raw.trim();
+      if (value === '') throw badRequest('请输入昵称');
+      if (value.length > NICK_NAME_LIMIT) throw badRequest(`昵称不能超过${NICK_NAME_LIMIT}个字`);
+      return value;
+    }
+    case 'company': {
+      const value = raw.trim();
+      if (value === '') throw badRequest('请输入公司名称');
+      if (value.length > COMPANY_LIMIT) throw badRequest(`公司名称不能超过${COMPANY_LIMIT}个字`);
+      return value;
+    }
+    case 'avater':
+    case 'backpic': {
+      const value = raw.trim();
+      if (value === '') throw badRequest(field === 'avater' ? '请选择一个头像' : '请选择一张背景图片');
+      if (!isWebAddress(value)) throw badRequest('图片地址无效');
+      return value;
+    }
+    case 'gender':
+      if (raw !== '0' && raw !== '1') throw badRequest('性别无效');
+      return raw;
+  }
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+const imageSignatures: { mime: string; matches: (bytes: Buffer) => boolean }[] = [
+  { mime: 'image/jpeg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    mime: 'image/png',
+    matches: (b) =>
+      b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    mime: 'image/webp',
+    matches: (b) =>
+      b.length > 12 &&
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** A picture of the form, as a data address; its bytes must be the picture type it names. */
+function readFeedbackImage(dataUrl: string): FeedbackImage {
+  const match = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/.exec(dataUrl);
+  if (!match) throw badRequest('图片格式不支持，请选择 JPG、PNG 或 WebP 图片');
+  const bytes = Buffer.from(match[2], 'base64');
+  if (bytes.length > FEEDBACK_IMAGE_BYTES) throw badRequest('图片过大，请选择小于 2 MB 的图片');
+  const signature = imageSignatures.find((candidate) => candidate.mime === match[1]);
+  if (!signature?.matches(bytes)) throw badRequest('图片已损坏或格式不符');
+  return { mime: match[1], bytes };
+}
+
+/** The signed-in user of a request that may also come from someone not signed in. */
+function optionalUserId(request: FastifyRequest): number | null {
+  const header = request.headers['x-token'];
+  const token = typeof header === 'string' ? header.trim() : '';
+  if (token === '' || token.length > 256) return null;
+  const found = request.server.vorn.sessions.lookup(token);
+  return found.kind === 'valid' ? found.userId : null;
+}
+
+/** Standards, the profile, account deletion and feedback. */
+export default async function homeRoutes(app: FastifyInstance): Promise<void> {
+  const { db, now, users } = app.vorn;
+  const standards = new StandardStore(db);
+  const profiles = new ProfileStore(db, now);
+  const accounts = new AccountStore(db);
+  const feedback = new FeedbackStore(db, now);
+
+  app.get('/home/file/standard', { preHandler: requireUser }, async (request) =>
+    ok({ standardFiles: standards.list(objectStorageBase(request)) }),
+  );
+
+  app.post<{ Body: SetInfoBody }>(
+    '/home/user/setInfo',
+    { preHandler: requireUser, schema: setInfoSchema },
+    async (request) => {
+      const body = request.body ?? {};
+      const user = assertSameUser(request, body.id);
+      const fields = (Object.keys(profileColumns) as ProfileField[]).filter((key) => body[key] !== undefined);
+      if (fields.length === 0) throw badRequest('缺少要修改的资料');
+      if (fields.length > 1) throw badRequest('一次只能修改一项资料');
+      const field = fields[0];
+      const value = checkedProfileValue(field, body[field] as string);
+      if (!profiles.set(user.rowId, field, value))
+        throw new ApiError(401, ErrorCode.notSignedIn, '登录失效，请重新登录');
+      const row = users.findById(user.rowId);
+      return ok(row ? toUserRecord(row) : null);
+    },
+  );
+
+  app.post<{ Body: LogoffBody }>(
+    '/admin/acl/user/logoff',
+    { preHandler: requireUser, schema: logoffSchema },
+    async (request) => {
+      const user = assertSameUser(request, request.body?.userId);
+      if (!accounts.delete(user.rowId)) {
+        throw new ApiError(401, ErrorCode.notSignedIn, '登录失效，请重新登录');
+      }
+      request.log.info({ userId: user.id }, 'account deleted');
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: FeedbackBody }>(
+    '/home/user/feedback',
+    {
+      schema: feedbackSchema,
+      bodyLimit: FEEDBACK_IMAGES_LIMIT * Math.ceil((FEEDBACK_IMAGE_BYTES * 4) / 3) + 64 * 1024,
+    },
+    async (request) => {
+      const content = request.body.content.trim();
+      const contact = request.body.contact.trim();
+      if (content.length < FEEDBACK_MIN) throw badRequest('请至少输入5个字的反馈内容');
+      if (content.length > FEEDBACK_LIMIT) throw badRequest(`反馈内容不能超过${FEEDBACK_LIMIT}个字`);
+      if (contact === '') throw badRequest('请输入您的联系方式');
+      const images = (request.body.images ?? []).map(readFeedbackImage);
+      const clientIp = clientAddress(request.ip);
+      if (feedback.countSince(clientIp, HOUR) >= FEEDBACK_PER_ADDRESS_HOUR) {
+        throw new ApiError(429, ErrorCode.tooManyRequests, '反馈过于频繁，请稍后再试');
+      }
+      const id = feedback.add({ userId: optionalUserId(request), content, contact, clientIp, images });
+      return ok({ id });
+    },
+  );
+}
