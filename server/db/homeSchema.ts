@@ -1,11 +1,18 @@
-import type { Migration } from './migrations.ts';
+import type { Database } from 'better-sqlite3';
+
+/** The shape of a schema migration, as the migration list expects it (kept here to avoid a cycle). */
+interface HomeMigration {
+  version: number;
+  name: string;
+  up(db: Database): void;
+}
 
 /**
  * Tables of the home and profile tabs: articles and products with each user's likes and
  * favourites, standard documents, and the feedback users send. Picture and document addresses are
  * stored as paths under the object storage ("/vorn/…") and made absolute when they are sent.
  */
-export const homeMigrations: Migration[] = [
+export const homeMigrations: HomeMigration[] = [
   {
     version: 30,
     name: 'articles, products, standards and their marks',

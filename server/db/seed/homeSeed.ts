@@ -1,4 +1,4 @@
-import type { Seed } from '../seeds.ts';
+import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles.ts';
 import { seedProducts } from './products.ts';
 import { seedStandards } from './standards.ts';
@@ -20,7 +20,8 @@ export const productPictures = (key: string, count: number, kind: 'carousel' | '
     kind === 'carousel' ? `/vorn/product/${key}-${i + 1}.jpg` : `/vorn/product/${key}-detail-${i + 1}.jpg`,
   );
 
-export const homeSeeds: Seed[] = [
+/** Seeds of the home and profile tabs, in the shape the seed list expects (kept here to avoid a cycle). */
+export const homeSeeds: { name: string; run(db: Database, now: number): void }[] = [
   {
     name: 'articles, products and standards',
     run(db, now) {
