@@ -1,5 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+// The About page shows the version of the package it was built from.
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 // API areas served by the local server; the dev server forwards them so the app runs same-origin.
 const apiAreas = [
@@ -18,6 +24,7 @@ const apiTarget = process.env.VORN_API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [react()],
+  define: { __VORN_APP_VERSION__: JSON.stringify(appVersion) },
   build: {
     outDir: 'dist',
     target: 'es2022',

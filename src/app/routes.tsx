@@ -31,8 +31,8 @@ function lazyNamed<P extends object>(
 const placeholders = () => import('../pages/placeholders/pages.tsx');
 
 const MainPage = lazyNamed(() => import('../pages/main/MainPage.tsx'), 'MainPage');
-const PdfView = lazyNamed(placeholders, 'PdfView');
-const ProductDetail = lazyNamed(placeholders, 'ProductDetail');
+const PdfView = lazyNamed(() => import('../pages/home/PdfView.tsx'), 'PdfView');
+const ProductDetail = lazyNamed(() => import('../pages/home/ProductDetail.tsx'), 'ProductDetail');
 const ConverterHealth = lazyNamed(
   () => import('../pages/toolbar/converterHealth/ConverterHealth.tsx'),
   'ConverterHealth',
@@ -45,20 +45,23 @@ const ExamRecord = lazyNamed(() => import('../pages/topic/ExamRecord.tsx'), 'Exa
 const Mistake = lazyNamed(() => import('../pages/topic/Mistake.tsx'), 'Mistake');
 const Collect = lazyNamed(() => import('../pages/topic/Collect.tsx'), 'Collect');
 const UserReport = lazyNamed(() => import('../pages/topic/UserReport.tsx'), 'UserReport');
-const PersonalInfo = lazyNamed(placeholders, 'PersonalInfo');
-const Policy = lazyNamed(placeholders, 'Policy');
-const FeedbackPage = lazyNamed(placeholders, 'FeedbackPage');
-const AboutUs = lazyNamed(placeholders, 'AboutUs');
-const MyLike = lazyNamed(placeholders, 'MyLike');
-const MyCollect = lazyNamed(placeholders, 'MyCollect');
-const BackgroundChange = lazyNamed<{ backgroundUrl?: string }>(placeholders, 'BackgroundChange');
+const PersonalInfo = lazyNamed(() => import('../pages/mine/PersonalInfo.tsx'), 'PersonalInfo');
+const Policy = lazyNamed(() => import('../pages/mine/Policy.tsx'), 'Policy');
+const FeedbackPage = lazyNamed(() => import('../pages/mine/FeedbackPage.tsx'), 'FeedbackPage');
+const AboutUs = lazyNamed(() => import('../pages/mine/AboutUs.tsx'), 'AboutUs');
+const markedLists = () => import('../pages/mine/MarkedLists.tsx');
+const MyLike = lazyNamed(markedLists, 'MyLike');
+const MyCollect = lazyNamed(markedLists, 'MyCollect');
+const pictureChoosers = () => import('../pages/mine/PictureChoosers.tsx');
+const BackgroundChange = lazyNamed<{ backgroundUrl?: string }>(pictureChoosers, 'BackgroundChange');
 const PhotoChange = lazyNamed<{ avatarUrl?: string; backgroundUrl?: string; gender?: string }>(
-  placeholders,
+  pictureChoosers,
   'PhotoChange',
 );
-const NickNameChange = lazyNamed(placeholders, 'NickNameChange');
-const CompanyChange = lazyNamed(placeholders, 'CompanyChange');
-const NewsDetail = lazyNamed(placeholders, 'NewsDetail');
+const fieldEditors = () => import('../pages/mine/FieldEditors.tsx');
+const NickNameChange = lazyNamed(fieldEditors, 'NickNameChange');
+const CompanyChange = lazyNamed(fieldEditors, 'CompanyChange');
+const NewsDetail = lazyNamed(() => import('../pages/home/NewsDetail.tsx'), 'NewsDetail');
 const OtsTeachModePage = lazyNamed(placeholders, 'OtsTeachModePage');
 const OtsProcessPage = lazyNamed(placeholders, 'OtsProcessPage');
 const RefineResult = lazyNamed<{ args: unknown }>(placeholders, 'RefineResult');

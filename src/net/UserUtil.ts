@@ -4,6 +4,8 @@ import { isJsonObject, textForm } from './json.ts';
 export const TOKEN_KEY = 'token';
 export const USER_INFO_KEY = 'userInfo';
 
+const clearedListeners = new Set<() => void>();
+
 /** The stored user record: the "info" object of the sign-in reply, as the server sent it. */
 export type UserInfo = Record<string, unknown>;
 
@@ -69,7 +71,28 @@ export class UserUtil {
   static async clear(): Promise<void> {
     const store = keyValueStore();
     const results = await Promise.allSettled([store.remove(USER_INFO_KEY), store.remove(TOKEN_KEY)]);
+    UserUtil.notifyCleared();
     const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (failed) throw failed.reason;
+  }
+
+  /**
+   * Runs `listener` whenever the session is cleared, so copies of the user's data kept in memory
+   * (the profile tab's) go with it. Returns the removal.
+   */
+  static onCleared(listener: () => void): () => void {
+    clearedListeners.add(listener);
+    return () => clearedListeners.delete(listener);
+  }
+
+  /** Tells the listeners that the session is gone; also for code that empties the whole store. */
+  static notifyCleared(): void {
+    for (const listener of [...clearedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.debug('[UserUtil] cleared listener failed', { error: String(error) });
+      }
+    }
   }
 }

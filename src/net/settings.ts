@@ -9,6 +9,8 @@ export interface AppSettings {
   captchaPageUrl: string;
   /** The what-is-my-IP service asked before an SMS code is requested. */
   ipLookupUrl: string;
+  /** The object storage holding the avatar and background pictures (no trailing slash). */
+  objectStorageUrl: string;
 }
 
 /** Where the local server listens by default; used when there is no page (Node, tests). */
@@ -28,7 +30,7 @@ function pageOrigin(): string {
 }
 
 function envValue(
-  name: 'VITE_API_BASE_URL' | 'VITE_CAPTCHA_PAGE_URL' | 'VITE_IP_LOOKUP_URL',
+  name: 'VITE_API_BASE_URL' | 'VITE_CAPTCHA_PAGE_URL' | 'VITE_IP_LOOKUP_URL' | 'VITE_OBJECT_STORAGE_URL',
 ): string | undefined {
   // import.meta.env exists under Vite and Vitest only; plain Node leaves it undefined.
   const env = (import.meta as { env?: Record<string, unknown> }).env;
@@ -42,6 +44,8 @@ function defaults(): AppSettings {
     apiBaseUrl: envValue('VITE_API_BASE_URL') ?? origin,
     captchaPageUrl: envValue('VITE_CAPTCHA_PAGE_URL') ?? `${origin}/testwebView.html`,
     ipLookupUrl: envValue('VITE_IP_LOOKUP_URL') ?? `${origin}/ip`,
+    // The local server publishes the pictures itself.
+    objectStorageUrl: (envValue('VITE_OBJECT_STORAGE_URL') ?? origin).replace(/\/+$/, ''),
   };
 }
 

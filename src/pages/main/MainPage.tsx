@@ -7,9 +7,9 @@ import {
   workOutlineIcon,
   workRoundIcon,
 } from '../../ui/icons.ts';
-import { HomePage } from '../placeholders/HomePage.tsx';
+import { HomePage } from '../home/HomePage.tsx';
 import { ToolbarPage } from '../toolbar/ToolbarPage.tsx';
-import { MinePage } from '../placeholders/MinePage.tsx';
+import { MinePage } from '../mine/MinePage.tsx';
 import { FloatingTabBar, type MainTabItem } from './FloatingTabBar.tsx';
 import './main.css';
 

@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { useIsMounted, useNavigator } from '../../app/RouteContext.tsx';
+import { textForm } from '../../net/json.ts';
+import { UserUtil } from '../../net/UserUtil.ts';
+import { Header } from '../../ui/Header.tsx';
+import { saveProfileField } from './profileSave.ts';
+import './mine.css';
+
+export interface FieldEditorSpec {
+  title: string;
+  field: 'nickName' | 'company';
+  limit: number;
+  hint: string;
+  emptyMessage: string;
+}
+
+export const nickNameEditor: FieldEditorSpec = {
+  title: '修改昵称',
+  field: 'nickName',
+  limit: 10,
+  hint: '请输入昵称',
+  emptyMessage: '请输入昵称',
+};
+
+export const companyEditor: FieldEditorSpec = {
+  title: '修改公司',
+  field: 'company',
+  limit: 20,
+  hint: '请输入公司名称',
+  emptyMessage: '请输入公司名称',
+};
+
+/** Input beyond the limit is cut off, counted in UTF-16 code units as the counter counts. */
+export const limitText = (text: string, limit: number) => text.slice(0, limit);
+
+function FieldEditor({ spec }: { spec: FieldEditorSpec }) {
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [text, setText] = useState('');
+  const [userId, setUserId] = useState('');
+
+  useEffect(() => {
+    void UserUtil.getUserInfo().then((record) => {
+      if (!isMounted()) return;
+      setUserId(textForm(record.id));
+      setText(limitText(textForm(record[spec.field]), spec.limit));
+    });
+  }, [isMounted, spec]);
+
+  const save = () =>
+    void saveProfileField({
+      field: spec.field,
+      value: text.trim(),
+      userId,
+      emptyMessage: spec.emptyMessage,
+      isShown: isMounted,
+      close: () => navigator.pop(),
+    });
+
+  return (
+    <div className="vorn-page vm-page vm-editor">
+      <Header title={spec.title} />
+      <div className="vm-editor-body">
+        <label className="vm-editor-field">
+          <input
+            className="vm-editor-input"
+            value={text}
+            placeholder={spec.hint}
+            aria-label={spec.title}
+            maxLength={spec.limit}
+            enterKeyHint="done"
+            onChange={(event) => setText(limitText(event.target.value, spec.limit))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') save();
+            }}
+          />
+          <span className="vm-editor-counter" data-counter="true">
+            {text.length} / {spec.limit}
+          </span>
+        </label>
+        <button type="button" className="vm-primary vm-editor-save" onClick={save}>
+          确认修改
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function NickNameChange() {
+  return <FieldEditor spec={nickNameEditor} />;
+}
+
+export function CompanyChange() {
+  return <FieldEditor spec={companyEditor} />;
+}
