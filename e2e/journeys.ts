@@ -113,3 +113,14 @@ export async function openSignedIn(
   await expectMainPage(page);
   return session;
 }
+
+/** Opens a route through the app's test hook (the page must have started with "vorn.e2e" set). */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ({ name, args }) =>
+      (
+        window as unknown as { __vornTest: { pushNamed(name: string, args?: unknown): void } }
+      ).__vornTest.pushNamed(name, args),
+    { name, args },
+  );
+}

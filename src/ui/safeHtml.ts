@@ -123,8 +123,13 @@ function instance(): ReturnType<typeof DOMPurify> {
   return purify;
 }
 
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, {
+  const purify = instance();
+  // Without a DOM to parse into, the markup is shown as text rather than passed on unread.
+  if (!purify.isSupported) return `<p>${escapeText(html)}</p>`;
+  return purify.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
