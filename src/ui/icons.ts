@@ -7,3 +7,5 @@ export { default as workOutlineIcon } from '@iconify-icons/ic/outline-work';
 export { default as workRoundIcon } from '@iconify-icons/ic/round-work';
 export { default as personOutlineIcon } from '@iconify-icons/ic/outline-person';
 export { default as personRoundIcon } from '@iconify-icons/ic/round-person';
+export { default as fitScreenIcon } from '@iconify-icons/ic/round-fit-screen';
+export { default as touchAppIcon } from '@iconify-icons/ic/round-touch-app';

@@ -1,0 +1,76 @@
+// The loading screen's pictures and measures. The background table is shared with the simulator
+// home's returning view, which picks its picture by the same rule.
+import type { Size } from '../map/mapGeometry.ts';
+
+export const loadingRunnerPicture = 'assets/images/ots_loading_running.gif';
+
+/** Background pictures with their aspect ratio (long side / short side), in table order. */
+export const loadingBackgrounds: ReadonlyArray<readonly [picture: string, ratio: number]> = Object.freeze([
+  ['assets/images/ots_loading_bg4x3jpg.jpg', 1.3333333333333333],
+  ['assets/images/ots_loading_bg_16x10.jpg', 1.6],
+  ['assets/images/ots_loading_bg16x9.jpg', 1.7777777777777777],
+  ['assets/images/ots_loading_bg20x9.jpg', 2.2222222222222223],
+]);
+
+/** The background whose ratio is closest to the screen's; the first of a tie wins. */
+export function otsLoadingBackgroundAssetFor(screen: Size): string {
+  if (!(screen.width > 0) || !(screen.height > 0)) return 'assets/images/ots_loading_bg16x9.jpg';
+  const ratio = Math.max(screen.width, screen.height) / Math.min(screen.width, screen.height);
+  let best = loadingBackgrounds[0];
+  for (const candidate of loadingBackgrounds) {
+    if (Math.abs(candidate[1] - ratio) < Math.abs(best[1] - ratio)) best = candidate;
+  }
+  return best[0];
+}
+
+export interface LoadingViewMetrics {
+  readonly compact: boolean;
+  /** Side of the running figure. */
+  readonly runner: number;
+  /** Length of the bar's track. */
+  readonly track: number;
+  readonly barTop: number;
+  readonly barHeight: number;
+  readonly barRadius: number;
+  readonly boxWidth: number;
+  readonly boxHeight: number;
+  /** Top of the box: at 0.92 on the scale from −1 (top) to 1 (bottom). */
+  readonly boxTop: number;
+  readonly percentLeft: number;
+  readonly percentTop: number;
+  readonly percentSize: number;
+  readonly errorTop: number;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+export function loadingViewMetrics(screen: Size): LoadingViewMetrics {
+  const shortest = Math.min(screen.width, screen.height);
+  const compact = shortest < 600;
+  const runner = compact ? clamp(0.16 * shortest, 54, 82) : Math.min(0.18 * screen.height, 118);
+  const track = Math.max(0, 0.8 * screen.width - 48 - 10);
+  const barTop = compact ? runner - 4 : runner - 2;
+  const boxHeight = runner + (compact ? 34 : 48);
+  return {
+    compact,
+    runner,
+    track,
+    barTop,
+    barHeight: compact ? 9 : 12,
+    barRadius: compact ? 5 : 6,
+    boxWidth: 0.8 * screen.width,
+    boxHeight,
+    boxTop: ((screen.height - boxHeight) * (1 + 0.92)) / 2,
+    percentLeft: track + 10,
+    percentTop: compact ? barTop - 6 : barTop - 7,
+    percentSize: compact ? 13 : 14,
+    errorTop: compact ? barTop + 34 : barTop + 48,
+  };
+}
+
+/** The percentage beside the bar: "46%" for 0.456. */
+export function loadingPercentText(progress: number): string {
+  return `${Math.round(clamp(progress, 0, 1) * 100)}%`;
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { ZoomReporter, type FrameScheduler } from './zoomReporter.ts';
+
+function rig() {
+  const reports: number[] = [];
+  const later: Array<() => void> = [];
+  let framing = false;
+  let shown = true;
+  const frames: FrameScheduler = { inFrame: () => framing, afterFrame: (callback) => later.push(callback) };
+  const reporter = new ZoomReporter(
+    frames,
+    (scale) => reports.push(scale),
+    () => shown,
+  );
+  const endFrame = () => later.splice(0).forEach((callback) => callback());
+  return {
+    reporter,
+    reports,
+    endFrame,
+    frame: (on: boolean) => (framing = on),
+    hide: () => (shown = false),
+  };
+}
+
+describe('ZoomReporter', () => {
+  it('reports changes of at least 0.0005 at once outside a frame, and not the fit', () => {
+    const { reporter, reports } = rig();
+    reporter.settle(0.81);
+    for (const scale of [0.81, 0.8104, 0.8105, 0.8108, 1.2]) reporter.changed(scale);
+    expect(reports).toEqual([0.8105, 1.2]);
+    expect(reporter.lastReported).toBe(1.2);
+  });
+
+  it('reports several changes inside one frame once, with the last value, after the frame', () => {
+    const { reporter, reports, endFrame, frame } = rig();
+    frame(true);
+    reporter.changed(1.1);
+    reporter.changed(1.3);
+    expect(reports).toEqual([]);
+    frame(false);
+    endFrame();
+    expect(reports).toEqual([1.3]);
+    frame(true);
+    reporter.changed(1.5);
+    endFrame();
+    expect(reports).toEqual([1.3, 1.5]);
+  });
+
+  it('drops a report that falls due after the map is gone', () => {
+    const { reporter, reports, endFrame, frame, hide } = rig();
+    frame(true);
+    reporter.changed(2);
+    hide();
+    endFrame();
+    expect(reports).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+// Tells the page about zoom changes: only changes of at least 0.0005, and at most once per frame, so
+// a pinch does not redraw the page for every pointer move and the page never redraws inside a frame
+// the map is drawing.
+import { isReportableScaleChange } from './mapGeometry.ts';
+
+export interface FrameScheduler {
+  /** True while an animation frame of the map is being computed. */
+  inFrame(): boolean;
+  /** Runs the callback once the current frame is over. */
+  afterFrame(callback: () => void): void;
+}
+
+export class ZoomReporter {
+  private last = -1;
+  private pending: number | null = null;
+  private scheduled = false;
+
+  constructor(
+    private readonly frames: FrameScheduler,
+    private readonly report: (scale: number) => void,
+    private readonly isShown: () => boolean,
+  ) {}
+
+  /** The zoom last reported, or set by a fit: -1 before either. */
+  get lastReported(): number {
+    return this.last;
+  }
+
+  /** A fit sets the zoom without reporting it. */
+  settle(scale: number): void {
+    this.last = scale;
+  }
+
+  changed(scale: number): void {
+    if (!isReportableScaleChange(this.last, scale)) return;
+    this.last = scale;
+    if (!this.frames.inFrame()) {
+      this.report(scale);
+      return;
+    }
+    this.pending = scale;
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.frames.afterFrame(() => {
+      this.scheduled = false;
+      const value = this.pending;
+      this.pending = null;
+      if (value !== null && this.isShown()) this.report(value);
+    });
+  }
+}
