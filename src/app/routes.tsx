@@ -63,7 +63,7 @@ const NickNameChange = lazyNamed(fieldEditors, 'NickNameChange');
 const CompanyChange = lazyNamed(fieldEditors, 'CompanyChange');
 const NewsDetail = lazyNamed(() => import('../pages/home/NewsDetail.tsx'), 'NewsDetail');
 const OtsTeachModePage = lazyNamed(placeholders, 'OtsTeachModePage');
-const OtsProcessPage = lazyNamed(placeholders, 'OtsProcessPage');
+const OtsProcessPage = lazyNamed(() => import('../ots/process/OtsProcessPage.tsx'), 'OtsProcessPage');
 const RefineResult = lazyNamed<{ args: unknown }>(placeholders, 'RefineResult');
 
 /** The text form of a value, or undefined when there is none. */

@@ -12,7 +12,6 @@ const titled = (route: string) => {
 };
 
 export const OtsTeachModePage = titled('ots');
-export const OtsProcessPage = titled('otsProcess');
 
 export interface RefineResultProps {
   /** The route argument, unchanged. */

@@ -1,0 +1,177 @@
+import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { useNavigator, useRouteArgs } from '../../app/RouteContext.tsx';
+import type { ProcessKey } from '../../sim/index.ts';
+import { Icon, arrowBackIcon } from '../../ui/icons.ts';
+import { usePanelSizing } from '../../ui/panelSizing.ts';
+import { useViewportSize } from '../../ui/viewport.ts';
+import { OtsProcessBottomBar } from './bottomBar/OtsProcessBottomBar.tsx';
+import { flowDiagramBuilders } from './flowDiagrams.ts';
+import { OtsLoadingView } from './loading/OtsLoadingView.tsx';
+import { MapContainer } from './map/MapContainer.tsx';
+import { _OtsProcessPageState, type DiagramTap } from './processPageState.ts';
+import { bottomBarFraction } from './processPageArgs.ts';
+import './process.css';
+
+/** The simulator's process page: one run of one procedure on the pan-and-zoom map. */
+export function OtsProcessPage() {
+  const routeArgs = useRouteArgs();
+  const screen = useViewportSize();
+  const [state] = useState(() => new _OtsProcessPageState());
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+
+  useEffect(() => {
+    state.initState();
+    void state.didChangeDependencies(routeArgs, screen);
+    return () => state.dispose();
+    // The page reads its arguments and starts once; later changes of the screen reload nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  if (state._isLoading) {
+    return (
+      <div className="ots-process ots-process-loading">
+        <OtsLoadingView progress={state._loadingProgress} errorText={state._loadingError} />
+        <BackButton />
+      </div>
+    );
+  }
+  return <ProcessPageBody state={state} />;
+}
+
+function BackButton() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="ots-process-back"
+      aria-label="返回"
+      onClick={() => void navigator.maybePop()}
+    >
+      <Icon icon={arrowBackIcon} width={20} height={20} color="#1D1D1F" />
+    </button>
+  );
+}
+
+function tapText(tap: DiagramTap | null): string | undefined {
+  if (!tap) return undefined;
+  return `${tap.pointData ? 'point' : 'valve'}:${tap.elementId}`;
+}
+
+function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
+  const screen = useViewportSize();
+  const { isCompact } = usePanelSizing();
+  state._screenWidth = screen.width;
+  state._screenHeight = screen.height;
+  const bottomHeight = screen.height * bottomBarFraction(state.mode, isCompact);
+  state._mapAreaHeight = screen.height - bottomHeight;
+
+  const section = state._currentProcess;
+  // The zoom only sizes the valves' tap squares: that redraw may wait behind the frames of a pinch.
+  const scale = useDeferredValue(state._mapScale);
+  const diagramBuilder = useFlowDiagramBuilder(state, section, scale);
+
+  return (
+    <div
+      className="ots-process"
+      data-process={section}
+      data-map-scale={state._mapScale.toFixed(4)}
+      data-last-tap={tapText(state._lastDiagramTap)}
+    >
+      <div ref={state._stackKey} className="ots-process-stack">
+        <div className="ots-process-base">
+          <div className="ots-process-map" style={{ height: state._mapAreaHeight }}>
+            <ProcessMap
+              state={state}
+              diagramBuilder={diagramBuilder}
+              locked={false}
+              isGuiding={state._isGuiding}
+              guidedElementName={state._guidedElementName}
+            />
+            <BackButton />
+          </div>
+          <div className="ots-process-bottom" style={{ height: bottomHeight }}>
+            <OtsProcessBottomBar
+              text={state._dialogueText}
+              avatarAsset={state._resolveBottomAvatarAsset()}
+              isWarning={false}
+              processes={state._processTabs}
+              currentProcess={section}
+              tabsDisabled={false}
+              stabilityBars={null}
+              lives={state._bottomDisplayLives}
+              onAvatarTap={noAction}
+              onProcessSelected={state.handleProcessSelected}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const noAction = () => {};
+
+/** The builder of the shown section, handed to the map; it changes only when what it draws does. */
+function useFlowDiagramBuilder(state: _OtsProcessPageState, section: ProcessKey, scale: number) {
+  const processName = state.processName;
+  return useCallback(
+    (width: number, height: number) => {
+      const build = flowDiagramBuilders[section];
+      if (!build) return <SectionUnavailable width={width} height={height} />;
+      const plant = state.mounted ? currentPlant(state, section) : null;
+      return build(width, height, {
+        currentScale: scale,
+        onElementTap: state._doClickHandler,
+        pointsData: plant?.points,
+        valvesData: plant?.valves,
+        stepName: processName,
+        live: true,
+      });
+    },
+    [state, section, scale, processName],
+  );
+}
+
+function currentPlant(state: _OtsProcessPageState, section: ProcessKey) {
+  try {
+    const plant = state.scenePlant();
+    return { points: plant.getPoints(section), valves: plant.getValves(section) };
+  } catch {
+    return null;
+  }
+}
+
+function SectionUnavailable({ width, height }: { width: number; height: number }) {
+  return (
+    <div className="ots-section-unavailable" style={{ width, height }}>
+      <div className="ots-section-unavailable-card">该工段流程图暂未开放</div>
+    </div>
+  );
+}
+
+const ProcessMap = memo(function ProcessMap({
+  state,
+  diagramBuilder,
+  locked,
+  isGuiding,
+  guidedElementName,
+}: {
+  state: _OtsProcessPageState;
+  diagramBuilder: (width: number, height: number) => React.ReactNode;
+  locked: boolean;
+  isGuiding: boolean;
+  guidedElementName: string | null;
+}) {
+  return (
+    <MapContainer
+      ref={state._mapKey}
+      diagramBuilder={diagramBuilder}
+      contentScale={2.5}
+      elementPositions={null}
+      interactionLocked={locked}
+      isGuiding={isGuiding}
+      guidedElementName={guidedElementName}
+      onScaleChanged={state.handleScaleChanged}
+    />
+  );
+});

@@ -1,0 +1,327 @@
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ProcessKey } from '../../../sim/index.ts';
+import { usePanelSizing } from '../../../ui/panelSizing.ts';
+import { useViewportSize } from '../../../ui/viewport.ts';
+import { pictureUrl } from '../picturePreload.ts';
+import type { ProcessTab } from '../processPageArgs.ts';
+import {
+  bottomBarLayout,
+  bottomBarMetrics,
+  chatBubblePath,
+  cssColor,
+  fitBubbleText,
+  lifeCellFilled,
+  lifeColors,
+  scaleDownToFit,
+  type BottomBarMetrics,
+  type TextMeasurer,
+} from './bottomBarLayout.ts';
+import './bottomBar.css';
+
+export interface OtsProcessBottomBarProps {
+  /** The assistant's line, or the range alarm's message while it is active. */
+  readonly text: string;
+  readonly avatarAsset: string;
+  readonly isWarning: boolean;
+  readonly processes: readonly ProcessTab[];
+  readonly currentProcess: string;
+  readonly tabsDisabled: boolean;
+  /** The stability bars of the shown section, under the tabs. */
+  readonly stabilityBars: ReactNode;
+  readonly lives: number;
+  readonly onAvatarTap: () => void;
+  readonly onProcessSelected: (process: ProcessKey) => void;
+}
+
+function useBoxSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The practice bottom bar: the assistant with her lives and speech bubble, the process tabs. */
+export const OtsProcessBottomBar = memo(function OtsProcessBottomBar(props: OtsProcessBottomBarProps) {
+  const screen = useViewportSize();
+  const metrics = bottomBarMetrics(screen);
+  const barRef = useRef<HTMLDivElement>(null);
+  const inner = useBoxSize(barRef);
+  const layout = bottomBarLayout(metrics, inner.width, inner.height, props.processes.length);
+  const avatarWidth = metrics.avatar * layout.avatarScale;
+  return (
+    <div
+      className="ots-bottom-bar"
+      style={{ padding: `${metrics.padY}px ${metrics.padX}px` }}
+      data-compact={metrics.compact ? 'true' : 'false'}
+    >
+      <div ref={barRef} className="ots-bottom-bar-inner">
+        {inner.width > 0 ? (
+          <>
+            <div className="ots-bottom-left" style={{ left: 24, right: layout.rightReserve }}>
+              <div
+                className="ots-avatar-column-box"
+                style={{ width: avatarWidth, height: layout.avatarColumnHeight * layout.avatarScale }}
+              >
+                <AvatarColumn
+                  metrics={metrics}
+                  scale={layout.avatarScale}
+                  avatarAsset={props.avatarAsset}
+                  lives={props.lives}
+                  onAvatarTap={props.onAvatarTap}
+                />
+              </div>
+              <div style={{ width: 4, flex: 'none' }} />
+              <OtsSpeechBubble
+                text={props.text}
+                isWarning={props.isWarning}
+                maxWidth={layout.bubbleMaxWidth}
+                maxHeight={inner.height}
+              />
+            </div>
+            <ProcessTabs
+              metrics={metrics}
+              width={layout.tabsWidth}
+              height={inner.height}
+              processes={props.processes}
+              currentProcess={props.currentProcess}
+              disabled={props.tabsDisabled}
+              onProcessSelected={props.onProcessSelected}
+              stabilityBars={props.stabilityBars}
+            />
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+function AvatarColumn({
+  metrics,
+  scale,
+  avatarAsset,
+  lives,
+  onAvatarTap,
+}: {
+  metrics: BottomBarMetrics;
+  scale: number;
+  avatarAsset: string;
+  lives: number;
+  onAvatarTap: () => void;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const size = metrics.avatar;
+  return (
+    <div
+      className="ots-avatar-column"
+      style={{ width: size, transform: scale < 1 ? `scale(${scale})` : undefined }}
+    >
+      <button
+        type="button"
+        className="ots-avatar"
+        aria-label="小澜：保存与读取训练进度"
+        style={{ width: size, height: size }}
+        onClick={onAvatarTap}
+      >
+        {failed === avatarAsset ? (
+          <span className="ots-avatar-fallback" aria-hidden="true">
+            澜
+          </span>
+        ) : (
+          <img
+            src={pictureUrl(avatarAsset)}
+            alt=""
+            draggable={false}
+            onError={() => setFailed(avatarAsset)}
+          />
+        )}
+      </button>
+      <div style={{ height: 4 }} />
+      <OtsAvatarStatusBar width={0.92 * size} height={metrics.lifeBase + 7} maxLives={3} lives={lives} />
+    </div>
+  );
+}
+
+/** The three life cells under the avatar; lives are lost from the left. */
+export function OtsAvatarStatusBar({
+  width,
+  height,
+  maxLives,
+  lives,
+}: {
+  width: number;
+  height: number;
+  maxLives: number;
+  lives: number;
+}) {
+  const colors = lifeColors(lives);
+  const shown = Math.min(maxLives, Math.max(0, Math.trunc(lives)));
+  return (
+    <div
+      className="ots-lives"
+      role="img"
+      aria-label={`剩余 ${shown} 条命`}
+      data-lives={shown}
+      style={{
+        width,
+        height,
+        borderColor: cssColor(colors.border),
+        boxShadow: `0 1px 5px ${cssColor(colors.glow)}`,
+      }}
+    >
+      {Array.from({ length: maxLives }, (_, index) => {
+        const filled = lifeCellFilled(index, lives);
+        return (
+          <span
+            key={index}
+            className={filled ? 'ots-life-cell is-filled' : 'ots-life-cell'}
+            style={
+              filled
+                ? { background: `linear-gradient(${cssColor(colors.top)}, ${cssColor(colors.bottom)})` }
+                : undefined
+            }
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+let measureHost: HTMLDivElement | null = null;
+
+function measureBox(): HTMLDivElement {
+  if (measureHost && measureHost.isConnected) return measureHost;
+  measureHost = document.createElement('div');
+  measureHost.className = 'ots-bubble-measure';
+  measureHost.setAttribute('aria-hidden', 'true');
+  document.body.appendChild(measureHost);
+  return measureHost;
+}
+
+/** Lays the bubble's text out off screen, in the same font, to measure it. */
+const domMeasurer: TextMeasurer = {
+  width(text, fontSize) {
+    const box = measureBox();
+    box.style.cssText = `font-size:${fontSize}px;white-space:nowrap;width:auto;line-height:1`;
+    box.textContent = text;
+    return box.getBoundingClientRect().width;
+  },
+  height(text, fontSize, lineHeight, maxWidth, singleLine) {
+    const box = measureBox();
+    box.style.cssText = `font-size:${fontSize}px;line-height:${lineHeight};width:${maxWidth}px;white-space:${
+      singleLine ? 'nowrap' : 'normal'
+    };overflow-wrap:anywhere`;
+    box.textContent = text;
+    return box.getBoundingClientRect().height;
+  },
+};
+
+/** The assistant's speech bubble; its text shrinks until it fits. */
+export function OtsSpeechBubble({
+  text,
+  isWarning,
+  maxWidth,
+  maxHeight,
+}: {
+  text: string;
+  isWarning: boolean;
+  maxWidth: number;
+  maxHeight: number;
+}) {
+  const { isCompact } = usePanelSizing();
+  const fitted = fitBubbleText(
+    text,
+    isWarning,
+    { width: maxWidth, height: maxHeight },
+    isCompact,
+    domMeasurer,
+  );
+  const height = Math.max(40, maxHeight);
+  return (
+    <div
+      className={isWarning ? 'ots-bubble is-warning' : 'ots-bubble'}
+      style={{ width: fitted.width, height }}
+      aria-live="polite"
+    >
+      <svg className="ots-bubble-outline" width={fitted.width} height={height} aria-hidden="true">
+        <path
+          d={chatBubblePath(fitted.width, height)}
+          transform="translate(0 2)"
+          className="ots-bubble-shadow"
+        />
+        <path d={chatBubblePath(fitted.width, height)} className="ots-bubble-body" />
+      </svg>
+      <div className="ots-bubble-text" style={{ fontSize: fitted.fontSize, lineHeight: fitted.lineHeight }}>
+        {fitted.text}
+      </div>
+    </div>
+  );
+}
+
+function ProcessTabs({
+  metrics,
+  width,
+  height,
+  processes,
+  currentProcess,
+  disabled,
+  onProcessSelected,
+  stabilityBars,
+}: {
+  metrics: BottomBarMetrics;
+  width: number;
+  height: number;
+  processes: readonly ProcessTab[];
+  currentProcess: string;
+  disabled: boolean;
+  onProcessSelected: (process: ProcessKey) => void;
+  stabilityBars: ReactNode;
+}) {
+  const contentRef = useRef<HTMLDivElement>(null);
+  const natural = useBoxSize(contentRef);
+  const scale = scaleDownToFit(natural, { width, height });
+  return (
+    <div className="ots-bottom-right" style={{ width }}>
+      <div
+        ref={contentRef}
+        className="ots-tabs-column"
+        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
+        <div className="ots-tabs" role="tablist" aria-label="工段">
+          {processes.map((tab) => {
+            const selected = tab.process === currentProcess;
+            return (
+              <button
+                key={tab.process}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-disabled={disabled || undefined}
+                data-process={tab.process}
+                className={`ots-tab${selected ? ' is-selected' : ''}${disabled ? ' is-disabled' : ''}`}
+                style={{ margin: `0 ${metrics.tabGap}px`, fontSize: metrics.tabFont }}
+                onClick={() => {
+                  if (!disabled) onProcessSelected(tab.process);
+                }}
+              >
+                <span className="ots-tab-name">{tab.name}</span>
+              </button>
+            );
+          })}
+        </div>
+        {stabilityBars ? <div className="ots-stability-row">{stabilityBars}</div> : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,328 @@
+// The one state object of the process page: its route arguments, its start-up behind the loading
+// screen, its scene listener and the section switch. The page component draws it and redraws when it
+// says so; the map, the panels and the bottom bar read its fields.
+import { createRef } from 'react';
+import {
+  CurrentScene,
+  DebugTools,
+  OtsAssets,
+  StepManager,
+  buildStepManagerExternalData,
+  systemRandom,
+  type ProcessKey,
+  type RandomSource,
+  type WholeData,
+} from '../../sim/index.ts';
+import { DioRequest } from '../../net/DioRequest.ts';
+import { appClock } from '../../platform/clock.ts';
+import type { PointTapData } from '../diagrams/index.ts';
+import type { MapContainerHandle } from './map/MapContainer.tsx';
+import { isReportableScaleChange, type Point, type Size } from './map/mapGeometry.ts';
+import { runLoadingTasks, type LoadingHost } from './loading/loadingProgress.ts';
+import {
+  loadingRunnerPicture,
+  loadingBackgrounds,
+  otsLoadingBackgroundAssetFor,
+} from './loading/loadingView.ts';
+import { precachePictures, ignoreFailures } from './picturePreload.ts';
+import {
+  processModeName,
+  processTabs,
+  readProcessRouteArgs,
+  simulationRunModeFrom,
+  type ProcessTab,
+} from './processPageArgs.ts';
+
+export const loadFailedText = '加载失败，请返回后重试';
+
+const normalAvatar = 'assets/images/MAvi_avater.png';
+/** The assistant's expressions as lives are lost: two, one and no lives left. */
+const expressionAvatars = [
+  'assets/images/Mavi_suprised.png',
+  'assets/images/Mavi_puzzled.png',
+  'assets/images/Mavi_akward.png',
+] as const;
+
+/** The assistant's picture for the lives left (0 to 3). */
+export function _stabilityAvatarAssetForLives(lives: number): string {
+  const shown = Math.min(3, Math.max(0, Math.trunc(lives)));
+  return shown === 3 ? normalAvatar : expressionAvatars[2 - shown];
+}
+
+/** A tap on the diagram as the page received it. */
+export interface DiagramTap {
+  readonly elementId: string;
+  readonly position: Point | null;
+  /** Present for a point badge. */
+  readonly pointData: PointTapData | null;
+}
+
+/** What the page uses of its surroundings; tests hand in their own. */
+export interface ProcessPageEnvironment {
+  readonly scene: CurrentScene;
+  sleep(ms: number): Promise<void>;
+  random(): RandomSource;
+  preload(paths: readonly string[]): Promise<void>;
+  debug(line: string, details?: unknown): void;
+}
+
+export const browserProcessPageEnvironment: ProcessPageEnvironment = {
+  get scene() {
+    return CurrentScene.instance;
+  },
+  sleep: (ms) => new Promise((resolve) => appClock().setTimeout(resolve, ms)),
+  random: systemRandom,
+  preload: precachePictures,
+  debug: (line, details) => (details === undefined ? console.debug(line) : console.debug(line, details)),
+};
+
+function errorLines(error: unknown): [string, string] {
+  if (error instanceof Error) return [String(error), error.stack ?? ''];
+  return [String(error), ''];
+}
+
+export class _OtsProcessPageState {
+  // Spine of the page (set at start-up where noted).
+  args: Readonly<Record<string, unknown>> = {};
+  mode = 'practice';
+  processName = 'hotStartUpStep';
+  _initialized = false;
+  _isLoading = true;
+  _loadingProgress = 0.0;
+  _loadingError: string | null = null;
+  _currentProcess: ProcessKey = 'deaerator';
+  _isGuiding = false;
+  _guidedElementName: string | null = null;
+  _skipFirstLaunchAnimation = false;
+  _mapScale = 1.0;
+  _screenWidth = 0;
+  _screenHeight = 0;
+  _mapAreaHeight = 0;
+  readonly _stepManager = new StepManager();
+  readonly _restClient = new DioRequest();
+  readonly _mapKey = createRef<MapContainerHandle>();
+  readonly _stackKey = createRef<HTMLDivElement>();
+  readonly _processTabs: readonly ProcessTab[] = processTabs;
+
+  // Fields of the run's other parts that the spine already shows.
+  _fromArchive = false;
+  _bottomDisplayLives = 3;
+  _dialogueText = '';
+  /** The last tap the diagram reported; the panels open from here. */
+  _lastDiagramTap: DiagramTap | null = null;
+
+  private shown = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly env: ProcessPageEnvironment = browserProcessPageEnvironment) {}
+
+  // --- Redraws -------------------------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  /** Applies a change and redraws the page; nothing happens once the page is gone. */
+  setState(change: () => void = () => {}): void {
+    if (!this.shown) return;
+    change();
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get mounted(): boolean {
+    return this.shown;
+  }
+
+  /** The live plant; fails before the scene has one. */
+  scenePlant(): WholeData {
+    return this.env.scene.globalData;
+  }
+
+  // --- Lifecycle -----------------------------------------------------------------------------
+
+  /** When the page is first shown. */
+  initState(): void {
+    this.shown = true;
+    this.env.scene.addListener(this._onSceneChanged);
+  }
+
+  /** When the page's dependencies are available: the one-time start-up. */
+  async didChangeDependencies(routeArgs: unknown, screen: Size): Promise<void> {
+    if (this._initialized) return;
+    this._initialized = true;
+    try {
+      await this.env.preload([otsLoadingBackgroundAssetFor(screen), loadingRunnerPicture]);
+    } catch (error) {
+      const [text, stack] = errorLines(error);
+      this.env.debug(`[OTS Loading] 加载界面资源预加载失败: ${text}\n${stack}`);
+    }
+    if (!this.shown) return;
+    let route;
+    try {
+      route = readProcessRouteArgs(routeArgs);
+    } catch (error) {
+      // Arguments the page cannot run with would leave it loading for ever; it says so instead.
+      this._failStartUp(error);
+      return;
+    }
+    this.args = route.args;
+    this.mode = route.mode;
+    this.processName = route.processName;
+    this._currentProcess = route.currentProcess;
+    if (route.isGuiding) {
+      this._skipFirstLaunchAnimation = false;
+      this._isGuiding = true;
+      this._guidedElementName = route.guidedElementName;
+    } else {
+      this._skipFirstLaunchAnimation = true;
+    }
+    try {
+      await this._initScene();
+    } catch (error) {
+      this._failStartUp(error);
+      return;
+    }
+    if (!this.shown) return;
+    this.setState(() => {
+      this._loadingProgress = 1.0;
+      this._isLoading = false;
+    });
+    this._logArchiveDebug('加载完成，启动仿真定时器', {
+      mode: this.mode,
+      currentProcess: this._currentProcess,
+      fromArchive: this._fromArchive,
+    });
+    this.env.scene.simulationController.start(simulationRunModeFrom(this.mode));
+  }
+
+  /** When the page is disposed. */
+  dispose(): void {
+    this.env.scene.removeListener(this._onSceneChanged);
+    this.env.scene.simulationController.stop();
+    this.shown = false;
+    this.listeners.clear();
+  }
+
+  private _failStartUp(error: unknown): void {
+    const [text, stack] = errorLines(error);
+    this.env.debug(`[OTS Loading] 加载失败: ${text}\n${stack}`);
+    this.env.scene.simulationController.stop();
+    this.setState(() => {
+      this._loadingError = loadFailedText;
+    });
+  }
+
+  _logArchiveDebug(message: string, details: Record<string, unknown>): void {
+    this.env.debug(`[OTS Archive] ${message}`, details);
+  }
+
+  // --- Scene start-up behind the loading screen ------------------------------------------------
+
+  _setLoadingProgress(value: number): void {
+    this.setState(() => {
+      this._loadingProgress = Math.min(1, Math.max(0, value));
+    });
+  }
+
+  async _initScene(): Promise<void> {
+    this._loadingError = null;
+    this._fromArchive = false;
+    this._bottomDisplayLives = 3;
+    await this._precacheAvatarAssets();
+    await this._precacheIconifyAssets();
+    if (!this.shown) return;
+    const scene = this.env.scene;
+    scene.init(this.processName);
+    DebugTools.logObject(scene.globalData.toJson());
+    this._setLoadingProgress(0);
+    if (!this._isGuiding && this.mode !== 'exam') this._stepManager.init(this.processName);
+    this._setLoadingProgress(0.08);
+    const host: LoadingHost = {
+      isShown: () => this.shown,
+      loadingProgress: () => this._loadingProgress,
+      setLoadingProgress: (value) => this._setLoadingProgress(value),
+      sleep: (ms) => this.env.sleep(ms),
+    };
+    await runLoadingTasks(host, this.env.random(), {
+      loadProcessImages: () => this._loadAllProcessImages(),
+      restoreArchive: null,
+    });
+  }
+
+  /** The avatars one after the other; a picture that fails is skipped. */
+  async _precacheAvatarAssets(): Promise<void> {
+    for (const picture of [normalAvatar, ...expressionAvatars]) {
+      await ignoreFailures(this.env.preload([picture]));
+    }
+  }
+
+  /** The flame icon of the sulfur diagram is bundled with the app, so there is nothing to fetch. */
+  async _precacheIconifyAssets(): Promise<void> {}
+
+  async _loadAllProcessImages(): Promise<void> {
+    const pictures = [
+      ...loadingBackgrounds.map(([picture]) => picture),
+      loadingRunnerPicture,
+      ...OtsAssets.all,
+    ];
+    await ignoreFailures(this.env.preload(pictures));
+  }
+
+  // --- Running ---------------------------------------------------------------------------------
+
+  /** After every changing tick, and after the scene's init and restore. */
+  readonly _onSceneChanged = (): void => {
+    if (!this.shown || this._isLoading) return;
+    if (!this._isGuiding && this._stepManager.initialized) {
+      this._updateStepManagerExternalData();
+      this._stepManager.checkActiveOpValidation();
+    }
+    this.setState();
+  };
+
+  _updateStepManagerExternalData(): void {
+    if (this._isGuiding || !this._stepManager.initialized) return;
+    this._stepManager.updateExternalData(
+      buildStepManagerExternalData(this.env.scene.globalData, this._currentProcess),
+    );
+  }
+
+  _getProcessModeName(): string {
+    return processModeName(this.processName);
+  }
+
+  /** The assistant's avatar in the practice bottom bar. */
+  _resolveBottomAvatarAsset(): string {
+    return this._bottomDisplayLives > 2
+      ? normalAvatar
+      : _stabilityAvatarAssetForLives(this._bottomDisplayLives);
+  }
+
+  /** A process tab: the section changes, the map keeps its zoom and place, the tick goes on. */
+  handleProcessSelected = (section: ProcessKey): void => {
+    this.setState(() => {
+      this._currentProcess = section;
+      this._lastDiagramTap = null;
+    });
+  };
+
+  /** The map's zoom reports; tiny changes do not redraw. */
+  handleScaleChanged = (scale: number): void => {
+    if (!this.shown || !isReportableScaleChange(this._mapScale, scale)) return;
+    this.setState(() => {
+      this._mapScale = scale;
+    });
+  };
+
+  /** Every tap on the shown diagram: a valve, a faceplate (its valve) or a point badge. */
+  _doClickHandler = (elementId: string, position?: Point, pointData?: PointTapData): void => {
+    this.setState(() => {
+      this._lastDiagramTap = { elementId, position: position ?? null, pointData: pointData ?? null };
+    });
+  };
+}
