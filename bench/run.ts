@@ -9,6 +9,7 @@ const suites: Array<[string, () => Promise<{ run(root: string): Promise<BenchRes
   ['start-up size', () => import('./startupSize.ts')],
   ['server', () => import('./server.ts')],
   ['sim', () => import('./sim.ts')],
+  ['screens', () => import('./screens.ts')],
 ];
 
 const only = process.argv.slice(2);

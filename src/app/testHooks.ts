@@ -1,4 +1,5 @@
 import { DioRequest } from '../net/DioRequest.ts';
+import type { CurrentScene } from '../sim/index.ts';
 import { appNavigator } from './navigation.ts';
 
 declare global {
@@ -7,6 +8,8 @@ declare global {
       request(path: string): Promise<unknown>;
       /** Opens a route by name, for routes that no page of the app opens. */
       pushNamed(name: string, args?: unknown): void;
+      /** The simulator's scene, for benchmarks that drive its ticks by hand. */
+      scene(): Promise<CurrentScene>;
     };
   }
 }
@@ -31,5 +34,7 @@ export function installTestHooks(): void {
           (error: unknown) => ({ ok: false, error: String(error), name: (error as Error)?.name }),
         ),
     pushNamed: (name, args) => void appNavigator().pushNamed(name, args),
+    // Loaded on first use, so the simulator stays out of the start-up chunk.
+    scene: () => import('../sim/index.ts').then((sim) => sim.CurrentScene.instance),
   };
 }

@@ -13,21 +13,39 @@ export interface ScreenSize {
 export const ViewportOverrideContext = createContext<ScreenSize | null>(null);
 
 let cached: ScreenSize = { width: 0, height: 0 };
+/** Subscriptions that keep `cached` fresh from the window's resize events. */
+let followers = 0;
 
-/** The window's size now (the last one seen where there is no window); the same object while it holds. */
-export function windowSize(): ScreenSize {
+function measure(): ScreenSize {
   if (typeof window === 'undefined') return cached;
   const { innerWidth: width, innerHeight: height } = window;
   if (cached.width !== width || cached.height !== height) cached = { width, height };
   return cached;
 }
 
+/**
+ * The window's size (the last one seen where there is no window); the same object while it holds.
+ * While a screen follows the size, the events keep it fresh and a read does not touch the window:
+ * reading the window's size after the page changed forces a layout, and screens read this on every
+ * render (a simulator tick re-renders dozens of elements of a large diagram).
+ */
+export function windowSize(): ScreenSize {
+  return followers > 0 ? cached : measure();
+}
+
 function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  window.addEventListener('orientationchange', listener);
+  const changed = () => {
+    measure();
+    listener();
+  };
+  followers += 1;
+  measure();
+  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed);
   return () => {
-    window.removeEventListener('resize', listener);
-    window.removeEventListener('orientationchange', listener);
+    followers -= 1;
+    window.removeEventListener('resize', changed);
+    window.removeEventListener('orientationchange', changed);
   };
 }
 

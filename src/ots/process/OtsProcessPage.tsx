@@ -1,6 +1,7 @@
-import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/RouteContext.tsx';
 import type { ProcessKey } from '../../sim/index.ts';
+import { appClock } from '../../platform/clock.ts';
 import { Icon, arrowBackIcon } from '../../ui/icons.ts';
 import { usePanelSizing } from '../../ui/panelSizing.ts';
 import { useViewportSize } from '../../ui/viewport.ts';
@@ -66,15 +67,15 @@ function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
   state._mapAreaHeight = screen.height - bottomHeight;
 
   const section = state._currentProcess;
-  // The zoom only sizes the valves' tap squares: that redraw may wait behind the frames of a pinch.
-  const scale = useDeferredValue(state._mapScale);
+  // The zoom only sizes the valves' tap squares, which no finger can use during a pinch: the diagram
+  // follows it once the zoom has settled, so a pinch's frames never redraw the diagram.
+  const scale = useSettledValue(state._mapScale, scaleSettleMs);
   const diagramBuilder = useFlowDiagramBuilder(state, section, scale);
 
   return (
     <div
       className="ots-process"
       data-process={section}
-      data-map-scale={state._mapScale.toFixed(4)}
       data-last-tap={tapText(state._lastDiagramTap)}
     >
       <div ref={state._stackKey} className="ots-process-stack">
@@ -110,6 +111,19 @@ function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
 }
 
 const noAction = () => {};
+
+const scaleSettleMs = 250;
+
+/** The value once it has held still for `ms`; its first value at once. */
+function useSettledValue(value: number, ms: number): number {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (value === settled) return;
+    const timer = appClock().setTimeout(() => setSettled(value), ms);
+    return () => appClock().clearTimeout(timer);
+  }, [value, settled, ms]);
+  return settled;
+}
 
 /** The builder of the shown section, handed to the map; it changes only when what it draws does. */
 function useFlowDiagramBuilder(state: _OtsProcessPageState, section: ProcessKey, scale: number) {

@@ -99,7 +99,7 @@ export class _OtsProcessPageState {
   _screenHeight = 0;
   _mapAreaHeight = 0;
   readonly _stepManager = new StepManager();
-  readonly _restClient = new DioRequest();
+  readonly _restClient = DioRequest.shared();
   readonly _mapKey = createRef<MapContainerHandle>();
   readonly _stackKey = createRef<HTMLDivElement>();
   readonly _processTabs: readonly ProcessTab[] = processTabs;
