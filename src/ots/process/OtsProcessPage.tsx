@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/RouteContext.tsx';
 import type { ProcessKey } from '../../sim/index.ts';
+import type { VariousActors } from '../diagrams/index.ts';
 import { appClock } from '../../platform/clock.ts';
 import { Icon, arrowBackIcon } from '../../ui/icons.ts';
 import { usePanelSizing } from '../../ui/panelSizing.ts';
 import { useViewportSize } from '../../ui/viewport.ts';
 import { OtsProcessBottomBar } from './bottomBar/OtsProcessBottomBar.tsx';
-import { flowDiagramBuilders } from './flowDiagrams.ts';
+import { elementPositionsOf, flowDiagramBuilders } from './flowDiagrams.ts';
 import { OtsLoadingView } from './loading/OtsLoadingView.tsx';
 import { MapContainer } from './map/MapContainer.tsx';
 import { _OtsProcessPageState, type DiagramTap } from './processPageState.ts';
@@ -73,17 +74,14 @@ function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
   const diagramBuilder = useFlowDiagramBuilder(state, section, scale);
 
   return (
-    <div
-      className="ots-process"
-      data-process={section}
-      data-last-tap={tapText(state._lastDiagramTap)}
-    >
+    <div className="ots-process" data-process={section} data-last-tap={tapText(state._lastDiagramTap)}>
       <div ref={state._stackKey} className="ots-process-stack">
         <div className="ots-process-base">
           <div className="ots-process-map" style={{ height: state._mapAreaHeight }}>
             <ProcessMap
               state={state}
               diagramBuilder={diagramBuilder}
+              elementPositions={elementPositionsOf(section)}
               locked={false}
               isGuiding={state._isGuiding}
               guidedElementName={state._guidedElementName}
@@ -166,12 +164,14 @@ function SectionUnavailable({ width, height }: { width: number; height: number }
 const ProcessMap = memo(function ProcessMap({
   state,
   diagramBuilder,
+  elementPositions,
   locked,
   isGuiding,
   guidedElementName,
 }: {
   state: _OtsProcessPageState;
   diagramBuilder: (width: number, height: number) => React.ReactNode;
+  elementPositions: Readonly<Record<string, VariousActors>>;
   locked: boolean;
   isGuiding: boolean;
   guidedElementName: string | null;
@@ -181,7 +181,7 @@ const ProcessMap = memo(function ProcessMap({
       ref={state._mapKey}
       diagramBuilder={diagramBuilder}
       contentScale={2.5}
-      elementPositions={null}
+      elementPositions={elementPositions}
       interactionLocked={locked}
       isGuiding={isGuiding}
       guidedElementName={guidedElementName}

@@ -1,7 +1,33 @@
-// The diagram of each process section, as the page draws it on its map.
+// The diagram of each process section, as the page draws it on its map, and the elements of each
+// that the guided tutorial can point at.
 import type { ProcessKey } from '../../sim/index.ts';
-import { buildSulFlowDiagram, type FlowDiagramBuilder } from '../diagrams/index.ts';
+import {
+  buildDeaFlowDiagram,
+  buildDryFlowDiagram,
+  buildSulFlowDiagram,
+  deaeratorLayout,
+  dryAbsorbLayout,
+  sulfurBurnLayout,
+  type DiagramLayout,
+  type FlowDiagramBuilder,
+  type VariousActors,
+} from '../diagrams/index.ts';
 
 export const flowDiagramBuilders: Readonly<Partial<Record<ProcessKey, FlowDiagramBuilder>>> = {
   sulfurBurn: buildSulFlowDiagram,
+  dryAbsorb: buildDryFlowDiagram,
+  deaerator: buildDeaFlowDiagram,
 };
+
+const layouts: Readonly<Partial<Record<ProcessKey, DiagramLayout>>> = {
+  sulfurBurn: sulfurBurnLayout,
+  dryAbsorb: dryAbsorbLayout,
+  deaerator: deaeratorLayout,
+};
+
+const noElements: Readonly<Record<string, VariousActors>> = Object.freeze({});
+
+/** The tutorial's element map of a section: only the deaerator has elements. */
+export function elementPositionsOf(section: ProcessKey): Readonly<Record<string, VariousActors>> {
+  return layouts[section]?.actors ?? noElements;
+}
