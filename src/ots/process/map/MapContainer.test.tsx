@@ -1,0 +1,119 @@
+import { act, createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, type Rendered } from '../../../app/testing/render.tsx';
+import { MapContainer, type MapContainerHandle } from './MapContainer.tsx';
+import { cssTransform, fitView } from './mapGeometry.ts';
+
+const screen = { width: 844, height: 390 };
+let shown: Rendered | null = null;
+
+beforeEach(() => {
+  Object.assign(window, { innerWidth: screen.width, innerHeight: screen.height });
+  window.dispatchEvent(new Event('resize'));
+});
+
+afterEach(() => {
+  shown?.unmount();
+  shown = null;
+});
+
+function showMap(options: { locked?: boolean } = {}) {
+  const reports: number[] = [];
+  const taps: string[] = [];
+  const handle = createRef<MapContainerHandle>();
+  shown = render(
+    <MapContainer
+      ref={handle}
+      diagramBuilder={(width, height) => (
+        <div data-testid="diagram" data-size={`${width}x${height}`}>
+          <button type="button" data-valve="p1" onClick={() => taps.push('p1')}>
+            p1
+          </button>
+        </div>
+      )}
+      contentScale={2.5}
+      interactionLocked={options.locked ?? false}
+      isGuiding={false}
+      onScaleChanged={(scale) => reports.push(scale)}
+    />,
+  );
+  const root = shown.container;
+  const content = () => root.querySelector<HTMLElement>('[data-testid="ots-map-content"]')!;
+  const viewer = root.querySelector<HTMLElement>('[data-testid="ots-map-viewer"]')!;
+  return { root, content, viewer, reports, taps, handle };
+}
+
+function pointer(target: EventTarget, type: string, x: number, y: number, id = 1) {
+  act(() => {
+    target.dispatchEvent(
+      new PointerEvent(type, { clientX: x, clientY: y, pointerId: id, bubbles: true, pointerType: 'touch' }),
+    );
+  });
+}
+
+describe('MapContainer', () => {
+  it('draws the diagram in the content area at the fit, and reports no zoom for it', () => {
+    const { root, content, reports, handle } = showMap();
+    const fit = fitView(screen, 2.5)!;
+    expect(root.querySelector('[data-testid="diagram"]')!.getAttribute('data-size')).toBe(
+      `${fit.contentWidth}x${fit.contentHeight}`,
+    );
+    expect(content().style.transform).toBe(cssTransform(fit.matrix));
+    expect(handle.current!.currentScale()).toBeCloseTo(0.81, 12);
+    expect(reports).toEqual([]);
+  });
+
+  it('zooms with the wheel, reports the zoom, and the reset button returns to the fit unreported', () => {
+    const { root, content, viewer, reports, handle } = showMap();
+    act(() => {
+      viewer.dispatchEvent(
+        new WheelEvent('wheel', { deltaY: -200, clientX: 400, clientY: 150, bubbles: true }),
+      );
+    });
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toBeCloseTo(0.81 * Math.exp(0.3), 10);
+    expect(handle.current!.currentScale()).toBeCloseTo(reports[0], 12);
+
+    act(() => root.querySelector<HTMLButtonElement>('button[aria-label="适应屏幕"]')!.click());
+    expect(content().style.transform).toBe(cssTransform(fitView(screen, 2.5)!.matrix));
+    expect(reports).toHaveLength(1);
+  });
+
+  it('lets a tap through to the diagram, but not the click that ends a drag', () => {
+    const { root, content, taps } = showMap();
+    const valve = root.querySelector<HTMLButtonElement>('[data-valve="p1"]')!;
+    pointer(valve, 'pointerdown', 100, 100);
+    pointer(window, 'pointerup', 101, 100);
+    act(() => valve.click());
+    expect(taps).toEqual(['p1']);
+
+    const before = content().style.transform;
+    pointer(valve, 'pointerdown', 100, 100);
+    pointer(window, 'pointermove', 160, 120);
+    pointer(window, 'pointerup', 160, 120);
+    act(() => valve.click());
+    expect(taps).toEqual(['p1']);
+    // happy-dom lays nothing out, so no clamp holds the canvas: the drag moved it.
+    expect(content().style.transform).not.toBe(before);
+  });
+
+  it('neither pans nor zooms while locked', () => {
+    const { content, viewer, reports } = showMap({ locked: true });
+    const before = content().style.transform;
+    act(() => {
+      viewer.dispatchEvent(
+        new WheelEvent('wheel', { deltaY: -200, clientX: 400, clientY: 150, bubbles: true }),
+      );
+    });
+    expect([content().style.transform, reports]).toEqual([before, []]);
+  });
+
+  it('finds nothing to convert before the map has a size, and no element outside its map', () => {
+    const { handle, content } = showMap();
+    // happy-dom lays nothing out: the viewer has no size yet.
+    expect(handle.current!.designPointToGlobal({ x: 0, y: 0 })).toBeNull();
+    const before = content().style.transform;
+    act(() => handle.current!.animateToElement('p5'));
+    expect(content().style.transform).toBe(before);
+  });
+});
