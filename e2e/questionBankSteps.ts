@@ -13,17 +13,17 @@ export interface WireQuestion {
   judge?: boolean;
 }
 
-/** Signs a fresh user in with the test hook on and opens the question bank's hub. */
+/** Signs a fresh user in and opens the question bank from its workbench card. */
 export async function openTopic(
   page: Page,
   request: APIRequestContext,
   server: VornServer,
   phone: string,
 ): Promise<StoredSession> {
-  const session = await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
-  await page.evaluate(() =>
-    (window as unknown as { __vornTest: { pushNamed(name: string): void } }).__vornTest.pushNamed('topic'),
-  );
+  const session = await openSignedIn(page, request, server, phone);
+  await page.getByRole('button', { name: '工作台', exact: true }).click();
+  await page.locator('[data-route-card="topic"]').click();
+  await expect(page).toHaveURL(/#\/topic$/);
   await expect(page.getByRole('heading', { name: '小澜刷题' })).toBeVisible();
   await expect(hubArea(page, '焚硫与转化工艺')).toBeVisible();
   return session;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXAM_SIZE, type QuestionWire } from '../db/questions.ts';
 import { seedAreas } from '../db/seed/questions/index.ts';
-import { signIn, startTestServer, type TestServer } from '../testSupport.ts';
+import { signIn, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 interface User {
   token: string;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { ReplyFormatError } from './read.ts';
 import { ExamCategoryStatData, ExamReportData, QuestionData } from './questionRecords.ts';
 
 describe('QuestionData', () => {
@@ -88,7 +89,7 @@ describe('QuestionData', () => {
     ['isCollect a number', { isCollect: 1 }],
     ['myBlankAnswer a text', { myBlankAnswer: 'x' }],
   ])('fails the whole conversion on %s', (_name, map) => {
-    expect(() => QuestionData.fromJson({ id: 1, ...map })).toThrow(TypeError);
+    expect(() => QuestionData.fromJson({ id: 1, ...map })).toThrow(ReplyFormatError);
   });
 
   it('writes the twelve keys in order and reads back an equal record', () => {
@@ -158,7 +159,7 @@ describe('ExamReportData', () => {
     ['a stat whose total is real', { categoryStats: { a: { total: 1.5 } } }],
     ['a stat whose accuracy is a text', { categoryStats: { a: { accuracy: '1' } } }],
   ])('fails on %s', (_name, map) => {
-    expect(() => ExamReportData.fromJson(map)).toThrow(TypeError);
+    expect(() => ExamReportData.fromJson(map)).toThrow(ReplyFormatError);
   });
 
   it('round-trips through the report data text, questions and stats included', () => {

@@ -1,5 +1,4 @@
 import {
-  RecordFormatError,
   asMap,
   readInt,
   readMapList,
@@ -10,6 +9,7 @@ import {
   readOptionalText,
   readString,
   readText,
+  refuse,
   textForm,
   type JsonMap,
 } from './jsonFields.ts';
@@ -84,8 +84,7 @@ export class BlankItem {
 function readIntList(map: JsonMap, key: string): number[] | undefined {
   const list = readOptionalList(map, key);
   return list?.map((element) => {
-    if (typeof element !== 'number' || !Number.isInteger(element))
-      throw new RecordFormatError(`"${key}" holds a value that is not an integer`);
+    if (typeof element !== 'number' || !Number.isSafeInteger(element)) refuse(key, 'integer');
     return element;
   });
 }

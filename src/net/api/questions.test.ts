@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ReplyFormatError } from './read.ts';
 import { createMemoryStorage, createStorageStore, setKeyValueStore } from '../../platform/keyValueStore.ts';
 import { DioRequest } from '../DioRequest.ts';
 import { readBody, sendJson, startHttpServer, type LocalServer } from '../testing/localServer.ts';
@@ -71,7 +72,7 @@ describe('question bank requests', () => {
     ['an area that is not a map', { userStatistics: [3] }],
   ])('fails the statistics on %s', async (_name, data) => {
     replies['/questions/user/answer/statistics'] = data;
-    await expect(api().statistics('7')).rejects.toThrow(TypeError);
+    await expect(api().statistics('7')).rejects.toThrow(ReplyFormatError);
   });
 
   it('gives the favourite ids read before a broken element, and nothing on a failed request', async () => {
@@ -128,7 +129,7 @@ describe('question bank requests', () => {
     expect(await api().examDetail('7', 'KS1')).toEqual({ reportData: null, imageUrl: '' });
     expect(seen[0].query).toEqual({ userId: '7', examId: 'KS1' });
     replies['/questions/getExamDetail'] = {};
-    await expect(api().examDetail('7', 'KS1')).rejects.toThrow(TypeError);
+    await expect(api().examDetail('7', 'KS1')).rejects.toThrow(ReplyFormatError);
   });
 
   it('reads exam records with their defaults, and fails the whole list on one bad record', async () => {

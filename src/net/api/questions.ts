@@ -1,7 +1,6 @@
 import type { ApiResponse } from '../ApiResponse.ts';
 import { DioRequest } from '../DioRequest.ts';
 import {
-  RecordFormatError,
   asMap,
   dataMap,
   isJsonMap,
@@ -11,6 +10,7 @@ import {
   readNumber,
   readOptionalText,
   readText,
+  refuse,
   requireDataMap,
   textForm,
   type JsonMap,
@@ -99,7 +99,7 @@ const readQuestions = (data: JsonMap) => readMapList(data, 'questions').map(Ques
  * strict readers, so a page gets checked records or a failure, never a half-read reply.
  */
 export class QuestionApi {
-  constructor(private readonly dio: DioRequest = new DioRequest()) {}
+  constructor(private readonly dio: DioRequest = DioRequest.shared()) {}
 
   async statistics(userId: string): Promise<AnswerStatistics> {
     const data = dataMap(await this.dio.get('/questions/user/answer/statistics', { userId }));
@@ -185,7 +185,7 @@ export class QuestionApi {
 
   async examDetail(userId: string, examId: string): Promise<ExamDetail> {
     const data = requireDataMap(await this.dio.get('/questions/getExamDetail', { userId, examId }));
-    if (!isJsonMap(data.userExam)) throw new RecordFormatError('"userExam" is missing');
+    if (!isJsonMap(data.userExam)) refuse('data.userExam', 'object');
     const { reportData, imageUrl } = data.userExam;
     return {
       reportData: reportData ?? null,
