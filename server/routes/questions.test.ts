@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXAM_SIZE, type QuestionWire } from '../db/questions.ts';
-import { seedAreas } from '../db/seed/questions/index.ts';
+import { arrangeQuestion, seedAreas } from '../db/seed/questions/index.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 interface User {
@@ -81,6 +81,25 @@ describe('the seeded question bank', () => {
     for (const question of questions) expect(question.analysis.length).toBeGreaterThan(10);
   });
 
+  it('spreads the right answers over the letters, keeping figure lists rising and catch-alls last', () => {
+    const arranged = seedAreas.flatMap((area) => area.questions).map(arrangeQuestion);
+    const singles = arranged.filter((question) => question.type === 'SINGLE');
+    for (const letter of 'ABCD') {
+      const share = singles.filter(
+        (question) => question.type === 'SINGLE' && question.answer === letter,
+      ).length;
+      expect(share, letter).toBeGreaterThan(singles.length / 8);
+    }
+    const pid = arranged.find((question) => question.content.startsWith('PID调节中'))!;
+    expect(pid.type === 'SINGLE' && pid.options[3]).toBe('以上都不能');
+    expect(pid.type === 'SINGLE' && pid.options[Number('ABCD'.indexOf(pid.answer))]).toBe('积分作用');
+    const voltage = arranged.find((question) => question.content.startsWith('在金属容器'))!;
+    expect(voltage.type === 'SINGLE' && [voltage.options, voltage.answer]).toEqual([
+      ['220 V', '36 V', '24 V', '12 V'],
+      'D',
+    ]);
+  });
+
   it('lists every area with its question count and nothing answered for a new user', async () => {
     const reply = await get<{ userStatistics: Record<string, unknown>[]; userAnswerCount: number }>(
       alice,
@@ -103,7 +122,7 @@ describe('the seeded question bank', () => {
     const questions = await areaQuestions(area.knowledge);
     expect(questions.map((question) => question.content)).toEqual(area.questions.map((q) => q.content));
     for (const [index, question] of questions.entries()) {
-      const seed = area.questions[index];
+      const seed = arrangeQuestion(area.questions[index]);
       expect(question.knowledge).toBe(area.knowledge);
       expect(typeof question.id).toBe('number');
       if (seed.type === 'JUDGE') {
@@ -438,6 +457,15 @@ describe('exams', () => {
   ])('refuses a hand-in with %s', async (_name, extra, message) => {
     const reply = await post(alice, '/questions/file/saveUserExam', examBody(null, extra));
     expect([reply.status, reply.body.message]).toEqual([400, message]);
+  });
+
+  it('answers a hand-in over the body limit with an envelope', async () => {
+    const reply = await post(
+      alice,
+      '/questions/file/saveUserExam',
+      examBody(null, { reportData: 'x'.repeat(1_200_000) }),
+    );
+    expect([reply.status, reply.body.message]).toEqual([413, '请求内容过大']);
   });
 });
 

@@ -28,6 +28,49 @@ export const seedAreas: readonly SeedArea[] = [
 
 const letters = 'ABCDEFGH';
 
+/** Options that speak about the others ("以上都不能", "三者相同") keep their place at the end. */
+const catchAll = /^(以上|三者|两者|无所谓|任意|不变)/;
+/** Options that are all figures read best in their written (rising) order. */
+const figure = /^[约\d./～~%°\s-]/;
+
+/** A small deterministic generator, so every database gets the same arrangement. */
+function generator(seedText: string): (bound: number) => number {
+  let state = 2166136261;
+  for (const char of seedText) state = Math.imul(state ^ char.codePointAt(0)!, 16777619) >>> 0;
+  return (bound) => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state % bound;
+  };
+}
+
+/**
+ * The options in the order the bank shows them. Authors tend to put the right answer second; a
+ * fixed shuffle per question spreads the answers over the letters, leaving figure lists in their
+ * rising order and catch-all options last.
+ */
+export function arrangeQuestion(question: SeedQuestion): SeedQuestion {
+  if (question.type !== 'SINGLE' && question.type !== 'MULTIPLE') return question;
+  if (question.options.every((option) => figure.test(option))) return question;
+  const right = new Set([...question.answer].map((letter) => letters.indexOf(letter)));
+  const movable = question.options
+    .map((_, index) => index)
+    .filter((index) => !catchAll.test(question.options[index]));
+  const fixed = question.options
+    .map((_, index) => index)
+    .filter((index) => catchAll.test(question.options[index]));
+  const random = generator(question.content);
+  for (let index = movable.length - 1; index > 0; index--) {
+    const other = random(index + 1);
+    [movable[index], movable[other]] = [movable[other], movable[index]];
+  }
+  const order = [...movable, ...fixed];
+  return {
+    ...question,
+    options: order.map((index) => question.options[index]),
+    answer: order.map((index, position) => (right.has(index) ? letters[position] : '')).join(''),
+  };
+}
+
 /** Throws on a question whose answer does not fit its options, so a typo never reaches a user. */
 export function checkSeedQuestion(question: SeedQuestion, where: string): void {
   if (question.content.trim() === '' || question.analysis.trim() === '')
@@ -61,8 +104,9 @@ export function insertSeedAreas(db: Database, areas: readonly SeedArea[]): void 
   );
   let order = 0;
   for (const area of areas) {
-    area.questions.forEach((question, index) => {
-      checkSeedQuestion(question, `${area.knowledge} #${index + 1}`);
+    area.questions.forEach((authored, index) => {
+      checkSeedQuestion(authored, `${area.knowledge} #${index + 1}`);
+      const question = arrangeQuestion(authored);
       const judgeValue = question.type === 'JUDGE' ? (question.judge ? 1 : 0) : null;
       const id = Number(
         insertQuestion.run(
