@@ -6,6 +6,7 @@ import {
   expectQuestion,
   hubArea,
   openSheetCell,
+  openPractice,
   openTopic,
   shot,
   shownQuestion,
@@ -88,10 +89,7 @@ test('a wrong answer goes into the mistake book and leaves it when removed; a fa
   server,
   phone,
 }, testInfo) => {
-  const session = await openTopic(page, request, server, phone);
-  const questions = await areaQuestions(request, session, AREA);
-  await hubArea(page, AREA).click();
-  await expectQuestion(page, 1, questions.length);
+  const { questions } = await openPractice(page, request, server, phone, AREA);
   await answerShown(page, questions[0], false);
   await page.getByRole('button', { name: '收藏', exact: true }).click();
   await expect(toast(page, '收藏成功')).toBeVisible();
@@ -131,10 +129,7 @@ test('the user report sums the practice up and places the user on the title ladd
   server,
   phone,
 }, testInfo) => {
-  const session = await openTopic(page, request, server, phone);
-  const questions = await areaQuestions(request, session, AREA);
-  await hubArea(page, AREA).click();
-  await expectQuestion(page, 1, questions.length);
+  const { questions } = await openPractice(page, request, server, phone, AREA);
   await answerShown(page, questions[0], true);
   await openSheetCell(page, 2);
   await answerShown(page, questions[1], true);

@@ -29,6 +29,21 @@ export async function openTopic(
   return session;
 }
 
+/** Opens the bank and then the practice of one area, on its first question. */
+export async function openPractice(
+  page: Page,
+  request: APIRequestContext,
+  server: VornServer,
+  phone: string,
+  knowledge: string,
+): Promise<{ session: StoredSession; questions: WireQuestion[] }> {
+  const session = await openTopic(page, request, server, phone);
+  const questions = await areaQuestions(request, session, knowledge);
+  await hubArea(page, knowledge).click();
+  await expectQuestion(page, 1, questions.length);
+  return { session, questions };
+}
+
 export function hubArea(page: Page, knowledge: string): Locator {
   return page.locator(`[data-page="topic"] [data-knowledge="${knowledge}"]`);
 }

@@ -84,7 +84,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // Node would answer a request without a Host header with an empty 400; the app answers it itself.
     http: { requireHostHeader: false },
     bodyLimit: BODY_LIMIT_BYTES,
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // Union types ("string or integer") are meant: ids arrive both ways.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
       if (!socket.writable) return;
