@@ -10,6 +10,7 @@ import {
   openTopic,
   shot,
   shownQuestion,
+  swipe,
   topPage,
 } from './questionBankSteps.ts';
 
@@ -31,6 +32,12 @@ test('practising an area saves each answer and reopens on the last answered ques
   await expectQuestion(page, 1, total);
   await expect(topPage(page).locator('.topic-info-mode')).toHaveText(AREA);
   await shot(page, testInfo, 'practice-first');
+  await swipe(page, 'right');
+  await expectQuestion(page, 1, total);
+  await swipe(page, 'left');
+  await expectQuestion(page, 2, total);
+  await swipe(page, 'right');
+  await expectQuestion(page, 1, total);
 
   // The first question right, the third wrong; each shows its evaluation at once.
   await answerShown(page, questions[0], true);

@@ -122,3 +122,15 @@ export async function openSheetCell(page: Page, number: number): Promise<void> {
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
+
+/** Drags the question pager sideways, as a finger would: "left" shows the next question. */
+export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = (await topPage(page).locator('.topic-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++)
+    await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 8), y + step);
+  await page.mouse.up();
+}
