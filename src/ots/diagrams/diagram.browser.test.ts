@@ -1,8 +1,10 @@
-// The sulfur diagram in real Chromium: the small texts are computed as large fonts (so no minimum
-// font size enlarges them), every picture is a served file, and the flame glyph arrives.
+// The diagrams in real Chromium: the small texts are computed as large fonts (so no minimum
+// font size enlarges them), every picture is a served file, and the sulfur flame glyph arrives.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
+import { buildDeaFlowDiagram } from './deaerator/buildDeaFlowDiagram.tsx';
+import { buildDryFlowDiagram } from './dryAbsorb/buildDryFlowDiagram.tsx';
 import { buildSulFlowDiagram } from './sulfurBurn/buildSulFlowDiagram.tsx';
 import { wholeSceneBuilder } from '../../sim/index.ts';
 
@@ -52,6 +54,35 @@ describe('sulfur diagram in Chromium', () => {
     // The glyph is a chunk of its own; a cold test server may take a while to serve it.
     await waitFor(() => host.querySelector('svg[data-flame-glyph="emojione-monotone:fire"]'), 20_000);
     expect(host.querySelector('[data-flame]')!.getAttribute('data-flame')).toBe('burning');
+    root.unmount();
+    host.remove();
+  });
+});
+
+describe.each([
+  ['dryAbsorb', buildDryFlowDiagram, 35],
+  ['deaerator', buildDeaFlowDiagram, 16],
+] as const)('%s diagram in Chromium', (section, build, badges) => {
+  it('draws large-unit text and only served pictures', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const model = wholeSceneBuilder.build('hotShutDownStep')[section].configModel;
+    const root = createRoot(host);
+    root.render(
+      createElement('div', null, build(844, 390, { pointsData: model.points, valvesData: model.valves })),
+    );
+    await waitFor(() => (host.querySelectorAll('[data-point]').length === badges ? true : null));
+
+    const sizes = [...host.querySelectorAll('text')].map((text) =>
+      parseFloat(getComputedStyle(text).fontSize),
+    );
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(40);
+    expect(host.querySelectorAll('[data-picture-fallback]')).toHaveLength(0);
+    const hrefs = [
+      ...new Set([...host.querySelectorAll('image')].map((image) => image.getAttribute('href')!)),
+    ];
+    const statuses = await Promise.all(hrefs.map((href) => fetch(href).then((reply) => reply.status)));
+    expect(statuses.every((status) => status === 200)).toBe(true);
     root.unmount();
     host.remove();
   });

@@ -7,6 +7,7 @@ import {
   CANVAS_WIDTH,
   type ArcSweep,
   type CanvasPoint,
+  type DiagramLabel,
   type PipePiece,
   type SignalSegment,
   type ValveRuleType,
@@ -85,4 +86,9 @@ export function signal(_owner: string, a: CanvasPoint, b: CanvasPoint): SignalSe
 /** A canvas point given as fractions of the canvas, as some tables write them. */
 export function atFraction(x: number, y: number): CanvasPoint {
   return [x * CANVAS_WIDTH, y * CANVAS_HEIGHT];
+}
+
+/** A text label whose top-left corner is given as fractions of the canvas; font size 6 unless given. */
+export function labelAtFraction(text: string, x: number, y: number, fontSize = 6): DiagramLabel {
+  return { text, x: x * CANVAS_WIDTH, y: y * CANVAS_HEIGHT, fontSize };
 }

@@ -4,45 +4,51 @@
 // (two to the heat-recovery section, two to the waste-heat boiler) with their inlet, outlet and
 // recirculation valves and the two feed headers.
 // Every position is written as fractions of the 844 × 390 canvas, as the plant's tables give them.
-import type { DeaeratorPointId, DeaeratorValveId } from '../../../sim/ids/deaerator.ts';
+import type { DeaeratorPointId, DeaeratorValveId } from '../../../sim/index.ts';
 import {
-  labelAt,
-  pipe,
-  pipeHop,
-  pipePath,
-  pipeTo,
-  pointRecord,
+  ARROW,
+  atFraction,
+  badge,
+  badgeOf,
+  hop,
+  labelAtFraction,
+  polyline,
   QUARTER_TURN,
-  signalLine,
+  signal,
   valveRecord,
-  type Fraction,
-} from '../layoutKit.ts';
+  type RunPoint,
+} from '../layoutHelpers.ts';
 import type {
   ArcSweep,
+  CanvasPoint,
   DiagramLabel,
-  DiagramLayout,
   EquipmentPicture,
   FaceplateEntry,
   FaceplatePv,
   LevelGauge,
   PipePiece,
+  SectionLayout,
   SignalSegment,
-  ValveRuleType,
   VariousActors,
   VariousPoints,
   VariousValves,
 } from '../layoutTypes.ts';
 
+const label = labelAtFraction;
+const valve = valveRecord<DeaeratorValveId>;
+const point = badge<DeaeratorPointId>;
+const pointOf = badgeOf<DeaeratorPointId>;
+
 const labels: readonly DiagramLabel[] = [
-  labelAt('脱盐水泵A', 0.28, 0.38),
-  labelAt('脱盐水泵B', 0.28, 0.56),
-  labelAt('HRS给水泵A', 0.18, 0.88),
-  labelAt('HRS给水泵B', 0.35, 0.88),
-  labelAt('锅炉给水泵A', 0.58, 0.88),
-  labelAt('锅炉给水泵B', 0.75, 0.88),
-  labelAt('HRS给水', 0.01, 0.59),
-  labelAt('低压蒸汽', 0.93, 0.17),
-  labelAt('锅炉给水', 0.93, 0.594),
+  label('脱盐水泵A', 0.28, 0.38),
+  label('脱盐水泵B', 0.28, 0.56),
+  label('HRS给水泵A', 0.18, 0.88),
+  label('HRS给水泵B', 0.35, 0.88),
+  label('锅炉给水泵A', 0.58, 0.88),
+  label('锅炉给水泵B', 0.75, 0.88),
+  label('HRS给水', 0.01, 0.59),
+  label('低压蒸汽', 0.93, 0.17),
+  label('锅炉给水', 0.93, 0.594),
 ];
 
 const deviceDir = 'assets/images/ots/Device/';
@@ -58,14 +64,14 @@ function tankBars(
   width: number,
   height: number,
   defaultLevel: number,
-): LevelGauge[] {
+): LevelGauge<DeaeratorPointId>[] {
   return [
     { point, left: edge, top, width, height, defaultLevel },
     { point, left: edge, fromRight: true, top, width, height, defaultLevel },
   ];
 }
 
-const equipment: readonly EquipmentPicture[] = [
+const equipment: readonly EquipmentPicture<DeaeratorPointId>[] = [
   {
     image: `${deviceDir}PureWaterTank.png`,
     title: '纯水箱',
@@ -111,20 +117,6 @@ const HAND = `${pictures}Valve/valve_hand_off.png`;
 const PUMP_A = `${pictures}Device/DesalinationPumpA_off.png`;
 const PUMP_B = `${pictures}Device/DesalinationPumpB_off.png`;
 
-function valve(
-  id: DeaeratorValveId,
-  name: string,
-  type: ValveRuleType,
-  image: string,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-  rotation: number,
-): VariousValves {
-  return valveRecord(id, name, type, image, left, top, width, height, rotation);
-}
-
 /** The valves position map: every device of the section, in drawing order. */
 export const deaeratorValves = {
   p0: valve('p0', '脱盐水液位调节阀', 'adjust', ADJUST, 0.04, 0.118, 0.04, 0.03, 0),
@@ -156,41 +148,31 @@ export const deaeratorValves = {
   p25: valve('p25', '脱盐水泵进口阀B', 'hand', HAND, 0.24, 0.432, 0.03, 0.015, 0),
   // A hand vent drawn with the control-valve picture.
   p26: valve('p26', '除氧器顶部放空阀', 'hand', ADJUST, 0.697, 0.07, 0.04, 0.03, QUARTER_TURN),
-} as const satisfies Record<DeaeratorValveId, VariousValves>;
+} as const satisfies Record<DeaeratorValveId, VariousValves<DeaeratorValveId>>;
 
 /** Badge ids: the section's points, and second badges of the two tank levels. */
 type DeaeratorBadgeId = DeaeratorPointId | 'LE_2310B' | 'LE_2502B';
 
-function badge(
-  id: DeaeratorBadgeId,
-  left: number,
-  top: number,
-  dataSource: DeaeratorPointId,
-  name: string = id,
-): VariousPoints {
-  return pointRecord(id, dataSource, left, top, name);
-}
-
 /** The points position map: badges in drawing order. */
 export const deaeratorPoints = {
   // The one badge without a name.
-  LE_2310A: badge('LE_2310A', 0.128, 0.128, 'LE_2310A', ''),
-  LE_2310B: badge('LE_2310B', 0.128, 0.228, 'LE_2310A'),
-  FE_2506: badge('FE_2506', 0.34, 0.136, 'FE_2506'),
-  PE_2508: badge('PE_2508', 0.34, 0.058, 'PE_2508'),
-  PE_2507: badge('PE_2507', 0.75, 0.138, 'PE_2507'),
-  FE_2504: badge('FE_2504', 0.88, 0.138, 'FE_2504'),
-  PE_2512: badge('PE_2512', 0.88, 0.24, 'PE_2512'),
-  LE_2502A: badge('LE_2502A', 0.65, 0.32, 'LE_2502A'),
-  LE_2502B: badge('LE_2502B', 0.747, 0.32, 'LE_2502A'),
-  TE_2543: badge('TE_2543', 0.698, 0.32, 'TE_2543'),
-  TE_2542: badge('TE_2542', 0.52, 0.22, 'TE_2542'),
-  PT_29040: badge('PT_29040', 0.12, 0.55, 'PT_29040'),
-  PT_29038: badge('PT_29038', 0.15, 0.738, 'PT_29038'),
-  PT_29039: badge('PT_29039', 0.32, 0.738, 'PT_29039'),
-  PE_2608: badge('PE_2608', 0.55, 0.738, 'PE_2608'),
-  PE_2609: badge('PE_2609', 0.72, 0.738, 'PE_2609'),
-} as const satisfies Record<DeaeratorBadgeId, VariousPoints>;
+  LE_2310A: { ...point('LE_2310A', 0.128, 0.128), name: '' },
+  LE_2310B: pointOf('LE_2310A', 'LE_2310B', 0.128, 0.228),
+  FE_2506: point('FE_2506', 0.34, 0.136),
+  PE_2508: point('PE_2508', 0.34, 0.058),
+  PE_2507: point('PE_2507', 0.75, 0.138),
+  FE_2504: point('FE_2504', 0.88, 0.138),
+  PE_2512: point('PE_2512', 0.88, 0.24),
+  LE_2502A: point('LE_2502A', 0.65, 0.32),
+  LE_2502B: pointOf('LE_2502A', 'LE_2502B', 0.747, 0.32),
+  TE_2543: point('TE_2543', 0.698, 0.32),
+  TE_2542: point('TE_2542', 0.52, 0.22),
+  PT_29040: point('PT_29040', 0.12, 0.55),
+  PT_29038: point('PT_29038', 0.15, 0.738),
+  PT_29039: point('PT_29039', 0.32, 0.738),
+  PE_2608: point('PE_2608', 0.55, 0.738),
+  PE_2609: point('PE_2609', 0.72, 0.738),
+} as const satisfies Record<DeaeratorBadgeId, VariousPoints<DeaeratorPointId>>;
 
 /** The elements the guided tutorial points at; they coincide with the equipment and valve boxes. */
 export const deaeratorActors: Readonly<Record<string, VariousActors>> = {
@@ -200,31 +182,18 @@ export const deaeratorActors: Readonly<Record<string, VariousActors>> = {
   p0: { left: 0.04, top: 0.118, width: 0.04, height: 0.03, type: 'adjust', name: '脱盐水液位调节阀' },
 };
 
-function faceplate(
-  pointId: string,
-  controlPoint: DeaeratorValveId,
-  left: number,
-  top: number,
-): FaceplateEntry {
-  return { pointId, controlPoint, top, left };
-}
-
 /** The controller faceplates in drawing order, each just above the valve it drives. */
-export const deaeratorFaceplates: readonly FaceplateEntry[] = [
-  faceplate('LIC_2502', 'p5', 0.6, 0.06),
-  faceplate('LIC_2310', 'p0', 0.04, 0.02),
-  faceplate('PIC_2507', 'p6', 0.82, 0.09),
+export const deaeratorFaceplates: readonly FaceplateEntry<DeaeratorValveId>[] = [
+  { pointId: 'LIC_2502', controlPoint: 'p5', top: 0.06, left: 0.6 },
+  { pointId: 'LIC_2310', controlPoint: 'p0', top: 0.02, left: 0.04 },
+  { pointId: 'PIC_2507', controlPoint: 'p6', top: 0.09, left: 0.82 },
 ];
 
-function pv(pvPoint: DeaeratorPointId, unit: string): FaceplatePv {
-  return { pvPoint, unit };
-}
-
 /** What each faceplate shows as PV. */
-export const deaeratorFaceplatePv: Readonly<Record<string, FaceplatePv>> = {
-  LIC_2502: pv('LE_2502A', '%'),
-  LIC_2310: pv('LE_2310A', '%'),
-  PIC_2507: pv('PE_2507', 'KPa'),
+export const deaeratorFaceplatePv: Readonly<Record<string, FaceplatePv<DeaeratorPointId>>> = {
+  LIC_2502: { pvPoint: 'LE_2502A', unit: '%' },
+  LIC_2310: { pvPoint: 'LE_2310A', unit: '%' },
+  PIC_2507: { pvPoint: 'PE_2507', unit: 'KPa' },
 };
 
 /**
@@ -242,11 +211,14 @@ const paints = {
 } as const;
 type DeaeratorPaint = keyof typeof paints;
 
-const at = (x: number, y: number): Fraction => [x, y];
-const water = (a: Fraction, b: Fraction) => pipe('water' satisfies DeaeratorPaint, a, b);
-const waterTo = (a: Fraction, b: Fraction) => pipeTo('water' satisfies DeaeratorPaint, a, b);
-const hop = (a: Fraction, b: Fraction, direction: string) =>
-  pipeHop('water' satisfies DeaeratorPaint, a, b, deaeratorArcSweep(direction));
+/** A point of a pipe run or signal line, written as fractions of the canvas. */
+const at = atFraction;
+/** A point of a pipe run where the segment reaching it ends in an arrowhead ("→"). */
+const arrowAt = (x: number, y: number): RunPoint => [...atFraction(x, y), ARROW];
+const path = (paint: DeaeratorPaint, ...points: RunPoint[]) => polyline(paint, ...points);
+/** A water pipe's hop over a crossing pipe, its sweep named by a direction word. */
+const hopWater = (a: CanvasPoint, b: CanvasPoint, direction: string) =>
+  hop('water', a, b, deaeratorArcSweep(direction));
 
 /** Feed pumps: header branch x, the x where the suction enters the pump, and the discharge riser x. */
 const feedPumps = [
@@ -258,95 +230,95 @@ const feedPumps = [
 
 const pipes: readonly PipePiece[] = [
   // 1: make-up through `p0` into the water tank
-  waterTo(at(0.01, 0.14), at(0.109, 0.14)),
+  path('water', at(0.01, 0.14), arrowAt(0.109, 0.14)),
   // 2: tank outlet through `p24` into pump `p1`, and the branch through `p25` into pump `p2`
-  water(at(0.178, 0.24), at(0.28, 0.24)),
-  waterTo(at(0.28, 0.24), at(0.28, 0.3)),
-  water(at(0.24, 0.24), at(0.24, 0.44)),
-  water(at(0.24, 0.44), at(0.28, 0.44)),
-  waterTo(at(0.28, 0.44), at(0.28, 0.48)),
+  path('water', at(0.178, 0.24), at(0.28, 0.24)),
+  path('water', at(0.28, 0.24), arrowAt(0.28, 0.3)),
+  path('water', at(0.24, 0.24), at(0.24, 0.44)),
+  path('water', at(0.24, 0.44), at(0.28, 0.44)),
+  path('water', at(0.28, 0.44), arrowAt(0.28, 0.48)),
   // 3: pump discharges through `p3` and `p4`, the common riser into the heater
-  water(at(0.308, 0.3), at(0.308, 0.24)),
-  water(at(0.308, 0.24), at(0.4, 0.24)),
-  water(at(0.308, 0.48), at(0.308, 0.44)),
-  water(at(0.308, 0.44), at(0.4, 0.44)),
-  ...pipePath('water', at(0.4, 0.44), at(0.4, 0.06), at(0.47, 0.06)),
-  waterTo(at(0.47, 0.06), at(0.47, 0.11)),
+  path('water', at(0.308, 0.3), at(0.308, 0.24)),
+  path('water', at(0.308, 0.24), at(0.4, 0.24)),
+  path('water', at(0.308, 0.48), at(0.308, 0.44)),
+  path('water', at(0.308, 0.44), at(0.4, 0.44)),
+  path('water', at(0.4, 0.44), at(0.4, 0.06), at(0.47, 0.06)),
+  path('water', at(0.47, 0.06), arrowAt(0.47, 0.11)),
   // 4: heater to the deaerator through `p5`
-  water(at(0.52, 0.15), at(0.52, 0.18)),
-  waterTo(at(0.52, 0.18), at(0.7, 0.18)),
+  path('water', at(0.52, 0.15), at(0.52, 0.18)),
+  path('water', at(0.52, 0.18), arrowAt(0.7, 0.18)),
   // 5: vent through `p26`
-  waterTo(at(0.714, 0.12), at(0.714, 0.04)),
+  path('water', at(0.714, 0.12), arrowAt(0.714, 0.04)),
   // 6: low-pressure steam through `p6`
-  pipeTo('steam', at(0.96, 0.2), at(0.92, 0.2)),
-  pipe('steam', at(0.92, 0.2), at(0.73, 0.2)),
+  path('steam', at(0.96, 0.2), arrowAt(0.92, 0.2)),
+  path('steam', at(0.92, 0.2), at(0.73, 0.2)),
   // 7: drain through `p7` onto the drain funnel
-  waterTo(at(0.73, 0.38), at(0.73, 0.5)),
+  path('water', at(0.73, 0.38), arrowAt(0.73, 0.5)),
   // 8: deaerator outlet down to the suction header
-  ...pipePath('water', at(0.68, 0.38), at(0.68, 0.5), at(0.53, 0.5), at(0.53, 0.96)),
-  water(at(0.28, 0.96), at(0.85, 0.96)),
+  path('water', at(0.68, 0.38), at(0.68, 0.5), at(0.53, 0.5), at(0.53, 0.96)),
+  path('water', at(0.28, 0.96), at(0.85, 0.96)),
   // 9: feed pump suctions through `p8`…`p11`
-  ...feedPumps.flatMap(({ branch, suction }) => [
-    water(at(branch, 0.96), at(branch, 0.76)),
-    water(at(branch, 0.76), at(suction, 0.76)),
-    waterTo(at(suction, 0.76), at(suction, 0.8)),
+  feedPumps.flatMap(({ branch, suction }) => [
+    ...path('water', at(branch, 0.96), at(branch, 0.76)),
+    ...path('water', at(branch, 0.76), at(suction, 0.76)),
+    ...path('water', at(suction, 0.76), arrowAt(suction, 0.8)),
   ]),
   // 10: feed pump discharges through `p12`, `p14`, `p17`, `p19`
-  ...feedPumps.map(({ discharge }) => water(at(discharge, 0.8), at(discharge, 0.62))),
+  ...feedPumps.map(({ discharge }) => path('water', at(discharge, 0.8), at(discharge, 0.62))),
   // 11: feed headers towards "HRS给水" and "锅炉给水"
-  waterTo(at(0.375, 0.62), at(0.01, 0.62)),
-  waterTo(at(0.605, 0.62), at(0.99, 0.62)),
+  path('water', at(0.375, 0.62), arrowAt(0.01, 0.62)),
+  path('water', at(0.605, 0.62), arrowAt(0.99, 0.62)),
   // 12: heat-recovery feed recirculation through `p13` and `p15`, hopping over x 0.375
-  water(at(0.205, 0.72), at(0.24, 0.72)),
-  water(at(0.24, 0.72), at(0.24, 0.66)),
-  water(at(0.24, 0.66), at(0.37, 0.66)),
-  hop(at(0.37, 0.66), at(0.38, 0.66), 'down'),
-  water(at(0.38, 0.66), at(0.47, 0.66)),
-  water(at(0.375, 0.72), at(0.47, 0.72)),
-  ...pipePath('water', at(0.47, 0.72), at(0.47, 0.26), at(0.66, 0.26)),
-  waterTo(at(0.66, 0.26), at(0.66, 0.288)),
+  path('water', at(0.205, 0.72), at(0.24, 0.72)),
+  path('water', at(0.24, 0.72), at(0.24, 0.66)),
+  path('water', at(0.24, 0.66), at(0.37, 0.66)),
+  hopWater(at(0.37, 0.66), at(0.38, 0.66), 'down'),
+  path('water', at(0.38, 0.66), at(0.47, 0.66)),
+  path('water', at(0.375, 0.72), at(0.47, 0.72)),
+  path('water', at(0.47, 0.72), at(0.47, 0.26), at(0.66, 0.26)),
+  path('water', at(0.66, 0.26), arrowAt(0.66, 0.288)),
   // 13: boiler feed recirculation through `p16` and `p18`, hopping over x 0.775 and the boiler feed header
-  water(at(0.605, 0.72), at(0.64, 0.72)),
-  water(at(0.64, 0.72), at(0.64, 0.66)),
-  water(at(0.64, 0.66), at(0.77, 0.66)),
-  hop(at(0.77, 0.66), at(0.78, 0.66), 'down'),
-  water(at(0.78, 0.66), at(0.84, 0.66)),
-  water(at(0.775, 0.72), at(0.84, 0.72)),
-  water(at(0.84, 0.72), at(0.84, 0.63)),
-  hop(at(0.84, 0.63), at(0.84, 0.61), 'left'),
-  ...pipePath('water', at(0.84, 0.61), at(0.84, 0.26), at(0.77, 0.26)),
-  waterTo(at(0.77, 0.26), at(0.77, 0.288)),
-];
+  path('water', at(0.605, 0.72), at(0.64, 0.72)),
+  path('water', at(0.64, 0.72), at(0.64, 0.66)),
+  path('water', at(0.64, 0.66), at(0.77, 0.66)),
+  hopWater(at(0.77, 0.66), at(0.78, 0.66), 'down'),
+  path('water', at(0.78, 0.66), at(0.84, 0.66)),
+  path('water', at(0.775, 0.72), at(0.84, 0.72)),
+  path('water', at(0.84, 0.72), at(0.84, 0.63)),
+  hopWater(at(0.84, 0.63), at(0.84, 0.61), 'left'),
+  path('water', at(0.84, 0.61), at(0.84, 0.26), at(0.77, 0.26)),
+  path('water', at(0.77, 0.26), arrowAt(0.77, 0.288)),
+].flat();
 
 const signals: readonly SignalSegment[] = [
   // Water tank level loop onto `p0`; the LIC_2310 faceplate stands in the gap at x 0.06.
-  signalLine(at(0.14, 0.05), at(0.14, 0.12)),
-  signalLine(at(0.06, 0.05), at(0.14, 0.05)),
-  signalLine(at(0.06, 0.08), at(0.06, 0.119)),
+  signal('LIC_2310', at(0.14, 0.05), at(0.14, 0.12)),
+  signal('LIC_2310', at(0.06, 0.05), at(0.14, 0.05)),
+  signal('LIC_2310', at(0.06, 0.08), at(0.06, 0.119)),
   // Deaerator level loop onto `p5`.
-  signalLine(at(0.662, 0.1), at(0.662, 0.32)),
-  signalLine(at(0.62, 0.1), at(0.662, 0.1)),
-  signalLine(at(0.62, 0.1), at(0.62, 0.156)),
+  signal('LIC_2502', at(0.662, 0.1), at(0.662, 0.32)),
+  signal('LIC_2502', at(0.62, 0.1), at(0.662, 0.1)),
+  signal('LIC_2502', at(0.62, 0.1), at(0.62, 0.156)),
   // Deaerator pressure loop onto `p6`.
-  signalLine(at(0.73, 0.15), at(0.84, 0.15)),
-  signalLine(at(0.84, 0.14), at(0.84, 0.178)),
+  signal('PIC_2507', at(0.73, 0.15), at(0.84, 0.15)),
+  signal('PIC_2507', at(0.84, 0.14), at(0.84, 0.178)),
   // Steam instruments across the steam line.
-  signalLine(at(0.89, 0.16), at(0.89, 0.24)),
+  signal('FE_2504', at(0.89, 0.16), at(0.89, 0.24)),
   // Feed pump discharge pressures, badge to riser.
-  signalLine(at(0.15, 0.75), at(0.204, 0.75)),
-  signalLine(at(0.32, 0.75), at(0.374, 0.75)),
-  signalLine(at(0.55, 0.75), at(0.604, 0.75)),
-  signalLine(at(0.72, 0.75), at(0.774, 0.75)),
+  signal('PT_29038', at(0.15, 0.75), at(0.204, 0.75)),
+  signal('PT_29039', at(0.32, 0.75), at(0.374, 0.75)),
+  signal('PE_2608', at(0.55, 0.75), at(0.604, 0.75)),
+  signal('PE_2609', at(0.72, 0.75), at(0.774, 0.75)),
   // Badges to their pipes.
-  signalLine(at(0.119, 0.14), at(0.13, 0.14)),
-  signalLine(at(0.13, 0.24), at(0.167, 0.24)),
-  signalLine(at(0.34, 0.07), at(0.4, 0.07)),
-  signalLine(at(0.34, 0.15), at(0.4, 0.15)),
-  signalLine(at(0.53, 0.182), at(0.53, 0.22)),
-  signalLine(at(0.134, 0.58), at(0.134, 0.616)),
+  signal('LE_2310A', at(0.119, 0.14), at(0.13, 0.14)),
+  signal('LE_2310B', at(0.13, 0.24), at(0.167, 0.24)),
+  signal('PE_2508', at(0.34, 0.07), at(0.4, 0.07)),
+  signal('FE_2506', at(0.34, 0.15), at(0.4, 0.15)),
+  signal('TE_2542', at(0.53, 0.182), at(0.53, 0.22)),
+  signal('PT_29040', at(0.134, 0.58), at(0.134, 0.616)),
 ];
 
-export const deaeratorLayout: DiagramLayout = {
+export const deaeratorLayout: SectionLayout<'deaerator'> = {
   section: 'deaerator',
   labels,
   equipment,

@@ -4,58 +4,63 @@
 // the underground acid tank with its two pumps, the start-up acid supply, the demineralised-water
 // make-up and the acid and gas connections to the neighbouring sections.
 // Every position is written as fractions of the 844 × 390 canvas, as the plant's tables give them.
-import type { DryAbsorbPointId, DryAbsorbValveId } from '../../../sim/ids/dryAbsorb.ts';
+import type { DryAbsorbPointId, DryAbsorbValveId } from '../../../sim/index.ts';
 import {
-  labelAt,
-  pipe,
-  pipeHop,
-  pipePath,
-  pipeTo,
-  pointRecord,
+  ARROW,
+  atFraction,
+  badge,
+  badgeOf,
+  hop,
+  labelAtFraction,
+  polyline,
   QUARTER_TURN,
-  signalLine,
+  signal,
   valveRecord,
-  type Fraction,
-} from '../layoutKit.ts';
+  type RunPoint,
+} from '../layoutHelpers.ts';
 import type {
   DiagramLabel,
-  DiagramLayout,
   EquipmentPicture,
   FaceplateEntry,
   FaceplatePv,
   LevelGauge,
   PipePiece,
+  SectionLayout,
   SignalSegment,
-  ValveRuleType,
   VariousPoints,
   VariousValves,
 } from '../layoutTypes.ts';
 
+const label = labelAtFraction;
+const valve = valveRecord<DryAbsorbValveId>;
+const point = badge<DryAbsorbPointId>;
+const pointOf = badgeOf<DryAbsorbPointId>;
+
 const labels: readonly DiagramLabel[] = [
-  labelAt('去空气鼓风机', 0.2, 0.02, 6),
-  labelAt('脱硫装置', 0.56, 0.02, 6),
-  labelAt('空气', 0.362, 0.218, 6),
-  labelAt('烟气', 0.508, 0.218, 6),
-  labelAt('低温热回收二级', 0.01, 0.25, 6),
-  labelAt('低温热回收稀释器', 0.01, 0.43, 6),
-  labelAt('脱盐水', 0.01, 0.62, 6),
-  labelAt('低温热回收系统产酸', 0.01, 0.86, 6),
-  labelAt('去循环水站', 0.94, 0.27, 6),
-  labelAt('A套酸地下槽', 0.94, 0.39, 6),
-  labelAt('开车母酸', 0.952, 0.48, 6),
-  labelAt('来自循环水站', 0.942, 0.56, 6),
-  labelAt('干燥酸冷器', 0.204, 0.52, 4),
-  labelAt('二吸酸冷器', 0.56, 0.52, 4),
-  labelAt('成品酸冷器', 0.73, 0.52, 4),
-  labelAt('干燥循环酸槽', 0.183, 0.828, 4),
-  labelAt('二吸循环酸槽', 0.585, 0.828, 4),
+  label('去空气鼓风机', 0.2, 0.02, 6),
+  label('脱硫装置', 0.56, 0.02, 6),
+  label('空气', 0.362, 0.218, 6),
+  label('烟气', 0.508, 0.218, 6),
+  label('低温热回收二级', 0.01, 0.25, 6),
+  label('低温热回收稀释器', 0.01, 0.43, 6),
+  label('脱盐水', 0.01, 0.62, 6),
+  label('低温热回收系统产酸', 0.01, 0.86, 6),
+  label('去循环水站', 0.94, 0.27, 6),
+  label('A套酸地下槽', 0.94, 0.39, 6),
+  label('开车母酸', 0.952, 0.48, 6),
+  label('来自循环水站', 0.942, 0.56, 6),
+  label('干燥酸冷器', 0.204, 0.52, 4),
+  label('二吸酸冷器', 0.56, 0.52, 4),
+  label('成品酸冷器', 0.73, 0.52, 4),
+  label('干燥循环酸槽', 0.183, 0.828, 4),
+  label('二吸循环酸槽', 0.585, 0.828, 4),
 ];
 
 const deviceDir = 'assets/images/ots/Device/';
 
 /** A tank's level bars: positions are fractions of the tank's own box; an absent level reads 0. */
-function tankBars(point: DryAbsorbPointId, lefts: readonly [number, number]): LevelGauge[] {
-  return lefts.map((left) => ({ point, left, top: 0.12, width: 0.03, height: 0.8, defaultLevel: 0 }));
+function tankBars(level: DryAbsorbPointId, lefts: readonly [number, number]): LevelGauge<DryAbsorbPointId>[] {
+  return lefts.map((left) => ({ point: level, left, top: 0.12, width: 0.03, height: 0.8, defaultLevel: 0 }));
 }
 
 function device(
@@ -65,8 +70,8 @@ function device(
   top: number,
   width: number,
   height: number,
-  gauges?: LevelGauge[],
-): EquipmentPicture {
+  gauges?: LevelGauge<DryAbsorbPointId>[],
+): EquipmentPicture<DryAbsorbPointId> {
   return {
     image: `${deviceDir}${image}`,
     title,
@@ -78,7 +83,7 @@ function device(
   };
 }
 
-const equipment: readonly EquipmentPicture[] = [
+const equipment: readonly EquipmentPicture<DryAbsorbPointId>[] = [
   device('DryingTower.png', '干燥塔', 0.3, 0.06, 0.042, 0.255),
   device('SecondaryAbsorptionTower.png', '二吸塔', 0.44, 0.06, 0.042, 0.255),
   device('AcidCooler1.png', '干燥酸冷器', 0.18, 0.47, 0.078, 0.054),
@@ -97,21 +102,6 @@ const ADJUST = `${valveDir}valve_adjust_off.png`;
 const PUMP = `${valveDir}pump_off.png`;
 /** The anodic-protection switches are captioned boxes, not pictures. */
 const NO_PICTURE = '';
-
-function valve(
-  id: DryAbsorbValveId,
-  name: string,
-  type: ValveRuleType,
-  image: string,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-  rotation: number,
-  label?: string,
-): VariousValves {
-  return valveRecord(id, name, type, image, left, top, width, height, rotation, false, label);
-}
 
 /** The valves position map: every device of the section, in drawing order. */
 export const dryAbsorbValves = {
@@ -134,9 +124,9 @@ export const dryAbsorbValves = {
   p19: valve('p19', '产酸阀', 'adjust', ADJUST, 0.82, 0.398, 0.04, 0.03, 0),
   p20: valve('p20', 'HRS二级酸旁路调节阀', 'ball', BALL, 0.085, 0.37, 0.03, 0.015, QUARTER_TURN),
   p21: valve('p21', '二吸酸泵', 'pump', PUMP, 0.62, 0.71, 0.03, 0.05, 0),
-  p23: valve('p23', '干燥酸冷器阳保', 'hand', NO_PICTURE, 0.172, 0.493, 0.016, 0.022, 0, '阳保'),
-  p24: valve('p24', '二吸酸冷器阳保', 'hand', NO_PICTURE, 0.6, 0.493, 0.016, 0.022, 0, '阳保'),
-  p25: valve('p25', '成品酸冷器阳保', 'hand', NO_PICTURE, 0.77, 0.493, 0.016, 0.022, 0, '阳保'),
+  p23: valve('p23', '干燥酸冷器阳保', 'hand', NO_PICTURE, 0.172, 0.493, 0.016, 0.022, 0, false, '阳保'),
+  p24: valve('p24', '二吸酸冷器阳保', 'hand', NO_PICTURE, 0.6, 0.493, 0.016, 0.022, 0, false, '阳保'),
+  p25: valve('p25', '成品酸冷器阳保', 'hand', NO_PICTURE, 0.77, 0.493, 0.016, 0.022, 0, false, '阳保'),
   p30: valve('p30', '二吸酸槽加水调节阀', 'adjust', ADJUST, 0.5298, 0.7, 0.04, 0.03, -QUARTER_TURN),
   p32: valve('p32', '循环水回水总阀', 'hand', HAND, 0.86, 0.292, 0.03, 0.015, 0),
   p33: valve('p33', '循环水给水总阀', 'hand', HAND, 0.924, 0.585, 0.03, 0.015, 0),
@@ -147,81 +137,64 @@ export const dryAbsorbValves = {
   p37: valve('p37', '地槽泵B', 'hand', PUMP, 0.86, 0.84, 0.03, 0.05, 0),
   p38: valve('p38', '开车母酸总阀', 'hand', HAND, 0.925, 0.503, 0.03, 0.015, 0),
   p39: valve('p39', '地槽外送总阀', 'hand', HAND, 0.905, 0.46, 0.03, 0.015, QUARTER_TURN),
-} as const satisfies Record<DryAbsorbValveId, VariousValves>;
+} as const satisfies Record<DryAbsorbValveId, VariousValves<DryAbsorbValveId>>;
 
 /** Badge ids: the section's points, and a second badge of the one circulating-tank level. */
 type DryAbsorbBadgeId = DryAbsorbPointId | 'LE_2402';
 
-function badge(id: DryAbsorbBadgeId, left: number, top: number, dataSource: DryAbsorbPointId): VariousPoints {
-  return pointRecord(id, dataSource, left, top);
-}
-
 /** The points position map: badges in drawing order. */
 export const dryAbsorbPoints = {
-  LE_2401: badge('LE_2401', 0.18, 0.8, 'LE_2401'),
-  LE_2402: badge('LE_2402', 0.58, 0.8, 'LE_2401'),
-  LE_2403: badge('LE_2403', 0.825, 0.92, 'LE_2403'),
-  IEP_2401: badge('IEP_2401', 0.18, 0.739, 'IEP_2401'),
-  IEP_2403: badge('IEP_2403', 0.65, 0.739, 'IEP_2403'),
-  PE_2410: badge('PE_2410', 0.11, 0.52, 'PE_2410'),
-  TE_2402: badge('TE_2402', 0.152, 0.38, 'TE_2402'),
-  TE_2403: badge('TE_2403', 0.19, 0.23, 'TE_2403'),
-  FE_2402: badge('FE_2402', 0.19, 0.19, 'FE_2402'),
-  TE_2401: badge('TE_2401', 0.34, 0.36, 'TE_2401'),
-  TE_2412: badge('TE_2412', 0.26, 0.34, 'TE_2412'),
-  AT_2415: badge('AT_2415', 0.26, 0.38, 'AT_2415'),
-  TE_2301: badge('TE_2301', 0.272, 0.08, 'TE_2301'),
-  PE_2301: badge('PE_2301', 0.232, 0.08, 'PE_2301'),
-  PE_2411: badge('PE_2411', 0.64, 0.52, 'PE_2411'),
-  AE_2402: badge('AE_2402', 0.64, 0.65, 'AE_2402'),
-  TE_2408: badge('TE_2408', 0.604, 0.38, 'TE_2408'),
-  TE_2409: badge('TE_2409', 0.565, 0.23, 'TE_2409'),
-  FE_2404: badge('FE_2404', 0.565, 0.19, 'FE_2404'),
-  TE_2407: badge('TE_2407', 0.41, 0.36, 'TE_2407'),
-  FE_2415: badge('FE_2415', 0.392, 0.68, 'FE_2415'),
-  TE_2414: badge('TE_2414', 0.496, 0.34, 'TE_2414'),
-  AT_2416: badge('AT_2416', 0.496, 0.38, 'AT_2416'),
-  TE_2358: badge('TE_2358', 0.496, 0.08, 'TE_2358'),
-  PT_2508: badge('PT_2508', 0.536, 0.08, 'PT_2508'),
-  TE_2415: badge('TE_2415', 0.668, 0.34, 'TE_2415'),
-  AT_2417: badge('AT_2417', 0.668, 0.38, 'AT_2417'),
-  TE_2405: badge('TE_2405', 0.79, 0.38, 'TE_2405'),
-  FE_2401: badge('FE_2401', 0.86, 0.38, 'FE_2401'),
-  TE_2801: badge('TE_2801', 0.86, 0.55, 'TE_2801'),
-  PE_2801: badge('PE_2801', 0.79, 0.55, 'PE_2801'),
-  TE_2802: badge('TE_2802', 0.73, 0.25, 'TE_2802'),
-  AE_2403: badge('AE_2403', 0.77, 0.25, 'AE_2403'),
-  PE_2802: badge('PE_2802', 0.81, 0.25, 'PE_2802'),
-  PE_2412: badge('PE_2412', 0.89, 0.74, 'PE_2412'),
-} as const satisfies Record<DryAbsorbBadgeId, VariousPoints>;
-
-function faceplate(
-  pointId: string,
-  controlPoint: DryAbsorbValveId,
-  left: number,
-  top: number,
-): FaceplateEntry {
-  return { pointId, controlPoint, top, left };
-}
+  LE_2401: point('LE_2401', 0.18, 0.8),
+  LE_2402: pointOf('LE_2401', 'LE_2402', 0.58, 0.8),
+  LE_2403: point('LE_2403', 0.825, 0.92),
+  IEP_2401: point('IEP_2401', 0.18, 0.739),
+  IEP_2403: point('IEP_2403', 0.65, 0.739),
+  PE_2410: point('PE_2410', 0.11, 0.52),
+  TE_2402: point('TE_2402', 0.152, 0.38),
+  TE_2403: point('TE_2403', 0.19, 0.23),
+  FE_2402: point('FE_2402', 0.19, 0.19),
+  TE_2401: point('TE_2401', 0.34, 0.36),
+  TE_2412: point('TE_2412', 0.26, 0.34),
+  AT_2415: point('AT_2415', 0.26, 0.38),
+  TE_2301: point('TE_2301', 0.272, 0.08),
+  PE_2301: point('PE_2301', 0.232, 0.08),
+  PE_2411: point('PE_2411', 0.64, 0.52),
+  AE_2402: point('AE_2402', 0.64, 0.65),
+  TE_2408: point('TE_2408', 0.604, 0.38),
+  TE_2409: point('TE_2409', 0.565, 0.23),
+  FE_2404: point('FE_2404', 0.565, 0.19),
+  TE_2407: point('TE_2407', 0.41, 0.36),
+  FE_2415: point('FE_2415', 0.392, 0.68),
+  TE_2414: point('TE_2414', 0.496, 0.34),
+  AT_2416: point('AT_2416', 0.496, 0.38),
+  TE_2358: point('TE_2358', 0.496, 0.08),
+  PT_2508: point('PT_2508', 0.536, 0.08),
+  TE_2415: point('TE_2415', 0.668, 0.34),
+  AT_2417: point('AT_2417', 0.668, 0.38),
+  TE_2405: point('TE_2405', 0.79, 0.38),
+  FE_2401: point('FE_2401', 0.86, 0.38),
+  TE_2801: point('TE_2801', 0.86, 0.55),
+  PE_2801: point('PE_2801', 0.79, 0.55),
+  TE_2802: point('TE_2802', 0.73, 0.25),
+  AE_2403: point('AE_2403', 0.77, 0.25),
+  PE_2802: point('PE_2802', 0.81, 0.25),
+  PE_2412: point('PE_2412', 0.89, 0.74),
+} as const satisfies Record<DryAbsorbBadgeId, VariousPoints<DryAbsorbPointId>>;
 
 /** The controller faceplates in drawing order. */
-export const dryAbsorbFaceplates: readonly FaceplateEntry[] = [
-  faceplate('TIC_2410', 'p16', 0.192, 0.3),
-  faceplate('AIC_2402', 'p30', 0.49, 0.68),
-  faceplate('TIC_2411', 'p18', 0.556, 0.31),
-  faceplate('LIC_2402', 'p19', 0.82, 0.45),
+export const dryAbsorbFaceplates: readonly FaceplateEntry<DryAbsorbValveId>[] = [
+  { pointId: 'TIC_2410', controlPoint: 'p16', top: 0.3, left: 0.192 },
+  { pointId: 'AIC_2402', controlPoint: 'p30', top: 0.68, left: 0.49 },
+  { pointId: 'TIC_2411', controlPoint: 'p18', top: 0.31, left: 0.556 },
+  { pointId: 'LIC_2402', controlPoint: 'p19', top: 0.45, left: 0.82 },
 ];
 
-function pv(pvPoint: DryAbsorbPointId, unit: string): FaceplatePv {
-  return { pvPoint, unit };
-}
-
 /** What each faceplate shows as PV. */
-export const dryAbsorbFaceplatePv: Readonly<Record<string, FaceplatePv>> = {
-  TIC_2410: pv('TE_2403', '℃'),
-  AIC_2402: pv('AE_2402', '%'),
-  TIC_2411: pv('TE_2409', '℃'),
-  LIC_2402: pv('LE_2401', '%'),
+export const dryAbsorbFaceplatePv: Readonly<Record<string, FaceplatePv<DryAbsorbPointId>>> = {
+  TIC_2410: { pvPoint: 'TE_2403', unit: '℃' },
+  AIC_2402: { pvPoint: 'AE_2402', unit: '%' },
+  TIC_2411: { pvPoint: 'TE_2409', unit: '℃' },
+  LIC_2402: { pvPoint: 'LE_2401', unit: '%' },
 };
 
 const paints = {
@@ -233,6 +206,12 @@ const paints = {
   air: { color: 0xff808080, width: 1 },
 } as const;
 type DryPaint = keyof typeof paints;
+
+/** A point of a pipe run or signal line, written as fractions of the canvas. */
+const at = atFraction;
+/** A point of a pipe run where the segment reaching it ends in an arrowhead ("→"). */
+const arrowAt = (x: number, y: number): RunPoint => [...atFraction(x, y), ARROW];
+const path = (paint: DryPaint, ...points: RunPoint[]) => polyline(paint, ...points);
 
 /** Half the gap a horizontal acid run leaves where it hops over a vertical one (0.005 × 844 = 4.22 px). */
 const HOP_HALF_GAP = 0.005;
@@ -248,165 +227,163 @@ function hoppingRun(paint: DryPaint, y: number, fromX: number, toX: number, over
   const pieces: PipePiece[] = [];
   let start = left;
   for (const x of [...over].sort((a, b) => a - b)) {
-    pieces.push(pipe(paint, [start, y], [x - HOP_HALF_GAP, y]));
-    pieces.push(pipeHop(paint, [x + HOP_HALF_GAP, y], [x - HOP_HALF_GAP, y]));
+    pieces.push(...path(paint, at(start, y), at(x - HOP_HALF_GAP, y)));
+    pieces.push(...hop(paint, at(x + HOP_HALF_GAP, y), at(x - HOP_HALF_GAP, y)));
     start = x + HOP_HALF_GAP;
   }
-  pieces.push(pipe(paint, [start, y], [right, y]));
+  pieces.push(...path(paint, at(start, y), at(right, y)));
   return pieces;
 }
 
-const at = (x: number, y: number): Fraction => [x, y];
-
 const pipes: readonly PipePiece[] = [
   // 1: drying tower gas outlet, towards "去空气鼓风机"
-  pipe('gas', at(0.321, 0.05), at(0.321, 0.08)),
-  pipeTo('gas', at(0.321, 0.05), at(0.2, 0.05)),
+  path('gas', at(0.321, 0.05), at(0.321, 0.08)),
+  path('gas', at(0.321, 0.05), arrowAt(0.2, 0.05)),
   // 2: second absorption tower gas outlet, towards "脱硫装置"
-  pipe('gas', at(0.462, 0.05), at(0.462, 0.08)),
-  pipeTo('gas', at(0.462, 0.05), at(0.582, 0.05)),
+  path('gas', at(0.462, 0.05), at(0.462, 0.08)),
+  path('gas', at(0.462, 0.05), arrowAt(0.582, 0.05)),
   // 3: gas into the side of the second absorption tower, by "烟气"
-  pipe('gas', at(0.505, 0.24), at(0.526, 0.24)),
-  pipeTo('gas', at(0.505, 0.24), at(0.482, 0.265)),
+  path('gas', at(0.505, 0.24), at(0.526, 0.24)),
+  path('gas', at(0.505, 0.24), arrowAt(0.482, 0.265)),
   // 4: air into the side of the drying tower, by "空气"
-  pipe('air', at(0.359, 0.24), at(0.38, 0.24)),
-  pipeTo('air', at(0.359, 0.24), at(0.342, 0.265)),
+  path('air', at(0.359, 0.24), at(0.38, 0.24)),
+  path('air', at(0.359, 0.24), arrowAt(0.342, 0.265)),
 
   // 5: drying pump `p17` riser, the bypass through `p16`, the feed into the drying acid cooler
-  ...pipePath('acid', at(0.16, 0.71), at(0.16, 0.42), at(0.235, 0.42)),
-  pipeTo('acid', at(0.194, 0.42), at(0.194, 0.472)),
+  path('acid', at(0.16, 0.71), at(0.16, 0.42), at(0.235, 0.42)),
+  path('acid', at(0.194, 0.42), arrowAt(0.194, 0.472)),
   // 6: cooler outlet up to the drying tower (the bypass joins at y 0.42)
-  pipe('acid', at(0.235, 0.472), at(0.235, 0.17)),
-  pipeTo('acid', at(0.235, 0.17), at(0.3, 0.17)),
+  path('acid', at(0.235, 0.472), at(0.235, 0.17)),
+  path('acid', at(0.235, 0.17), arrowAt(0.3, 0.17)),
   // 7: drying tower return down and left, into the drying circulating tank
-  ...pipePath('acid', at(0.321, 0.28), at(0.321, 0.89), at(0.04, 0.89)),
-  pipeTo('acid', at(0.2, 0.89), at(0.2, 0.84)),
+  path('acid', at(0.321, 0.28), at(0.321, 0.89), at(0.04, 0.89)),
+  path('acid', at(0.2, 0.89), arrowAt(0.2, 0.84)),
   // 8: heat-recovery product acid in, by "低温热回收系统产酸"
-  pipeTo('acid', at(0.01, 0.89), at(0.04, 0.89)),
+  path('acid', at(0.01, 0.89), arrowAt(0.04, 0.89)),
   // 9: acid to the heat-recovery second stage, by "低温热回收二级"
-  pipeTo('acid', at(0.235, 0.28), at(0.01, 0.28)),
+  path('acid', at(0.235, 0.28), arrowAt(0.01, 0.28)),
   // 10: acid to the heat-recovery diluter, by "低温热回收稀释器"; the link through `p20` joins 9 and 10
-  pipeTo('acid', at(0.16, 0.46), at(0.01, 0.46)),
-  pipe('acid', at(0.1, 0.28), at(0.1, 0.46)),
+  path('acid', at(0.16, 0.46), arrowAt(0.01, 0.46)),
+  path('acid', at(0.1, 0.28), at(0.1, 0.46)),
 
   // 11: second absorption pump `p21` riser, the bypass through `p18`, the cooler feed
-  ...pipePath('acid', at(0.63, 0.71), at(0.63, 0.42), at(0.5533, 0.42)),
-  pipeTo('acid', at(0.594, 0.42), at(0.594, 0.472)),
+  path('acid', at(0.63, 0.71), at(0.63, 0.42), at(0.5533, 0.42)),
+  path('acid', at(0.594, 0.42), arrowAt(0.594, 0.472)),
   // 12: cooler outlet up into the second absorption tower
-  pipe('acid', at(0.5533, 0.472), at(0.5533, 0.17)),
-  pipeTo('acid', at(0.5533, 0.17), at(0.482, 0.17)),
+  path('acid', at(0.5533, 0.472), at(0.5533, 0.17)),
+  path('acid', at(0.5533, 0.17), arrowAt(0.482, 0.17)),
   // 13: second absorption tower return, into the second circulating tank
-  ...pipePath('acid', at(0.461, 0.28), at(0.461, 0.89), at(0.6, 0.89)),
-  pipeTo('acid', at(0.6, 0.89), at(0.6, 0.84)),
+  path('acid', at(0.461, 0.28), at(0.461, 0.89), at(0.6, 0.89)),
+  path('acid', at(0.6, 0.89), arrowAt(0.6, 0.84)),
 
   // 14: product acid through its cooler and `p19`, towards "A套酸地下槽"
-  pipe('acid', at(0.63, 0.42), at(0.723, 0.42)),
-  pipeTo('acid', at(0.723, 0.42), at(0.723, 0.472)),
-  pipe('acid', at(0.764, 0.472), at(0.764, 0.42)),
-  pipeTo('acid', at(0.764, 0.42), at(0.99, 0.42)),
+  path('acid', at(0.63, 0.42), at(0.723, 0.42)),
+  path('acid', at(0.723, 0.42), arrowAt(0.723, 0.472)),
+  path('acid', at(0.764, 0.472), at(0.764, 0.42)),
+  path('acid', at(0.764, 0.42), arrowAt(0.99, 0.42)),
 
   // 15: cooler drains through `p4`, `p5` and `p6`
-  pipeTo('acid', at(0.194, 0.51), at(0.194, 0.62)),
-  pipeTo('acid', at(0.594, 0.51), at(0.594, 0.62)),
-  pipeTo('acid', at(0.764, 0.51), at(0.764, 0.62)),
+  path('acid', at(0.194, 0.51), arrowAt(0.194, 0.62)),
+  path('acid', at(0.594, 0.51), arrowAt(0.594, 0.62)),
+  path('acid', at(0.764, 0.51), arrowAt(0.764, 0.62)),
   // 16: drain header, hopping over the two tower returns and the second absorption riser
-  ...hoppingRun('acid', 0.62, 0.194, 0.764, [0.321, 0.461, 0.63]),
-  pipeTo('acid', at(0.72, 0.62), at(0.72, 0.958)),
+  hoppingRun('acid', 0.62, 0.194, 0.764, [0.321, 0.461, 0.63]),
+  path('acid', at(0.72, 0.62), arrowAt(0.72, 0.958)),
   // 17: tower-return drains through `p2` and `p3`
-  pipe('acid', at(0.28, 0.89), at(0.28, 0.958)),
-  pipe('acid', at(0.5, 0.89), at(0.5, 0.958)),
+  path('acid', at(0.28, 0.89), at(0.28, 0.958)),
+  path('acid', at(0.5, 0.89), at(0.5, 0.958)),
   // 18: bottom drain line through `p1` into the underground tank
-  pipeTo('acid', at(0.28, 0.958), at(0.782, 0.958)),
+  path('acid', at(0.28, 0.958), arrowAt(0.782, 0.958)),
 
   // 19: link between the two circulating tanks
-  ...hoppingRun('acid', 0.83, 0.26, 0.54, [0.321, 0.461]),
+  hoppingRun('acid', 0.83, 0.26, 0.54, [0.321, 0.461]),
 
   // 20: start-up acid from "开车母酸" through `p38`
-  pipeTo('acid', at(0.99, 0.51), at(0.96, 0.51)),
-  pipe('acid', at(0.96, 0.51), at(0.92, 0.51)),
+  path('acid', at(0.99, 0.51), arrowAt(0.96, 0.51)),
+  path('acid', at(0.96, 0.51), at(0.92, 0.51)),
   // 21: down from the product acid line through `p39`
-  pipe('acid', at(0.92, 0.42), at(0.92, 0.7)),
+  path('acid', at(0.92, 0.42), at(0.92, 0.7)),
   // 22: along y 0.7 to the second circulating tank through `p8`
-  ...hoppingRun('acid', 0.7, 0.92, 0.59, [0.72, 0.63]),
-  pipeTo('acid', at(0.59, 0.7), at(0.59, 0.76)),
+  hoppingRun('acid', 0.7, 0.92, 0.59, [0.72, 0.63]),
+  path('acid', at(0.59, 0.7), arrowAt(0.59, 0.76)),
   // 23: underground pumps `p36` through `p34` and `p37` through `p35`
-  pipe('acid', at(0.81, 0.84), at(0.81, 0.79)),
-  pipeTo('acid', at(0.87, 0.84), at(0.87, 0.7)),
-  pipe('acid', at(0.81, 0.79), at(0.87, 0.79)),
+  path('acid', at(0.81, 0.84), at(0.81, 0.79)),
+  path('acid', at(0.87, 0.84), arrowAt(0.87, 0.7)),
+  path('acid', at(0.81, 0.79), at(0.87, 0.79)),
 
   // 24: cooling-water return header through `p32`, towards "去循环水站"
-  pipeTo('water', at(0.24, 0.3), at(0.99, 0.3)),
+  path('water', at(0.24, 0.3), arrowAt(0.99, 0.3)),
   // 25: cooling-water supply header from "来自循环水站" through `p33`
-  pipeTo('water', at(0.99, 0.592), at(0.96, 0.592)),
-  pipe('water', at(0.96, 0.592), at(0.24, 0.592)),
+  path('water', at(0.99, 0.592), arrowAt(0.96, 0.592)),
+  path('water', at(0.96, 0.592), at(0.24, 0.592)),
   // 26: closed ends of both headers
-  pipe('water', at(0.238, 0.292), at(0.238, 0.308)),
-  pipe('water', at(0.24, 0.292), at(0.24, 0.308)),
-  pipe('water', at(0.238, 0.584), at(0.238, 0.6)),
-  pipe('water', at(0.24, 0.584), at(0.24, 0.6)),
+  path('water', at(0.238, 0.292), at(0.238, 0.308)),
+  path('water', at(0.24, 0.292), at(0.24, 0.308)),
+  path('water', at(0.238, 0.584), at(0.238, 0.6)),
+  path('water', at(0.24, 0.584), at(0.24, 0.6)),
   // 27: each cooler's cooling water: inlet through `p10`/`p12`/`p14`, outlet through `p11`/`p13`/`p15`
-  ...[0.244, 0.544, 0.714].flatMap((x) => [
-    pipeTo('water', at(x, 0.592), at(x, 0.52)),
-    pipeTo('water', at(x, 0.48), at(x, 0.3)),
+  [0.244, 0.544, 0.714].flatMap((x) => [
+    ...path('water', at(x, 0.592), arrowAt(x, 0.52)),
+    ...path('water', at(x, 0.48), arrowAt(x, 0.3)),
   ]),
   // 28: demineralised water from "脱盐水" through `p30` into the second circulating tank
-  pipeTo('water', at(0.01, 0.65), at(0.04, 0.65)),
-  pipe('water', at(0.04, 0.65), at(0.553, 0.65)),
-  pipeTo('water', at(0.553, 0.65), at(0.553, 0.76)),
-];
+  path('water', at(0.01, 0.65), arrowAt(0.04, 0.65)),
+  path('water', at(0.04, 0.65), at(0.553, 0.65)),
+  path('water', at(0.553, 0.65), arrowAt(0.553, 0.76)),
+].flat();
 
 const signals: readonly SignalSegment[] = [
   // Each tank's two level bars, joined across the tank.
-  signalLine(at(0.157, 0.81), at(0.24, 0.81)),
-  signalLine(at(0.557, 0.81), at(0.64, 0.81)),
-  signalLine(at(0.792, 0.93), at(0.896, 0.93)),
+  signal('LE_2401', at(0.157, 0.81), at(0.24, 0.81)),
+  signal('LE_2402', at(0.557, 0.81), at(0.64, 0.81)),
+  signal('LE_2403', at(0.792, 0.93), at(0.896, 0.93)),
   // The cooler bypass loops onto `p16` and `p18`.
-  signalLine(at(0.215, 0.25), at(0.215, 0.398)),
-  signalLine(at(0.574, 0.25), at(0.574, 0.398)),
+  signal('TIC_2410', at(0.215, 0.25), at(0.215, 0.398)),
+  signal('TIC_2411', at(0.574, 0.25), at(0.574, 0.398)),
   // The tank level loop: from `p19` to the second tank's right-hand level bar.
-  signalLine(at(0.84, 0.42), at(0.84, 0.66)),
-  signalLine(at(0.84, 0.66), at(0.75, 0.66)),
-  signalLine(at(0.75, 0.66), at(0.75, 0.81)),
-  signalLine(at(0.75, 0.81), at(0.64, 0.81)),
+  signal('LIC_2402', at(0.84, 0.42), at(0.84, 0.66)),
+  signal('LIC_2402', at(0.84, 0.66), at(0.75, 0.66)),
+  signal('LIC_2402', at(0.75, 0.66), at(0.75, 0.81)),
+  signal('LIC_2402', at(0.75, 0.81), at(0.64, 0.81)),
   // The acid strength loop: from the analyser badge past the sample point on the riser at x 0.63,
   // to AIC_2402 and the make-up valve `p30`.
-  signalLine(at(0.52, 0.66), at(0.63, 0.66)),
-  signalLine(at(0.63, 0.66), at(0.64, 0.66)),
-  signalLine(at(0.52, 0.66), at(0.52, 0.68)),
-  signalLine(at(0.52, 0.714), at(0.543, 0.714)),
+  signal('AIC_2402', at(0.52, 0.66), at(0.63, 0.66)),
+  signal('AIC_2402', at(0.63, 0.66), at(0.64, 0.66)),
+  signal('AIC_2402', at(0.52, 0.66), at(0.52, 0.68)),
+  signal('AIC_2402', at(0.52, 0.714), at(0.543, 0.714)),
   // Badges to their pipes.
-  signalLine(at(0.25, 0.05), at(0.25, 0.08)),
-  signalLine(at(0.29, 0.05), at(0.29, 0.08)),
-  signalLine(at(0.75, 0.26), at(0.75, 0.3)),
-  signalLine(at(0.79, 0.26), at(0.79, 0.3)),
-  signalLine(at(0.83, 0.26), at(0.83, 0.3)),
-  signalLine(at(0.13, 0.53), at(0.16, 0.53)),
-  signalLine(at(0.17, 0.39), at(0.17, 0.42)),
-  signalLine(at(0.22, 0.24), at(0.235, 0.24)),
-  signalLine(at(0.21, 0.2), at(0.235, 0.2)),
-  signalLine(at(0.322, 0.37), at(0.34, 0.37)),
-  signalLine(at(0.245, 0.35), at(0.26, 0.35)),
-  signalLine(at(0.245, 0.39), at(0.26, 0.39)),
-  signalLine(at(0.63, 0.53), at(0.64, 0.53)),
-  signalLine(at(0.62, 0.39), at(0.62, 0.42)),
-  signalLine(at(0.554, 0.24), at(0.565, 0.24)),
-  signalLine(at(0.554, 0.2), at(0.565, 0.2)),
-  signalLine(at(0.43, 0.37), at(0.46, 0.37)),
-  signalLine(at(0.41, 0.65), at(0.41, 0.68)),
-  signalLine(at(0.52, 0.35), at(0.544, 0.35)),
-  signalLine(at(0.52, 0.39), at(0.544, 0.39)),
-  signalLine(at(0.51, 0.05), at(0.51, 0.08)),
-  signalLine(at(0.55, 0.05), at(0.55, 0.08)),
-  signalLine(at(0.69, 0.35), at(0.713, 0.35)),
-  signalLine(at(0.69, 0.39), at(0.713, 0.39)),
-  signalLine(at(0.81, 0.39), at(0.81, 0.42)),
-  signalLine(at(0.88, 0.39), at(0.88, 0.42)),
-  signalLine(at(0.88, 0.56), at(0.88, 0.59)),
-  signalLine(at(0.81, 0.56), at(0.81, 0.59)),
-  signalLine(at(0.87, 0.75), at(0.89, 0.75)),
+  signal('PE_2301', at(0.25, 0.05), at(0.25, 0.08)),
+  signal('TE_2301', at(0.29, 0.05), at(0.29, 0.08)),
+  signal('TE_2802', at(0.75, 0.26), at(0.75, 0.3)),
+  signal('AE_2403', at(0.79, 0.26), at(0.79, 0.3)),
+  signal('PE_2802', at(0.83, 0.26), at(0.83, 0.3)),
+  signal('PE_2410', at(0.13, 0.53), at(0.16, 0.53)),
+  signal('TE_2402', at(0.17, 0.39), at(0.17, 0.42)),
+  signal('TE_2403', at(0.22, 0.24), at(0.235, 0.24)),
+  signal('FE_2402', at(0.21, 0.2), at(0.235, 0.2)),
+  signal('TE_2401', at(0.322, 0.37), at(0.34, 0.37)),
+  signal('TE_2412', at(0.245, 0.35), at(0.26, 0.35)),
+  signal('AT_2415', at(0.245, 0.39), at(0.26, 0.39)),
+  signal('PE_2411', at(0.63, 0.53), at(0.64, 0.53)),
+  signal('TE_2408', at(0.62, 0.39), at(0.62, 0.42)),
+  signal('TE_2409', at(0.554, 0.24), at(0.565, 0.24)),
+  signal('FE_2404', at(0.554, 0.2), at(0.565, 0.2)),
+  signal('TE_2407', at(0.43, 0.37), at(0.46, 0.37)),
+  signal('FE_2415', at(0.41, 0.65), at(0.41, 0.68)),
+  signal('TE_2414', at(0.52, 0.35), at(0.544, 0.35)),
+  signal('AT_2416', at(0.52, 0.39), at(0.544, 0.39)),
+  signal('TE_2358', at(0.51, 0.05), at(0.51, 0.08)),
+  signal('PT_2508', at(0.55, 0.05), at(0.55, 0.08)),
+  signal('TE_2415', at(0.69, 0.35), at(0.713, 0.35)),
+  signal('AT_2417', at(0.69, 0.39), at(0.713, 0.39)),
+  signal('TE_2405', at(0.81, 0.39), at(0.81, 0.42)),
+  signal('FE_2401', at(0.88, 0.39), at(0.88, 0.42)),
+  signal('TE_2801', at(0.88, 0.56), at(0.88, 0.59)),
+  signal('PE_2801', at(0.81, 0.56), at(0.81, 0.59)),
+  signal('PE_2412', at(0.87, 0.75), at(0.89, 0.75)),
 ];
 
-export const dryAbsorbLayout: DiagramLayout = {
+export const dryAbsorbLayout: SectionLayout<'dryAbsorb'> = {
   section: 'dryAbsorb',
   labels,
   equipment,
