@@ -3,9 +3,11 @@
 import { act } from 'react';
 import { afterEach } from 'vitest';
 import { render, type Rendered } from '../../app/testing/render.tsx';
-import { wholeSceneBuilder, type ProcessKey } from '../../sim/index.ts';
-import { otsPicturePaths, otsPictureUrl } from '../symbols/index.ts';
+import { wholeSceneBuilder, type ProcessKey, type ProcessSectionData } from '../../sim/index.ts';
+import { hasOtsPicture, otsPicturePaths, otsPictureUrl } from '../symbols/index.ts';
 import type { FlowDiagramBuilder, FlowDiagramOptions } from './FlowDiagram.tsx';
+import { valvePicturePath } from './geometry.ts';
+import type { DiagramLayout } from './layoutTypes.ts';
 import type { GlobalPosition, PointTapData } from './taps.tsx';
 
 export interface Tap {
@@ -81,4 +83,49 @@ export function gaugeFills(root: Element, point: string): number[] {
 /** The layers of a diagram from the bottom up. */
 export function layerOrderOf(root: Element): string[] {
   return [...root.querySelectorAll('[data-layer]')].map((layer) => layer.getAttribute('data-layer')!);
+}
+
+/**
+ * What a layout names that its section's tables lack, in any of the three procedures: devices,
+ * badge sources, gauge points, faceplate valves that are no control valves and PV points; records
+ * keyed otherwise than by their id; pictures without a served closed and open look; pipes without a
+ * paint. Empty when the layout is sound.
+ */
+export function layoutProblems(layout: DiagramLayout, data: ProcessSectionData): string[] {
+  const problems: string[] = [];
+  for (const step of ['coldStartUpStep', 'hotStartUpStep', 'hotShutDownStep']) {
+    const table = data.getSectionData(step);
+    for (const [key, record] of Object.entries(layout.valves)) {
+      if (record.id !== key) problems.push(`valve ${key} has id ${record.id}`);
+      if (!table.valves.has(key)) problems.push(`${step}: no device ${key}`);
+    }
+    for (const [key, record] of Object.entries(layout.points)) {
+      if (record.id !== key) problems.push(`badge ${key} has id ${record.id}`);
+      if (!table.points.has(record.dataSource)) problems.push(`${step}: no point ${record.dataSource}`);
+    }
+    for (const entry of layout.faceplates) {
+      const type = table.valves.get(entry.controlPoint)?.type;
+      if (type !== 'adjust')
+        problems.push(`${step}: ${entry.pointId} drives ${entry.controlPoint} (${type})`);
+      const pv = layout.faceplatePv[entry.pointId]?.pvPoint;
+      if (pv === undefined || !table.points.has(pv)) problems.push(`${step}: ${entry.pointId} shows ${pv}`);
+    }
+    for (const gauge of layout.equipment.flatMap((picture) => picture.gauges ?? []))
+      if (!table.points.has(gauge.point)) problems.push(`${step}: no level ${gauge.point}`);
+  }
+  for (const record of Object.values(layout.valves)) {
+    if (record.label) {
+      if (record.image !== '') problems.push(`${record.id} has a caption and a picture`);
+    } else if (
+      !record.image.endsWith('_off.png') ||
+      !hasOtsPicture(record.image) ||
+      !hasOtsPicture(valvePicturePath(record.image, true))
+    )
+      problems.push(`${record.id}: no closed and open picture for ${record.image}`);
+  }
+  for (const picture of layout.equipment)
+    if (!hasOtsPicture(picture.image)) problems.push(`no picture ${picture.image}`);
+  for (const piece of layout.pipes)
+    if (layout.paints[piece.paint] === undefined) problems.push(`no paint ${piece.paint}`);
+  return problems;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { AutoValve, PumpValve, Valve, ValveType, deaeratorProcessData } from '../../../sim/index.ts';
-import { hasOtsPicture } from '../../symbols/index.ts';
 import {
   badgeOf,
   badgeTextOf,
@@ -8,12 +7,13 @@ import {
   faceplateOf,
   gaugeFills,
   layerOrderOf,
+  layoutProblems,
   liveSection,
   tapAt,
   valveOf,
   valvePictureOf,
 } from '../diagramTesting.tsx';
-import { halfCircle, halfCircleApex, halfCirclePath, valvePicturePath } from '../geometry.ts';
+import { halfCircle, halfCircleApex, halfCirclePath } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type CanvasPoint } from '../layoutTypes.ts';
 import { buildDeaFlowDiagram } from './buildDeaFlowDiagram.tsx';
 import { deaeratorArcSweep, deaeratorLayout } from './layout.ts';
@@ -209,35 +209,13 @@ describe('deaerator hops', () => {
 });
 
 describe('deaerator layout', () => {
-  const tables = steps.map((step) => deaeratorProcessData.getSectionData(step));
-
-  it('names only devices and points the section has, in every procedure', () => {
-    for (const table of tables) {
-      for (const [key, record] of Object.entries(deaeratorLayout.valves)) {
-        expect(record.id).toBe(key);
-        expect(table.valves.has(key), key).toBe(true);
-      }
-      for (const [key, record] of Object.entries(deaeratorLayout.points)) {
-        expect(record.id).toBe(key);
-        expect(record.name).toBe(key === 'LE_2310A' ? '' : key);
-        expect(table.points.has(record.dataSource), record.dataSource).toBe(true);
-      }
-      for (const entry of deaeratorLayout.faceplates) {
-        expect(table.valves.get(entry.controlPoint)?.type, entry.controlPoint).toBe('adjust');
-        expect(table.points.has(deaeratorLayout.faceplatePv[entry.pointId].pvPoint)).toBe(true);
-      }
-    }
+  it('names only what its tables have, with served pictures and painted pipes', () => {
+    expect(layoutProblems(deaeratorLayout, deaeratorProcessData)).toEqual([]);
   });
 
-  it('has a served picture, closed and open, for every device and equipment picture', () => {
-    for (const record of Object.values(deaeratorLayout.valves)) {
-      expect(record.image).toMatch(/_off\.png$/);
-      expect(hasOtsPicture(record.image), record.image).toBe(true);
-      expect(hasOtsPicture(valvePicturePath(record.image, true)), record.id).toBe(true);
-    }
-    for (const picture of deaeratorLayout.equipment)
-      expect(hasOtsPicture(picture.image), picture.image).toBe(true);
-    for (const piece of deaeratorLayout.pipes) expect(deaeratorLayout.paints[piece.paint]).toBeDefined();
+  it('names every badge after itself but the first water tank level, and keeps 19 signal segments', () => {
+    const unnamed = Object.values(deaeratorLayout.points).filter((record) => record.name !== record.id);
+    expect(unnamed.map((record) => [record.id, record.name])).toEqual([['LE_2310A', '']]);
     expect(deaeratorLayout.signals).toHaveLength(19);
   });
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { AutoValve, PumpValve, Valve, ValveType, dryAbsorbProcessData } from '../../../sim/index.ts';
-import { hasOtsPicture } from '../../symbols/index.ts';
 import {
   badgeOf,
   badgeTextOf,
@@ -8,12 +7,13 @@ import {
   faceplateOf,
   gaugeFills,
   layerOrderOf,
+  layoutProblems,
   liveSection,
   tapAt,
   valveOf,
   valvePictureOf,
 } from '../diagramTesting.tsx';
-import { halfCircle, halfCircleApex, valvePicturePath } from '../geometry.ts';
+import { halfCircle, halfCircleApex } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../layoutTypes.ts';
 import { buildDryFlowDiagram } from './buildDryFlowDiagram.tsx';
 import { dryAbsorbLayout } from './layout.ts';
@@ -214,42 +214,13 @@ describe('drying and absorption diagram', () => {
 });
 
 describe('drying and absorption layout', () => {
-  const tables = steps.map((step) => dryAbsorbProcessData.getSectionData(step));
-
-  it('names only devices and points the section has, in every procedure', () => {
-    for (const table of tables) {
-      for (const [key, record] of Object.entries(dryAbsorbLayout.valves)) {
-        expect(record.id).toBe(key);
-        expect(table.valves.has(key), key).toBe(true);
-      }
-      for (const [key, record] of Object.entries(dryAbsorbLayout.points)) {
-        expect([record.id, record.name]).toEqual([key, key]);
-        expect(table.points.has(record.dataSource), record.dataSource).toBe(true);
-      }
-      for (const entry of dryAbsorbLayout.faceplates) {
-        expect(table.valves.get(entry.controlPoint)?.type, entry.controlPoint).toBe('adjust');
-        expect(table.points.has(dryAbsorbLayout.faceplatePv[entry.pointId].pvPoint)).toBe(true);
-      }
-    }
+  it('names only what its tables have, with served pictures and painted pipes', () => {
+    expect(layoutProblems(dryAbsorbLayout, dryAbsorbProcessData)).toEqual([]);
   });
 
-  it('has a served picture, closed and open, for every device and equipment picture', () => {
-    for (const record of Object.values(dryAbsorbLayout.valves)) {
-      if (record.label) {
-        expect(record.image).toBe('');
-        continue;
-      }
-      expect(record.image).toMatch(/_off\.png$/);
-      expect(hasOtsPicture(record.image), record.image).toBe(true);
-      expect(hasOtsPicture(valvePicturePath(record.image, true)), record.id).toBe(true);
-    }
-    for (const picture of dryAbsorbLayout.equipment)
-      expect(hasOtsPicture(picture.image), picture.image).toBe(true);
-  });
-
-  it('paints every pipe in one of its four media and keeps 42 signal segments', () => {
+  it('has four paints, badges named after themselves and 42 signal segments', () => {
     expect(Object.keys(dryAbsorbLayout.paints)).toEqual(['acid', 'water', 'gas', 'air']);
-    for (const piece of dryAbsorbLayout.pipes) expect(dryAbsorbLayout.paints[piece.paint]).toBeDefined();
+    expect(Object.values(dryAbsorbLayout.points).filter((record) => record.name !== record.id)).toEqual([]);
     expect(dryAbsorbLayout.signals).toHaveLength(42);
   });
 
