@@ -160,12 +160,32 @@ function thermocouplePair(targets: ConverterTargets, first: string, second: stri
   targets.point(second, value * 1.002);
 }
 
+/** Parameters holding SO2, SO3, O2 and N2 of a gas, in that order. */
+type GasAmountParams = readonly [so2: string, so3: string, o2: string, n2: string];
+
+const bed3OutletParams: GasAmountParams = [
+  'transFormulas_3_outletSo2_kmol',
+  'transFormulas_3_outletSo3_kmol',
+  'transFormulas_3_outletO2_kmol',
+  'transFormulas_3_outletN2_kmol',
+];
+const bed4OutletParams: GasAmountParams = [
+  'transFormulas_4_outletSo2_kmol',
+  'transFormulas_4_outletSo3_kmol',
+  'transFormulas_4_outletO2_kmol',
+  'transFormulas_4_outletN2_kmol',
+];
+
 /** The gas amounts after the beds converted their share of the furnace SO2. */
-function writeGasAmounts(targets: ConverterTargets, prefix: string, gas: GasAmounts): void {
-  targets.param(`${prefix}So2_kmol`, gas.so2);
-  targets.param(`${prefix}So3_kmol`, gas.so3);
-  targets.param(`${prefix}O2_kmol`, gas.o2);
-  targets.param(`${prefix}N2_kmol`, gas.n2);
+function writeGasAmounts(
+  targets: ConverterTargets,
+  [so2, so3, o2, n2]: GasAmountParams,
+  gas: GasAmounts,
+): void {
+  targets.param(so2, gas.so2);
+  targets.param(so3, gas.so3);
+  targets.param(o2, gas.o2);
+  targets.param(n2, gas.n2);
 }
 
 /** The waste-heat boiler outlet `TE_2307` and the bed-1 inlet `TE_2308` behind the bell valve. */
@@ -257,7 +277,7 @@ function bed3({ input, schedule, targets }: ConverterRun, bed: BedOutlet): BedOu
   const gas = convertSo2(bed.gas, schedule.x3 - schedule.x2, g2);
   targets.point('TE_2341', te2341);
   thermocouplePair(targets, 'TE_2337', 'TE_2340', te2341 * 0.993);
-  writeGasAmounts(targets, 'transFormulas_3_outlet', gas);
+  writeGasAmounts(targets, bed3OutletParams, gas);
   targets.point('TE_2342', te2341 * 0.63);
   return { outlet: te2341, gas };
 }
@@ -299,7 +319,7 @@ function bed4({ input, schedule, targets }: ConverterRun, te2331: number, bed: B
   const gas = convertSo2(inletGas, schedule.x4 - schedule.x3, furnaceGas.so2);
   targets.point('TE_2355', te2355);
   thermocouplePair(targets, 'TE_2351', 'TE_2354', te2355 * 0.993);
-  writeGasAmounts(targets, 'transFormulas_4_outlet', gas);
+  writeGasAmounts(targets, bed4OutletParams, gas);
   targets.point('AT_2314', safeDivide(gas.so2, totalAmount(gas)) * 1e6);
   return { outlet: te2355, gas, inletGas };
 }
