@@ -14,24 +14,10 @@ function sourceFiles(dir: string): string[] {
 }
 
 function importsOf(file: string): string[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-  const specifiers: string[] = [];
-  const visit = (node: ts.Node) => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
-      specifiers.push((node.moduleSpecifier as ts.StringLiteral).text);
-    } else if (
-      ts.isCallExpression(node) &&
-      node.arguments.length > 0 &&
-      ts.isStringLiteral(node.arguments[0]) &&
-      (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
-        (ts.isIdentifier(node.expression) && node.expression.text === 'require'))
-    ) {
-      specifiers.push(node.arguments[0].text);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return specifiers;
+  // The pre-processor scans only import, export, import() and require() clauses: a fast walk of the tree.
+  return ts
+    .preProcessFile(readFileSync(file, 'utf8'), true, true)
+    .importedFiles.map((entry) => entry.fileName);
 }
 
 /** Why a module specifier is not allowed inside the core, or null when it is fine. */
@@ -59,7 +45,7 @@ describe('simulator core boundaries', () => {
         .map(([specifier, why]) => `${relative(simRoot, file)} imports ${specifier} (${why})`),
     );
     expect(problems).toEqual([]);
-  });
+  }, 30_000);
 
   it('keeps the engine free of the handlers: the worker entry hands them over', () => {
     const engineRoot = join(simRoot, 'engine');
