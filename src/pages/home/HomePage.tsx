@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { INITIAL_HOME_TAB, TAB_SWITCH_MS, easeOutCubic, homeTabs, labelLook } from './homeTabs.ts';
 import { NewsPage } from './NewsPage.tsx';
 import { ProductPage } from './ProductPage.tsx';
@@ -55,6 +55,8 @@ export function HomePage() {
   const animation = useRef<{ frame: number } | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const current = useRef(INITIAL_HOME_TAB);
+  // Made once: the labels redraw on every scroll frame, the sub-pages must not.
+  const pages = useMemo(() => homeTabs.map((tab) => pageOf[tab.key]()), []);
 
   const markBuilt = useCallback((at: number) => {
     setBuilt((pages) => {
@@ -158,7 +160,7 @@ export function HomePage() {
             data-home-page={tab.key}
             aria-hidden={index === currentIndex ? undefined : true}
           >
-            {built.has(index) ? pageOf[tab.key]() : null}
+            {built.has(index) ? pages[index] : null}
           </section>
         ))}
       </div>

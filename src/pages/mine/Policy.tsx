@@ -16,7 +16,7 @@ export const LOGIN_AFTER_LOGOFF_MS = 1500;
 export function Policy() {
   const argument = useRouteArgs();
   const isMounted = useIsMounted();
-  const document = policyDocument(argument);
+  const shown = policyDocument(argument);
   const [busy, setBusy] = useState(false);
 
   const doLogoff = async () => {
@@ -45,11 +45,11 @@ export function Policy() {
 
   return (
     <div className="vorn-page vm-page vm-policy" data-policy={typeof argument === 'string' ? argument : ''}>
-      <Header title={document.title} />
+      <Header title={shown.title} />
       <div className="vm-page-scroll vm-white">
-        <HtmlView className="vm-policy-body" html={cleanPolicyHtml(document.html)} />
+        <HtmlView className="vm-policy-body" html={cleanPolicyHtml(shown.html)} />
       </div>
-      {document.logoff && (
+      {shown.logoff && (
         <div className="vm-logoff-bar">
           <button
             type="button"
