@@ -1,5 +1,5 @@
 // The simulator's process page in Chromium with the CPU throttled 4×, as on a mid-range phone: a
-// tick's re-render of the shown diagram (against re-rendering every value of it), the main-thread
+// tick's re-render of the shown diagram (against drawing the whole diagram afresh), the main-thread
 // work of pan and zoom frames, and the time from opening the route to the first drawn diagram.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -115,12 +115,11 @@ interface TickParts {
 /**
  * Ticks the running plant by hand: the worker computes and the result is applied (neither timed),
  * then the changed values are published, React re-renders, the page hears of the tick, and style
- * and layout follow. `everything` republishes every value instead, as a page that redrew its whole
- * diagram on each tick would.
+ * and layout follow.
  */
-async function timeTicks(page: Page, samples: number, everything: boolean): Promise<TickParts[]> {
+async function timeTicks(page: Page, samples: number): Promise<TickParts[]> {
   return page.evaluate(
-    async ({ samples, everything }) => {
+    async ({ samples }) => {
       const scene = await (window as unknown as Hook).__vornTest.scene();
       scene.simulationController.stop();
       const nextTask = () =>
@@ -136,8 +135,7 @@ async function timeTicks(page: Page, samples: number, everything: boolean): Prom
         await nextTask();
         const changes = scene.resultApplier.applyAndReport(scene.globalData, result);
         const start = performance.now();
-        if (everything) scene.store.publishAll();
-        else scene.store.publish(changes);
+        scene.store.publish(changes);
         // React renders the subscribed elements in a microtask queued during the publish.
         await Promise.resolve();
         const published = performance.now();
@@ -153,8 +151,35 @@ async function timeTicks(page: Page, samples: number, everything: boolean): Prom
       }
       return parts;
     },
-    { samples, everything },
+    { samples },
   );
+}
+
+/**
+ * Draws the whole diagram afresh, as a page that rebuilt it on every tick would: the section is
+ * left for another one and chosen again; the time runs from the tab tap to style and layout done.
+ */
+async function timeWholeDiagram(page: Page, samples: number): Promise<number[]> {
+  return page.evaluate(async (samples) => {
+    const tab = (process: string) =>
+      document.querySelector<HTMLElement>(`[role="tab"][data-process="${process}"]`)!;
+    const drawn = async (process: string) => {
+      while (!document.querySelector(`[data-diagram="${process}"]`))
+        await new Promise((r) => setTimeout(r, 10));
+    };
+    const times: number[] = [];
+    for (let i = 0; i < samples; i++) {
+      tab('deaerator').click();
+      await drawn('deaerator');
+      await new Promise((r) => setTimeout(r, 50));
+      const start = performance.now();
+      tab('sulfurBurn').click();
+      await Promise.resolve();
+      void document.querySelector('[data-diagram="sulfurBurn"]')?.getBoundingClientRect();
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, samples);
 }
 
 interface TraceEvent {
@@ -306,12 +331,12 @@ export async function run(root: string): Promise<BenchResult[]> {
     // Ticks and gestures on the running plant, where nearly every value moves on each tick.
     await openProcessPage(page, 'hotShutDownStep');
     await page.waitForTimeout(500);
-    const ticks = await timeTicks(page, tickSamples, false);
-    const everything = await timeTicks(page, tickSamples / 2, true);
+    const ticks = await timeTicks(page, tickSamples);
+    const rebuilds = await timeWholeDiagram(page, 8);
     const frames = await gesture(page, cdp);
     const total = (part: TickParts) => part.diagram + part.page + part.layout;
     const tick = median(ticks.map(total));
-    const whole = median(everything.map(total));
+    const whole = median(rebuilds);
     const label = `${throttle}× throttled`;
     return [
       {
@@ -326,7 +351,7 @@ export async function run(root: string): Promise<BenchResult[]> {
         unit: 'ms',
       },
       {
-        name: `${label}: re-rendering every value of the diagram, median (a tick costs ${((tick / whole) * 100).toFixed(0)}% of it)`,
+        name: `${label}: drawing the whole diagram afresh, median (a tick's re-render costs ${((tick / whole) * 100).toFixed(0)}% of it)`,
         value: whole,
         unit: 'ms',
       },

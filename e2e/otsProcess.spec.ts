@@ -194,6 +194,46 @@ for (const viewport of viewports) {
   });
 }
 
+test.describe('process page on a phone held upright, where the browser will not turn the screen', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('draws the page turned and pans it the way the finger moves on the turned page', async ({
+    page,
+    request,
+    server,
+    phone,
+  }) => {
+    await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+    await openProcessPage(page, {
+      mode: 'practice',
+      processName: 'hotStartUpStep',
+      currentProcess: 'sulfurBurn',
+    });
+    await expect(diagram(page, 'sulfurBurn')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-turned="true"]')).toHaveCount(1);
+    const cdp = await page.context().newCDPSession(page);
+
+    // Turned by 90°, the map's long side runs down the window and the canvas fits inside it.
+    const map = await mapBox(page);
+    const fitted = await canvasBox(page);
+    expect(map.height).toBeGreaterThan(map.width);
+    expect(fitted.height).toBeGreaterThan(fitted.width);
+    expect(fitted.y).toBeGreaterThanOrEqual(map.y - 0.5);
+    expect(fitted.y + fitted.height).toBeLessThanOrEqual(map.y + map.height + 0.5);
+
+    const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+    await pinch(cdp, centre, 30, 150);
+    const zoomed = await canvasBox(page);
+    expect(zoomed.height).toBeGreaterThan(fitted.height * 1.5);
+
+    // Down the window is to the right on the turned page: the canvas follows the finger.
+    await drag(cdp, { x: centre.x, y: centre.y - 100 }, 0, 120);
+    const moved = await canvasBox(page);
+    expect(moved.y - zoomed.y).toBeGreaterThan(60);
+    expect(Math.abs(moved.x - zoomed.x)).toBeLessThan(1);
+  });
+});
+
 test.describe('process page, running plant', () => {
   test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
 
