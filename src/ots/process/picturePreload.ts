@@ -1,13 +1,20 @@
 // Puts pictures into the browser's picture cache before they are drawn, so the first diagram and
-// every section switch show at once. Diagram pictures are named by their asset paths; the symbol
-// resolver gives their served addresses, other pictures are served under their own paths.
-import { otsPictureUrl } from '../symbols/index.ts';
+// every section switch show at once. Diagram pictures are named by their asset paths and served
+// where the symbol resolver says; the others (loading screen, avatars) under their own paths. The
+// resolver, which carries every symbol, is fetched with the first preload, not with the page.
 
 /** Decoded pictures stay referenced for the app's lifetime, so the browser keeps them. */
 const decoded = new Map<string, HTMLImageElement>();
 
-export function pictureUrl(path: string): string {
-  return otsPictureUrl(path) ?? path;
+let resolver: Promise<(path: string) => string> | null = null;
+
+function pictureResolver(): Promise<(path: string) => string> {
+  resolver ??= import('../symbols/index.ts').then(
+    ({ otsPictureUrl }) =>
+      (path: string) =>
+        otsPictureUrl(path) ?? path,
+  );
+  return resolver;
 }
 
 function decode(url: string): Promise<void> {
@@ -34,7 +41,8 @@ function decode(url: string): Promise<void> {
 
 /** Loads all at once; fails with the first failure once every picture has been tried. */
 export async function precachePictures(paths: readonly string[]): Promise<void> {
-  const outcomes = await Promise.allSettled(paths.map((path) => decode(pictureUrl(path))));
+  const urlOf = await pictureResolver();
+  const outcomes = await Promise.allSettled(paths.map((path) => decode(urlOf(path))));
   const failure = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failure) throw failure.reason;
 }

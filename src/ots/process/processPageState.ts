@@ -16,6 +16,7 @@ import {
 import { DioRequest } from '../../net/DioRequest.ts';
 import { appClock } from '../../platform/clock.ts';
 import type { PointTapData } from '../diagrams/index.ts';
+import { loadFlameGlyph } from '../diagrams/sulfurBurn/SulfurBurnFlameIcon.tsx';
 import type { MapContainerHandle } from './map/MapContainer.tsx';
 import { isReportableScaleChange, type Point, type Size } from './map/mapGeometry.ts';
 import { runLoadingTasks, type LoadingHost } from './loading/loadingProgress.ts';
@@ -115,7 +116,14 @@ export class _OtsProcessPageState {
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly env: ProcessPageEnvironment = browserProcessPageEnvironment) {}
+  /**
+   * `loadBody` fetches what the page shows once loaded (its map and diagrams); the loading screen
+   * waits for it with the pictures.
+   */
+  constructor(
+    private readonly env: ProcessPageEnvironment = browserProcessPageEnvironment,
+    private readonly loadBody: () => Promise<unknown> = () => Promise.resolve(),
+  ) {}
 
   // --- Redraws -------------------------------------------------------------------------------
 
@@ -261,8 +269,10 @@ export class _OtsProcessPageState {
     }
   }
 
-  /** The flame icon of the sulfur diagram is bundled with the app, so there is nothing to fetch. */
-  async _precacheIconifyAssets(): Promise<void> {}
+  /** The sulfur furnace's flame glyph, bundled with the app: loaded ahead, it never fails. */
+  async _precacheIconifyAssets(): Promise<void> {
+    await loadFlameGlyph();
+  }
 
   async _loadAllProcessImages(): Promise<void> {
     const pictures = [

@@ -1,8 +1,8 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ProcessKey } from '../../../sim/index.ts';
 import { usePanelSizing } from '../../../ui/panelSizing.ts';
+import { fontFamily } from '../../../ui/theme.ts';
 import { useViewportSize } from '../../../ui/viewport.ts';
-import { pictureUrl } from '../picturePreload.ts';
 import type { ProcessTab } from '../processPageArgs.ts';
 import {
   bottomBarLayout,
@@ -139,12 +139,7 @@ function AvatarColumn({
             澜
           </span>
         ) : (
-          <img
-            src={pictureUrl(avatarAsset)}
-            alt=""
-            draggable={false}
-            onError={() => setFailed(avatarAsset)}
-          />
+          <img src={avatarAsset} alt="" draggable={false} onError={() => setFailed(avatarAsset)} />
         )}
       </button>
       <div style={{ height: 4 }} />
@@ -209,9 +204,27 @@ function measureBox(): HTMLDivElement {
   return measureHost;
 }
 
-/** Lays the bubble's text out off screen, in the same font, to measure it. */
+let widthContext: CanvasRenderingContext2D | null | undefined;
+
+/** One line's width from a canvas, which lays nothing out; null where there is no 2D canvas. */
+function canvasWidth(text: string, fontSize: number): number | null {
+  if (widthContext === undefined) {
+    try {
+      widthContext = document.createElement('canvas').getContext('2d');
+    } catch {
+      widthContext = null;
+    }
+  }
+  if (!widthContext) return null;
+  widthContext.font = `700 ${fontSize}px ${fontFamily}`;
+  return widthContext.measureText(text).width;
+}
+
+/** Measures the bubble's text in the same font: one line on a canvas, wrapped text off screen. */
 const domMeasurer: TextMeasurer = {
   width(text, fontSize) {
+    const measured = canvasWidth(text, fontSize);
+    if (measured !== null) return measured;
     const box = measureBox();
     box.style.cssText = `font-size:${fontSize}px;white-space:nowrap;width:auto;line-height:1`;
     box.textContent = text;

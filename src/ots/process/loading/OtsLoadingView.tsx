@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useViewportSize } from '../../../ui/viewport.ts';
-import { pictureUrl } from '../picturePreload.ts';
 import {
   loadingPercentText,
   loadingRunnerPicture,
@@ -43,7 +42,7 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
   const metrics = loadingViewMetrics(screen);
   const p = Math.min(1, Math.max(0, progress));
   const [runner, setRunner] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const background = pictureUrl(otsLoadingBackgroundAssetFor(screen));
+  const background = otsLoadingBackgroundAssetFor(screen);
   const runnerLeft = metrics.track * p - metrics.runner / 2;
   return (
     <div className="ots-loading" role="status" aria-live="polite" aria-label="加载中">
@@ -60,7 +59,7 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
             <RunnerFallback size={metrics.runner} />
           ) : (
             <img
-              src={pictureUrl(loadingRunnerPicture)}
+              src={loadingRunnerPicture}
               alt=""
               draggable={false}
               style={{ opacity: runner === 'shown' ? 1 : 0 }}

@@ -1,0 +1,149 @@
+// The running page: the map with the shown section's diagram, and the bottom strip.
+import { memo, useCallback, useEffect, useState } from 'react';
+import type { ProcessKey } from '../../sim/index.ts';
+import type { VariousActors } from '../diagrams/index.ts';
+import { appClock } from '../../platform/clock.ts';
+import { usePanelSizing } from '../../ui/panelSizing.ts';
+import { useViewportSize } from '../../ui/viewport.ts';
+import { BackButton } from './BackButton.tsx';
+import { OtsProcessBottomBar } from './bottomBar/OtsProcessBottomBar.tsx';
+import { elementPositionsOf, flowDiagramBuilders } from './flowDiagrams.ts';
+import { MapContainer } from './map/MapContainer.tsx';
+import type { _OtsProcessPageState, DiagramTap } from './processPageState.ts';
+import { bottomBarFraction } from './processPageArgs.ts';
+
+function tapText(tap: DiagramTap | null): string | undefined {
+  if (!tap) return undefined;
+  return `${tap.pointData ? 'point' : 'valve'}:${tap.elementId}`;
+}
+
+export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
+  const screen = useViewportSize();
+  const { isCompact } = usePanelSizing();
+  state._screenWidth = screen.width;
+  state._screenHeight = screen.height;
+  const bottomHeight = screen.height * bottomBarFraction(state.mode, isCompact);
+  state._mapAreaHeight = screen.height - bottomHeight;
+
+  const section = state._currentProcess;
+  // The zoom only sizes the valves' tap squares, which no finger can use during a pinch: the diagram
+  // follows it once the zoom has settled, so a pinch's frames never redraw the diagram.
+  const scale = useSettledValue(state._mapScale, scaleSettleMs);
+  const diagramBuilder = useFlowDiagramBuilder(state, section, scale);
+
+  return (
+    <div className="ots-process" data-process={section} data-last-tap={tapText(state._lastDiagramTap)}>
+      <div ref={state._stackKey} className="ots-process-stack">
+        <div className="ots-process-base">
+          <div className="ots-process-map" style={{ height: state._mapAreaHeight }}>
+            <ProcessMap
+              state={state}
+              diagramBuilder={diagramBuilder}
+              elementPositions={elementPositionsOf(section)}
+              locked={false}
+              isGuiding={state._isGuiding}
+              guidedElementName={state._guidedElementName}
+            />
+            <BackButton />
+          </div>
+          <div className="ots-process-bottom" style={{ height: bottomHeight }}>
+            <OtsProcessBottomBar
+              text={state._dialogueText}
+              avatarAsset={state._resolveBottomAvatarAsset()}
+              isWarning={false}
+              processes={state._processTabs}
+              currentProcess={section}
+              tabsDisabled={false}
+              stabilityBars={null}
+              lives={state._bottomDisplayLives}
+              onAvatarTap={noAction}
+              onProcessSelected={state.handleProcessSelected}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const noAction = () => {};
+
+const scaleSettleMs = 250;
+
+/** The value once it has held still for `ms`; its first value at once. */
+function useSettledValue(value: number, ms: number): number {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (value === settled) return;
+    const timer = appClock().setTimeout(() => setSettled(value), ms);
+    return () => appClock().clearTimeout(timer);
+  }, [value, settled, ms]);
+  return settled;
+}
+
+/** The builder of the shown section, handed to the map; it changes only when what it draws does. */
+function useFlowDiagramBuilder(state: _OtsProcessPageState, section: ProcessKey, scale: number) {
+  const processName = state.processName;
+  return useCallback(
+    (width: number, height: number) => {
+      const build = flowDiagramBuilders[section];
+      if (!build) return <SectionUnavailable width={width} height={height} />;
+      const plant = state.mounted ? currentPlant(state, section) : null;
+      return build(width, height, {
+        currentScale: scale,
+        onElementTap: state._doClickHandler,
+        pointsData: plant?.points,
+        valvesData: plant?.valves,
+        stepName: processName,
+        live: true,
+      });
+    },
+    [state, section, scale, processName],
+  );
+}
+
+function currentPlant(state: _OtsProcessPageState, section: ProcessKey) {
+  try {
+    const plant = state.scenePlant();
+    return { points: plant.getPoints(section), valves: plant.getValves(section) };
+  } catch {
+    return null;
+  }
+}
+
+function SectionUnavailable({ width, height }: { width: number; height: number }) {
+  return (
+    <div className="ots-section-unavailable" style={{ width, height }}>
+      <div className="ots-section-unavailable-card">该工段流程图暂未开放</div>
+    </div>
+  );
+}
+
+const ProcessMap = memo(function ProcessMap({
+  state,
+  diagramBuilder,
+  elementPositions,
+  locked,
+  isGuiding,
+  guidedElementName,
+}: {
+  state: _OtsProcessPageState;
+  diagramBuilder: (width: number, height: number) => React.ReactNode;
+  elementPositions: Readonly<Record<string, VariousActors>>;
+  locked: boolean;
+  isGuiding: boolean;
+  guidedElementName: string | null;
+}) {
+  return (
+    <MapContainer
+      ref={state._mapKey}
+      diagramBuilder={diagramBuilder}
+      contentScale={2.5}
+      elementPositions={elementPositions}
+      interactionLocked={locked}
+      isGuiding={isGuiding}
+      guidedElementName={guidedElementName}
+      onScaleChanged={state.handleScaleChanged}
+    />
+  );
+});
