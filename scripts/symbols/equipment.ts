@@ -254,8 +254,9 @@ function highTempAbsorptionTower(): SymbolDoc {
     tower(w, h, {
       top: 0.05,
       bottom: 0.985,
-      shellFrom: 0.12,
-      shellTo: 0.88,
+      // the gas from economiser II comes in on a slant and ends at the shell's right-hand wall
+      shellFrom: 0.16,
+      shellTo: 0.9213,
       beds: [
         [0.16, 0.28],
         [0.55, 0.78],
@@ -263,13 +264,13 @@ function highTempAbsorptionTower(): SymbolDoc {
       distributors: [0.13, 0.47],
       mist: [0.07, 0.11],
       acidSump: true,
+      // gas out on top; drying acid and filling acid on the right, diluted acid on the left; the
+      // acid to the HRS tank leaves the sump low on the left without a stub, so its wide pipe shows
       nozzles: [
-        { side: 'top', at: 0.54 },
-        { side: 'right', at: 0.32 },
-        { side: 'left', at: 0.5 },
-        { side: 'right', at: 0.86, bore: 90 },
-        { side: 'right', at: 0.9 },
-        { side: 'left', at: 0.95 },
+        { side: 'top', at: 0.539 },
+        { side: 'right', at: 0.3226 },
+        { side: 'right', at: 0.8961 },
+        { side: 'left', at: 0.4957 },
       ],
     }),
   );
@@ -456,23 +457,65 @@ function preheater(): SymbolDoc {
   );
 }
 
-function shellHeater(name: string, title: string, tube: string): SymbolDoc {
-  return doc(name, title, 0.118, 0.103, (w, h) =>
-    horizontalExchanger(
-      w,
-      h,
-      [
-        { side: 'top', at: 0.03 },
-        { side: 'top', at: 0.25 },
-        { side: 'top', at: 0.7 },
-        { side: 'top', at: 0.97 },
-        { side: 'bottom', at: 0.03 },
-        { side: 'bottom', at: 0.68 },
-        { side: 'bottom', at: 0.97 },
-      ].map((z) => ({ ...z, side: z.side as Side })),
-      tube,
-    ),
-  );
+/**
+ * A heat-recovery water heater: acid in the tubes between the channel heads at both ends (their
+ * nozzles underneath), water in the shell through the `shell` nozzles.
+ */
+function shellHeater(
+  name: string,
+  title: string,
+  acid: { inAt: number; outAt: number },
+  shell: Nozzle[],
+): SymbolDoc {
+  return doc(name, title, 0.118, 0.103, (w, h) => {
+    const parts: string[] = [];
+    const y0 = h * 0.16;
+    const y1 = h * 0.8;
+    const sh = y1 - y0;
+    const xs0 = w * 0.085;
+    const xs1 = w * 0.915;
+    for (const fx of [0.33, 0.67]) {
+      const cx = w * fx;
+      parts.push(
+        path(
+          `M${n(cx - sh * 0.3)},${n(y1 - sh * 0.1)} L${n(cx - sh * 0.4)},${n(h - 4)} L${n(cx + sh * 0.4)},${n(h - 4)} L${n(cx + sh * 0.3)},${n(y1 - sh * 0.1)} Z`,
+          { fill: '#C5CCD4', sw: weight.fine },
+        ),
+      );
+    }
+    const bore = Math.max(sh * 0.2, 24);
+    parts.push(nozzles(w, h, shell, { x0: xs0, x1: xs1, y0, y1 }, bore));
+    // channel heads: the acid nozzles hang from their bottoms
+    const hy0 = y0 - sh * 0.06;
+    const hy1 = y1 + sh * 0.06;
+    for (const at of [acid.inAt, acid.outAt])
+      parts.push(nozzle(w * at, hy1 - 4, 'down', h - hy1 + 4, bore));
+    parts.push(rect(xs0, y0, xs1 - xs0, sh, { fill: 'url(#steelH)', sw: weight.vessel }));
+    const headW = w * 0.075;
+    parts.push(
+      path(
+        `M${n(xs0)},${n(hy0)} L${n(xs0 - headW + 14)},${n(hy0)} A14,${n((hy1 - hy0) / 2)} 0 0 0 ${n(xs0 - headW + 14)},${n(hy1)} L${n(xs0)},${n(hy1)} Z`,
+        { fill: 'url(#steelH)', sw: weight.vessel },
+      ),
+      path(
+        `M${n(xs1)},${n(hy0)} L${n(xs1 + headW - 14)},${n(hy0)} A14,${n((hy1 - hy0) / 2)} 0 0 1 ${n(xs1 + headW - 14)},${n(hy1)} L${n(xs1)},${n(hy1)} Z`,
+        { fill: 'url(#steelH)', sw: weight.vessel },
+      ),
+    );
+    // tube sheets, tubes and baffles
+    parts.push(rect(xs0 - 6, hy0, 12, hy1 - hy0, { fill: '#B7C0CA', stroke: ink.outline, sw: weight.hair }));
+    parts.push(rect(xs1 - 6, hy0, 12, hy1 - hy0, { fill: '#B7C0CA', stroke: ink.outline, sw: weight.hair }));
+    for (let i = 1; i <= 4; i++) {
+      const y = y0 + (sh * i) / 5;
+      parts.push(line(xs0 + 6, y, xs1 - 6, y, medium.acid, weight.hair));
+    }
+    for (let i = 1; i <= 5; i++) {
+      const x = xs0 + ((xs1 - xs0) * i) / 6;
+      const top = i % 2 === 1;
+      parts.push(line(x, top ? y0 : y0 + sh * 0.3, x, top ? y1 - sh * 0.3 : y1, ink.outline, weight.hair));
+    }
+    return parts.join('');
+  });
 }
 
 function acidCooler(name: string, title: string): SymbolDoc {
@@ -626,14 +669,23 @@ function pitTank(
 function horizontalTank(
   w: number,
   h: number,
-  opts: { tint?: string; saddles?: boolean; top?: number; bottom?: number; stubs?: Nozzle[] },
+  opts: {
+    tint?: string;
+    saddles?: boolean;
+    top?: number;
+    bottom?: number;
+    /** Where the shell starts and ends, as fractions of the width (else 6 units from the edges). */
+    from?: number;
+    to?: number;
+    stubs?: Nozzle[];
+  },
 ): string {
   const y0 = h * (opts.top ?? 0.06);
   const y1 = h * (opts.bottom ?? (opts.saddles ? 0.84 : 0.96));
   const sh = y1 - y0;
   const cap = Math.min(sh * 0.35, w * 0.07);
-  const x0 = 6;
-  const x1 = w - 6;
+  const x0 = opts.from === undefined ? 6 : w * opts.from;
+  const x1 = opts.to === undefined ? w - 6 : w * opts.to;
   const parts: string[] = [];
   if (opts.saddles) {
     for (const fx of [0.2, 0.8]) {
@@ -690,8 +742,17 @@ function circulateSlot(): SymbolDoc {
 }
 
 function slot(): SymbolDoc {
+  // The shell stands clear of the box's left edge, where the pump line runs down past the tank, and
+  // ends short of the right edge, where the acid from the tower comes in.
   return doc('Slot', 'HRS循环酸槽', 0.18, 0.131, (w, h) =>
-    horizontalTank(w, h, { tint: medium.acid, saddles: true, top: 0.05 }),
+    horizontalTank(w, h, {
+      tint: medium.acid,
+      saddles: true,
+      top: 0.02,
+      from: 0.03,
+      to: 0.93,
+      stubs: [{ side: 'bottom', at: 0.6833 }],
+    }),
   );
 }
 
@@ -969,26 +1030,37 @@ function economizer22(): SymbolDoc {
 }
 
 function highTempOverheater(): SymbolDoc {
+  // two coil sections, each with its steam inlet and outlet on the right: the high-temperature
+  // section on top (in 0.39, out 0.114), the middle section below (in 0.903, out 0.607)
   return doc('HighTempOverheater', '高温过热器', 0.06, 0.29, (w, h) =>
-    coilCasing(w, h, medium.steam, true, 2),
+    coilCasing(w, h, medium.steam, true, 2, [
+      { side: 'right', at: 0.114 },
+      { side: 'right', at: 0.3897 },
+      { side: 'right', at: 0.6069 },
+      { side: 'right', at: 0.9027 },
+    ]),
   );
 }
 
 function lowTempOverheater(): SymbolDoc {
+  // saturated steam in low on the left, superheated steam out high on the left
   return doc('LowTempOverheater', '低温过热器', 0.047, 0.11, (w, h) =>
-    coilCasing(w, h, medium.steam, true, 1),
+    coilCasing(w, h, medium.steam, true, 1, [
+      { side: 'left', at: 0.2271 },
+      { side: 'left', at: 0.7821 },
+    ]),
   );
 }
 
-function economizer(name: string, title: string): SymbolDoc {
-  return doc(name, title, 0.051, 0.26, (w, h) => coilCasing(w, h, medium.water, true, 2));
+function economizer(name: string, title: string, stubs: Nozzle[]): SymbolDoc {
+  return doc(name, title, 0.051, 0.26, (w, h) => coilCasing(w, h, medium.water, true, 2, stubs));
 }
 
 function steamHeader(): SymbolDoc {
   return doc('SteamHeader', '集汽集箱', 0.09, 0.036, (w, h) =>
     [
-      nozzle(w * 0.14, h * 0.3, 'up', h * 0.3, 36),
-      nozzle(w * 0.5, h * 0.3, 'up', h * 0.3, 36),
+      // the vent rises from the header's left end
+      nozzle(w * 0.1222, h * 0.3, 'up', h * 0.3, 36),
       horizontalVessel(8, h * 0.22, w - 16, h * 0.66, h * 0.2),
       line(w * 0.3, h * 0.55, w * 0.7, h * 0.55, medium.steam, weight.fine),
     ].join(''),
@@ -999,24 +1071,24 @@ function sprayDesuperheater(name: string, title: string): SymbolDoc {
   return doc(name, title, 0.073, 0.026, (w, h) => {
     const cy = h / 2;
     const parts = [
-      nozzle(w * 0.83, h * 0.2, 'up', h * 0.2, 30, { fill: '#E3F7E3' }),
+      nozzle(w * 0.8219, h * 0.2, 'up', h * 0.2, 30, { fill: '#E3F7E3' }),
       horizontalVessel(6, h * 0.18, w - 12, h * 0.7, h * 0.14),
-      line(w * 0.83, h * 0.2, w * 0.83, cy, medium.water, weight.fine),
+      line(w * 0.8219, h * 0.2, w * 0.8219, cy, medium.water, weight.fine),
     ];
     for (let i = 0; i < 5; i++) {
       const a = -0.5 + i * 0.25;
       parts.push(
         line(
-          w * 0.83,
+          w * 0.8219,
           cy,
-          w * 0.83 - Math.cos(a) * w * 0.18,
+          w * 0.8219 - Math.cos(a) * w * 0.18,
           cy + Math.sin(a) * h * 0.55,
           medium.water,
           weight.hair,
         ),
       );
     }
-    parts.push(circle(w * 0.83, cy, 7, { fill: medium.water, stroke: 'none' }));
+    parts.push(circle(w * 0.8219, cy, 7, { fill: medium.water, stroke: 'none' }));
     return parts.join('');
   });
 }
@@ -1024,21 +1096,25 @@ function sprayDesuperheater(name: string, title: string): SymbolDoc {
 function wasteHeatBoiler(): SymbolDoc {
   return doc('WasteHeatBoiler', '汽包', 0.192, 0.2, (w, h) => {
     const parts: string[] = [];
-    // steam drum over the mud drum, joined by the tube bank
-    const dy0 = h * 0.02;
+    // steam drum over the mud drum, joined by the tube bank. The steam drum's right head ends where
+    // the feed water arrives (its arrowhead touches the head at 0.05 of the height); the continuous
+    // blowdown, the dosing line and the periodic blowdown leave by that head.
+    const dx0 = w * 0.03;
+    const dx1 = w * 0.8333;
+    const dy0 = h * 0.015;
     const dy1 = h * 0.34;
     const my0 = h * 0.62;
     const my1 = h * 0.86;
     for (let i = 0; i < 9; i++) {
-      const x = w * (0.24 + i * 0.065);
+      const x = w * (0.22 + i * 0.065);
       parts.push(line(x, dy1 - 10, x, my0 + 10, i % 3 === 1 ? medium.steam : ink.detail, weight.fine));
     }
     parts.push(nozzle(w * 0.292, my1 - 6, 'down', h - my1 + 6, 34));
     parts.push(nozzle(w * 0.729, my1 - 6, 'down', h - my1 + 6, 34));
-    parts.push(horizontalVessel(w * 0.16, my0, w * 0.68, my1 - my0, (my1 - my0) * 0.45));
+    parts.push(horizontalVessel(w * 0.16, my0, w * 0.66, my1 - my0, (my1 - my0) * 0.45));
     parts.push(nozzle(w * 0.292, dy0 + 4, 'up', dy0 + 4, 30));
     parts.push(nozzle(w * 0.729, dy0 + 4, 'up', dy0 + 4, 30));
-    parts.push(horizontalVessel(w * 0.03, dy0, w * 0.94, dy1 - dy0, (dy1 - dy0) * 0.35));
+    parts.push(horizontalVessel(dx0, dy0, dx1 - dx0, dy1 - dy0, (dy1 - dy0) * 0.35));
     return parts.join('');
   });
 }
@@ -1048,32 +1124,21 @@ function smallVessel(
   title: string,
   wf: number,
   hf: number,
-  opts: { vent: boolean; legs: boolean },
+  opts: { vent: boolean; legs: boolean; stubs: Nozzle[]; bottom?: number; head?: number },
 ): SymbolDoc {
   return doc(name, title, wf, hf, (w, h) => {
     const x0 = w * 0.14;
     const x1 = w * 0.86;
     const y0 = h * 0.07;
-    const y1 = opts.legs ? h * 0.92 : h * 0.97;
+    const y1 = h * (opts.bottom ?? (opts.legs ? 0.92 : 0.97));
     const parts: string[] = [];
     if (opts.legs) {
       parts.push(rect(x0 + 6, y1 - 20, 16, h - y1 + 16, { fill: '#C5CCD4', sw: weight.fine }));
       parts.push(rect(x1 - 22, y1 - 20, 16, h - y1 + 16, { fill: '#C5CCD4', sw: weight.fine }));
     }
     if (opts.vent) parts.push(nozzle(w / 2, y0 + 6, 'up', y0 + 6, 30));
-    parts.push(
-      nozzles(
-        w,
-        h,
-        [
-          { side: 'left', at: 0.45 },
-          { side: 'bottom', at: 0.5 },
-        ],
-        { x0, x1, y0, y1 },
-        30,
-      ),
-    );
-    parts.push(verticalVessel(x0, y0, x1 - x0, y1 - y0, (x1 - x0) * 0.28));
+    parts.push(nozzles(w, h, opts.stubs, { x0, x1, y0, y1 }, 30));
+    parts.push(verticalVessel(x0, y0, x1 - x0, y1 - y0, (x1 - x0) * (opts.head ?? 0.28)));
     return parts.join('');
   });
 }
@@ -1102,8 +1167,9 @@ function silencer(): SymbolDoc {
 function steamGenerator(): SymbolDoc {
   return doc('SteamGenerator', '蒸汽发生器', 0.223, 0.103, (w, h) => {
     const parts: string[] = [];
-    // kettle shell with the acid tube bundle low and the steam space above
-    const kx0 = w * 0.14;
+    // kettle shell with the acid tube bundle low and the steam space above; the nozzles sit where the
+    // make-up water, the steam, the vent line and the blowdowns meet it
+    const kx0 = w * 0.2;
     const kx1 = w * 0.985;
     const ky0 = h * 0.05;
     const ky1 = h * 0.95;
@@ -1112,25 +1178,28 @@ function steamGenerator(): SymbolDoc {
         w,
         h,
         [
-          { side: 'top', at: 0.54 },
-          { side: 'top', at: 0.67 },
-          { side: 'top', at: 0.79 },
-          { side: 'bottom', at: 0.36 },
-          { side: 'bottom', at: 0.72 },
+          { side: 'top', at: 0.5381 },
+          { side: 'top', at: 0.6727 },
+          { side: 'top', at: 0.7892 },
+          { side: 'bottom', at: 0.3588 },
+          { side: 'bottom', at: 0.7175 },
+          { side: 'right', at: 0.5146 },
         ],
         { x0: kx0, x1: kx1, y0: ky0, y1: ky1 },
         34,
       ),
     );
     parts.push(horizontalVessel(kx0, ky0, kx1 - kx0, ky1 - ky0, (ky1 - ky0) * 0.3));
-    // acid channel at the front
-    const cx0 = w * 0.015;
-    const cx1 = w * 0.17;
-    const cy0 = h * 0.28;
+    // the acid channel at the front: inlet underneath, outlet on top, both at 0.1794 of the width
+    const cx0 = w * 0.02;
+    const cx1 = w * 0.235;
+    const cy0 = h * 0.25;
     const cy1 = h * 0.86;
-    parts.push(nozzle(w * 0.18 - 90, cy0 + 6, 'up', cy0 + 6, 34));
-    parts.push(nozzle(w * 0.18 - 90, cy1 - 6, 'down', h - cy1 + 6, 34));
+    const port = w * 0.1794;
+    parts.push(nozzle(port, cy0 + 6, 'up', cy0 + 6, 34));
+    parts.push(nozzle(port, cy1 - 6, 'down', h - cy1 + 6, 34));
     parts.push(horizontalVessel(cx0, cy0, cx1 - cx0, cy1 - cy0, (cy1 - cy0) * 0.35));
+    parts.push(line(cx0 + 30, (cy0 + cy1) / 2, cx1 - 8, (cy0 + cy1) / 2, ink.outline, weight.fine));
     parts.push(rect(cx1 - 6, cy0, 14, cy1 - cy0, { fill: '#B7C0CA', stroke: ink.outline, sw: weight.hair }));
     const tubeY0 = h * 0.48;
     const tubeY1 = h * 0.84;
@@ -1150,6 +1219,10 @@ function steamGenerator(): SymbolDoc {
 
 function commingler(): SymbolDoc {
   return doc('Commingler', '稀释器', 0.12, 0.082, (w, h) => {
+    // the compressed air and the drying acid meet the shell's two ends; the acid from the steam
+    // generator and the diluted acid to the tower use the two top nozzles
+    const x0 = w * 0.1667;
+    const x1 = w - 8;
     const y0 = h * 0.2;
     const y1 = h * 0.8;
     const parts = [
@@ -1157,19 +1230,19 @@ function commingler(): SymbolDoc {
         w,
         h,
         [
-          { side: 'top', at: 0.31 },
-          { side: 'top', at: 0.74 },
-          { side: 'left', at: 0.5 },
-          { side: 'right', at: 0.5 },
+          { side: 'top', at: 0.3083 },
+          { side: 'top', at: 0.7417 },
         ],
-        { x0: 8, x1: w - 8, y0, y1 },
+        { x0, x1, y0, y1 },
         40,
       ),
-      horizontalVessel(8, y0, w - 16, y1 - y0, (y1 - y0) * 0.3),
+      horizontalVessel(x0, y0, x1 - x0, y1 - y0, (y1 - y0) * 0.3),
     ];
     // static mixing elements
     const pts: Array<[number, number]> = [];
-    for (let i = 0; i <= 14; i++) pts.push([w * 0.12 + (w * 0.76 * i) / 14, i % 2 === 0 ? y0 + 14 : y1 - 14]);
+    const mx0 = x0 + (x1 - x0) * 0.09;
+    const mx1 = x1 - (x1 - x0) * 0.09;
+    for (let i = 0; i <= 12; i++) pts.push([mx0 + ((mx1 - mx0) * i) / 12, i % 2 === 0 ? y0 + 14 : y1 - 14]);
     parts.push(polyline(pts, medium.acid, weight.fine));
     return parts.join('');
   });
@@ -1197,8 +1270,16 @@ export function equipmentSymbols(): SymbolDoc[] {
     circulateSlot(),
     undergroundSlot(),
     pureWaterTank(),
-    shellHeater('DesalinatedWaterHeater', '脱盐水加热器', medium.water),
-    shellHeater('BoilerFeedwaterHeater', '锅炉给水加热器', medium.water),
+    // Acid enters at the right-hand channel and leaves at the left; the water nozzles sit where the
+    // heat-recovery diagram's water runs meet the shell.
+    shellHeater('DesalinatedWaterHeater', '脱盐水加热器', { inAt: 0.9714, outAt: 0.0339 }, [
+      { side: 'bottom', at: 0.1695 },
+      { side: 'top', at: 0.8474 },
+    ]),
+    shellHeater('BoilerFeedwaterHeater', '锅炉给水加热器', { inAt: 0.9661, outAt: 0.0424 }, [
+      { side: 'top', at: 0.1695 },
+      { side: 'bottom', at: 0.8474 },
+    ]),
     deaerator(),
     drainOutlet(),
     silencer(),
@@ -1212,13 +1293,41 @@ export function equipmentSymbols(): SymbolDoc[] {
     sprayDesuperheater('SecondaryWaterSprayEconomizer', '二级喷水减温器'),
     sprayDesuperheater('PrimaryWaterSprayEconomizer', '一级喷水减温器'),
     lowTempOverheater(),
-    economizer('Economizer_s1', '省煤器Ⅰ'),
-    economizer('Economizer_s2', '省煤器Ⅱ'),
+    // Economiser I takes and returns both sections' water on the right; economiser II on the left,
+    // with its loop between the sections on the right (the loop's return ends at the casing, where
+    // its arrowhead lies, so it has no stub).
+    economizer('Economizer_s1', '省煤器Ⅰ', [
+      { side: 'right', at: 0.1769 },
+      { side: 'right', at: 0.3769 },
+      { side: 'right', at: 0.6231 },
+      { side: 'right', at: 0.8192 },
+    ]),
+    economizer('Economizer_s2', '省煤器Ⅱ', [
+      { side: 'left', at: 0.3769 },
+      { side: 'left', at: 0.8192 },
+      { side: 'right', at: 0.1769 },
+    ]),
     wasteHeatBoiler(),
-    smallVessel('RegDischargAndExpandDevice', '定期排污扩容器', 0.026, 0.093, { vent: true, legs: true }),
+    // The blowdown header runs through the periodic expander low down and drains from its bottom.
+    smallVessel('RegDischargAndExpandDevice', '定期排污扩容器', 0.026, 0.093, {
+      vent: true,
+      legs: false,
+      bottom: 0.985,
+      head: 0.2,
+      stubs: [
+        { side: 'left', at: 0.86 },
+        { side: 'right', at: 0.86 },
+        { side: 'bottom', at: 0.5 },
+      ],
+    }),
+    // The continuous blowdown comes in on the left at 0.33; the drain leaves at the bottom.
     smallVessel('ContinuousBlowdownExpansionVessel', '连续排污扩容器', 0.026, 0.109, {
       vent: true,
       legs: true,
+      stubs: [
+        { side: 'left', at: 0.3303 },
+        { side: 'bottom', at: 0.5 },
+      ],
     }),
   ];
 }
