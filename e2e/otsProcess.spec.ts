@@ -18,6 +18,8 @@ const tabs = ['焚硫转化', '干燥吸收', '低温热回收', '废热锅炉',
 const sections: readonly SectionCounts[] = [
   { tab: '焚硫转化', process: 'sulfurBurn', badges: 84, valves: 37, faceplates: 6 },
   { tab: '干燥吸收', process: 'dryAbsorb', badges: 35, valves: 31, faceplates: 4 },
+  { tab: '低温热回收', process: 'lowTempExHot', badges: 30, valves: 22, faceplates: 4 },
+  { tab: '废热锅炉', process: 'wasteHeatBoiler', badges: 24, valves: 21, faceplates: 5 },
   { tab: '除氧器', process: 'deaerator', badges: 16, valves: 27, faceplates: 3 },
 ];
 

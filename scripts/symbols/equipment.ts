@@ -488,8 +488,7 @@ function shellHeater(
     // channel heads: the acid nozzles hang from their bottoms
     const hy0 = y0 - sh * 0.06;
     const hy1 = y1 + sh * 0.06;
-    for (const at of [acid.inAt, acid.outAt])
-      parts.push(nozzle(w * at, hy1 - 4, 'down', h - hy1 + 4, bore));
+    for (const at of [acid.inAt, acid.outAt]) parts.push(nozzle(w * at, hy1 - 4, 'down', h - hy1 + 4, bore));
     parts.push(rect(xs0, y0, xs1 - xs0, sh, { fill: 'url(#steelH)', sw: weight.vessel }));
     const headW = w * 0.075;
     parts.push(

@@ -5,7 +5,9 @@ import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { buildDeaFlowDiagram } from './deaerator/buildDeaFlowDiagram.tsx';
 import { buildDryFlowDiagram } from './dryAbsorb/buildDryFlowDiagram.tsx';
+import { buildLowFlowDiagram } from './lowTempExHot/buildLowFlowDiagram.tsx';
 import { buildSulFlowDiagram } from './sulfurBurn/buildSulFlowDiagram.tsx';
+import { buildWasteFlowDiagram } from './wasteHeatBoiler/buildWasteFlowDiagram.tsx';
 import { wholeSceneBuilder } from '../../sim/index.ts';
 
 async function waitFor<T>(probe: () => T | null | undefined, timeoutMs = 5000): Promise<T> {
@@ -61,6 +63,8 @@ describe('sulfur diagram in Chromium', () => {
 
 describe.each([
   ['dryAbsorb', buildDryFlowDiagram, 35],
+  ['lowTempExHot', buildLowFlowDiagram, 30],
+  ['wasteHeatBoiler', buildWasteFlowDiagram, 24],
   ['deaerator', buildDeaFlowDiagram, 16],
 ] as const)('%s diagram in Chromium', (section, build, badges) => {
   it('draws large-unit text and only served pictures', async () => {

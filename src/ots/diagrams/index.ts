@@ -32,3 +32,7 @@ export { buildDryFlowDiagram } from './dryAbsorb/buildDryFlowDiagram.tsx';
 export { dryAbsorbLayout } from './dryAbsorb/layout.ts';
 export { buildDeaFlowDiagram } from './deaerator/buildDeaFlowDiagram.tsx';
 export { deaeratorArcSweep, deaeratorLayout } from './deaerator/layout.ts';
+export { buildLowFlowDiagram } from './lowTempExHot/buildLowFlowDiagram.tsx';
+export { lowTempExHotLayout } from './lowTempExHot/layout.ts';
+export { buildWasteFlowDiagram } from './wasteHeatBoiler/buildWasteFlowDiagram.tsx';
+export { wasteHeatBoilerLayout } from './wasteHeatBoiler/layout.ts';

@@ -4,10 +4,14 @@ import type { ProcessKey } from '../../sim/index.ts';
 import {
   buildDeaFlowDiagram,
   buildDryFlowDiagram,
+  buildLowFlowDiagram,
   buildSulFlowDiagram,
+  buildWasteFlowDiagram,
   deaeratorLayout,
   dryAbsorbLayout,
+  lowTempExHotLayout,
   sulfurBurnLayout,
+  wasteHeatBoilerLayout,
   type DiagramLayout,
   type FlowDiagramBuilder,
   type VariousActors,
@@ -16,12 +20,16 @@ import {
 export const flowDiagramBuilders: Readonly<Partial<Record<ProcessKey, FlowDiagramBuilder>>> = {
   sulfurBurn: buildSulFlowDiagram,
   dryAbsorb: buildDryFlowDiagram,
+  lowTempExHot: buildLowFlowDiagram,
+  wasteHeatBoiler: buildWasteFlowDiagram,
   deaerator: buildDeaFlowDiagram,
 };
 
 const layouts: Readonly<Partial<Record<ProcessKey, DiagramLayout>>> = {
   sulfurBurn: sulfurBurnLayout,
   dryAbsorb: dryAbsorbLayout,
+  lowTempExHot: lowTempExHotLayout,
+  wasteHeatBoiler: wasteHeatBoilerLayout,
   deaerator: deaeratorLayout,
 };
 

@@ -5,10 +5,8 @@
 // Positions of pictures, valves, badges and faceplates are fractions of the 844 × 390 canvas; labels,
 // pipes and signal lines are in canvas pixels.
 import type { LowTempExHotPointId, LowTempExHotValveId } from '../../../sim/index.ts';
-import { badge, badgeOf, QUARTER_TURN, valveRecord } from '../layoutHelpers.ts';
+import { badge, badgeOf, labelAtFraction, QUARTER_TURN, valveRecord } from '../layoutHelpers.ts';
 import {
-  CANVAS_HEIGHT,
-  CANVAS_WIDTH,
   type DiagramLabel,
   type EquipmentPicture,
   type FaceplateEntry,
@@ -29,10 +27,7 @@ const FLIP = true;
 
 const valve = valveRecord<LowTempExHotValveId>;
 
-/** A grey stream label; its text's top-left corner at fractions of the canvas. */
-function label(text: string, left: number, top: number): DiagramLabel {
-  return { text, x: left * CANVAS_WIDTH, y: top * CANVAS_HEIGHT };
-}
+const label = labelAtFraction;
 
 const labels: readonly DiagramLabel[] = [
   label('低压蒸汽', 0.02, 0.03),

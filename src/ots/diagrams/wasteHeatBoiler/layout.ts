@@ -6,10 +6,8 @@
 // Positions of pictures, valves, badges and faceplates are fractions of the 844 × 390 canvas; labels,
 // pipes and signal lines are in canvas pixels.
 import type { WasteHeatBoilerPointId, WasteHeatBoilerValveId } from '../../../sim/index.ts';
-import { badge, badgeOf, QUARTER_TURN, valveRecord } from '../layoutHelpers.ts';
+import { badge, badgeOf, labelAtFraction, QUARTER_TURN, valveRecord } from '../layoutHelpers.ts';
 import {
-  CANVAS_HEIGHT,
-  CANVAS_WIDTH,
   type DiagramLabel,
   type EquipmentPicture,
   type FaceplateEntry,
@@ -29,10 +27,7 @@ const ADJUST = `${valvePictures}valve_adjust_off.png`;
 
 const valve = valveRecord<WasteHeatBoilerValveId>;
 
-/** A grey stream label; its text's top-left corner at fractions of the canvas. */
-function label(text: string, left: number, top: number): DiagramLabel {
-  return { text, x: left * CANVAS_WIDTH, y: top * CANVAS_HEIGHT };
-}
+const label = labelAtFraction;
 
 const labels: readonly DiagramLabel[] = [
   label('去B风机房', 0.02, 0.03),
@@ -64,7 +59,14 @@ const equipment: readonly EquipmentPicture<WasteHeatBoilerPointId>[] = [
     width: 0.06,
     height: 0.29,
   },
-  { image: `${deviceDir}SteamHeader.png`, title: '集汽集箱', left: 0.2, top: 0.156, width: 0.09, height: 0.036 },
+  {
+    image: `${deviceDir}SteamHeader.png`,
+    title: '集汽集箱',
+    left: 0.2,
+    top: 0.156,
+    width: 0.09,
+    height: 0.036,
+  },
   {
     image: `${deviceDir}SecondaryWaterSprayEconomizer.png`,
     title: '二级喷水减温器',
@@ -89,8 +91,22 @@ const equipment: readonly EquipmentPicture<WasteHeatBoilerPointId>[] = [
     width: 0.047,
     height: 0.11,
   },
-  { image: `${deviceDir}Economizer_s1.png`, title: '省煤器Ⅰ', left: 0.54, top: 0.16, width: 0.051, height: 0.26 },
-  { image: `${deviceDir}Economizer_s2.png`, title: '省煤器Ⅱ', left: 0.8, top: 0.16, width: 0.051, height: 0.26 },
+  {
+    image: `${deviceDir}Economizer_s1.png`,
+    title: '省煤器Ⅰ',
+    left: 0.54,
+    top: 0.16,
+    width: 0.051,
+    height: 0.26,
+  },
+  {
+    image: `${deviceDir}Economizer_s2.png`,
+    title: '省煤器Ⅱ',
+    left: 0.8,
+    top: 0.16,
+    width: 0.051,
+    height: 0.26,
+  },
   {
     image: `${deviceDir}WasteHeatBoiler.png`,
     title: '汽包',
