@@ -1,8 +1,7 @@
 // The update list one handler's `calculate` call builds for its own section, with its append helpers.
 import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
 import type { ProcessKey } from '../../model/wholeData.ts';
-
-const asComputed = (x: number) => x;
+import { sanitize } from './formulaHelpers.ts';
 
 /** The type arguments are the section's point, parameter and device ids, so a write to an id the section lacks fails type checking. */
 export class SectionUpdates<
@@ -13,13 +12,17 @@ export class SectionUpdates<
   readonly list: FormulaUpdate[] = [];
 
   /**
-   * `clean` is applied to every number written; with `sanitize` a NaN or an infinity from a
-   * degenerate balance is written as 0 instead of being dropped by the engine.
+   * With `sanitizes` every number written passes `sanitize`: a NaN or an infinity from a degenerate
+   * balance is written as 0 instead of being dropped by the engine.
    */
   constructor(
     readonly processName: ProcessKey,
-    private readonly clean: (x: number) => number = asComputed,
+    private readonly sanitizes = false,
   ) {}
+
+  private clean(x: number): number {
+    return this.sanitizes ? sanitize(x) : x;
+  }
 
   updatePoint(id: PointId, value: number): void {
     this.list.push(

@@ -12,7 +12,6 @@ import type {
   SimulationSnapshot,
   ValveSnapshot,
 } from '../../engine/contracts/simulationSnapshot.ts';
-import { sanitize } from '../common/formulaHelpers.ts';
 import { SectionUpdates } from '../common/sectionUpdates.ts';
 
 export const lowTempExHot = 'lowTempExHot';
@@ -131,7 +130,7 @@ export class HeatRecoveryUpdates extends SectionUpdates<
     private readonly snapshot: SimulationSnapshot,
     private readonly section: ProcessSnapshot,
   ) {
-    super(lowTempExHot, sanitize);
+    super(lowTempExHot, true);
   }
 
   /** A valve's opening (an automatic loop's command, or 0 to stop a hand-type pump). */

@@ -6,7 +6,6 @@ import type {
 } from '../../ids/wasteHeatBoiler.ts';
 import type { ProcessKey } from '../../model/wholeData.ts';
 import type { ProcessSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
-import { sanitize } from '../common/formulaHelpers.ts';
 import { SectionUpdates } from '../common/sectionUpdates.ts';
 import { valveValue } from '../common/valveReadings.ts';
 
@@ -25,7 +24,7 @@ export class BoilerUpdates extends SectionUpdates<
   WasteHeatBoilerValveId
 > {
   constructor() {
-    super(wasteHeatBoiler, sanitize);
+    super(wasteHeatBoiler, true);
   }
 
   /**

@@ -141,10 +141,10 @@ function bedRise(percent: number, furnaceSo2: number, retained: number, divisor:
   return safeDivide((percent * furnaceSo2 * reactionHeat * retained) / 100, divisor);
 }
 
-/** Where the beds write their point and parameter targets. */
+/** Where the beds write their point and parameter targets, by id. */
 interface ConverterTargets {
-  point(id: string, value: number): void;
-  param(id: string, value: number): void;
+  readonly points: Map<string, number>;
+  readonly params: Map<string, number>;
 }
 
 /** Everything the beds share: the input, the conversion schedule and where they write. */
@@ -156,8 +156,8 @@ interface ConverterRun {
 
 /** A bed's two thermocouples: the first reads `value`, the one beside it 0.2 % more. */
 function thermocouplePair(targets: ConverterTargets, first: string, second: string, value: number): void {
-  targets.point(first, value);
-  targets.point(second, value * 1.002);
+  targets.points.set(first, value);
+  targets.points.set(second, value * 1.002);
 }
 
 /** Parameters holding SO2, SO3, O2 and N2 of a gas, in that order. */
@@ -182,10 +182,10 @@ function writeGasAmounts(
   [so2, so3, o2, n2]: GasAmountParams,
   gas: GasAmounts,
 ): void {
-  targets.param(so2, gas.so2);
-  targets.param(so3, gas.so3);
-  targets.param(o2, gas.o2);
-  targets.param(n2, gas.n2);
+  targets.params.set(so2, gas.so2);
+  targets.params.set(so3, gas.so3);
+  targets.params.set(o2, gas.o2);
+  targets.params.set(n2, gas.n2);
 }
 
 /** The waste-heat boiler outlet `TE_2307` and the bed-1 inlet `TE_2308` behind the bell valve. */
@@ -201,8 +201,8 @@ function boilerOutletAndBed1Inlet({ input, targets }: ConverterRun): number {
   );
   const te2308 =
     te2307 * ((1 - input.o21 / 100) * 0.05 + 0.992) + (input.furnaceOutlet * 0.08 * input.o21) / 100;
-  targets.point('TE_2307', te2307);
-  targets.point('TE_2308', te2308);
+  targets.points.set('TE_2307', te2307);
+  targets.points.set('TE_2308', te2308);
   return te2308;
 }
 
@@ -218,7 +218,7 @@ function bed1({ input, schedule, targets }: ConverterRun, te2308: number): BedOu
   const c1 = heatCapacityFlow(te2308 + 50 + celsiusToKelvin, heatCapacitySetI, furnaceGas);
   const tcb02 = te2308 + bedRise(schedule.x1, furnaceGas.so2, 0.997, c1);
   const gas = convertSo2(furnaceGas, schedule.x1, furnaceGas.so2);
-  targets.point('TCB_02', tcb02);
+  targets.points.set('TCB_02', tcb02);
   thermocouplePair(targets, 'TE_2309', 'TE_2312', te2308 * 0.995);
   thermocouplePair(targets, 'TE_2313', 'TE_2316', tcb02 * 0.986);
   thermocouplePair(targets, 'TE_2317', 'TE_2320', tcb02 * 0.993);
@@ -250,7 +250,7 @@ function highTempSuperheater({ input, targets }: ConverterRun, bed: BedOutlet, p
       ? superheaterOutlet
       : (superheaterOutlet * meanCpSuperheated * throughSuperheater + tcb02 * o29 * bypassWeight) /
         mixDivisor;
-  targets.point('TE_2322', te2322);
+  targets.points.set('TE_2322', te2322);
   thermocouplePair(targets, 'TE_2323', 'TE_2326', te2322 * 0.995);
   return te2322;
 }
@@ -261,7 +261,7 @@ function bed2({ input, schedule, targets }: ConverterRun, te2322: number, inlet:
   const c2 = heatCapacityFlow(te2322 + celsiusToKelvin, heatCapacitySetI, inlet);
   const te2331 = input.excessOxygen ? te2322 + bedRise(schedule.x2 - schedule.x1, g2, 0.997, c2) : te2322;
   const gas = convertSo2(inlet, schedule.x2 - schedule.x1, g2);
-  targets.point('TE_2331', te2331);
+  targets.points.set('TE_2331', te2331);
   thermocouplePair(targets, 'TE_2327', 'TE_2330', te2331 * 0.993);
   return { outlet: te2331, gas };
 }
@@ -270,15 +270,15 @@ function bed2({ input, schedule, targets }: ConverterRun, te2322: number, inlet:
 function bed3({ input, schedule, targets }: ConverterRun, bed: BedOutlet): BedOutlet {
   const g2 = input.furnaceGas.so2;
   const te2332 = hotExchangerOutlet(bed.outlet, input.o30, input.o50);
-  targets.point('TE_2332', te2332);
+  targets.points.set('TE_2332', te2332);
   thermocouplePair(targets, 'TE_2333', 'TE_2336', te2332 * 0.995);
   const c3 = heatCapacityFlow(te2332 + celsiusToKelvin, heatCapacitySetIII, bed.gas);
   const te2341 = input.excessOxygen ? te2332 + bedRise(schedule.x3 - schedule.x2, g2, 1, 0.96 * c3) : te2332;
   const gas = convertSo2(bed.gas, schedule.x3 - schedule.x2, g2);
-  targets.point('TE_2341', te2341);
+  targets.points.set('TE_2341', te2341);
   thermocouplePair(targets, 'TE_2337', 'TE_2340', te2341 * 0.993);
   writeGasAmounts(targets, bed3OutletParams, gas);
-  targets.point('TE_2342', te2341 * 0.63);
+  targets.points.set('TE_2342', te2341 * 0.63);
   return { outlet: te2341, gas };
 }
 
@@ -288,14 +288,14 @@ function economizer2AndColdExchanger({ input, targets }: ConverterRun, bed: BedO
   const te2342 = te2341 * 0.63;
   const economizer2Cp = heatCapacityFlow((te2342 + 180) / 2 + celsiusToKelvin, heatCapacitySetII, bed.gas);
   const te29010 = Math.max(120, te2342 - safeDivide(input.boiler.economizer2Duty, economizer2Cp));
-  targets.point('TE_29010', te29010);
-  targets.param('transFormulas_3_economizer2_TE29010', te29010);
+  targets.points.set('TE_29010', te29010);
+  targets.params.set('transFormulas_3_economizer2_TE29010', te29010);
   const hotSideCp = heatCapacityFlow((te2342 + 452) / 2 + celsiusToKelvin, heatCapacitySetII, bed.gas);
   const coldSideCp =
     (0.25 * (1 - input.o50 / 100) + 0.75) * heatCapacityFlow(342.6864580168, heatCapacitySetII, bed.gas);
   const te2345 =
     safeDivide(hotSideCp * (te2341 - te2342) * bypassFactor(input.o50), coldSideCp) + 70.0729160336;
-  targets.point('TE_2345', te2345);
+  targets.points.set('TE_2345', te2345);
 }
 
 /** Bed 4 after the intermediate absorption took nearly all the SO3: the gas it converts and its outlet. */
@@ -308,19 +308,19 @@ interface Bed4Outlet extends BedOutlet {
 function bed4({ input, schedule, targets }: ConverterRun, te2331: number, bed: BedOutlet): Bed4Outlet {
   const { furnaceGas } = input;
   const te2346 = bed4Inlet(te2331, input.o30, input.o50);
-  targets.point('TE_2346', te2346);
+  targets.points.set('TE_2346', te2346);
   thermocouplePair(targets, 'TE_2347', 'TE_2350', te2346 * 0.995);
-  targets.param('transFormulas_4_inletN2_kmol', furnaceGas.n2);
+  targets.params.set('transFormulas_4_inletN2_kmol', furnaceGas.n2);
   const inletGas: GasAmounts = { ...bed.gas, so3: bed.gas.so3 * 0.001 };
   const c4 = heatCapacityFlow(te2346 + celsiusToKelvin, heatCapacitySetIII, inletGas);
   const te2355 = input.excessOxygen
     ? te2346 + bedRise(schedule.x4 - schedule.x3, furnaceGas.so2, 1, 0.95 * c4)
     : te2346;
   const gas = convertSo2(inletGas, schedule.x4 - schedule.x3, furnaceGas.so2);
-  targets.point('TE_2355', te2355);
+  targets.points.set('TE_2355', te2355);
   thermocouplePair(targets, 'TE_2351', 'TE_2354', te2355 * 0.993);
   writeGasAmounts(targets, bed4OutletParams, gas);
-  targets.point('AT_2314', safeDivide(gas.so2, totalAmount(gas)) * 1e6);
+  targets.points.set('AT_2314', safeDivide(gas.so2, totalAmount(gas)) * 1e6);
   return { outlet: te2355, gas, inletGas };
 }
 
@@ -332,9 +332,9 @@ function lowTempSuperheaterAndEconomizer1({ input, targets }: ConverterRun, bed:
     bed.inletGas,
   );
   const te2356 = bed.outlet - safeDivide(input.boiler.lowTempSuperheaterDuty, lowSuperheaterCp);
-  targets.point('TE_2356', te2356);
+  targets.points.set('TE_2356', te2356);
   const economizer1Cp = heatCapacityFlow(te2356 + celsiusToKelvin, heatCapacitySetIII, bed.gas);
-  targets.point('TE_2357', te2356 - safeDivide(input.boiler.economizer1Duty * 0.95, economizer1Cp));
+  targets.points.set('TE_2357', te2356 - safeDivide(input.boiler.economizer1Duty * 0.95, economizer1Cp));
 }
 
 /**
@@ -350,10 +350,7 @@ export function computeConverter(
   const run: ConverterRun = {
     input,
     schedule: conversionSchedule(input.furnaceGas, input.excessOxygen),
-    targets: {
-      point: (id, value) => pointTargets.set(id, value),
-      param: (id, value) => paramTargets.set(id, value),
-    },
+    targets: { points: pointTargets, params: paramTargets },
   };
   const te2308 = boilerOutletAndBed1Inlet(run);
   const first = bed1(run, te2308);
