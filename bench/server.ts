@@ -106,6 +106,8 @@ export async function run(): Promise<BenchResult[]> {
     await Promise.all(clients);
     const seconds = (Date.now() - start) / 1000;
 
+    const saveSlot = await saveSlotFigures(port, token);
+
     return [
       {
         name: 'authenticated request round trip, median (loopback)',
@@ -116,9 +118,84 @@ export async function run(): Promise<BenchResult[]> {
       { name: 'authenticated request round trip, p95', value: percentile(times, 0.95), unit: 'ms' },
       { name: '200 concurrent clients × 20 requests: errors', value: errors, unit: 'errors', budget: 0 },
       { name: '200 concurrent clients: throughput', value: 4000 / seconds, unit: 'req/s' },
+      ...saveSlot,
     ];
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** A snapshot the size of a real one: the whole plant and a step tree, about 60 KB of JSON. */
+function snapshotText(): string {
+  const points = Object.fromEntries(
+    Array.from({ length: 120 }, (_, i) => [`TI_${i}`, { id: `TI_${i}`, value: 100 + i / 7, unit: '℃' }]),
+  );
+  const valves = Object.fromEntries(
+    Array.from({ length: 60 }, (_, i) => [
+      `p${i}`,
+      { value: i, type: 'adjust', auto: { isAuto: false, setpoint: 1 } },
+    ]),
+  );
+  const section = { points, valves, params: {} };
+  const steps = Array.from({ length: 112 }, (_, i) => ({
+    name: `步骤${i}`,
+    status: 'pending',
+    op: [{ desc: '打开阀门'.repeat(4) }],
+  }));
+  return JSON.stringify({
+    globalData: {
+      deaerator: section,
+      sulfurBurn: section,
+      dryAbsorb: section,
+      lowTempExHot: section,
+      wasteHeatBoiler: section,
+    },
+    stepManagerState: { unit: { title: '开车准备', process: { sulBurnConversion: { steps } } } },
+    savedAt: '2027-01-04T16:00:00.000',
+  });
+}
+
+/** Save-slot round trips: one client saving over and over, then 200 clients saving at once. */
+async function saveSlotFigures(port: number, token: string): Promise<BenchResult[]> {
+  const body = { data: snapshotText() };
+  const path = (position: number) =>
+    `/work/OTS/save?operatMode=hotStartUpStep&recordName=bench&position=${position}`;
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  for (let i = 0; i < 600; i++) {
+    const start = process.hrtime.bigint();
+    const reply = await call(port, 'POST', path(i % 5), body, token, agent);
+    if (reply.body.code !== 20000) throw new Error(`save failed: ${reply.body.message}`);
+    if (i >= 100) times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  agent.destroy();
+  times.sort((a, b) => a - b);
+
+  let errors = 0;
+  const clients = Array.from({ length: 200 }, async (_, client) => {
+    const own = new Agent({ keepAlive: true, maxSockets: 1 });
+    for (let i = 0; i < 5; i++) {
+      try {
+        const reply = await call(port, 'POST', path(client % 5), body, token, own);
+        if (reply.body.code !== 20000) errors++;
+        const listed = await call(port, 'GET', '/work/OTS/listRecords', undefined, token, own);
+        if (listed.body.code !== 20000) errors++;
+      } catch {
+        errors++;
+      }
+    }
+    own.destroy();
+  });
+  await Promise.all(clients);
+  return [
+    {
+      name: `save slot round trip (${Math.round(body.data.length / 1024)} KB snapshot), median`,
+      value: percentile(times, 0.5),
+      unit: 'ms',
+      budget: 5,
+    },
+    { name: 'save slot round trip, p95', value: percentile(times, 0.95), unit: 'ms' },
+    { name: '200 concurrent clients × 5 saves and lists: errors', value: errors, unit: 'errors', budget: 0 },
+  ];
 }

@@ -23,6 +23,7 @@ import ipRoutes from './routes/ip.ts';
 import selectRoutes from './routes/select.ts';
 import tdRoutes from './routes/td.ts';
 import questionRoutes from './routes/questions.ts';
+import otsRoutes from './routes/ots.ts';
 import { parseObjectStorageUrl } from './objectStorage.ts';
 import { SmsCodeStore } from './sms/codes.ts';
 import { consoleSmsSender, unconfiguredSmsSender, type SmsSender } from './sms/sender.ts';
@@ -138,6 +139,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     });
     await app.register(baseRoutes);
     await app.register(homeRoutes);
+    await app.register(otsRoutes);
     await registerStaticFiles(app, options.distDir);
     return app;
   } catch (error) {

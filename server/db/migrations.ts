@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { toolsMigrations } from './toolsMigrations.ts';
 import { questionMigrations } from './schema/questions.ts';
+import { otsMigrations } from './schema/ots.ts';
 import { homeMigrations } from './homeSchema.ts';
 
 export interface Migration {
@@ -72,4 +73,5 @@ export const migrations: Migration[] = [
   ...toolsMigrations,
   ...questionMigrations,
   ...homeMigrations,
+  ...otsMigrations,
 ];
