@@ -12,8 +12,6 @@ interface SectionCounts {
   readonly faceplates: number;
 }
 
-const tabs = ['焚硫转化', '干燥吸收', '低温热回收', '废热锅炉', '除氧器'];
-
 /** What each section's diagram shows, in tab order. */
 const sections: readonly SectionCounts[] = [
   { tab: '焚硫转化', process: 'sulfurBurn', badges: 84, valves: 37, faceplates: 6 },
@@ -121,7 +119,7 @@ for (const viewport of viewports) {
       await expect(loading).toBeHidden({ timeout: 15_000 });
 
       await expectSection(page, sections[0]);
-      await expect(page.getByRole('tab')).toHaveText(tabs);
+      await expect(page.getByRole('tab')).toHaveText(sections.map((section) => section.tab));
       await page.screenshot({ path: testInfo.outputPath(`section-sulfurBurn-${viewport.name}.png`) });
 
       for (const section of sections.slice(1)) {

@@ -87,7 +87,6 @@ function useFlowDiagramBuilder(state: _OtsProcessPageState, section: ProcessKey,
   return useCallback(
     (width: number, height: number) => {
       const build = flowDiagramBuilders[section];
-      if (!build) return <SectionUnavailable width={width} height={height} />;
       const plant = state.mounted ? currentPlant(state, section) : null;
       return build(width, height, {
         currentScale: scale,
@@ -109,14 +108,6 @@ function currentPlant(state: _OtsProcessPageState, section: ProcessKey) {
   } catch {
     return null;
   }
-}
-
-function SectionUnavailable({ width, height }: { width: number; height: number }) {
-  return (
-    <div className="ots-section-unavailable" style={{ width, height }}>
-      <div className="ots-section-unavailable-card">该工段流程图暂未开放</div>
-    </div>
-  );
 }
 
 const ProcessMap = memo(function ProcessMap({

@@ -17,7 +17,7 @@ import {
   type VariousActors,
 } from '../diagrams/index.ts';
 
-export const flowDiagramBuilders: Readonly<Partial<Record<ProcessKey, FlowDiagramBuilder>>> = {
+export const flowDiagramBuilders: Readonly<Record<ProcessKey, FlowDiagramBuilder>> = {
   sulfurBurn: buildSulFlowDiagram,
   dryAbsorb: buildDryFlowDiagram,
   lowTempExHot: buildLowFlowDiagram,
@@ -25,7 +25,7 @@ export const flowDiagramBuilders: Readonly<Partial<Record<ProcessKey, FlowDiagra
   deaerator: buildDeaFlowDiagram,
 };
 
-const layouts: Readonly<Partial<Record<ProcessKey, DiagramLayout>>> = {
+const layouts: Readonly<Record<ProcessKey, DiagramLayout>> = {
   sulfurBurn: sulfurBurnLayout,
   dryAbsorb: dryAbsorbLayout,
   lowTempExHot: lowTempExHotLayout,
@@ -33,9 +33,7 @@ const layouts: Readonly<Partial<Record<ProcessKey, DiagramLayout>>> = {
   deaerator: deaeratorLayout,
 };
 
-const noElements: Readonly<Record<string, VariousActors>> = Object.freeze({});
-
 /** The tutorial's element map of a section: only the deaerator has elements. */
 export function elementPositionsOf(section: ProcessKey): Readonly<Record<string, VariousActors>> {
-  return layouts[section]?.actors ?? noElements;
+  return layouts[section].actors;
 }
