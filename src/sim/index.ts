@@ -180,7 +180,11 @@ export {
   type OperationStatus,
   type ScoreResult,
 } from './steps/scoreEngine.ts';
-export { buildExamProcessDataMap, buildStepManagerExternalData } from './steps/externalData.ts';
+export {
+  buildExamProcessDataMap,
+  buildStepManagerExternalData,
+  examValveIsOpen,
+} from './steps/externalData.ts';
 
 // Seams the host sets up
 export { setPrintSink, type PrintSink } from './platform/print.ts';

@@ -1,5 +1,6 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { showDialog } from '../app/navigation.ts';
+import { useKeyboardInset } from './keyboardInset.ts';
 import './bottomSheet.css';
 
 export interface BottomSheetOptions {
@@ -7,25 +8,6 @@ export interface BottomSheetOptions {
   heightFraction?: number;
   /** Accessible name of the sheet. */
   label?: string;
-}
-
-/** How far the on-screen keyboard covers the bottom of the window, so the sheet can rise above it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 function SheetFrame({ options, children }: { options: BottomSheetOptions; children: ReactNode }) {

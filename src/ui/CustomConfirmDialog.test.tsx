@@ -64,4 +64,19 @@ describe('CustomConfirmDialog', () => {
     });
     await expect(backed).resolves.toBeUndefined();
   });
+
+  it('closes with no answer when its dismiss signal fires; a later tap confirms nothing', async () => {
+    const onConfirm = vi.fn();
+    const dismiss = new AbortController();
+    const answer = open({ onConfirm, dismissSignal: dismiss.signal });
+    const ok = button('确定');
+    act(() => dismiss.abort());
+    click(ok);
+    await expect(answer).resolves.toBeUndefined();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(appNavigator().stack.map((entry) => entry.kind)).toEqual(['page']);
+    // A signal that has already fired opens nothing.
+    await expect(open({ dismissSignal: dismiss.signal })).resolves.toBeUndefined();
+    expect(appNavigator().stack.map((entry) => entry.kind)).toEqual(['page']);
+  });
 });

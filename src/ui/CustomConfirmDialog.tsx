@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { showDialog } from '../app/navigation.ts';
 
 export interface ConfirmOptions {
@@ -6,17 +6,43 @@ export interface ConfirmOptions {
   confirmText?: string;
   cancelText?: string;
   onConfirm?: () => void;
+  /** Closes the dialog with no answer when it fires (what it asked about has ended meanwhile). */
+  dismissSignal?: AbortSignal;
 }
 
-interface ConfirmViewProps extends Required<Omit<ConfirmOptions, 'onConfirm'>> {
+interface ConfirmViewProps extends Required<Omit<ConfirmOptions, 'onConfirm' | 'dismissSignal'>> {
   message: string;
   onConfirm?: () => void;
+  dismissSignal?: AbortSignal;
   close: (result?: boolean) => void;
 }
 
-function ConfirmView({ title, message, confirmText, cancelText, onConfirm, close }: ConfirmViewProps) {
+function ConfirmView({
+  title,
+  message,
+  confirmText,
+  cancelText,
+  onConfirm,
+  dismissSignal,
+  close,
+}: ConfirmViewProps) {
   // A second tap while the dialog fades out must not confirm twice.
   const answered = useRef(false);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useLayoutEffect(() => {
+    if (!dismissSignal) return;
+    const dismiss = () => {
+      answered.current = true;
+      closeRef.current(undefined);
+    };
+    if (dismissSignal.aborted) {
+      dismiss();
+      return;
+    }
+    dismissSignal.addEventListener('abort', dismiss, { once: true });
+    return () => dismissSignal.removeEventListener('abort', dismiss);
+  }, [dismissSignal]);
   const answer = (confirmed: boolean) => {
     if (answered.current) return;
     answered.current = true;
@@ -50,7 +76,8 @@ function ConfirmView({ title, message, confirmText, cancelText, onConfirm, close
 /** The standard confirmation: true when confirmed, false when cancelled, undefined when dismissed. */
 export const CustomConfirmDialog = {
   show(message: string, options: ConfirmOptions = {}): Promise<boolean | undefined> {
-    const { title = '提示', confirmText = '确定', cancelText = '取消', onConfirm } = options;
+    const { title = '提示', confirmText = '确定', cancelText = '取消', onConfirm, dismissSignal } = options;
+    if (dismissSignal?.aborted) return Promise.resolve(undefined);
     return showDialog<boolean>(
       (close) => (
         <ConfirmView
@@ -59,6 +86,7 @@ export const CustomConfirmDialog = {
           confirmText={confirmText}
           cancelText={cancelText}
           onConfirm={onConfirm}
+          dismissSignal={dismissSignal}
           close={close}
         />
       ),

@@ -37,6 +37,19 @@ export class ManualClock implements Clock {
     this.clearTimeout(handle);
   }
 
+  /**
+   * Moves time forward without running anything, as when a device sleeps or a page in the
+   * background gets no timers; each timer that fell due runs once at the next `advance`.
+   */
+  jump(ms: number): void {
+    this.current += ms;
+    for (const timer of this.timers.values()) {
+      if (timer.every && timer.at < this.current) {
+        timer.at = this.current;
+      }
+    }
+  }
+
   /** Moves time forward, running every timer that falls due, in order. */
   advance(ms: number): void {
     const end = this.current + ms;

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { useRouteArgs } from '../../app/RouteContext.tsx';
+import { lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { RouteContext, useNavigator, useRouteArgs } from '../../app/RouteContext.tsx';
 import { useViewportSize } from '../../ui/viewport.ts';
 import { BackButton } from './BackButton.tsx';
 import { OtsLoadingView } from './loading/OtsLoadingView.tsx';
+import { processPageRoute } from './pageRoute.ts';
 import { _OtsProcessPageState } from './processPageState.ts';
 import './process.css';
 
@@ -15,7 +16,13 @@ const ProcessPageBody = lazy(async () => ({ default: (await loadBody()).ProcessP
 export function OtsProcessPage() {
   const routeArgs = useRouteArgs();
   const screen = useViewportSize();
-  const [state] = useState(() => new _OtsProcessPageState(undefined, loadBody));
+  const navigator = useNavigator();
+  const routeKey = useContext(RouteContext)?.entry.key;
+  const [state] = useState(() => {
+    const created = new _OtsProcessPageState(undefined, loadBody);
+    created._route = processPageRoute(navigator, routeKey);
+    return created;
+  });
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
 
   useEffect(() => {

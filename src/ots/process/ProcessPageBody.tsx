@@ -7,6 +7,11 @@ import { usePanelSizing } from '../../ui/panelSizing.ts';
 import { useViewportSize } from '../../ui/viewport.ts';
 import { BackButton } from './BackButton.tsx';
 import { OtsProcessBottomBar } from './bottomBar/OtsProcessBottomBar.tsx';
+import {
+  ExamInfoBanner,
+  ExamSubmitButton,
+  OtsProcessExamBottomBar,
+} from './exam/OtsProcessExamBottomBar.tsx';
 import { elementPositionsOf, flowDiagramBuilders } from './flowDiagrams.ts';
 import { MapContainer } from './map/MapContainer.tsx';
 import type { _OtsProcessPageState, DiagramTap } from './processPageState.ts';
@@ -44,21 +49,32 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
               isGuiding={state._isGuiding}
               guidedElementName={state._guidedElementName}
             />
-            <BackButton />
+            <BackButton onBack={state._exam ? state._showExamExitDialog : undefined} />
           </div>
           <div className="ots-process-bottom" style={{ height: bottomHeight }}>
-            <OtsProcessBottomBar
-              text={state._dialogueText}
-              avatarAsset={state._resolveBottomAvatarAsset()}
-              isWarning={false}
-              processes={state._processTabs}
-              currentProcess={section}
-              tabsDisabled={false}
-              stabilityBars={null}
-              lives={state._bottomDisplayLives}
-              onAvatarTap={noAction}
-              onProcessSelected={state.handleProcessSelected}
-            />
+            {state.mode === 'exam' && state._exam ? (
+              <OtsProcessExamBottomBar
+                processes={state._processTabs}
+                currentProcess={section}
+                interactionLocked={false}
+                onProcessSelected={state.handleProcessSelected}
+                examInfoBanner={<ExamInfoBanner exam={state._exam} />}
+                submitButton={<ExamSubmitButton exam={state._exam} onSubmit={state._handleExamSubmit} />}
+              />
+            ) : (
+              <OtsProcessBottomBar
+                text={state._dialogueText}
+                avatarAsset={state._resolveBottomAvatarAsset()}
+                isWarning={false}
+                processes={state._processTabs}
+                currentProcess={section}
+                tabsDisabled={false}
+                stabilityBars={null}
+                lives={state._bottomDisplayLives}
+                onAvatarTap={noAction}
+                onProcessSelected={state.handleProcessSelected}
+              />
+            )}
           </div>
         </div>
       </div>

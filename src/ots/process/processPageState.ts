@@ -8,6 +8,7 @@ import {
   OtsAssets,
   StepManager,
   buildStepManagerExternalData,
+  examValveIsOpen,
   systemRandom,
   type ProcessKey,
   type RandomSource,
@@ -17,6 +18,8 @@ import { DioRequest } from '../../net/DioRequest.ts';
 import { appClock } from '../../platform/clock.ts';
 import type { PointTapData } from '../diagrams/index.ts';
 import { loadFlameGlyph } from '../diagrams/sulfurBurn/SulfurBurnFlameIcon.tsx';
+import { ExamRun } from './exam/examRun.ts';
+import { browserExamServices, type ExamServices } from './exam/examServices.ts';
 import type { MapContainerHandle } from './map/MapContainer.tsx';
 import { isReportableScaleChange, type Point, type Size } from './map/mapGeometry.ts';
 import { runLoadingTasks, type LoadingHost } from './loading/loadingProgress.ts';
@@ -65,6 +68,18 @@ export interface ProcessPageEnvironment {
   random(): RandomSource;
   preload(paths: readonly string[]): Promise<void>;
   debug(line: string, details?: unknown): void;
+  /** The exam run's clock, user, request and questions; the app's own when absent. */
+  readonly exam?: ExamServices;
+}
+
+/** What the page does with its own route: closing it, or replacing it by another page. */
+export interface ProcessPageRoute {
+  /** False once the route has left the navigator's stack (it may still be drawn while it leaves). */
+  isActive(): boolean;
+  /** Closes the questions shown over the page, then replaces the page by the named route. */
+  replaceWith(name: string, args: unknown): void;
+  /** Closes the questions shown over the page, then the page. */
+  leave(): void;
 }
 
 export const browserProcessPageEnvironment: ProcessPageEnvironment = {
@@ -111,6 +126,10 @@ export class _OtsProcessPageState {
   _dialogueText = '';
   /** The last tap the diagram reported; the panels open from here. */
   _lastDiagramTap: DiagramTap | null = null;
+  /** The exam of an exam run: its score engine, countdown and submission; made at start-up. */
+  _exam: ExamRun | null = null;
+  /** Set by the page component before the page is first shown. */
+  _route: ProcessPageRoute | null = null;
 
   private shown = false;
   private version = 0;
@@ -210,6 +229,7 @@ export class _OtsProcessPageState {
 
   /** When the page is disposed. */
   dispose(): void {
+    this._exam?.dispose();
     this.env.scene.removeListener(this._onSceneChanged);
     this.env.scene.simulationController.stop();
     this.shown = false;
@@ -249,6 +269,7 @@ export class _OtsProcessPageState {
     DebugTools.logObject(scene.globalData.toJson());
     this._setLoadingProgress(0);
     if (!this._isGuiding && this.mode !== 'exam') this._stepManager.init(this.processName);
+    if (this.mode === 'exam') this._initScoreEngine();
     this._setLoadingProgress(0.08);
     const host: LoadingHost = {
       isShown: () => this.shown,
@@ -292,6 +313,7 @@ export class _OtsProcessPageState {
       this._updateStepManagerExternalData();
       this._stepManager.checkActiveOpValidation();
     }
+    if (this.mode === 'exam') this._exam?.afterSceneChange();
     this.setState();
   };
 
@@ -331,8 +353,88 @@ export class _OtsProcessPageState {
 
   /** Every tap on the shown diagram: a valve, a faceplate (its valve) or a point badge. */
   _doClickHandler = (elementId: string, position?: Point, pointData?: PointTapData): void => {
+    const previous = this._lastDiagramTap;
     this.setState(() => {
       this._lastDiagramTap = { elementId, position: position ?? null, pointData: pointData ?? null };
     });
+    // Selecting another valve reports its present state, which may already meet an exam target.
+    if (!pointData && !(previous && !previous.pointData && previous.elementId === elementId)) {
+      this._scoreOnValveSelection(elementId);
+    }
+  };
+
+  // --- Exam runs -------------------------------------------------------------------------------
+
+  private get examServices(): ExamServices {
+    return this.env.exam ?? browserExamServices;
+  }
+
+  /** At start-up of an exam run, right after the scene: the score engine and the countdown. */
+  _initScoreEngine(): void {
+    const services = this.examServices;
+    this._exam?.dispose();
+    this._exam = new ExamRun({
+      clock: services.clock(),
+      isShown: () => this.shown && (this._route?.isActive() ?? true),
+      plant: () => this.env.scene.globalData,
+      currentProcess: () => this._currentProcess,
+      redraw: () => this.setState(),
+      userId: () => services.userId(),
+      saveExam: (body) => services.saveExam(body),
+      confirmSubmit: (signal) => services.confirmSubmit(signal),
+      toast: (message) => services.toast(message),
+      showResult: (examId) => this._route?.replaceWith('refineResult', { examId }),
+      leave: () => this._route?.leave(),
+      debug: (line, details) => this.env.debug(line, details),
+    });
+    this._exam._initScoreEngine(this.processName);
+  }
+
+  /** An opening, start/stop on the selected valve; only exam runs score. */
+  _scoreOnValveOperation(valveId: string, isOpen: boolean, value: number): void {
+    if (this.mode === 'exam') this._exam?._scoreOnValveOperation(valveId, isOpen, value);
+  }
+
+  /** A set point, manual or automatic switch on the selected valve; only exam runs score. */
+  _scoreOnAutoChange(valveId: string): void {
+    if (this.mode === 'exam') this._exam?._scoreOnAutoChange(valveId);
+  }
+
+  /** A valve chosen on the diagram: its present state, scored before its panel opens. */
+  _scoreOnValveSelection(valveId: string): void {
+    if (this.mode !== 'exam' || !this._exam) return;
+    const valve = this.env.scene.globalData.getValves(this._currentProcess).get(valveId);
+    if (valve) this._scoreOnValveOperation(valveId, examValveIsOpen(valve), valve.value);
+  }
+
+  /** "交卷". */
+  _handleExamSubmit = (): void => {
+    void this._exam?._handleExamSubmit();
+  };
+
+  /** Ends the exam and hands it in. */
+  _examMark(): Promise<void> {
+    return this._exam?._examMark() ?? Promise.resolve();
+  }
+
+  /**
+   * The page's way out of an exam: asks "退出考试？" with the simulation held; leaving hands
+   * nothing in. Any other answer lets the simulation go on where it ran.
+   */
+  _showExamExitDialog = async (): Promise<void> => {
+    const exam = this._exam;
+    if (!exam || exam.submitting) return;
+    const controller = this.env.scene.simulationController;
+    const wasRunning = controller.timer.isRunning;
+    if (wasRunning) controller.stop();
+    const leave = await this.examServices.confirmExit(exam.dialogSignal);
+    if (!this.shown) return;
+    if (leave === true && !exam.submitting) {
+      controller.stop();
+      exam.dispose();
+      this._route?.leave();
+      return;
+    }
+    if (wasRunning) controller.start(simulationRunModeFrom(this.mode));
   };
 }

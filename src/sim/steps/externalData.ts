@@ -43,7 +43,7 @@ export function buildStepManagerExternalData(plant: WholeData, currentProcess: s
 }
 
 /** Open for a pump or fan: its running flag where it has one; for anything else an opening above 0. */
-function isOpenOf(valve: Valve): boolean {
+export function examValveIsOpen(valve: Valve): boolean {
   const runs = valve.type === ValveType.pump || valve.type === ValveType.fanController;
   return runs && valve.pumpValve !== undefined ? valve.pumpValve.isRunning : valve.value > 0;
 }
@@ -63,7 +63,7 @@ export function buildExamProcessDataMap(plant: WholeData): JsonMap {
     const valves: JsonMap = {};
     for (const [id, point] of model.points) points[id] = { value: point.value };
     for (const [id, valve] of model.valves) {
-      valves[id] = { value: valve.value, isAuto: isAutoOf(valve), isOpen: isOpenOf(valve) };
+      valves[id] = { value: valve.value, isAuto: isAutoOf(valve), isOpen: examValveIsOpen(valve) };
     }
     map[toStepProcessName(processKey)] = { points, valves };
   }
