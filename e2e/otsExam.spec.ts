@@ -1,0 +1,126 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openSignedIn, pushRoute, toast } from './journeys.ts';
+
+const examArgs = {
+  mode: 'exam',
+  processName: 'hotStartUpStep',
+  isGuiding: false,
+  currentProcess: 'sulfurBurn',
+};
+
+/** Signs in with Playwright's clock installed, and opens a hot start-up exam on the sulfur section. */
+async function openExam(
+  page: Page,
+  request: APIRequestContext,
+  server: Parameters<typeof openSignedIn>[2],
+  phone: string,
+) {
+  await page.clock.install();
+  const session = await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+  await pushRoute(page, 'otsProcess', examArgs);
+  await expect(page).toHaveURL(/#\/otsProcess$/);
+  await expect(page.locator('[data-diagram="sulfurBurn"]')).toBeVisible({ timeout: 20_000 });
+  return session;
+}
+
+/** Holds the page's clock still, so that only the test moves it from now on. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/** Runs the held clock on until the countdown shows the given seconds. */
+async function runToRemaining(page: Page, seconds: number): Promise<void> {
+  const remaining = Number(await banner(page).getAttribute('data-remaining'));
+  expect(remaining).toBeGreaterThan(seconds);
+  await page.clock.runFor((remaining - seconds) * 1000);
+  await expect(banner(page)).toHaveAttribute('data-remaining', String(seconds));
+}
+
+function banner(page: Page) {
+  return page.getByRole('timer');
+}
+
+function submitButton(page: Page) {
+  return page.getByRole('button', { name: '交卷', exact: true });
+}
+
+test.describe('exam runs on the process page', () => {
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+  test('shows the exam bar, refuses a hand-in before 30 minutes and asks after', async ({
+    page,
+    request,
+    server,
+    phone,
+  }, testInfo) => {
+    await openExam(page, request, server, phone);
+
+    // The exam bar: the remaining time, the five sections and "交卷"; no assistant, no steps.
+    await expect(banner(page)).toContainText(/剩余 01:5\d:\d\d/);
+    await expect(page.getByRole('tab')).toHaveText([
+      '焚硫转化',
+      '干燥吸收',
+      '低温热回收',
+      '废热锅炉',
+      '除氧器',
+    ]);
+    await expect(page.getByRole('button', { name: /小澜/ })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('exam-bar.png') });
+
+    await submitButton(page).click();
+    await expect(toast(page, '考试时间未满30分钟，禁止交卷')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('exam-too-early.png') });
+
+    // Selecting valves scores their present state; the sections switch as in practice.
+    await page.locator('[data-diagram="sulfurBurn"] [data-valve]').first().click();
+    await page.getByRole('tab', { name: '除氧器' }).click();
+    await expect(page.locator('[data-diagram="deaerator"]')).toBeVisible();
+    await page.getByRole('tab', { name: '焚硫转化' }).click();
+
+    // One second before the 30 minutes are up it is still refused; then the question comes.
+    await pauseClock(page);
+    await runToRemaining(page, 5401);
+    await submitButton(page).click();
+    await expect(toast(page, '考试时间未满30分钟，禁止交卷')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(banner(page)).toHaveText('剩余 01:30:00');
+    await submitButton(page).click();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText('是否确认交卷？交卷后本次考试将结束并评分。');
+    await page.screenshot({ path: testInfo.outputPath('exam-confirm.png') });
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toHaveCount(0);
+    // Cancelling changes nothing: the countdown goes on.
+    await page.clock.runFor('00:05');
+    await expect(banner(page)).toContainText(/剩余 01:2\d:\d\d/);
+  });
+
+  test('the way out asks "退出考试？" and leaving hands nothing in', async ({
+    page,
+    request,
+    server,
+    phone,
+  }, testInfo) => {
+    await openExam(page, request, server, phone);
+    const saves: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/work/OTS/exam/save')) saves.push(sent.method());
+    });
+    await page.getByRole('button', { name: '返回' }).click();
+    const question = page.getByRole('dialog', { name: '退出考试？' });
+    await expect(question).toContainText('当前正在考试，退出后将离开本次考试场景。');
+    await expect(question).toContainText('EXAM MODE');
+    await page.screenshot({ path: testInfo.outputPath('exam-exit.png') });
+    await question.getByRole('button', { name: '继续考试' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/otsProcess$/);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('dialog', { name: '退出考试？' }).getByRole('button', { name: '确认退出' }).click();
+    await expect(page).not.toHaveURL(/otsProcess/);
+    expect(saves).toEqual([]);
+  });
+});
