@@ -20,7 +20,7 @@ export function codeButton(page: Page) {
   return page.getByRole('button', { name: '获取验证码' });
 }
 
-export function toast(page: Page, text: string) {
+export function toast(page: Page, text: string | RegExp) {
   return page.getByRole('status').filter({ hasText: text });
 }
 

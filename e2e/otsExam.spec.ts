@@ -46,6 +46,24 @@ function submitButton(page: Page) {
   return page.getByRole('button', { name: '交卷', exact: true });
 }
 
+/** The signed-in user's stored exams of the hot start-up, newest first, as the server lists them. */
+async function storedExams(request: APIRequestContext, token: string, userId: string) {
+  const reply = await request.get('/work/OTS/exam/listExam', {
+    headers: { 'X-Token': token },
+    params: { userId, operatMode: 'hotStartUpStep', pageNum: 1, pageSize: 500 },
+  });
+  const body = await reply.json();
+  expect(body.code).toBe(20000);
+  return body.data.examListPage.list as { id: unknown; score: unknown }[];
+}
+
+async function storedExam(request: APIRequestContext, token: string, id: string) {
+  const reply = await request.get('/work/OTS/getExamById', { headers: { 'X-Token': token }, params: { id } });
+  const body = await reply.json();
+  expect(body.code).toBe(20000);
+  return body.data.exam as { duration: string; getPoint: string };
+}
+
 test.describe('exam runs on the process page', () => {
   test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
 
@@ -98,13 +116,103 @@ test.describe('exam runs on the process page', () => {
     await expect(banner(page)).toContainText(/剩余 01:2\d:\d\d/);
   });
 
+  test('hands in after 30 minutes, shows the score and opens the result; the record is stored once', async ({
+    page,
+    request,
+    server,
+    phone,
+  }, testInfo) => {
+    const session = await openExam(page, request, server, phone);
+    const saves: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/work/OTS/exam/save')) saves.push(sent.method());
+    });
+    // Selecting a valve reports its present state to the score engine.
+    await page.locator('[data-diagram="sulfurBurn"] [data-valve]').first().click();
+    await pauseClock(page);
+    await runToRemaining(page, 5395);
+
+    await submitButton(page).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确认交卷' }).click();
+    await expect(toast(page, /^交卷成功，得分 \d+\.\d+$/)).toBeVisible();
+    await expect(page).toHaveURL(/#\/refineResult$/);
+    await expect(page.locator('[data-route="refineResult"]')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('exam-result.png') });
+    expect(saves).toEqual(['POST']);
+
+    const exams = await storedExams(request, session.token, String(session.info.id));
+    expect(exams).toHaveLength(1);
+    const stored = await storedExam(request, session.token, String(exams[0]!.id));
+    expect(stored.duration).toBe('00:30:05');
+    const getPoint = JSON.parse(stored.getPoint);
+    expect(getPoint.moduleName).toBe('hotStartUpStep');
+    expect(getPoint.totalScore).toBe(100);
+    expect(getPoint.opStatusMap).toHaveLength(112);
+    expect(getPoint.deductionState.rules).toHaveLength(16);
+    expect(getPoint.examTimeRange).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  test('a run left alone hands in by itself when the time is up, closing the open question', async ({
+    page,
+    request,
+    server,
+    phone,
+  }, testInfo) => {
+    const session = await openExam(page, request, server, phone);
+    const saves: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/work/OTS/exam/save')) saves.push(sent.method());
+    });
+
+    await page.clock.runFor('30:00');
+    await submitButton(page).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+
+    // The trainee hesitates over the question until the two hours are over.
+    await page.clock.fastForward('01:30:01');
+    await expect(toast(page, /^交卷成功，得分 /)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/refineResult$/);
+    await page.screenshot({ path: testInfo.outputPath('exam-timed-out.png') });
+
+    const exams = await storedExams(request, session.token, String(session.info.id));
+    expect(exams).toHaveLength(1);
+    expect((await storedExam(request, session.token, String(exams[0]!.id))).duration).toBe('02:00:00');
+    expect(saves).toEqual(['POST']);
+  });
+
+  test('a second hand-in never reaches the server', async ({ page, request, server, phone }) => {
+    const session = await openExam(page, request, server, phone);
+    // The save answers slowly, so the trainee has time to tap again.
+    let saves = 0;
+    await page.route('**/work/OTS/exam/save', async (route) => {
+      saves += 1;
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await pauseClock(page);
+    await runToRemaining(page, 2);
+    await submitButton(page).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确认交卷' }).dblclick();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(submitButton(page)).toHaveAttribute('aria-busy', 'true');
+    await submitButton(page).click({ force: true });
+    await submitButton(page).click({ force: true });
+    // The time running out while the hand-in is on its way starts nothing either.
+    await page.clock.runFor(3000);
+    await expect(banner(page)).toHaveText('剩余 00:00:02');
+    await expect(page).toHaveURL(/#\/refineResult$/);
+    expect(saves).toBe(1);
+    expect(await storedExams(request, session.token, String(session.info.id))).toHaveLength(1);
+  });
+
   test('the way out asks "退出考试？" and leaving hands nothing in', async ({
     page,
     request,
     server,
     phone,
   }, testInfo) => {
-    await openExam(page, request, server, phone);
+    const session = await openExam(page, request, server, phone);
     const saves: string[] = [];
     page.on('request', (sent) => {
       if (sent.url().includes('/work/OTS/exam/save')) saves.push(sent.method());
@@ -122,5 +230,6 @@ test.describe('exam runs on the process page', () => {
     await page.getByRole('dialog', { name: '退出考试？' }).getByRole('button', { name: '确认退出' }).click();
     await expect(page).not.toHaveURL(/otsProcess/);
     expect(saves).toEqual([]);
+    expect(await storedExams(request, session.token, String(session.info.id))).toHaveLength(0);
   });
 });

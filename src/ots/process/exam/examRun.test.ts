@@ -3,7 +3,7 @@ import { CurrentScene, ManualScheduler, setPrintSink, type WholeData } from '../
 import { createAppFormulaEngine, inProcessSpawner } from '../../../sim/index.ts';
 import { ManualClock } from '../../../net/testing/manualClock.ts';
 import { AppException, SignedOutError } from '../../../net/errors.ts';
-import type { ExamSaveBody } from './examBody.ts';
+import type { ExamSaveBody } from '../../../net/api/ots.ts';
 import { ExamRun, examSubmittedText, examSubmitFailedText, examTooEarlyText } from './examRun.ts';
 
 interface Deferred<T> {

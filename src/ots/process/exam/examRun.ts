@@ -19,7 +19,7 @@ import {
   examSubmitAllowed,
   formatClockSeconds,
   type ExamSaveBody,
-} from './examBody.ts';
+} from '../../../net/api/ots.ts';
 
 export const examTooEarlyText = '考试时间未满30分钟，禁止交卷';
 export const examConfirmMessage = '是否确认交卷？交卷后本次考试将结束并评分。';

@@ -1,11 +1,10 @@
 // What an exam run uses of the app around the page: the clock, the signed-in user, the exam
 // record's request, the questions and the toast. Tests hand in their own.
-import { DioRequest } from '../../../net/DioRequest.ts';
+import { OtsApi, type ExamSaveBody } from '../../../net/api/ots.ts';
 import { UserUtil } from '../../../net/UserUtil.ts';
 import { appClock, type Clock } from '../../../platform/clock.ts';
 import { CustomConfirmDialog } from '../../../ui/CustomConfirmDialog.tsx';
 import { showToast } from '../../../ui/toast.tsx';
-import { extractExamId, type ExamSaveBody } from './examBody.ts';
 import { examCancelText, examConfirmMessage, examConfirmText, examConfirmTitle } from './examRun.ts';
 import { showExamExitDialog } from './ExamExitDialog.tsx';
 
@@ -22,7 +21,7 @@ export interface ExamServices {
 export const browserExamServices: ExamServices = {
   clock: appClock,
   userId: () => UserUtil.getUserId(),
-  saveExam: async (body) => extractExamId(await DioRequest.shared().post('/work/OTS/exam/save', body)),
+  saveExam: (body) => new OtsApi().saveExam(body),
   confirmSubmit: (dismissSignal) =>
     CustomConfirmDialog.show(examConfirmMessage, {
       title: examConfirmTitle,
