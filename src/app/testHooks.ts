@@ -10,6 +10,12 @@ declare global {
       pushNamed(name: string, args?: unknown): void;
       /** The simulator's scene, for benchmarks that drive its ticks by hand. */
       scene(): Promise<CurrentScene>;
+      /**
+       * Forces a measuring point to a value as a tick would write it: the point's badge and the
+       * process page see the change (journeys drive a watched point into its danger zone this way).
+       * Resolves false when the scene has no such point.
+       */
+      setPoint(process: string, id: string, value: number): Promise<boolean>;
     };
   }
 }
@@ -36,5 +42,16 @@ export function installTestHooks(): void {
     pushNamed: (name, args) => void appNavigator().pushNamed(name, args),
     // Loaded on first use, so the simulator stays out of the start-up chunk.
     scene: () => import('../sim/index.ts').then((sim) => sim.CurrentScene.instance),
+    setPoint: (process, id, value) =>
+      import('../sim/index.ts').then((sim) => {
+        const scene = sim.CurrentScene.instance;
+        if (!scene.isLoaded || !sim.isProcessKey(process)) return false;
+        const point = scene.globalData.getPoints(process).get(id);
+        if (!point || !Number.isFinite(value)) return false;
+        point.value = value;
+        scene.store.publish([sim.pointKey(process, id)]);
+        scene.notifyListeners();
+        return true;
+      }),
   };
 }

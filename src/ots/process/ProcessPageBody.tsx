@@ -16,6 +16,11 @@ import { elementPositionsOf, flowDiagramBuilders } from './flowDiagrams.ts';
 import { MapContainer } from './map/MapContainer.tsx';
 import type { _OtsProcessPageState, DiagramTap } from './processPageState.ts';
 import { bottomBarFraction } from './processPageArgs.ts';
+import {
+  SectionStabilityBars,
+  StabilityAvatarWarmupLayer,
+  StabilityBreakLayer,
+} from './stability/StabilityLayers.tsx';
 
 function tapText(tap: DiagramTap | null): string | undefined {
   if (!tap) return undefined;
@@ -45,7 +50,7 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
               state={state}
               diagramBuilder={diagramBuilder}
               elementPositions={elementPositionsOf(section)}
-              locked={false}
+              locked={state._isPageLocked()}
               isGuiding={state._isGuiding}
               guidedElementName={state._guidedElementName}
             />
@@ -56,20 +61,20 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
               <OtsProcessExamBottomBar
                 processes={state._processTabs}
                 currentProcess={section}
-                interactionLocked={false}
+                interactionLocked={state._isPageLocked()}
                 onProcessSelected={state.handleProcessSelected}
                 examInfoBanner={<ExamInfoBanner exam={state._exam} />}
                 submitButton={<ExamSubmitButton exam={state._exam} onSubmit={state._handleExamSubmit} />}
               />
             ) : (
               <OtsProcessBottomBar
-                text={state._dialogueText}
+                text={state._bottomBarText()}
                 avatarAsset={state._resolveBottomAvatarAsset()}
-                isWarning={false}
+                isWarning={state._rangeAlarmActive}
                 processes={state._processTabs}
                 currentProcess={section}
-                tabsDisabled={false}
-                stabilityBars={null}
+                tabsDisabled={state._isPageLocked()}
+                stabilityBars={<SectionStabilityBars state={state} section={section} />}
                 lives={state._bottomDisplayLives}
                 onAvatarTap={noAction}
                 onProcessSelected={state.handleProcessSelected}
@@ -77,6 +82,8 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
             )}
           </div>
         </div>
+        <StabilityAvatarWarmupLayer />
+        <StabilityBreakLayer state={state} />
       </div>
     </div>
   );

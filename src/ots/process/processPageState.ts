@@ -15,7 +15,9 @@ import {
   type WholeData,
 } from '../../sim/index.ts';
 import { DioRequest } from '../../net/DioRequest.ts';
-import { appClock } from '../../platform/clock.ts';
+import { appClock, type Clock } from '../../platform/clock.ts';
+import { afterCurrentFrame } from '../../platform/frame.ts';
+import { appNavigator } from '../../app/navigation.ts';
 import type { PointTapData } from '../diagrams/index.ts';
 import { loadFlameGlyph } from '../diagrams/sulfurBurn/SulfurBurnFlameIcon.tsx';
 import { ExamRun } from './exam/examRun.ts';
@@ -29,6 +31,9 @@ import {
   otsLoadingBackgroundAssetFor,
 } from './loading/loadingView.ts';
 import { precachePictures, ignoreFailures } from './picturePreload.ts';
+import type { AssistantDialogue } from './assistant/assistantDialogue.ts';
+import { createAssistantDialogue, createStabilityMonitor } from './practiceWatchers.ts';
+import type { StabilityMonitor } from './stability/stabilityMonitor.ts';
 import {
   processModeName,
   processTabs,
@@ -70,6 +75,20 @@ export interface ProcessPageEnvironment {
   debug(line: string, details?: unknown): void;
   /** The exam run's clock, user, request and questions; the app's own when absent. */
   readonly exam?: ExamServices;
+  /** The dialogue's and the lives' timers; the app's clock when left out. */
+  readonly clock?: Clock;
+  afterFrame?(callback: () => void): void;
+  /** The zero-lives question; the page's dialog when left out. */
+  askLifeDepleted?(): Promise<boolean | undefined>;
+  /** Leaves the page without a result; the page's own route when left out. */
+  popPage?(): void;
+}
+
+/** The zero-lives dialog is fetched when first needed, not with the loading screen. */
+function askLifeDepletedInDialog(): Promise<boolean | undefined> {
+  return import('./stability/LifeDepletedDialog.tsx').then((module) =>
+    module.showPracticeLifeDepletedDialog(),
+  );
 }
 
 /** What the page does with its own route: closing it, or replacing it by another page. */
@@ -122,8 +141,6 @@ export class _OtsProcessPageState {
 
   // Fields of the run's other parts that the spine already shows.
   _fromArchive = false;
-  _bottomDisplayLives = 3;
-  _dialogueText = '';
   /** The last tap the diagram reported; the panels open from here. */
   _lastDiagramTap: DiagramTap | null = null;
   /** The exam of an exam run: its score engine, countdown and submission; made at start-up. */
@@ -142,7 +159,110 @@ export class _OtsProcessPageState {
   constructor(
     private readonly env: ProcessPageEnvironment = browserProcessPageEnvironment,
     private readonly loadBody: () => Promise<unknown> = () => Promise.resolve(),
-  ) {}
+  ) {
+    const surroundings = {
+      clock: env.clock ?? appClock(),
+      scene: env.scene,
+      random: () => env.random(),
+      afterFrame: (callback: () => void) => (env.afterFrame ?? afterCurrentFrame)(callback),
+      askLifeDepleted: () => (env.askLifeDepleted ?? askLifeDepletedInDialog)(),
+      popPage: () => {
+        if (env.popPage) env.popPage();
+        else if (this._route) this._route.leave();
+        else appNavigator().pop();
+      },
+    };
+    this.dialogue = createAssistantDialogue(this, surroundings);
+    this.stability = createStabilityMonitor(this, surroundings);
+  }
+
+  /** The assistant's lines in the speech bubble. */
+  readonly dialogue: AssistantDialogue;
+  /** The run's lives and range alarm. */
+  readonly stability: StabilityMonitor;
+
+  /** Neither a guided run nor an exam ("teaching" and "debug" count as practice). */
+  get _isPracticeMode(): boolean {
+    return !this._isGuiding && this.mode !== 'exam';
+  }
+
+  get _currentLives(): number {
+    return this.stability._currentLives;
+  }
+  set _currentLives(lives: number) {
+    this.stability._currentLives = lives;
+  }
+  get _bottomDisplayLives(): number {
+    return this.stability._bottomDisplayLives;
+  }
+  set _bottomDisplayLives(lives: number) {
+    this.stability._bottomDisplayLives = lives;
+  }
+  get _showStabilityBreak(): boolean {
+    return this.stability._showStabilityBreak;
+  }
+  get _hasStabilityWarning(): boolean {
+    return this.stability._hasStabilityWarning;
+  }
+  get _rangeAlarmActive(): boolean {
+    return this.stability._rangeAlarmActive;
+  }
+  get _rangeAlarmMessage(): string {
+    return this.stability._rangeAlarmMessage;
+  }
+  get _armedStabilityKeys(): ReadonlySet<string> {
+    return this.stability._armedStabilityKeys;
+  }
+  get _dialogueText(): string {
+    return this.dialogue._dialogueText;
+  }
+
+  /** While locked the map neither pans nor zooms and the process tabs are inert. */
+  _isPageLocked(): boolean {
+    return this._showStabilityBreak;
+  }
+
+  /** The critical-alarm effect over the page. */
+  _isAlarmActive(): boolean {
+    return this._hasStabilityWarning || this._showStabilityBreak;
+  }
+
+  _isDialogueSilenced(): boolean {
+    return this._showStabilityBreak || this._rangeAlarmActive;
+  }
+
+  /** The speech bubble's text: the range alarm while it is on, else the assistant's line. */
+  _bottomBarText(): string {
+    return this._rangeAlarmActive ? this._rangeAlarmMessage : this._dialogueText;
+  }
+
+  /** After a pause of the run: the tick again, in the run mode of the page's mode. */
+  _restartSimulation(): void {
+    this.env.scene.simulationController.start(simulationRunModeFrom(this.mode));
+  }
+
+  _startDialogueScheduler(): void {
+    this.dialogue._startDialogueScheduler();
+  }
+
+  _pauseDialogueTypewriter(): void {
+    this.dialogue._pauseDialogueTypewriter();
+  }
+
+  _resumeDialogueTypewriter(): void {
+    this.dialogue._resumeDialogueTypewriter();
+  }
+
+  _markDialogueContextChanged(): void {
+    this.dialogue._markDialogueContextChanged();
+  }
+
+  _resetDialogueTracking(): void {
+    this.dialogue._resetDialogueTracking();
+  }
+
+  /** "我已知晓" on the break overlay. */
+  readonly _handleStabilityBreakAck = (): void => this.stability._handleStabilityBreakAck();
 
   // --- Redraws -------------------------------------------------------------------------------
 
@@ -225,11 +345,16 @@ export class _OtsProcessPageState {
       fromArchive: this._fromArchive,
     });
     this.env.scene.simulationController.start(simulationRunModeFrom(this.mode));
+    (this.env.afterFrame ?? afterCurrentFrame)(() => {
+      if (this.shown) this._startDialogueScheduler();
+    });
   }
 
   /** When the page is disposed. */
   dispose(): void {
     this._exam?.dispose();
+    this.stability.dispose();
+    this.dialogue.dispose();
     this.env.scene.removeListener(this._onSceneChanged);
     this.env.scene.simulationController.stop();
     this.shown = false;
@@ -260,7 +385,7 @@ export class _OtsProcessPageState {
   async _initScene(): Promise<void> {
     this._loadingError = null;
     this._fromArchive = false;
-    this._bottomDisplayLives = 3;
+    this.stability.resetForNewScene();
     await this._precacheAvatarAssets();
     await this._precacheIconifyAssets();
     if (!this.shown) return;
@@ -309,6 +434,8 @@ export class _OtsProcessPageState {
   /** After every changing tick, and after the scene's init and restore. */
   readonly _onSceneChanged = (): void => {
     if (!this.shown || this._isLoading) return;
+    this.stability._updateStabilityDanger();
+    this.stability._updateRangeAlarm();
     if (!this._isGuiding && this._stepManager.initialized) {
       this._updateStepManagerExternalData();
       this._stepManager.checkActiveOpValidation();
@@ -341,6 +468,7 @@ export class _OtsProcessPageState {
       this._currentProcess = section;
       this._lastDiagramTap = null;
     });
+    this._markDialogueContextChanged();
   };
 
   /** The map's zoom reports; tiny changes do not redraw. */

@@ -1,0 +1,65 @@
+// The process page's layers of the working-condition stability: the gauges of the shown section in
+// the bottom bar, the invisible row that keeps the assistant's expressions decoded, and the break
+// overlay while lives are being lost.
+import type { ProcessKey } from '../../../sim/index.ts';
+import { usePanelSizing } from '../../../ui/panelSizing.ts';
+import type { _OtsProcessPageState } from '../processPageState.ts';
+import { StabilityBars } from './StabilityBars.tsx';
+import { BloodBarShatterEffect, breakAvatarPictures } from './StabilityBreakOverlay.tsx';
+import { stabilityRowsOf } from './stabilityTable.ts';
+
+function sectionPoints(state: _OtsProcessPageState, section: ProcessKey) {
+  try {
+    return state.scenePlant().getPoints(section);
+  } catch {
+    return null;
+  }
+}
+
+/** The gauges of one section, empty when its watched points are none. */
+export function SectionStabilityBars({
+  state,
+  section,
+}: {
+  state: _OtsProcessPageState;
+  section: ProcessKey;
+}) {
+  const phone = usePanelSizing().isCompact;
+  const rows = stabilityRowsOf(state.stability._activeStabilityBarData, section);
+  if (rows.length === 0) return null;
+  return (
+    <StabilityBars
+      section={section}
+      rows={rows}
+      points={sectionPoints(state, section)}
+      armedKeys={state._armedStabilityKeys}
+      phone={phone}
+    />
+  );
+}
+
+/** Draws the break avatars unseen, so that the bar and the overlay switch to them without a blank frame. */
+export function StabilityAvatarWarmupLayer() {
+  return (
+    <div className="ots-avatar-warmup" aria-hidden="true">
+      {breakAvatarPictures.map((picture) => (
+        <img key={picture} src={picture} alt="" draggable={false} />
+      ))}
+    </div>
+  );
+}
+
+/** The break overlay while it is shown; nothing otherwise. */
+export function StabilityBreakLayer({ state }: { state: _OtsProcessPageState }) {
+  if (!state._showStabilityBreak) return null;
+  const stability = state.stability;
+  return (
+    <BloodBarShatterEffect
+      burstId={stability._stabilityBreakId}
+      livesBefore={stability._livesBeforeBreak}
+      livesAfter={stability._currentLives}
+      errors={stability._stabilityBreakErrors}
+      onAcknowledge={state._handleStabilityBreakAck}
+    />
+  );
+}
