@@ -8,6 +8,9 @@ import { ChangeNotifier } from '../src/sim/platform/changeNotifier.ts';
 import { setPrintSink } from '../src/sim/platform/print.ts';
 import { seededRandom, setRandomFactory } from '../src/sim/platform/random.ts';
 import { PlantRun } from '../src/sim/testing/plantRun.ts';
+import { ScoreEngine } from '../src/sim/steps/scoreEngine.ts';
+import { buildExamProcessDataMap } from '../src/sim/steps/externalData.ts';
+import { deductionRulesFor, scoreEngineTreeFor } from '../src/sim/steps/script/stepDocuments.ts';
 import {
   encodeHostMessage,
   encodeWorkerMessage,
@@ -39,6 +42,8 @@ interface TickSamples {
   engineTick: number[];
   workerSide: number[];
   mainSide: number[];
+  /** The main-thread side plus an exam's scoring of the changed plant. */
+  examSide: number[];
   handlers: number;
 }
 
@@ -49,11 +54,18 @@ function measure(procedure: string): TickSamples {
   const engine = plantRun.engine;
   const notifier = new ChangeNotifier();
   notifier.addListener(() => {});
+  // An exam run judges the plant after every changing tick: its values, auto-complete targets, rules.
+  const scoring = new ScoreEngine(
+    scoreEngineTreeFor(procedure),
+    buildExamProcessDataMap(plantRun.plant),
+    deductionRulesFor(procedure),
+  );
 
   const samples: TickSamples = {
     engineTick: [],
     workerSide: [],
     mainSide: [],
+    examSide: [],
     handlers: engine.registry.getAll().length,
   };
   for (let tick = 0; tick < warmUp + ticks; tick++) {
@@ -81,11 +93,17 @@ function measure(procedure: string): TickSamples {
       notifier.notifyListeners();
     }
     main += performance.now() - start;
+    start = performance.now();
+    scoring.updateProcessDataMap(buildExamProcessDataMap(plantRun.plant));
+    scoring.checkAutoCompleteTargets();
+    scoring.checkDeductions();
+    const exam = main + performance.now() - start;
 
     if (tick >= warmUp) {
       samples.engineTick.push(tickEnd - tickStart);
       samples.workerSide.push(worker);
       samples.mainSide.push(main);
+      samples.examSide.push(exam);
     }
   }
   return samples;
@@ -121,6 +139,12 @@ function figures(label: string, samples: TickSamples): BenchResult[] {
       name: `${label}: main-thread side p95 (${share(percentile(samples.mainSide, 0.95))})`,
       value: percentile(samples.mainSide, 0.95),
       unit: 'ms',
+    },
+    {
+      name: `${label}: main-thread side of an exam tick (with the scoring of the plant), median`,
+      value: median(samples.examSide),
+      unit: 'ms',
+      budget: 1,
     },
   ];
 }
