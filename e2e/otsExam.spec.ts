@@ -127,14 +127,16 @@ test.describe('exam runs on the process page', () => {
     page.on('request', (sent) => {
       if (sent.url().includes('/work/OTS/exam/save')) saves.push(sent.method());
     });
-    // Selecting a valve reports its present state to the score engine.
-    await page.locator('[data-diagram="sulfurBurn"] [data-valve]').first().click();
+    // Selecting a valve reports its present state: the start-up begins with the gas bypass p30 shut.
+    await page.locator('[data-diagram="sulfurBurn"] [data-valve="p30"]').click();
     await pauseClock(page);
     await runToRemaining(page, 5395);
 
     await submitButton(page).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '确认交卷' }).click();
-    await expect(toast(page, /^交卷成功，得分 \d+\.\d+$/)).toBeVisible();
+    const success = toast(page, /^交卷成功，得分 \d+\.\d+$/);
+    await expect(success).toBeVisible();
+    const shownScore = Number((await success.textContent())!.replace('交卷成功，得分 ', ''));
     await expect(page).toHaveURL(/#\/refineResult$/);
     await expect(page.locator('[data-route="refineResult"]')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('exam-result.png') });
@@ -145,6 +147,12 @@ test.describe('exam runs on the process page', () => {
     const stored = await storedExam(request, session.token, String(exams[0]!.id));
     expect(stored.duration).toBe('00:30:05');
     const getPoint = JSON.parse(stored.getPoint);
+    expect(getPoint.currentScore).toBe(shownScore);
+    expect(Number(exams[0]!.score)).toBe(shownScore);
+    const bypass = (getPoint.opStatusMap as [string, { completed: boolean; earnedScore: number }][]).find(
+      ([key]) => key === '阀门设置_关闭热热换热器烟气旁路阀',
+    );
+    expect(bypass?.[1]).toMatchObject({ completed: true, earnedScore: 0.5 });
     expect(getPoint.moduleName).toBe('hotStartUpStep');
     expect(getPoint.totalScore).toBe(100);
     expect(getPoint.opStatusMap).toHaveLength(112);

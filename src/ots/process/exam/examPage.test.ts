@@ -107,6 +107,21 @@ describe('an exam run on the process page', () => {
     state.dispose();
   });
 
+  it('selecting a valve whose state already meets a target credits it without any operation', async () => {
+    const { state } = rig();
+    await state.didChangeDependencies({ mode: 'exam', currentProcess: 'sulfurBurn' }, phone);
+    // The hot start-up begins with the hot-to-hot exchanger's gas bypass (p30) shut.
+    state._doClickHandler('p30', { x: 1, y: 1 });
+    const result = state._exam!._scoreEngine!.getResult();
+    expect(result.opStatusMap['阀门设置_关闭热热换热器烟气旁路阀']).toEqual({
+      completed: true,
+      earnedScore: 0.5,
+      maxScore: 0.5,
+    });
+    expect(result.currentScore).toBe(0.5);
+    state.dispose();
+  });
+
   it('practice runs never score', async () => {
     const { scene, state } = rig();
     await state.didChangeDependencies({ mode: 'practice', currentProcess: 'sulfurBurn' }, phone);
