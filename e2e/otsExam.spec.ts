@@ -214,6 +214,43 @@ test.describe('exam runs on the process page', () => {
     expect(await storedExams(request, session.token, String(session.info.id))).toHaveLength(1);
   });
 
+  test('a hand-in that meets an ended session is no success: sign-in page, no score, nothing stored', async ({
+    page,
+    request,
+    server,
+    phone,
+  }) => {
+    const session = await openExam(page, request, server, phone);
+    await pauseClock(page);
+    await runToRemaining(page, 5400);
+    const userId = Number(session.info.id);
+    type SessionRow = { token_hash: string; user_id: number; created_at: number; expires_at: number };
+    const row = server.withDatabase(
+      (db) => db.prepare('SELECT * FROM sessions WHERE user_id = ?').get(userId) as SessionRow,
+    );
+    server.withDatabase((db) =>
+      db.prepare('UPDATE sessions SET expires_at = 1 WHERE user_id = ?').run(userId),
+    );
+
+    await submitButton(page).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确认交卷' }).click();
+    await page.clock.resume();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByText('登录失效，请重新登录')).toHaveCount(1);
+    await expect(page.getByText(/交卷成功/)).toHaveCount(0);
+    await expect(page.locator('[data-route="refineResult"]')).toHaveCount(0);
+
+    // The session back, to ask the server what it stored.
+    server.withDatabase((db) =>
+      db
+        .prepare(
+          'INSERT OR REPLACE INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(row.token_hash, row.user_id, row.created_at, row.expires_at),
+    );
+    expect(await storedExams(request, session.token, String(userId))).toHaveLength(0);
+  });
+
   test('the way out asks "退出考试？" and leaving hands nothing in', async ({
     page,
     request,
