@@ -4,6 +4,7 @@
 // it, centred on it and at least 40 × 40 screen pixels. Where neighbours are drawn closer than that
 // their buttons overlap, and a tap in the overlap goes to the control whose drawing is nearest.
 import { createContext, useContext, type MouseEvent, type ReactNode, type Ref } from 'react';
+import './touch.css';
 
 /** The smallest touch area on screen, in CSS pixels. */
 export const minTouchPx = 40;
