@@ -1,8 +1,7 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openSignedIn } from './journeys.ts';
-
-type Hook = { __vornTest: { pushNamed(name: string, args?: unknown): void } };
+import { diagram, openProcessPage } from './otsProcessSteps.ts';
 
 interface SectionCounts {
   readonly tab: string;
@@ -25,18 +24,6 @@ const viewports = [
   { name: 'phone', width: 844, height: 390 },
   { name: 'tablet', width: 1280, height: 800 },
 ] as const;
-
-async function openProcessPage(page: Page, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (routeArgs) => (window as unknown as Hook).__vornTest.pushNamed('otsProcess', routeArgs),
-    args,
-  );
-  await expect(page).toHaveURL(/#\/otsProcess$/);
-}
-
-function diagram(page: Page, process: string): Locator {
-  return page.locator(`[data-diagram="${process}"]`);
-}
 
 async function expectSection(page: Page, section: SectionCounts): Promise<void> {
   const drawn = diagram(page, section.process);
@@ -178,9 +165,10 @@ for (const viewport of viewports) {
       expect(Math.abs(box.x + box.width - (map.x + map.width))).toBeLessThan(1);
       expect(Math.abs(box.y + box.height - (map.y + map.height))).toBeLessThan(1);
 
-      // Pinching in stops at the fit scale.
-      await pinch(cdp, centre, 400, 20);
-      await pinch(cdp, centre, 400, 20);
+      // Pinching in stops at the fit scale. The fingers stay off the steps panel's tab at the right edge.
+      await pinch(cdp, centre, 360, 20);
+      await pinch(cdp, centre, 360, 20);
+      await pinch(cdp, centre, 360, 20);
       box = await canvasBox(page);
       expect(Math.abs(box.width - fitted.width)).toBeLessThan(1);
 

@@ -255,6 +255,8 @@ export function ValveControlPanel(props: ValveControlPanelProps) {
         role="dialog"
         aria-label={name === '' ? '阀门控制' : name}
         data-valve-panel={type}
+        data-running={isRunning ? 'true' : 'false'}
+        data-auto={isAuto ? 'true' : 'false'}
         style={{ width: cardWidth, zoom: cardScale }}
         onClickCapture={routeTapToNearest}
       >

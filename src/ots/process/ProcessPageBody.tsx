@@ -1,5 +1,5 @@
 // The running page: the map with the shown section's diagram, and the bottom strip.
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ProcessKey } from '../../sim/index.ts';
 import type { VariousActors } from '../diagrams/index.ts';
 import { appClock } from '../../platform/clock.ts';
@@ -14,6 +14,10 @@ import {
 } from './exam/OtsProcessExamBottomBar.tsx';
 import { elementPositionsOf, flowDiagramBuilders } from './flowDiagrams.ts';
 import { MapContainer } from './map/MapContainer.tsx';
+import { CriticalAlarmOverlay } from '../panels/CriticalAlarmOverlay.tsx';
+import { StepsPanel } from '../panels/StepsPanel.tsx';
+import { mapContentScale } from './pagePanels.ts';
+import { PointPanelLayer, ValvePanelLayer, installPanels, usePanelFrame } from './PanelLayers.tsx';
 import type { _OtsProcessPageState, DiagramTap } from './processPageState.ts';
 import { bottomBarFraction } from './processPageArgs.ts';
 import {
@@ -40,51 +44,68 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
   // follows it once the zoom has settled, so a pinch's frames never redraw the diagram.
   const scale = useSettledValue(state._mapScale, scaleSettleMs);
   const diagramBuilder = useFlowDiagramBuilder(state, section, scale);
+  const { panels } = installPanels(state);
+  usePanelFrame(panels);
+  const valvePanelLayer = useMemo(() => <ValvePanelLayer state={state} />, [state]);
+  const showSteps = state.mode !== 'exam' && !state._isGuiding && state._stepManager.initialized;
 
   return (
     <div className="ots-process" data-process={section} data-last-tap={tapText(state._lastDiagramTap)}>
-      <div ref={state._stackKey} className="ots-process-stack">
-        <div className="ots-process-base">
-          <div className="ots-process-map" style={{ height: state._mapAreaHeight }}>
-            <ProcessMap
-              state={state}
-              diagramBuilder={diagramBuilder}
-              elementPositions={elementPositionsOf(section)}
-              locked={state._isPageLocked()}
-              isGuiding={state._isGuiding}
-              guidedElementName={state._guidedElementName}
+      <CriticalAlarmOverlay active={state._isAlarmActive()}>
+        <div ref={state._stackKey} className="ots-process-stack">
+          <div className="ots-process-base">
+            <div className="ots-process-map" style={{ height: state._mapAreaHeight }}>
+              <ProcessMap
+                state={state}
+                diagramBuilder={diagramBuilder}
+                elementPositions={elementPositionsOf(section)}
+                locked={state._isPageLocked()}
+                isGuiding={state._isGuiding}
+                guidedElementName={state._guidedElementName}
+                overlay={valvePanelLayer}
+              />
+              <BackButton onBack={state._exam ? state._showExamExitDialog : undefined} />
+            </div>
+            <div className="ots-process-bottom" style={{ height: bottomHeight }}>
+              {state.mode === 'exam' && state._exam ? (
+                <OtsProcessExamBottomBar
+                  processes={state._processTabs}
+                  currentProcess={section}
+                  interactionLocked={state._isPageLocked()}
+                  onProcessSelected={state.handleProcessSelected}
+                  examInfoBanner={<ExamInfoBanner exam={state._exam} />}
+                  submitButton={<ExamSubmitButton exam={state._exam} onSubmit={state._handleExamSubmit} />}
+                />
+              ) : (
+                <OtsProcessBottomBar
+                  text={state._bottomBarText()}
+                  avatarAsset={state._resolveBottomAvatarAsset()}
+                  isWarning={state._rangeAlarmActive}
+                  processes={state._processTabs}
+                  currentProcess={section}
+                  tabsDisabled={state._isPageLocked()}
+                  stabilityBars={<SectionStabilityBars state={state} section={section} />}
+                  lives={state._bottomDisplayLives}
+                  onAvatarTap={noAction}
+                  onProcessSelected={state.handleProcessSelected}
+                />
+              )}
+            </div>
+          </div>
+          <StabilityAvatarWarmupLayer />
+          {showSteps ? (
+            <StepsPanel
+              ref={state._stepsPanelKey}
+              stepManager={state._stepManager}
+              onProcessTap={state.handleStepsProcessTap}
+              currentProcess={section}
+              bottomInset={bottomHeight}
             />
-            <BackButton onBack={state._exam ? state._showExamExitDialog : undefined} />
-          </div>
-          <div className="ots-process-bottom" style={{ height: bottomHeight }}>
-            {state.mode === 'exam' && state._exam ? (
-              <OtsProcessExamBottomBar
-                processes={state._processTabs}
-                currentProcess={section}
-                interactionLocked={state._isPageLocked()}
-                onProcessSelected={state.handleProcessSelected}
-                examInfoBanner={<ExamInfoBanner exam={state._exam} />}
-                submitButton={<ExamSubmitButton exam={state._exam} onSubmit={state._handleExamSubmit} />}
-              />
-            ) : (
-              <OtsProcessBottomBar
-                text={state._bottomBarText()}
-                avatarAsset={state._resolveBottomAvatarAsset()}
-                isWarning={state._rangeAlarmActive}
-                processes={state._processTabs}
-                currentProcess={section}
-                tabsDisabled={state._isPageLocked()}
-                stabilityBars={<SectionStabilityBars state={state} section={section} />}
-                lives={state._bottomDisplayLives}
-                onAvatarTap={noAction}
-                onProcessSelected={state.handleProcessSelected}
-              />
-            )}
-          </div>
+          ) : null}
+          <PointPanelLayer panels={panels} />
+          <StabilityBreakLayer state={state} />
         </div>
-        <StabilityAvatarWarmupLayer />
-        <StabilityBreakLayer state={state} />
-      </div>
+      </CriticalAlarmOverlay>
     </div>
   );
 }
@@ -140,9 +161,11 @@ const ProcessMap = memo(function ProcessMap({
   locked,
   isGuiding,
   guidedElementName,
+  overlay,
 }: {
   state: _OtsProcessPageState;
   diagramBuilder: (width: number, height: number) => React.ReactNode;
+  overlay: ReactNode;
   elementPositions: Readonly<Record<string, VariousActors>>;
   locked: boolean;
   isGuiding: boolean;
@@ -152,12 +175,13 @@ const ProcessMap = memo(function ProcessMap({
     <MapContainer
       ref={state._mapKey}
       diagramBuilder={diagramBuilder}
-      contentScale={2.5}
+      contentScale={mapContentScale}
       elementPositions={elementPositions}
       interactionLocked={locked}
       isGuiding={isGuiding}
       guidedElementName={guidedElementName}
       onScaleChanged={state.handleScaleChanged}
+      overlay={overlay}
     />
   );
 });

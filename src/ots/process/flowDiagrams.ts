@@ -37,3 +37,13 @@ const layouts: Readonly<Record<ProcessKey, DiagramLayout>> = {
 export function elementPositionsOf(section: ProcessKey): Readonly<Record<string, VariousActors>> {
   return layouts[section].actors;
 }
+
+/** The section's valves position map (valve key to record), the same one its diagram draws. */
+export function valvesPositionOf(section: ProcessKey): DiagramLayout['valves'] | null {
+  return layouts[section]?.valves ?? null;
+}
+
+/** The section's points position map (badge id to record). */
+export function pointsPositionOf(section: ProcessKey): DiagramLayout['points'] | null {
+  return layouts[section]?.points ?? null;
+}

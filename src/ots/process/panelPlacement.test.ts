@@ -119,12 +119,12 @@ describe('point panel placement', () => {
   });
 
   it('resolves several badges of one point by the tap, the first on a tie', () => {
-    const map = {
+    const map: Record<string, { id: string; at: number }> = {
       a: { id: 'TE_1', at: 0 },
       b: { id: 'TE_1', at: 100 },
       c: { id: 'TE_2', at: 200 },
     };
-    const rectOf = (record: { at: number }) => rectFromLTWH(record.at, 0, 10, 10);
+    const rectOf = (record: { id: string; at: number }) => rectFromLTWH(record.at, 0, 10, 10);
     expect(resolvePointPositionData('TE_1', map, { x: 104, y: 5 }, rectOf)).toBe(map.b);
     expect(resolvePointPositionData('TE_1', map, { x: 50, y: 5 }, rectOf)).toBe(map.a);
     expect(resolvePointPositionData('TE_1', map, null, rectOf)).toBe(map.a);

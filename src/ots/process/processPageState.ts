@@ -9,6 +9,7 @@ import {
   StepManager,
   buildStepManagerExternalData,
   examValveIsOpen,
+  isProcessKey,
   systemRandom,
   type ProcessKey,
   type RandomSource,
@@ -18,11 +19,15 @@ import { DioRequest } from '../../net/DioRequest.ts';
 import { appClock, type Clock } from '../../platform/clock.ts';
 import { afterCurrentFrame } from '../../platform/frame.ts';
 import { appNavigator } from '../../app/navigation.ts';
+import { showToast } from '../../ui/toast.tsx';
 import type { PointTapData } from '../diagrams/index.ts';
 import { loadFlameGlyph } from '../diagrams/sulfurBurn/SulfurBurnFlameIcon.tsx';
 import { ExamRun } from './exam/examRun.ts';
 import { browserExamServices, type ExamServices } from './exam/examServices.ts';
 import type { MapContainerHandle } from './map/MapContainer.tsx';
+import type { StepsPanelHandle } from '../panels/StepsPanel.tsx';
+import type { ValveOperations } from './operations.ts';
+import type { PagePanels } from './pagePanels.ts';
 import { isReportableScaleChange, type Point, type Size } from './map/mapGeometry.ts';
 import { runLoadingTasks, type LoadingHost } from './loading/loadingProgress.ts';
 import {
@@ -137,6 +142,7 @@ export class _OtsProcessPageState {
   readonly _restClient = DioRequest.shared();
   readonly _mapKey = createRef<MapContainerHandle>();
   readonly _stackKey = createRef<HTMLDivElement>();
+  readonly _stepsPanelKey = createRef<StepsPanelHandle>();
   readonly _processTabs: readonly ProcessTab[] = processTabs;
 
   // Fields of the run's other parts that the spine already shows.
@@ -147,6 +153,13 @@ export class _OtsProcessPageState {
   _exam: ExamRun | null = null;
   /** Set by the page component before the page is first shown. */
   _route: ProcessPageRoute | null = null;
+
+  /**
+   * The valve and point panels and the valve operations. They come with the page's body (the map
+   * and diagrams), which installs them, so the loading screen's chunk stays small.
+   */
+  _panels: PagePanels | null = null;
+  _operations: ValveOperations | null = null;
 
   private shown = false;
   private version = 0;
@@ -285,6 +298,11 @@ export class _OtsProcessPageState {
     return this.shown;
   }
 
+  /** The scene the page runs: its plant, commands and tick. */
+  get scene(): CurrentScene {
+    return this.env.scene;
+  }
+
   /** The live plant; fails before the scene has one. */
   scenePlant(): WholeData {
     return this.env.scene.globalData;
@@ -393,7 +411,10 @@ export class _OtsProcessPageState {
     scene.init(this.processName);
     DebugTools.logObject(scene.globalData.toJson());
     this._setLoadingProgress(0);
-    if (!this._isGuiding && this.mode !== 'exam') this._stepManager.init(this.processName);
+    if (!this._isGuiding && this.mode !== 'exam') {
+      this._stepManager.init(this.processName);
+      this._bindStepManagerCallbacks();
+    }
     if (this.mode === 'exam') this._initScoreEngine();
     this._setLoadingProgress(0.08);
     const host: LoadingHost = {
@@ -441,8 +462,18 @@ export class _OtsProcessPageState {
       this._stepManager.checkActiveOpValidation();
     }
     if (this.mode === 'exam') this._exam?.afterSceneChange();
-    this.setState();
+    this.setState(() => this._panels?._syncOpenValvePanelData());
   };
+
+  /** The guided procedure's completions are told as toasts while the page is shown. */
+  _bindStepManagerCallbacks(): void {
+    const toast = (text: string) => {
+      if (this.shown) showToast(text);
+    };
+    this._stepManager.onOpCompleted = () => toast('操作成功');
+    this._stepManager.onProcessCompleted = (name) => toast(`工段完成：${name}`);
+    this._stepManager.onUnitCompleted = (title) => toast(`大步骤完成：${title}`);
+  }
 
   _updateStepManagerExternalData(): void {
     if (this._isGuiding || !this._stepManager.initialized) return;
@@ -462,8 +493,28 @@ export class _OtsProcessPageState {
       : _stabilityAvatarAssetForLives(this._bottomDisplayLives);
   }
 
+  /** Open panels close first (the valve panel with all its effects). */
+  private _closePanelsForSwitch(): void {
+    if (this._panels?._showPointPanel) this._panels._onPointPanelClose();
+    if (this._panels?._showValvePanel) this._operations?._onPanelClose();
+  }
+
   /** A process tab: the section changes, the map keeps its zoom and place, the tick goes on. */
   handleProcessSelected = (section: ProcessKey): void => {
+    this._closePanelsForSwitch();
+    this.setState(() => {
+      this._currentProcess = section;
+      this._lastDiagramTap = null;
+      this._panels?._hideValvePanel();
+    });
+    this._markDialogueContextChanged();
+  };
+
+  /** A process of the active unit chosen in the steps panel: it becomes the active one and is shown. */
+  handleStepsProcessTap = (section: string): void => {
+    this._stepManager.setActiveProcess(section);
+    this._closePanelsForSwitch();
+    if (!isProcessKey(section)) return;
     this.setState(() => {
       this._currentProcess = section;
       this._lastDiagramTap = null;
@@ -477,6 +528,7 @@ export class _OtsProcessPageState {
     this.setState(() => {
       this._mapScale = scale;
     });
+    this._panels?._scheduleOpenValvePanelReposition();
   };
 
   /** Every tap on the shown diagram: a valve, a faceplate (its valve) or a point badge. */
@@ -485,7 +537,12 @@ export class _OtsProcessPageState {
     this.setState(() => {
       this._lastDiagramTap = { elementId, position: position ?? null, pointData: pointData ?? null };
     });
-    // Selecting another valve reports its present state, which may already meet an exam target.
+    // The panels select the valve and report its present state (an exam target it may already
+    // meet among them); until the page's body has installed them, a selection is scored here.
+    if (this._panels) {
+      this._panels._doClickHandler(elementId, position, pointData);
+      return;
+    }
     if (!pointData && !(previous && !previous.pointData && previous.elementId === elementId)) {
       this._scoreOnValveSelection(elementId);
     }

@@ -1,0 +1,265 @@
+// Operating the plant from the process page in practice mode on a landscape phone: valve panels and
+// their keypad, pumps and the sulfur-pump interlock, a control loop in automatic, a badge's point
+// panel, and the steps panel following the guided procedure.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openSignedIn, toast } from './journeys.ts';
+import { diagram, openProcessPage } from './otsProcessSteps.ts';
+
+test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+const practice = { mode: 'practice', processName: 'hotStartUpStep', currentProcess: 'sulfurBurn' };
+
+async function openSulfurPage(
+  page: Page,
+  request: Parameters<typeof openSignedIn>[1],
+  server: Parameters<typeof openSignedIn>[2],
+  phone: string,
+) {
+  await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+  await openProcessPage(page, practice);
+  await expect(diagram(page, 'sulfurBurn').locator('[data-point]')).toHaveCount(84, { timeout: 20_000 });
+}
+
+function valve(page: Page, id: string): Locator {
+  return page.locator(`[data-diagram] [data-valve="${id}"]`);
+}
+
+/** The valve control panel of a device, once placed. */
+function valvePanel(page: Page, id: string): Locator {
+  return page.locator(`[data-valve-panel-for="${id}"][data-placed="true"]`);
+}
+
+function keypad(page: Page): Locator {
+  return page.getByRole('group', { name: '数字键盘' });
+}
+
+/** Types a number on the open keypad, clearing what the field held, and confirms. */
+async function typeOnKeypad(page: Page, text: string): Promise<void> {
+  const pad = keypad(page);
+  await expect(pad).toBeVisible();
+  for (let i = 0; i < 8; i++) await pad.getByRole('button', { name: '删除' }).tap();
+  for (const key of text) await pad.getByRole('button', { name: key, exact: true }).tap();
+  await pad.getByRole('button', { name: '确定' }).tap();
+  await expect(pad).toBeHidden();
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+}
+
+/** Every control of the panel takes taps over at least 40 × 40 screen pixels. */
+async function expectFingerSized(panel: Locator): Promise<void> {
+  const sizes = await panel.getByRole('button').evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const rect = button.getBoundingClientRect();
+      return [button.getAttribute('aria-label'), Math.round(rect.width), Math.round(rect.height)] as const;
+    }),
+  );
+  expect(sizes.length).toBeGreaterThan(0);
+  expect(sizes.filter(([, width, height]) => width < 40 || height < 40)).toEqual([]);
+}
+
+test('a control valve: the panel opens beside it, an opening typed on the keypad reaches the plant', async ({
+  page,
+  request,
+  server,
+  phone,
+}, testInfo) => {
+  await openSulfurPage(page, request, server, phone);
+  await valve(page, 'p2').tap();
+  const panel = valvePanel(page, 'p2');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByRole('dialog', { name: '液硫调节阀' })).toBeVisible();
+  await expect(panel.getByTestId('vcp-opening')).toHaveText('0');
+  await expect(panel.getByText('自动状态（已停止）')).toBeVisible();
+
+  // Beside the valve, not over it.
+  const valveBox = await box(valve(page, 'p2'));
+  const panelBox = await box(panel);
+  const apart = panelBox.x >= valveBox.x + valveBox.width || panelBox.x + panelBox.width <= valveBox.x;
+  expect(apart).toBe(true);
+  expect(Math.abs(panelBox.y + panelBox.height / 2 - (valveBox.y + valveBox.height / 2))).toBeLessThan(
+    panelBox.height / 2 + 1,
+  );
+  await expectFingerSized(panel);
+  await page.screenshot({ path: testInfo.outputPath('valve-panel-p2.png') });
+
+  await panel.getByRole('button', { name: '开度', exact: true }).tap();
+  await expect(keypad(page)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('keypad.png') });
+  await typeOnKeypad(page, '60');
+  await expect(panel.getByTestId('vcp-opening')).toHaveText('60');
+  await expect(valve(page, 'p2')).toHaveAttribute('data-open', 'true');
+  // The controller's faceplate shows the new output at once; the tank fills on the next ticks.
+  await expect(page.locator('[data-faceplate="LIC_2201"]')).toContainText('60%');
+  const feed = page.locator('[data-point="LE_2201"]');
+  const before = await feed.textContent();
+  await expect.poll(async () => feed.textContent(), { timeout: 15_000 }).not.toBe(before);
+
+  // The arrows step the opening; the panel closes from its header.
+  await panel.getByRole('button', { name: '开度减10' }).tap();
+  await expect(panel.getByTestId('vcp-opening')).toHaveText('50');
+  await panel.getByRole('button', { name: '关闭面板' }).tap();
+  await expect(page.locator('[data-valve-panel-for]')).toHaveCount(0);
+});
+
+test('a sulfur pump starts only above 10 Hz, stops below it, and its panel closes on stop', async ({
+  page,
+  request,
+  server,
+  phone,
+}, testInfo) => {
+  await openSulfurPage(page, request, server, phone);
+  await valve(page, 'p13').tap();
+  const panel = valvePanel(page, 'p13');
+  await expect(panel.getByRole('dialog', { name: '磺泵-1' })).toBeVisible();
+  const card = panel.locator('.vcp-card');
+  await expect(card).toHaveAttribute('data-running', 'false');
+  await expectFingerSized(panel);
+
+  // At 0 Hz the interlock refuses the start without a word.
+  await panel.getByRole('button', { name: '启动' }).tap();
+  await expect(card).toHaveAttribute('data-running', 'false');
+  await expect(valve(page, 'p13')).toHaveAttribute('data-open', 'false');
+
+  // 30 Hz on the keypad, then the start is accepted.
+  await panel.getByRole('button', { name: '频率', exact: true }).tap();
+  await typeOnKeypad(page, '30');
+  await expect(panel.getByRole('textbox', { name: '频率' })).toHaveText('30');
+  await panel.getByRole('button', { name: '启动' }).tap();
+  await expect(card).toHaveAttribute('data-running', 'true');
+  await expect(valve(page, 'p13')).toHaveAttribute('data-open', 'true');
+  await expect(page.locator('[data-point="LE_2201"]').first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('pump-running.png') });
+
+  // Below 10 Hz it stops at once; minus and plus step by 1 Hz.
+  await panel.getByRole('button', { name: '频率', exact: true }).tap();
+  await typeOnKeypad(page, '8');
+  await expect(card).toHaveAttribute('data-running', 'false');
+  await panel.getByRole('button', { name: '频率加1' }).tap();
+  await panel.getByRole('button', { name: '频率加1' }).tap();
+  await expect(panel.getByRole('textbox', { name: '频率' })).toHaveText('10');
+  await panel.getByRole('button', { name: '启动' }).tap();
+  await expect(card).toHaveAttribute('data-running', 'true');
+
+  // Stop: the pump stops and its panel closes.
+  await panel.getByRole('button', { name: '停止' }).tap();
+  await expect(page.locator('[data-valve-panel-for]')).toHaveCount(0);
+  await expect(valve(page, 'p13')).toHaveAttribute('data-open', 'false');
+});
+
+test('a control loop switched to automatic takes a set point and moves its valve itself', async ({
+  page,
+  request,
+  server,
+  phone,
+}, testInfo) => {
+  await openSulfurPage(page, request, server, phone);
+  // The controller's faceplate opens the valve it drives.
+  await page.locator('[data-faceplate="TIC_2201"]').tap();
+  const panel = valvePanel(page, 'p1');
+  await expect(panel.getByRole('dialog', { name: '低压蒸汽调节阀' })).toBeVisible();
+  await expect(panel.getByRole('textbox', { name: '设定值' })).toHaveText('140.0');
+
+  await panel.getByRole('button', { name: '设定值' }).tap();
+  await typeOnKeypad(page, '141.5');
+  await expect(panel.getByRole('textbox', { name: '设定值' })).toHaveText('141.5');
+
+  await panel.getByRole('button', { name: '自动', exact: true }).tap();
+  await expect(panel.getByText('自动状态（运行中）')).toBeVisible();
+  await expect(panel.getByRole('button', { name: '开度加10' })).toBeDisabled();
+  await expect(panel.getByRole('button', { name: '手动', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(valve(page, 'p1')).toHaveAttribute('data-open', 'true');
+  // The loop opens the steam valve on the next ticks; the open panel follows it.
+  await expect(panel.getByTestId('vcp-opening')).not.toHaveText('0', { timeout: 15_000 });
+  await expect(page.locator('[data-faceplate="TIC_2201"]')).not.toContainText('MV0%');
+  await page.screenshot({ path: testInfo.outputPath('loop-automatic.png') });
+
+  await panel.getByRole('button', { name: '手动', exact: true }).tap();
+  await expect(panel.getByText('自动状态（已停止）')).toBeVisible();
+  await expect(panel.getByRole('button', { name: '开度加10' })).toBeEnabled();
+});
+
+test('a badge opens the point panel with name, value, unit and recommended range', async ({
+  page,
+  request,
+  server,
+  phone,
+}, testInfo) => {
+  await openSulfurPage(page, request, server, phone);
+  await page.locator('[data-diagram] [data-point="TE_2201"]').tap();
+  const card = page.getByRole('dialog', { name: '精硫槽温度' });
+  await expect(card).toBeVisible();
+  await expect(page.locator('.ots-point-panel[data-placed="true"]')).toBeVisible();
+  await expect(card.getByTestId('point-panel-value')).toHaveText('132.0℃');
+  await expect(card.getByText('TE_2201')).toBeVisible();
+  await expect(card.getByText('控制指标')).toBeVisible();
+  await expect(card.getByTestId('point-panel-range')).toHaveText('135~145℃');
+  await expectFingerSized(page.locator('.ots-point-panel'));
+  await page.screenshot({ path: testInfo.outputPath('point-panel.png') });
+
+  // A point without a control index shows the value row alone; a valve panel can be open beside it.
+  await valve(page, 'p50').tap();
+  await expect(valvePanel(page, 'p50')).toBeVisible();
+  await page.locator('[data-diagram] [data-point="PE_2319"]').tap();
+  const flow = page.getByRole('dialog', { name: '冷换壳程出口烟气压力' });
+  await expect(flow).toBeVisible();
+  await expect(flow.getByTestId('point-panel-value')).toHaveText('0.0KPa');
+  await expect(flow.getByText('控制指标')).toHaveCount(0);
+  await expect(valvePanel(page, 'p50')).toBeVisible();
+  await flow.getByRole('button', { name: '关闭' }).tap();
+  await expect(page.locator('.ots-point-panel')).toHaveCount(0);
+});
+
+test('the steps panel shows the active unit, switches the section, and completes an operation', async ({
+  page,
+  request,
+  server,
+  phone,
+}, testInfo) => {
+  await openSulfurPage(page, request, server, phone);
+  const toggle = page.getByRole('button', { name: '展开操作步骤' });
+  await expect(toggle).toBeVisible();
+  await toggle.tap();
+  const steps = page.locator('.sp-strip[data-open="true"]');
+  await expect(steps).toBeVisible();
+  await expect(steps.locator('[data-unit="preparStart"][data-active="true"]')).toContainText('1. 开车准备');
+  await expect(steps.getByRole('button', { name: '焚硫转化', exact: true })).toHaveAttribute(
+    'data-highlighted',
+    'true',
+  );
+  await page.screenshot({ path: testInfo.outputPath('steps-panel.png') });
+
+  await steps.getByRole('button', { name: '干燥吸收', exact: true }).tap();
+  await expect(page.getByRole('tab', { name: '干燥吸收' })).toHaveAttribute('aria-selected', 'true');
+  await expect(diagram(page, 'dryAbsorb')).toBeVisible();
+  await expect(steps.getByRole('button', { name: '干燥吸收', exact: true })).toHaveAttribute(
+    'data-highlighted',
+    'true',
+  );
+  await page.getByRole('button', { name: '收起操作步骤' }).tap();
+
+  // "打开干燥酸冷器循环水进出口阀": both cooling-water valves of the drying acid cooler.
+  await valve(page, 'p10').tap();
+  await valvePanel(page, 'p10').getByRole('button', { name: '开启' }).tap();
+  await expect(valve(page, 'p10')).toHaveAttribute('data-open', 'true');
+  await valvePanel(page, 'p10').getByRole('button', { name: '关闭面板' }).tap();
+  await valve(page, 'p11').tap();
+  await valvePanel(page, 'p11').getByRole('button', { name: '开启' }).tap();
+  await expect(toast(page, '操作成功')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('operation-done.png') });
+
+  await page.getByRole('button', { name: '展开操作步骤' }).tap();
+  const block = steps.locator('[data-unit="preparStart"] [data-process="dryAbsorption"]');
+  // The row folds open from anywhere but its name, which switches the section.
+  await block.getByRole('button', { name: '展开干燥吸收' }).tap({ position: { x: 150, y: 20 } });
+  await block.getByRole('button', { name: '通循环水' }).tap();
+  await expect(block.locator('.sp-op').first()).toHaveAttribute('data-status', 'completed');
+  await expect(block.locator('.sp-op').nth(1)).toHaveAttribute('data-status', 'active');
+});
