@@ -6,7 +6,13 @@
 // The page state owns one of these and draws its fields; what the panel's buttons do is in
 // `operations.ts`.
 import { createRef } from 'react';
-import type { CurrentScene, ProcessKey, StepManager, Valve } from '../../sim/index.ts';
+import {
+  examValveIsOpen,
+  type CurrentScene,
+  type ProcessKey,
+  type StepManager,
+  type Valve,
+} from '../../sim/index.ts';
 import { afterCurrentFrame } from '../../platform/frame.ts';
 import type { LandscapeFrame } from '../../app/screenTurn.ts';
 import {
@@ -29,7 +35,6 @@ import {
   valvePanelScale,
   valvePanelVisualScale,
 } from './panelPlacement.ts';
-import { deviceIsOpen } from './valveRules.ts';
 
 /** The map's content area per screen size, as the page hands it to its map. */
 export const mapContentScale = 2.5;
@@ -121,7 +126,7 @@ export class PagePanels {
       this._panelOpening = valve.value;
       this._panelSetpoint = valve.autoValve?.targetValue ?? 0;
     });
-    const running = deviceIsOpen(valve);
+    const running = examValveIsOpen(valve);
     if (!page._isGuiding && page._stepManager.initialized) {
       page._updateStepManagerExternalData();
       page._stepManager.onValveOperation(page._currentProcess, elementId, valve.value, running);

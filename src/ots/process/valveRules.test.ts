@@ -3,7 +3,6 @@ import { AutoValve, PumpValve, Valve, ValveType, type ProcessKey } from '../../s
 import {
   canStartSulfurBurnPump,
   closeEdit,
-  deviceIsOpen,
   deviceIsRunning,
   isSulfurBurnSulfurPump,
   keepsPanelAfterStop,
@@ -77,14 +76,13 @@ describe('open and close by type', () => {
 });
 
 describe('device state', () => {
-  it.each<[string, Valve, boolean, boolean]>([
-    ['running pump at 30 Hz', pump(30, true), true, true],
-    ['stopped pump at 30 Hz', pump(30, false), false, false],
-    ['pump without a running part at 0', pump(0), false, false],
-    ['hand valve open', new Valve(1, ValveType.hand), true, true],
-    ['control valve at 0, automatic', new Valve(0, ValveType.adjust, new AutoValve(true, 140)), false, false],
-  ])('%s: open %s, running %s', (_, valve, open, running) => {
-    expect(deviceIsOpen(valve)).toBe(open);
+  it.each<[string, Valve, boolean]>([
+    ['running pump at 30 Hz', pump(30, true), true],
+    ['stopped pump at 30 Hz', pump(30, false), false],
+    ['pump without a running part at 0', pump(0), false],
+    ['hand valve open', new Valve(1, ValveType.hand), true],
+    ['control valve at 0, automatic', new Valve(0, ValveType.adjust, new AutoValve(true, 140)), false],
+  ])('the panel shows %s as running: %s', (_, valve, running) => {
     expect(deviceIsRunning(valve)).toBe(running);
   });
 

@@ -22,14 +22,6 @@ export function panelUpperLimit(type: ValveType): number {
   return maxOpeningFor(type);
 }
 
-/** A pump or fan is open while it runs (or, without a running part, above 0); anything else above 0. */
-export function deviceIsOpen(device: DeviceState): boolean {
-  if (device.type === ValveType.pump || device.type === ValveType.fanController) {
-    return device.pumpValve !== undefined ? device.pumpValve.isRunning : device.value > 0;
-  }
-  return device.value > 0;
-}
-
 /** The running state the panel shows: the running part, or value above 0 without one. */
 export function deviceIsRunning(device: DeviceState): boolean {
   return device.pumpValve !== undefined ? device.pumpValve.isRunning : device.value > 0;
