@@ -263,3 +263,80 @@ test('the steps panel shows the active unit, switches the section, and completes
   await expect(block.locator('.sp-op').first()).toHaveAttribute('data-status', 'completed');
   await expect(block.locator('.sp-op').nth(1)).toHaveAttribute('data-status', 'active');
 });
+
+/** Drags the keypad by its handle with one finger, in steps. */
+async function dragHandle(page: Page, dx: number, dy: number): Promise<void> {
+  const handle = await box(page.getByTestId('keypad-handle'));
+  const cdp = await page.context().newCDPSession(page);
+  const start = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  const touch = (type: string, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  await touch('touchStart', start.x, start.y);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', start.x + (dx * i) / 10, start.y + (dy * i) / 10);
+  await touch('touchEnd', 0, 0);
+}
+
+test('the keypad drags by its handle and stays 6 pixels inside the screen', async ({
+  page,
+  request,
+  server,
+  phone,
+}) => {
+  await openSulfurPage(page, request, server, phone);
+  await valve(page, 'p1').tap();
+  await valvePanel(page, 'p1').getByRole('button', { name: '设定值' }).tap();
+  const pad = keypad(page);
+  await expect(pad).toBeVisible();
+  const opened = await box(pad);
+  expect(opened.width).toBeCloseTo(195, 0);
+  expect(opened.height).toBeCloseTo(174.85, 0);
+
+  await dragHandle(page, -3000, -3000);
+  let moved = await box(pad);
+  expect(moved.x).toBeCloseTo(6, 0);
+  expect(moved.y).toBeCloseTo(6, 0);
+  await dragHandle(page, 3000, 3000);
+  moved = await box(pad);
+  expect(moved.x + moved.width).toBeCloseTo(844 - 6, 0);
+  expect(moved.y + moved.height).toBeCloseTo(390 - 6, 0);
+  await expectFingerSized(pad);
+
+  // A tap outside commits and closes; the set point typed before stays.
+  await pad.getByRole('button', { name: '1', exact: true }).tap();
+  await page.getByRole('tab', { name: '焚硫转化' }).tap();
+  await expect(pad).toBeHidden();
+});
+
+test.describe('on a phone held upright, where the page is drawn turned', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('the panel opens beside its valve and the keypad stays on screen', async ({
+    page,
+    request,
+    server,
+    phone,
+  }) => {
+    await openSulfurPage(page, request, server, phone);
+    await expect(page.locator('[data-turned="true"]')).toHaveCount(1);
+    await valve(page, 'p2').tap();
+    const panel = valvePanel(page, 'p2');
+    await expect(panel).toBeVisible();
+    const valveBox = await box(valve(page, 'p2'));
+    const panelBox = await box(panel);
+    // The page's x runs down the window: beside the valve on the page is below or above it here.
+    const apart = panelBox.y >= valveBox.y + valveBox.height || panelBox.y + panelBox.height <= valveBox.y;
+    expect(apart).toBe(true);
+
+    await panel.getByRole('button', { name: '开度', exact: true }).tap();
+    const pad = await box(keypad(page));
+    expect(pad.x).toBeGreaterThanOrEqual(0);
+    expect(pad.y).toBeGreaterThanOrEqual(0);
+    expect(pad.x + pad.width).toBeLessThanOrEqual(390);
+    expect(pad.y + pad.height).toBeLessThanOrEqual(844);
+    await typeOnKeypad(page, '25');
+    await expect(panel.getByTestId('vcp-opening')).toHaveText('25');
+  });
+});
