@@ -269,7 +269,7 @@ async function dragHandle(page: Page, dx: number, dy: number): Promise<void> {
   const handle = await box(page.getByTestId('keypad-handle'));
   const cdp = await page.context().newCDPSession(page);
   const start = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
