@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ProcessKey } from '../../../sim/index.ts';
 import { usePanelSizing } from '../../../ui/panelSizing.ts';
 import { fontFamily } from '../../../ui/theme.ts';
@@ -55,7 +55,7 @@ function useBoxSize(ref: React.RefObject<HTMLElement | null>): { width: number; 
 /** The practice bottom bar: the assistant with her lives and speech bubble, the process tabs. */
 export const OtsProcessBottomBar = memo(function OtsProcessBottomBar(props: OtsProcessBottomBarProps) {
   const screen = useViewportSize();
-  const metrics = bottomBarMetrics(screen);
+  const metrics = useMemo(() => bottomBarMetrics(screen), [screen]);
   const barRef = useRef<HTMLDivElement>(null);
   const inner = useBoxSize(barRef);
   const layout = bottomBarLayout(metrics, inner.width, inner.height, props.processes.length);
@@ -107,7 +107,8 @@ export const OtsProcessBottomBar = memo(function OtsProcessBottomBar(props: OtsP
   );
 });
 
-function AvatarColumn({
+// A tick redraws the bar for its gauges; the avatar and the bubble redraw only when theirs change.
+const AvatarColumn = memo(function AvatarColumn({
   metrics,
   scale,
   avatarAsset,
@@ -146,7 +147,7 @@ function AvatarColumn({
       <OtsAvatarStatusBar width={0.92 * size} height={metrics.lifeBase + 7} maxLives={3} lives={lives} />
     </div>
   );
-}
+});
 
 /** The three life cells under the avatar; lives are lost from the left. */
 export function OtsAvatarStatusBar({
@@ -241,7 +242,7 @@ const domMeasurer: TextMeasurer = {
 };
 
 /** The assistant's speech bubble; its text shrinks until it fits. */
-export function OtsSpeechBubble({
+export const OtsSpeechBubble = memo(function OtsSpeechBubble({
   text,
   isWarning,
   maxWidth,
@@ -280,7 +281,7 @@ export function OtsSpeechBubble({
       </div>
     </div>
   );
-}
+});
 
 function ProcessTabs({
   metrics,
