@@ -28,8 +28,6 @@ function lazyNamed<P extends object>(
   return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
 }
 
-const placeholders = () => import('../pages/placeholders/pages.tsx');
-
 const MainPage = lazyNamed(() => import('../pages/main/MainPage.tsx'), 'MainPage');
 const PdfView = lazyNamed(() => import('../pages/home/PdfView.tsx'), 'PdfView');
 const ProductDetail = lazyNamed(() => import('../pages/home/ProductDetail.tsx'), 'ProductDetail');
@@ -62,9 +60,12 @@ const fieldEditors = () => import('../pages/mine/FieldEditors.tsx');
 const NickNameChange = lazyNamed(fieldEditors, 'NickNameChange');
 const CompanyChange = lazyNamed(fieldEditors, 'CompanyChange');
 const NewsDetail = lazyNamed(() => import('../pages/home/NewsDetail.tsx'), 'NewsDetail');
-const OtsTeachModePage = lazyNamed(placeholders, 'OtsTeachModePage');
+const OtsTeachModePage = lazyNamed(() => import('../ots/home/OtsTeachModePage.tsx'), 'OtsTeachModePage');
 const OtsProcessPage = lazyNamed(() => import('../ots/process/OtsProcessPage.tsx'), 'OtsProcessPage');
-const RefineResult = lazyNamed<{ args: unknown }>(placeholders, 'RefineResult');
+const RefineResult = lazyNamed<{ args: unknown }>(
+  () => import('../ots/result/RefineResult.tsx'),
+  'RefineResult',
+);
 
 /** The text form of a value, or undefined when there is none. */
 function optionalText(value: unknown): string | undefined {
