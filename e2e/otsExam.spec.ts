@@ -129,6 +129,13 @@ test.describe('exam runs on the process page', () => {
     });
     // Selecting a valve reports its present state: the start-up begins with the gas bypass p30 shut.
     await page.locator('[data-diagram="sulfurBurn"] [data-valve="p30"]').click();
+    // Operating one on its panel: opening the converter's first-bed inlet valve p16.
+    await page.locator('[data-diagram="sulfurBurn"] [data-valve="p16"]').click();
+    const panel = page.locator('[data-valve-panel-for="p16"][data-placed="true"]');
+    await panel.getByRole('button', { name: '开启' }).click();
+    await page.screenshot({ path: testInfo.outputPath('exam-operated.png') });
+    await panel.getByRole('button', { name: '关闭面板' }).click();
+    await expect(panel).toHaveCount(0);
     await pauseClock(page);
     await runToRemaining(page, 5395);
 
@@ -153,6 +160,10 @@ test.describe('exam runs on the process page', () => {
       ([key]) => key === '阀门设置_关闭热热换热器烟气旁路阀',
     );
     expect(bypass?.[1]).toMatchObject({ completed: true, earnedScore: 0.5 });
+    const inlet = (getPoint.opStatusMap as [string, { completed: boolean; earnedScore: number }][]).find(
+      ([key]) => key === '阀门设置_打开转换器一段进口阀',
+    );
+    expect(inlet?.[1]).toMatchObject({ completed: true, earnedScore: 1 });
     expect(getPoint.moduleName).toBe('hotStartUpStep');
     expect(getPoint.totalScore).toBe(100);
     expect(getPoint.opStatusMap).toHaveLength(112);
