@@ -25,6 +25,7 @@ import {
   StabilityAvatarWarmupLayer,
   StabilityBreakLayer,
 } from './stability/StabilityLayers.tsx';
+import { RunLayers } from './RunLayers.tsx';
 
 function tapText(tap: DiagramTap | null): string | undefined {
   if (!tap) return undefined;
@@ -61,7 +62,8 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
                 elementPositions={elementPositionsOf(section)}
                 locked={state._isPageLocked()}
                 isGuiding={state._isGuiding}
-                guidedElementName={state._guidedElementName}
+                // The guide dims the map until its element's panel is open, so the panel can be used.
+                guidedElementName={state._panels?._showValvePanel ? null : state._guidedElementName}
                 overlay={valvePanelLayer}
               />
               <BackButton onBack={state._exam ? state._showExamExitDialog : undefined} />
@@ -86,7 +88,7 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
                   tabsDisabled={state._isPageLocked()}
                   stabilityBars={<SectionStabilityBars state={state} section={section} />}
                   lives={state._bottomDisplayLives}
-                  onAvatarTap={noAction}
+                  onAvatarTap={state._showArchiveActionDialog}
                   onProcessSelected={state.handleProcessSelected}
                 />
               )}
@@ -104,13 +106,12 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
           ) : null}
           <PointPanelLayer panels={panels} />
           <StabilityBreakLayer state={state} />
+          <RunLayers state={state} />
         </div>
       </CriticalAlarmOverlay>
     </div>
   );
 }
-
-const noAction = () => {};
 
 const scaleSettleMs = 250;
 
@@ -180,6 +181,7 @@ const ProcessMap = memo(function ProcessMap({
       interactionLocked={locked}
       isGuiding={isGuiding}
       guidedElementName={guidedElementName}
+      onGuidedElementTap={state._onGuidedElementTap}
       onScaleChanged={state.handleScaleChanged}
       overlay={overlay}
     />

@@ -19,7 +19,6 @@ import { DioRequest } from '../../net/DioRequest.ts';
 import { appClock, type Clock } from '../../platform/clock.ts';
 import { afterCurrentFrame } from '../../platform/frame.ts';
 import { appNavigator } from '../../app/navigation.ts';
-import { showToast } from '../../ui/toast.tsx';
 import type { PointTapData } from '../diagrams/index.ts';
 import { loadFlameGlyph } from '../diagrams/sulfurBurn/SulfurBurnFlameIcon.tsx';
 import { ExamRun } from './exam/examRun.ts';
@@ -28,6 +27,8 @@ import type { MapContainerHandle } from './map/MapContainer.tsx';
 import type { StepsPanelHandle } from '../panels/StepsPanel.tsx';
 import type { ValveOperations } from './operations.ts';
 import type { PagePanels } from './pagePanels.ts';
+import type { ArchiveRecord } from '../../net/api/ots.ts';
+import type { RunParts } from './runParts.tsx';
 import { isReportableScaleChange, type Point, type Size } from './map/mapGeometry.ts';
 import { runLoadingTasks, type LoadingHost } from './loading/loadingProgress.ts';
 import {
@@ -161,6 +162,12 @@ export class _OtsProcessPageState {
   _panels: PagePanels | null = null;
   _operations: ValveOperations | null = null;
 
+  /**
+   * Save slots and resume, the completion celebration and the guided tutorial. They arrive with the
+   * loading screen's first pictures, in a chunk of their own, so the loading screen shows at once.
+   */
+  _run: RunParts | null = null;
+
   private shown = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -230,14 +237,20 @@ export class _OtsProcessPageState {
     return this.dialogue._dialogueText;
   }
 
-  /** While locked the map neither pans nor zooms and the process tabs are inert. */
+  /**
+   * While locked the map neither pans nor zooms and the process tabs are inert: the tutorial's scene
+   * or medal, or a stability break.
+   */
   _isPageLocked(): boolean {
-    return this._showStabilityBreak;
+    const tutorial = this._run?.tutorial;
+    const tutorialHolds = tutorial !== undefined && (tutorial._guidedSceneLock || tutorial._showMedal);
+    return tutorialHolds || this._showStabilityBreak;
   }
 
-  /** The critical-alarm effect over the page. */
+  /** The critical-alarm effect over the page: the tutorial's alarm, a point out of range, a break. */
   _isAlarmActive(): boolean {
-    return this._hasStabilityWarning || this._showStabilityBreak;
+    const tutorialAlarm = this._run?.tutorial._tutorialAlarmActive ?? false;
+    return tutorialAlarm || this._hasStabilityWarning || this._showStabilityBreak;
   }
 
   _isDialogueSilenced(): boolean {
@@ -276,6 +289,10 @@ export class _OtsProcessPageState {
 
   /** "我已知晓" on the break overlay. */
   readonly _handleStabilityBreakAck = (): void => this.stability._handleStabilityBreakAck();
+
+  private loadRunParts(): Promise<RunParts> {
+    return import('./runParts.tsx').then((module) => (this._run ??= module.createRunParts(this, this.env)));
+  }
 
   // --- Redraws -------------------------------------------------------------------------------
 
@@ -320,11 +337,22 @@ export class _OtsProcessPageState {
   async didChangeDependencies(routeArgs: unknown, screen: Size): Promise<void> {
     if (this._initialized) return;
     this._initialized = true;
+    const runParts = this.loadRunParts();
+    // Until it is awaited below, a failed chunk must not count as unhandled.
+    runParts.catch(() => undefined);
     try {
       await this.env.preload([otsLoadingBackgroundAssetFor(screen), loadingRunnerPicture]);
     } catch (error) {
       const [text, stack] = errorLines(error);
       this.env.debug(`[OTS Loading] 加载界面资源预加载失败: ${text}\n${stack}`);
+    }
+    if (!this.shown) return;
+    let run: RunParts;
+    try {
+      run = await runParts;
+    } catch (error) {
+      this._failStartUp(error);
+      return;
     }
     if (!this.shown) return;
     let route;
@@ -343,6 +371,8 @@ export class _OtsProcessPageState {
       this._skipFirstLaunchAnimation = false;
       this._isGuiding = true;
       this._guidedElementName = route.guidedElementName;
+      run.tutorial._activeInitialAnimation(this._skipFirstLaunchAnimation);
+      run.tutorial._focusInitialGuidedElement();
     } else {
       this._skipFirstLaunchAnimation = true;
     }
@@ -370,6 +400,8 @@ export class _OtsProcessPageState {
 
   /** When the page is disposed. */
   dispose(): void {
+    this._run?.celebration.dispose();
+    this._run?.tutorial.dispose();
     this._exam?.dispose();
     this.stability.dispose();
     this.dialogue.dispose();
@@ -417,6 +449,7 @@ export class _OtsProcessPageState {
     }
     if (this.mode === 'exam') this._initScoreEngine();
     this._setLoadingProgress(0.08);
+    const record = this._run ? this._run.archiveRecordFromRouteArgs(this.args) : null;
     const host: LoadingHost = {
       isShown: () => this.shown,
       loadingProgress: () => this._loadingProgress,
@@ -425,9 +458,74 @@ export class _OtsProcessPageState {
     };
     await runLoadingTasks(host, this.env.random(), {
       loadProcessImages: () => this._loadAllProcessImages(),
-      restoreArchive: null,
+      restoreArchive: record === null ? null : () => this._restoreFromArchiveRecord(record),
     });
   }
+
+  /** Continues the saved run: plant, procedure progress, lives, procedure and section. */
+  async _restoreFromArchiveRecord(record: ArchiveRecord): Promise<void> {
+    const archive = this._run!.archive;
+    await archive._restoreFromArchiveRecord(record, {
+      restoreScene: (plant, revision) => this.env.scene.restore(plant, revision),
+      stepManager: this._stepManager,
+      bindStepManagerCallbacks: () => this._bindStepManagerCallbacks(),
+      applyRun: (run) => {
+        if (run.processName) this.processName = run.processName;
+        if (run.currentProcess && isProcessKey(run.currentProcess)) this._currentProcess = run.currentProcess;
+        if (run.mode) this.mode = run.mode;
+      },
+      applyLivesAndClosePanels: (lives, shownLives) => {
+        this._currentLives = lives;
+        this._bottomDisplayLives = shownLives;
+        this._lastDiagramTap = null;
+      },
+      resetDialogueTracking: () => this._resetDialogueTracking(),
+    });
+    this._fromArchive = archive._fromArchive;
+  }
+
+  /** The guided procedure's completions: a toast each, and the celebration after the last unit. */
+  _bindStepManagerCallbacks(): void {
+    this._run?.celebration._bindStepManagerCallbacks(this._stepManager);
+  }
+
+  /**
+   * A tap on the tutorial's element. Through the guide's hole it selects the element's valve first
+   * (the diagram under the guide cannot be tapped), which comes back here with the panel open.
+   */
+  readonly _onGuidedElementTap = (): void => {
+    const name = this._guidedElementName;
+    const panels = this._panels;
+    if (name !== null && panels !== null && panels._selectedValve?.id !== name) {
+      panels._doClickHandler(name);
+      if (panels._selectedValve?.id === name) return;
+    }
+    this._run?.tutorial._onGuidedElementTap();
+  };
+
+  /** The tutorial's guided valve, shown wide open for the trainee to bring down. */
+  _openGuidedValvePanel(): void {
+    if (this._panels) {
+      this._panels._showValvePanel = true;
+      this._panels._panelOpening = 100;
+    }
+    if (this._operations) this._operations._fingerStep = 0;
+  }
+
+  /** The tutorial's alarm ends once the last guided valve is down. */
+  _stopAlarm(): void {
+    this._run?.tutorial._stopAlarm();
+  }
+
+  /** The tutorial's closing scene with the researcher. */
+  _showResearcherScene(): void {
+    this._run?.tutorial._startResearcherScene();
+  }
+
+  /** The avatar's tap: the save-slot panel. */
+  readonly _showArchiveActionDialog = (): void => {
+    void this._run?.archive._showArchiveActionDialog();
+  };
 
   /** The avatars one after the other; a picture that fails is skipped. */
   async _precacheAvatarAssets(): Promise<void> {
@@ -464,16 +562,6 @@ export class _OtsProcessPageState {
     if (this.mode === 'exam') this._exam?.afterSceneChange();
     this.setState(() => this._panels?._syncOpenValvePanelData());
   };
-
-  /** The guided procedure's completions are told as toasts while the page is shown. */
-  _bindStepManagerCallbacks(): void {
-    const toast = (text: string) => {
-      if (this.shown) showToast(text);
-    };
-    this._stepManager.onOpCompleted = () => toast('操作成功');
-    this._stepManager.onProcessCompleted = (name) => toast(`工段完成：${name}`);
-    this._stepManager.onUnitCompleted = (title) => toast(`大步骤完成：${title}`);
-  }
 
   _updateStepManagerExternalData(): void {
     if (this._isGuiding || !this._stepManager.initialized) return;

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ArchiveRecord } from '../../../net/api/ots.ts';
 import { Icon } from '../../../ui/icons.ts';
-import { TouchButton } from '../../panels/touch.tsx';
-import { ArchiveDialogFrame, frameProps } from '../dialogs/ArchiveDialogFrame.tsx';
-import { dialogKinds } from '../dialogs/dialogKinds.ts';
+import { ArchiveDialogFrame } from '../dialogs/ArchiveDialogFrame.tsx';
+import { simulatorDialogLooks } from '../dialogs/dialogLooks.ts';
 import {
   bookmarkBorderIcon,
   checkIcon,
@@ -18,11 +17,11 @@ import './archiveDialogs.css';
 
 type IconData = typeof saveIcon;
 
-/** A button of the run's dialogs: an icon and a label on a face of its own colours. */
+/** A button of the run's dialogs: an icon and a label in the colours of its role. */
 export function RunDialogButton({
   text,
   icon,
-  iconSize = 18,
+  iconSize = 22,
   tone,
   onTap,
   disabled = false,
@@ -31,25 +30,23 @@ export function RunDialogButton({
   text: string;
   icon?: IconData;
   iconSize?: number;
-  /** filled: the page's blue; danger: white on red, outlined; plain: outlined grey. */
+  /** filled: the page's blue; danger: white on red; plain: outlined; home and stay: the completion's two. */
   tone: 'filled' | 'danger' | 'plain' | 'home' | 'stay';
   onTap: () => void;
   disabled?: boolean;
-  /** Shares the row equally with its neighbours. */
+  /** Shares the row equally with its neighbours; otherwise as wide as its label. */
   wide?: boolean;
 }) {
   return (
-    <TouchButton
-      label={text}
-      onTap={onTap}
+    <button
+      type="button"
+      className={`ots-dialog-button run-dialog-button run-tone-${tone}${wide ? '' : ' run-dialog-button--fit'}`}
       disabled={disabled}
-      className={wide ? 'run-dialog-button run-dialog-button--wide' : 'run-dialog-button'}
+      onClick={onTap}
     >
-      <span className={`run-dialog-button-face run-dialog-button-face--${tone}`}>
-        {icon ? <Icon icon={icon} width={iconSize} height={iconSize} /> : null}
-        <span>{text}</span>
-      </span>
-    </TouchButton>
+      {icon ? <Icon icon={icon} width={iconSize} height={iconSize} /> : null}
+      <span>{text}</span>
+    </button>
   );
 }
 
@@ -58,7 +55,7 @@ export function DialogText({ children }: { children: ReactNode }) {
 }
 
 /** The avatar's panel: leave with the exit save, or name a new save. */
-export function _ArchiveActionDialog({
+export function ArchiveActionDialog({
   onExitAndSave,
   onNewArchive,
 }: {
@@ -67,22 +64,22 @@ export function _ArchiveActionDialog({
 }) {
   return (
     <ArchiveDialogFrame
-      {...frameProps(dialogKinds.archiveAction)}
+      {...simulatorDialogLooks.archiveAction}
       content={
         <DialogText>「退出并保存」将自动把当前运行状态存入默认存档；您也可手动创建新的练习存档。</DialogText>
       }
       actions={
-        <div className="run-dialog-actions run-dialog-actions--equal">
+        <>
           <RunDialogButton wide text="退出并保存" icon={logoutIcon} tone="danger" onTap={onExitAndSave} />
           <RunDialogButton wide text="新建存档" icon={noteAddIcon} tone="filled" onTap={onNewArchive} />
-        </div>
+        </>
       }
     />
   );
 }
 
 export function archiveActionDialog(close: (action?: ArchiveAction) => void) {
-  return <_ArchiveActionDialog onExitAndSave={() => close('exit')} onNewArchive={() => close('archive')} />;
+  return <ArchiveActionDialog onExitAndSave={() => close('exit')} onNewArchive={() => close('archive')} />;
 }
 
 export const archiveNameMaxLength = 6;
@@ -94,7 +91,7 @@ export function limitArchiveName(text: string): string {
 }
 
 /** The slot-name question: closes with the trimmed name, or without one when cancelled. */
-export function _ArchiveNameDialog({ close }: { close: (name?: string) => void }) {
+export function ArchiveNameDialog({ close }: { close: (name?: string) => void }) {
   const [text, setText] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
   const composing = useRef(false);
@@ -117,7 +114,7 @@ export function _ArchiveNameDialog({ close }: { close: (name?: string) => void }
 
   return (
     <ArchiveDialogFrame
-      {...frameProps(dialogKinds.archiveName)}
+      {...simulatorDialogLooks.archiveName}
       content={
         <div className="run-name-field">
           <label className="run-name-label" htmlFor="run-archive-name">
@@ -152,7 +149,11 @@ export function _ArchiveNameDialog({ close }: { close: (name?: string) => void }
             />
           </div>
           <div className="run-name-foot">
-            <span id="run-archive-name-error" className="run-name-error" role={nameError ? 'alert' : undefined}>
+            <span
+              id="run-archive-name-error"
+              className="run-name-error"
+              role={nameError ? 'alert' : undefined}
+            >
               {nameError ?? ''}
             </span>
             <span className="run-name-counter">{`${length}/${archiveNameMaxLength}`}</span>
@@ -160,10 +161,10 @@ export function _ArchiveNameDialog({ close }: { close: (name?: string) => void }
         </div>
       }
       actions={
-        <div className="run-dialog-actions">
+        <>
           <RunDialogButton text="取消" tone="plain" onTap={() => close(undefined)} />
           <RunDialogButton text="确认保存" icon={saveIcon} tone="filled" onTap={confirm} />
-        </div>
+        </>
       }
     />
   );
@@ -175,7 +176,7 @@ function recordAt(slots: readonly ArchiveRecord[], position: number): ArchiveRec
 }
 
 /** All four named slots are taken: which one to overwrite. */
-export function _ArchiveReplaceDialog({
+export function ArchiveReplaceDialog({
   slots,
   close,
 }: {
@@ -185,7 +186,7 @@ export function _ArchiveReplaceDialog({
   const [selectedPosition, setSelectedPosition] = useState<number | null>(null);
   return (
     <ArchiveDialogFrame
-      {...frameProps(dialogKinds.archiveReplace)}
+      {...simulatorDialogLooks.archiveReplace}
       content={
         <div className="run-replace">
           <DialogText>四个手动存档位已占满，请选择要替换的记录。</DialogText>
@@ -212,7 +213,9 @@ export function _ArchiveReplaceDialog({
                   />
                   <span className="run-replace-number">{number}</span>
                   <span className="run-replace-name">{record?.recordName ?? '空存档位'}</span>
-                  {record?.createdTime ? <span className="run-replace-time">{record.createdTime}</span> : null}
+                  {record?.createdTime ? (
+                    <span className="run-replace-time">{record.createdTime}</span>
+                  ) : null}
                 </button>
               );
             })}
@@ -220,7 +223,7 @@ export function _ArchiveReplaceDialog({
         </div>
       }
       actions={
-        <div className="run-dialog-actions">
+        <>
           <RunDialogButton text="取消" tone="plain" onTap={() => close(undefined)} />
           <RunDialogButton
             text="确认覆盖"
@@ -231,7 +234,7 @@ export function _ArchiveReplaceDialog({
               if (selectedPosition !== null) close(selectedPosition);
             }}
           />
-        </div>
+        </>
       }
     />
   );

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Icon } from '../../../ui/icons.ts';
-import { pictureUrl } from '../picturePreload.ts';
 import { formatQuoteIcon } from '../runIcons.ts';
 import { celebrationAvatarPicture } from './completionCelebration.ts';
 import { celebrationMetrics, placeCelebration, scaleDownFactor } from './celebrationLayout.ts';
@@ -116,7 +115,7 @@ function CompletionCelebrationPanel({
       <div className="ots-celebration-avatar">
         {pictureFailed ? null : (
           <img
-            src={pictureUrl(celebrationAvatarPicture)}
+            src={celebrationAvatarPicture}
             alt=""
             draggable={false}
             onError={() => setPictureFailed(true)}

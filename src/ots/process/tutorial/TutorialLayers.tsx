@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { DialogPanel } from '../../panels/DialogPanel.tsx';
 import { MedalPopup } from '../../panels/MedalPopup.tsx';
-import { pictureUrl } from '../picturePreload.ts';
 import type { GuidedTutorial } from './guidedTutorial.ts';
 import { researcherPicture } from './tutorialScript.ts';
 import './tutorial.css';
@@ -21,16 +20,15 @@ export function ResearcherScene({ tutorial }: { tutorial: GuidedTutorial }) {
     <div className="ots-researcher-scene" data-testid="ots-researcher-scene">
       <div className="ots-researcher-figure">
         {pictureFailed ? null : (
-          <img
-            src={pictureUrl(researcherPicture)}
-            alt="陆远"
-            draggable={false}
-            onError={() => setPictureFailed(true)}
-          />
+          <img src={researcherPicture} alt="陆远" draggable={false} onError={() => setPictureFailed(true)} />
         )}
       </div>
       {step ? (
-        <DialogPanel key={`researcher-${tutorial._researcherDialogIndex}`} text={step.text} onNext={step.action} />
+        <DialogPanel
+          key={`researcher-${tutorial._researcherDialogIndex}`}
+          text={step.text}
+          onNext={step.action}
+        />
       ) : null}
     </div>
   );

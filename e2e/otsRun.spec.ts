@@ -1,0 +1,262 @@
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test, type StoredSession } from './fixtures.ts';
+import { openSignedIn, pushRoute, toast } from './journeys.ts';
+
+// A practice run on the process page, driven on Playwright's clock: saving it to a named slot and
+// to the exit slot, resuming it, finishing it, and the guided tutorial.
+
+test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+type Json = Record<string, unknown>;
+
+/** The scene as the test hook hands it over, as far as these journeys use it. */
+interface SceneHook {
+  commands: { setValveValue(process: string, id: string, value: number): unknown };
+  simulationController: { start(mode: string): void };
+}
+
+interface ListedRecord {
+  id: number | string;
+  recordName: string;
+  position: number;
+  data: string;
+}
+
+/** Moves the page's clock on in small steps until the locator shows. */
+async function runUntilVisible(page: Page, locator: Locator, maxMs = 30_000, stepMs = 250): Promise<void> {
+  for (let spent = 0; spent <= maxMs; spent += stepMs) {
+    if (await locator.isVisible()) return;
+    await page.clock.runFor(stepMs);
+  }
+  await expect(locator).toBeVisible({ timeout: 1 });
+}
+
+async function runFor(page: Page, ms: number, stepMs = 250): Promise<void> {
+  for (let spent = 0; spent < ms; spent += stepMs) await page.clock.runFor(Math.min(stepMs, ms - spent));
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+function loadingBar(page: Page): Locator {
+  return page.getByRole('progressbar').and(page.locator('.ots-loading-bar'));
+}
+
+/** Opens the process page and runs its clock until the loading screen is gone. */
+async function openRun(page: Page, args: Json): Promise<void> {
+  await pushRoute(page, 'otsProcess', args);
+  await expect(page).toHaveURL(/#\/otsProcess$/);
+  await runUntilVisible(page, page.locator('.ots-process:not(.ots-process-loading)'));
+  await expect(loadingBar(page)).toHaveCount(0);
+}
+
+const avatar = (page: Page) => page.getByRole('button', { name: '小澜：保存与读取训练进度' });
+const lives = (page: Page) => page.locator('.ots-lives');
+
+async function listRecords(request: APIRequestContext, session: StoredSession): Promise<ListedRecord[]> {
+  const reply = await request.get(
+    `/work/OTS/listRecords?userId=${encodeURIComponent(String(session.info.id))}`,
+    {
+      headers: { 'X-Token': session.token },
+    },
+  );
+  const body = (await reply.json()) as { code: number; data: { records: Record<string, ListedRecord[]> } };
+  expect(body.code).toBe(20000);
+  return body.data.records['hotStartUpStep'] ?? [];
+}
+
+/** The saved snapshot of a listed record. */
+function snapshotOf(record: ListedRecord): Json {
+  return JSON.parse(record.data) as Json;
+}
+
+async function saveNamedRun(page: Page, name: string): Promise<void> {
+  await avatar(page).click();
+  await expect(page.getByRole('dialog', { name: '保存当前场景' })).toBeVisible();
+  await page.getByRole('button', { name: '新建存档' }).click();
+  await runUntilVisible(page, page.getByRole('dialog', { name: '命名存档' }));
+  await page.getByLabel('存档名称').fill(name);
+  await page.getByRole('button', { name: '确认保存' }).click();
+  await runUntilVisible(page, toast(page, '存档成功'), 5000, 50);
+}
+
+/** The exit save: the fixed slot is written and the page closes. */
+async function exitWithSave(page: Page): Promise<void> {
+  await avatar(page).click();
+  await page.getByRole('button', { name: '退出并保存' }).click();
+  for (let spent = 0; spent < 5000 && /otsProcess/.test(page.url()); spent += 250)
+    await page.clock.runFor(250);
+  await expect(page).not.toHaveURL(/otsProcess/);
+  await runFor(page, 1000);
+}
+
+test('a named save and an exit save are listed; a resumed run has its section, steps and lives', async ({
+  page,
+  request,
+  server,
+  phone,
+}, testInfo) => {
+  await page.clock.install();
+  const session = await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+  await openRun(page, { mode: 'practice', processName: 'hotStartUpStep', currentProcess: 'sulfurBurn' });
+
+  // The avatar's panel; an empty name is refused under the field.
+  await avatar(page).click();
+  await expect(page.getByRole('dialog', { name: '保存当前场景' })).toBeVisible();
+  await shot(page, testInfo, 'archive-panel');
+  await page.getByRole('button', { name: '新建存档' }).click();
+  await runUntilVisible(page, page.getByRole('dialog', { name: '命名存档' }));
+  await page.getByRole('button', { name: '确认保存' }).click();
+  await expect(page.getByText('请输入存档名称')).toBeVisible();
+  await page.getByLabel('存档名称').fill('升温阶段第一步');
+  await expect(page.getByLabel('存档名称')).toHaveValue('升温阶段第一');
+  await shot(page, testInfo, 'archive-name');
+  await page.getByRole('button', { name: '确认保存' }).click();
+  await runUntilVisible(page, toast(page, '存档成功'), 5000, 50);
+  await shot(page, testInfo, 'archive-saved');
+
+  // The exit save writes the fixed slot and leaves the page.
+  await page.getByRole('tab', { name: '除氧器' }).click();
+  await runFor(page, 2500);
+  await exitWithSave(page);
+
+  const records = await listRecords(request, session);
+  const named = records.find((record) => record.position === 0)!;
+  const exit = records.find((record) => record.position === 4)!;
+  expect(named.recordName).toBe('升温阶段第一');
+  expect(exit.recordName).toBe('默认档位');
+  expect(snapshotOf(named)).toMatchObject({
+    currentProcess: 'sulfurBurn',
+    processName: 'hotStartUpStep',
+    mode: 'practice',
+    isExitArchive: false,
+    currentLives: 3,
+  });
+  expect(snapshotOf(exit)).toMatchObject({ currentProcess: 'deaerator', isExitArchive: true });
+
+  // A run saved on the drying section with one life left and its first operation done.
+  const saved = snapshotOf(named);
+  const steps = saved.stepManagerState as Json;
+  const firstUnit = Object.values(steps)[0] as Json;
+  const block = Object.values(firstUnit.process as Json)[0] as Json;
+  const operation = ((block.steps as Json[])[0].op as Json[])[0];
+  operation.status = 'completed';
+  for (const target of operation.target as Json[]) target.status = 'completed';
+  const crafted = { ...saved, currentProcess: 'dryAbsorb', currentLives: 1, bottomDisplayLives: 1 };
+  await openRun(page, {
+    mode: 'practice',
+    processName: 'hotStartUpStep',
+    currentProcess: 'sulfurBurn',
+    archiveRecord: { id: named.id, recordName: named.recordName, position: 0, data: JSON.stringify(crafted) },
+  });
+  await expect(page.getByRole('tab', { name: '干燥吸收' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-diagram="dryAbsorb"]')).toBeVisible();
+  await expect(lives(page)).toHaveAttribute('data-lives', '1');
+  await shot(page, testInfo, 'resumed');
+
+  // Saved again, the run still carries the progress it was resumed with.
+  await saveNamedRun(page, '续练');
+  const again = (await listRecords(request, session)).find((record) => record.recordName === '续练')!;
+  const resaved = snapshotOf(again);
+  expect(resaved).toMatchObject({ currentProcess: 'dryAbsorb', currentLives: 1, bottomDisplayLives: 1 });
+  const resavedUnit = Object.values(resaved.stepManagerState as Json)[0] as Json;
+  const resavedBlock = Object.values(resavedUnit.process as Json)[0] as Json;
+  expect(((resavedBlock.steps as Json[])[0].op as Json[])[0].status).toBe('completed');
+});
+
+test('an unusable archive is refused with a message and the load failure', async ({
+  page,
+  request,
+  server,
+  phone,
+}, testInfo) => {
+  await page.clock.install();
+  await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+  await pushRoute(page, 'otsProcess', {
+    mode: 'practice',
+    processName: 'hotStartUpStep',
+    archiveRecord: { recordName: '旧版存档', position: 1, data: JSON.stringify({ scene: {} }) },
+  });
+  await runUntilVisible(page, page.getByText('该存档数据无效或不是最新版，请删除后重新开始'), 10_000, 100);
+  await runUntilVisible(page, page.getByText('加载失败，请返回后重试'), 20_000);
+  await shot(page, testInfo, 'archive-refused');
+});
+
+/** Every unit, block, step, operation and target of a step tree. */
+function* nodesOf(tree: Json): Generator<Json> {
+  for (const unit of Object.values(tree) as Json[]) {
+    yield unit;
+    for (const block of Object.values((unit.process ?? {}) as Json) as Json[]) {
+      yield block;
+      for (const step of (block.steps ?? []) as Json[]) {
+        yield step;
+        for (const operation of (step.op ?? []) as Json[]) {
+          yield operation;
+          yield* (operation.target ?? []) as Json[];
+        }
+      }
+    }
+  }
+}
+
+test('a run one operation from the end completes and is celebrated', async ({
+  page,
+  request,
+  server,
+  phone,
+}, testInfo) => {
+  await page.clock.install();
+  const session = await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+  await openRun(page, { mode: 'practice', processName: 'hotStartUpStep', currentProcess: 'sulfurBurn' });
+  await exitWithSave(page);
+  const saved = snapshotOf((await listRecords(request, session)).find((record) => record.position === 4)!);
+
+  // Everything done but the procedure's last operation, a check of the plant that now holds.
+  const tree = saved.stepManagerState as Json;
+  for (const node of nodesOf(tree)) node.status = 'completed';
+  const units = Object.values(tree) as Json[];
+  const lastUnit = units[units.length - 1];
+  const blocks = Object.values(lastUnit.process as Json) as Json[];
+  const lastBlock = blocks[blocks.length - 1];
+  const lastStep = (lastBlock.steps as Json[]).at(-1)!;
+  const lastOperation = (lastStep.op as Json[]).at(-1)!;
+  for (const node of [lastUnit, lastBlock, lastStep, lastOperation]) node.status = 'active';
+  for (const target of lastOperation.target as Json[]) {
+    target.status = 'active';
+    for (const check of target.validation as Json[]) {
+      Object.assign(check, { targetValue: 0, errorRange: 1e9, minValue: -1e9, maxValue: 1e9 });
+    }
+  }
+
+  await openRun(page, {
+    mode: 'practice',
+    processName: 'hotStartUpStep',
+    archiveRecord: { recordName: '收尾', position: 0, data: JSON.stringify(saved) },
+  });
+  // The trainee opens the product acid valve; the tick that follows finds the last check done.
+  await page.evaluate(async () => {
+    const hook = (window as unknown as { __vornTest: { scene(): Promise<SceneHook> } }).__vornTest;
+    const scene = await hook.scene();
+    scene.commands.setValveValue('dryAbsorb', 'p19', 30);
+    scene.simulationController.start('practice');
+  });
+  const card = page.getByRole('dialog', { name: '恭喜你！' });
+  await runUntilVisible(page, card, 20_000);
+  await expect(card).toContainText('顺利完成「热态开车」模拟训练');
+  await expect(card).toContainText('-- 小澜');
+  // Confetti from both edges, two layers per burst.
+  await runFor(page, 2500, 100);
+  await expect(page.getByTestId('ots-confetti-layer')).toHaveCount(4);
+  await shot(page, testInfo, 'celebration');
+
+  // A tap asks; staying goes on with the run, the layer and the confetti gone.
+  await page.getByTestId('ots-celebration').click({ position: { x: 20, y: 20 } });
+  await runUntilVisible(page, page.getByRole('dialog', { name: '本次练习已完成' }), 2000, 50);
+  await expect(page.getByTestId('ots-confetti-layer')).toHaveCount(0);
+  await shot(page, testInfo, 'celebration-dialog');
+  await page.getByRole('button', { name: '留在当前页' }).click();
+  await runFor(page, 1000, 100);
+  await expect(page.getByTestId('ots-celebration')).toHaveCount(0);
+  await expect(page).toHaveURL(/otsProcess/);
+});
