@@ -283,7 +283,7 @@ export class RunArchive {
       target,
       userId,
       summary: _archiveSnapshotDebugInfo(snapshot, text),
-      dataJsonLength: text.length,
+      data: text,
     });
     const reply = await host.api.saveArchive(target, userId, text);
     host.log('存档提交完成', {
