@@ -11,7 +11,9 @@ afterEach(() => {
 });
 
 const buttonNamed = (name: string) =>
-  view!.container.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+  [...view!.container.querySelectorAll<HTMLButtonElement>('button')].find(
+    (button) => button.textContent === name,
+  ) ?? null;
 
 function type(input: HTMLInputElement, text: string): void {
   act(() => {
