@@ -260,3 +260,81 @@ test('a run one operation from the end completes and is celebrated', async ({
   await expect(page.getByTestId('ots-celebration')).toHaveCount(0);
   await expect(page).toHaveURL(/otsProcess/);
 });
+
+/** One guided valve: the guide's hole opens its panel wide; closing waits until it is down to 50. */
+async function bringGuidedValveDown(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const hole = page.getByRole('button', { name: '点击此处' });
+  await runUntilVisible(page, hole, 5000, 100);
+  await shot(page, testInfo, `guide-${name}`);
+  await hole.click();
+  const panel = page.getByRole('dialog', { name });
+  await runUntilVisible(page, panel, 3000, 100);
+  await page.clock.runFor(200);
+  await panel.getByRole('button', { name: '关闭面板' }).click();
+  await expect(toast(page, '请手动调整阀门开度至50以下！')).toBeVisible();
+  await expect(panel).toBeVisible();
+  for (let step = 0; step < 5; step++) await panel.getByRole('button', { name: '开度减10' }).click();
+  await shot(page, testInfo, `guided-panel-${name}`);
+  await panel.getByRole('button', { name: '关闭面板' }).click();
+  await expect(panel).toBeHidden();
+}
+
+test('the guided tutorial plays to its second medal and lands on "ots"', async ({
+  page,
+  request,
+  server,
+  phone,
+}, testInfo) => {
+  await page.clock.install();
+  await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+  await openRun(page, {
+    mode: 'practice',
+    processName: 'hotStartUpStep',
+    isGuiding: true,
+    currentProcess: 'sulfurBurn',
+  });
+  // Whatever section it was opened on, the tutorial plays on the deaerator with the tabs held.
+  await expect(page.locator('[data-diagram="deaerator"]')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '除氧器' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '焚硫转化' })).toHaveAttribute('aria-disabled', 'true');
+
+  const next = page.getByRole('button', { name: '下一步' });
+  await runUntilVisible(page, page.getByText('这是什么情况...'), 5000, 100);
+  await shot(page, testInfo, 'tutorial-opening');
+  await next.click();
+  await expect(next).toBeHidden();
+  // The map flies over the pure-water tank and the deaerator, then the second line.
+  await runUntilVisible(page, page.getByText('除氧器和纯水箱的水好像要满了'), 8000, 100);
+  await next.click();
+
+  await bringGuidedValveDown(page, testInfo, '除氧器液位调节阀');
+  await runFor(page, 600, 100);
+  await bringGuidedValveDown(page, testInfo, '脱盐水液位调节阀');
+
+  // The alarm stops; the researcher thanks the trainee in four lines.
+  const scene = page.getByTestId('ots-researcher-scene');
+  await runUntilVisible(page, scene, 3000, 100);
+  await expect(scene.getByRole('img', { name: '陆远' })).toBeVisible();
+  await runFor(page, 1500, 100);
+  await shot(page, testInfo, 'tutorial-researcher');
+  for (const opening of ['你好，我是陆远', '没事的，举手之劳', '总而言之太感谢你了', '好的！我相信']) {
+    await runUntilVisible(page, scene.getByText(new RegExp(`^${opening}`)), 2000, 100);
+    await next.click();
+  }
+  await expect(scene).toBeHidden();
+
+  const firstMedal = page.getByRole('dialog', { name: '处理一次满槽' });
+  await runUntilVisible(page, firstMedal, 2000, 100);
+  await expect(firstMedal).toContainText('成功处理了精硫槽满槽事故，展现了出色的应急处理能力！');
+  await runFor(page, 700, 100);
+  await shot(page, testInfo, 'tutorial-medal-1');
+  await firstMedal.getByRole('button', { name: '收下' }).click();
+  const secondMedal = page.getByRole('dialog', { name: '学习挚友' });
+  await runUntilVisible(page, secondMedal, 2000, 100);
+  await expect(secondMedal).toContainText('与陆远成为搭档，共同学习硫磺制酸知识！');
+  await runFor(page, 700, 100);
+  await shot(page, testInfo, 'tutorial-medal-2');
+  await secondMedal.getByRole('button', { name: '收下' }).click();
+  for (let spent = 0; spent < 5000 && !/#\/ots$/.test(page.url()); spent += 250) await page.clock.runFor(250);
+  await expect(page).toHaveURL(/#\/ots$/);
+});

@@ -62,8 +62,7 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
                 elementPositions={elementPositionsOf(section)}
                 locked={state._isPageLocked()}
                 isGuiding={state._isGuiding}
-                // The guide dims the map until its element's panel is open, so the panel can be used.
-                guidedElementName={state._panels?._showValvePanel ? null : state._guidedElementName}
+                guidedElementName={state._guideTarget()}
                 overlay={valvePanelLayer}
               />
               <BackButton onBack={state._exam ? state._showExamExitDialog : undefined} />

@@ -503,6 +503,15 @@ export class _OtsProcessPageState {
     this._run?.tutorial._onGuidedElementTap();
   };
 
+  /**
+   * The element the guide dims the map around: only once the opening dialogue has handed over, not
+   * while its valve's panel is open (the panel must be usable), and no more once both valves are down.
+   */
+  _guideTarget(): string | null {
+    if (!this._run?.tutorial.guideActive || this._panels?._showValvePanel) return null;
+    return this._guidedElementName;
+  }
+
   /** The tutorial's guided valve, shown wide open for the trainee to bring down. */
   _openGuidedValvePanel(): void {
     if (this._panels) {

@@ -55,12 +55,21 @@ export class GuidedTutorial {
   _medalTitle = '';
   _medalDescription = '';
   _medalIndex = 0;
+  /** The opening dialogue has handed over to the guide. */
+  _guideStarted = false;
+  /** Both guided valves are down: the guide has nothing more to point at. */
+  _guidedValvesDone = false;
   private ended = false;
 
   constructor(
     private readonly host: TutorialHost,
     readonly _alarmPlayer: AssetAudioPlayer,
   ) {}
+
+  /** Whether the guide dims the map around its element: from the opening's end until both valves are down. */
+  get guideActive(): boolean {
+    return this._guideStarted && !this._guidedValvesDone;
+  }
 
   /** The dialogue line shown now, if any. */
   get firstDialogStep(): DialogStep | null {
@@ -153,7 +162,10 @@ export class GuidedTutorial {
       this._firstDialogIndex = -1;
     });
     this.host.map()?.focusOnElement(firstGuidedValve);
-    this.host.redraw(() => this.host.setGuidedElementName(firstGuidedValve));
+    this.host.redraw(() => {
+      this._guideStarted = true;
+      this.host.setGuidedElementName(firstGuidedValve);
+    });
   }
 
   /** A tap on the guided element: its panel opens wide, for the trainee to bring it down. */
@@ -169,6 +181,7 @@ export class GuidedTutorial {
   _stopAlarm(): void {
     this.host.redraw(() => {
       this._tutorialAlarmActive = false;
+      this._guidedValvesDone = true;
     });
     this._alarmPlayer.stop();
   }
