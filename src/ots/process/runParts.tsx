@@ -19,7 +19,6 @@ import { medalConfettiLayerMs, medalConfettiParty } from './celebration/confetti
 import { insertConfettiLayer } from './celebration/confettiLayer.tsx';
 import type { MapContainerHandle } from './map/MapContainer.tsx';
 import { simulationRunModeFrom } from './processPageArgs.ts';
-import type { ProcessPageRoute } from './processPageState.ts';
 import { GuidedTutorial } from './tutorial/guidedTutorial.ts';
 
 /** What the run parts read and write of the page state. */
@@ -39,7 +38,11 @@ export interface RunPartsPage {
   readonly _mapKey: { readonly current: MapContainerHandle | null };
   setState(change?: () => void): void;
   /** The page's hold on its own route, once it is shown. */
-  readonly _route: ProcessPageRoute | null;
+  readonly _route: {
+    isActive(): boolean;
+    replaceWith(name: string, args: unknown): void;
+    leave(): void;
+  } | null;
   _pauseDialogueTypewriter(): void;
   _resumeDialogueTypewriter(): void;
   /** Part of a redraw: the valve panel shows the tutorial's valve wide open. */
