@@ -30,6 +30,7 @@ const lives = (page: Page) => page.locator('.ots-bottom-bar [data-lives]');
 const bubble = (page: Page) => page.locator('.ots-bubble');
 const overlay = (page: Page) => page.getByTestId('stability-break');
 const cells = (page: Page) => overlay(page).locator('[data-look]');
+const alarm = (page: Page) => page.locator('[data-alarm]');
 
 async function cellLooks(page: Page): Promise<string> {
   return (await cells(page).evaluateAll((found) => found.map((cell) => cell.getAttribute('data-look')))).join(
@@ -67,6 +68,7 @@ test.describe('practice run lives on a landscape phone', () => {
     await expect
       .poll(async () => greetings.includes((await bubble(page).innerText()).trim()), { timeout: 10_000 })
       .toBe(true);
+    await expect(alarm(page)).toHaveAttribute('data-alarm', 'off');
     await page.screenshot({ path: testInfo.outputPath('practice-running.png') });
 
     // From here on time moves only when the journey says so.
@@ -76,6 +78,7 @@ test.describe('practice run lives on a landscape phone', () => {
     // The range alarm takes the bubble at once; the life goes with the 700 ms commit.
     await expect(bubble(page)).toHaveText('除氧器液位异常！');
     await expect(bubble(page)).toHaveClass(/is-warning/);
+    await expect(alarm(page)).toHaveAttribute('data-alarm', 'on');
     await expect(overlay(page)).toHaveCount(0);
     await page.clock.runFor(700);
     await expect(overlay(page)).toBeVisible();
@@ -138,10 +141,19 @@ test.describe('practice run lives on a landscape phone', () => {
     await expect(question).toHaveCount(0);
     await expect(lives(page)).toHaveAttribute('data-lives', '0');
     await expect(page.locator('.ots-avatar img')).toHaveAttribute('src', /Mavi_akward\.png$/);
-    // Without lives later excursions show no overlay.
+    // Without lives later excursions show no overlay; the alarm goes on.
     await setPoint(page, 'deaerator', 'LE_2502A', 75);
     await setPoint(page, 'deaerator', 'LE_2502A', 50);
     await page.clock.runFor(2000);
     await expect(overlay(page)).toHaveCount(0);
+    await expect(alarm(page)).toHaveAttribute('data-alarm', 'on');
+    // With every watched point back in range the alarm ends and the assistant speaks again.
+    await setPoint(page, 'deaerator', 'LE_2502A', 75);
+    await setPoint(page, 'deaerator', 'LE_2310A', 80);
+    await setPoint(page, 'sulfurBurn', 'LE_2201', 60);
+    await expect(alarm(page)).toHaveAttribute('data-alarm', 'off');
+    await expect(bubble(page)).not.toHaveClass(/is-warning/);
+    await page.clock.runFor(3000);
+    await expect(bubble(page)).not.toHaveText('');
   });
 });
