@@ -17,6 +17,7 @@ import { OtsApi } from '../../net/api/ots.ts';
 import { UserUtil } from '../../net/UserUtil.ts';
 import { appClock } from '../../platform/clock.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { useViewportSize } from '../../ui/viewport.ts';
 import { DAY_NIGHT_CHECK_MS, backgroundAsset, isDaytimeInBeijing } from '../home/dayNight.ts';
 import { useElementSize } from '../home/useElementSize.ts';
 import {
@@ -243,6 +244,8 @@ function OperationRecords({
 export function RefineResult({ args }: RefineResultProps) {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
+  const screen = useViewportSize();
+  const framePadding = Math.min(36, Math.max(18, 0.035 * screen.height));
   const [api] = useState(() => new OtsApi());
   const [showDay, setShowDay] = useState(() => isDaytimeInBeijing(appClock().now()));
   const [examId] = useState(() => resolveExamId(args));
@@ -344,9 +347,15 @@ export function RefineResult({ args }: RefineResultProps) {
         className="ots-result-background"
         style={{ backgroundImage: `url("${backgroundAsset(showDay)}")` }}
       />
-      <div className="ots-result-frame">
+      <div className="ots-result-frame" style={{ paddingTop: framePadding, paddingBottom: framePadding }}>
         {!inResult && (
-          <button type="button" className="ots-result-back is-floating" aria-label="返回" onClick={back}>
+          <button
+            type="button"
+            className="ots-result-back is-floating"
+            style={{ top: framePadding }}
+            aria-label="返回"
+            onClick={back}
+          >
             <Icon icon={arrowBackIcon} width={20} height={20} />
           </button>
         )}
