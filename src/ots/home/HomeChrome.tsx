@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { IconifyIcon } from '@iconify/react/offline';
+import { FitText } from './FitText.tsx';
 import { homeProcessInfo, homeProcesses, type HomeMode, type HomeProcess } from './homeProcess.ts';
 import { isCompactScreen, processTabMetrics, titleMetrics, type Box } from './homeLayout.ts';
 import { Icon, exitIcon, playFilledIcon, playOutlinedIcon, toolsIcon, trophyIcon } from './homeIcons.ts';
@@ -68,12 +69,22 @@ export function TitleBar({
   return (
     <div className="ots-home-titlebar" style={boxStyle(box)}>
       <div className={`ots-home-title-block${glowing ? ' is-glowing' : ''}`} style={{ width: blockWidth }}>
-        <h1 className="ots-home-title" style={{ fontSize: titleSize }}>
+        <FitText
+          as="h1"
+          className="ots-home-title"
+          textClassName="ots-home-gradient-text"
+          style={{ fontSize: titleSize }}
+        >
           {HOME_TITLE}
-        </h1>
-        <p className="ots-home-subtitle" style={{ fontSize: subtitleSize }}>
+        </FitText>
+        <FitText
+          as="p"
+          className="ots-home-subtitle"
+          textClassName="ots-home-gradient-text"
+          style={{ fontSize: subtitleSize }}
+        >
           {HOME_SUBTITLE}
-        </p>
+        </FitText>
       </div>
       <div className="ots-home-modes" role="group" aria-label="模式">
         <ModeButton

@@ -44,32 +44,33 @@ export function homeScreenLayout(safeWidth: number, safeHeight: number): HomeScr
 
   const bandWidth = 0.95 * width;
   const bandLeft = (width - bandWidth) / 2;
-  const panelBand: Box = {
-    left: bandLeft,
-    bottom: 0,
-    width: bandWidth,
-    height: (compact ? 0.74 : 0.65) * height,
-  };
-  const panelGap = responsiveClamp(0.004 * safeWidth, 4, 8);
-  const leftPanelWidth = ((bandWidth - panelGap) * 5) / 12;
-
   const tabsGap = responsiveClamp(0.012 * height, compact ? 4 : 6, 18);
   const tabsHeight = compact
     ? responsiveClamp(0.068 * safeHeight, 34, 42)
     : responsiveClamp(0.075 * safeHeight, 38, 48);
+  const titleGap = compact ? responsiveClamp(0.003 * height, 1, 8) : responsiveClamp(0.018 * height, 4, 14);
+  const titleHeight = responsiveClamp(0.115 * safeHeight, 64, 82);
+  // On the smallest screens (a phone sideways under the browser's bars) the band gives up what the
+  // title bar and the tabs would otherwise push off the top.
+  const bandHeight = Math.max(
+    0,
+    Math.min((compact ? 0.74 : 0.65) * height, height - tabsGap - tabsHeight - titleGap - titleHeight),
+  );
+  const panelBand: Box = { left: bandLeft, bottom: 0, width: bandWidth, height: bandHeight };
+  const panelGap = responsiveClamp(0.004 * safeWidth, 4, 8);
+  const leftPanelWidth = ((bandWidth - panelGap) * 5) / 12;
+
   const tabs: Box = {
     left: bandLeft + (compact ? 1 : 2),
     bottom: panelBand.height + tabsGap,
     width: bandWidth,
     height: tabsHeight,
   };
-
-  const titleGap = compact ? responsiveClamp(0.003 * height, 1, 8) : responsiveClamp(0.018 * height, 4, 14);
   const titleBar: Box = {
     left: bandLeft,
     bottom: tabs.bottom + tabs.height + titleGap,
     width: bandWidth,
-    height: responsiveClamp(0.115 * safeHeight, 64, 82),
+    height: titleHeight,
   };
 
   return {

@@ -220,6 +220,12 @@ describe('home layout', () => {
     expect(layout.titleBar.bottom + layout.titleBar.height).toBeLessThanOrEqual(layout.height + 0.01);
   });
 
+  it('gives up band height rather than push the title off a very low screen', () => {
+    const low = homeScreenLayout(640, 360);
+    expect(low.panelBand.height).toBeLessThan(0.74 * low.height);
+    expect(low.titleBar.bottom + low.titleBar.height).toBeCloseTo(low.height);
+  });
+
   it('sizes the title, the tabs, the slots and the statistics cards', () => {
     expect(titleMetrics(700, 64)).toMatchObject({ blockWidth: 336, titleSize: 18, subtitleSize: 9 });
     expect(titleMetrics(1000, 82).titleSize).toBeCloseTo(23.65);
