@@ -27,7 +27,7 @@ function startServer() {
   child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
   const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
   const waitFor = async (pattern: RegExp): Promise<string> => {
-    const deadline = Date.now() + 15_000;
+    const deadline = Date.now() + 40_000;
     for (;;) {
       const match = pattern.exec(out)?.[1];
       if (match !== undefined) return match;
@@ -82,5 +82,6 @@ describe('a save answered 20000', () => {
     expect(records).toEqual([expect.objectContaining({ recordName: '升温', data, position: 0 })]);
     second.child.kill('SIGTERM');
     await second.exited;
-  });
+    // Two start-ups of the real server process, each compiling the server on a loaded machine.
+  }, 90_000);
 });
