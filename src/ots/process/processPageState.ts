@@ -254,7 +254,8 @@ export class _OtsProcessPageState {
   }
 
   _isDialogueSilenced(): boolean {
-    return this._showStabilityBreak || this._rangeAlarmActive;
+    const sceneHolds = this._run?.tutorial._guidedSceneLock ?? false;
+    return sceneHolds || this._showStabilityBreak || this._rangeAlarmActive;
   }
 
   /** The speech bubble's text: the range alarm while it is on, else the assistant's line. */
