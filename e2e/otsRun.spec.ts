@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test, type StoredSession } from './fixtures.ts';
-import { openSignedIn, pushRoute, toast } from './journeys.ts';
+import { toast } from './journeys.ts';
+import { openOtsHome, openSignedInWithClock, pushRoute, runClockUntil, shot } from './otsSupport.ts';
 
 // A practice run on the process page, driven on Playwright's clock: saving it to a named slot and
 // to the exit slot, resuming it, finishing it, and the guided tutorial.
@@ -8,12 +9,6 @@ import { openSignedIn, pushRoute, toast } from './journeys.ts';
 test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
 
 type Json = Record<string, unknown>;
-
-/** The scene as the test hook hands it over, as far as these journeys use it. */
-interface SceneHook {
-  commands: { setValveValue(process: string, id: string, value: number): unknown };
-  simulationController: { start(mode: string): void };
-}
 
 interface ListedRecord {
   id: number | string;
@@ -23,20 +18,12 @@ interface ListedRecord {
 }
 
 /** Moves the page's clock on in small steps until the locator shows. */
-async function runUntilVisible(page: Page, locator: Locator, maxMs = 30_000, stepMs = 250): Promise<void> {
-  for (let spent = 0; spent <= maxMs; spent += stepMs) {
-    if (await locator.isVisible()) return;
-    await page.clock.runFor(stepMs);
-  }
-  await expect(locator).toBeVisible({ timeout: 1 });
+function runUntilVisible(page: Page, locator: Locator, maxMs = 30_000, stepMs = 250): Promise<void> {
+  return runClockUntil(page, () => locator.isVisible(), stepMs, maxMs);
 }
 
 async function runFor(page: Page, ms: number, stepMs = 250): Promise<void> {
   for (let spent = 0; spent < ms; spent += stepMs) await page.clock.runFor(Math.min(stepMs, ms - spent));
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 function loadingBar(page: Page): Locator {
@@ -97,8 +84,7 @@ test('a named save and an exit save are listed; a resumed run has its section, s
   server,
   phone,
 }, testInfo) => {
-  await page.clock.install();
-  const session = await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+  const session = await openSignedInWithClock(page, request, server, phone);
   await openRun(page, { mode: 'practice', processName: 'hotStartUpStep', currentProcess: 'sulfurBurn' });
 
   // The avatar's panel; an empty name is refused under the field.
@@ -134,6 +120,12 @@ test('a named save and an exit save are listed; a resumed run has its section, s
     currentLives: 3,
   });
   expect(snapshotOf(exit)).toMatchObject({ currentProcess: 'deaerator', isExitArchive: true });
+
+  // The simulator home lists both: the named slot 01 and the fixed slot 05.
+  await openOtsHome(page);
+  await expect(page.locator('[data-slot="1"]')).toContainText('升温阶段第一');
+  await expect(page.locator('[data-slot="5"]')).toContainText('最后保存：');
+  await shot(page, testInfo, 'home-slots');
 
   // A run saved on the drying section with one life left and its first operation done.
   const saved = snapshotOf(named);
@@ -171,8 +163,7 @@ test('an unusable archive is refused with a message and the load failure', async
   server,
   phone,
 }, testInfo) => {
-  await page.clock.install();
-  await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+  await openSignedInWithClock(page, request, server, phone);
   await pushRoute(page, 'otsProcess', {
     mode: 'practice',
     processName: 'hotStartUpStep',
@@ -206,8 +197,7 @@ test('a run one operation from the end completes and is celebrated', async ({
   server,
   phone,
 }, testInfo) => {
-  await page.clock.install();
-  const session = await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+  const session = await openSignedInWithClock(page, request, server, phone);
   await openRun(page, { mode: 'practice', processName: 'hotStartUpStep', currentProcess: 'sulfurBurn' });
   await exitWithSave(page);
   const saved = snapshotOf((await listRecords(request, session)).find((record) => record.position === 4)!);
@@ -232,15 +222,19 @@ test('a run one operation from the end completes and is celebrated', async ({
   await openRun(page, {
     mode: 'practice',
     processName: 'hotStartUpStep',
-    archiveRecord: { recordName: '收尾', position: 0, data: JSON.stringify(saved) },
+    archiveRecord: {
+      recordName: '收尾',
+      position: 0,
+      data: JSON.stringify({ ...saved, currentProcess: 'dryAbsorb' }),
+    },
   });
   // The trainee opens the product acid valve; the tick that follows finds the last check done.
-  await page.evaluate(async () => {
-    const hook = (window as unknown as { __vornTest: { scene(): Promise<SceneHook> } }).__vornTest;
-    const scene = await hook.scene();
-    scene.commands.setValveValue('dryAbsorb', 'p19', 30);
-    scene.simulationController.start('practice');
-  });
+  await page.locator('[data-diagram="dryAbsorb"] [data-valve="p19"]').click();
+  const panel = page.getByRole('dialog', { name: '产酸阀' });
+  await runUntilVisible(page, panel, 3000, 100);
+  // The panel is measured and placed beside its valve after the next frame.
+  await runFor(page, 300, 50);
+  await panel.getByRole('button', { name: '开度加10' }).click();
   const card = page.getByRole('dialog', { name: '恭喜你！' });
   await runUntilVisible(page, card, 20_000);
   await expect(card).toContainText('顺利完成「热态开车」模拟训练');
@@ -265,11 +259,13 @@ test('a run one operation from the end completes and is celebrated', async ({
 async function bringGuidedValveDown(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const hole = page.getByRole('button', { name: '点击此处' });
   await runUntilVisible(page, hole, 5000, 100);
+  // The map flies to the element (1.5 s) before the trainee taps it.
+  await runFor(page, 1600, 100);
   await shot(page, testInfo, `guide-${name}`);
   await hole.click();
   const panel = page.getByRole('dialog', { name });
   await runUntilVisible(page, panel, 3000, 100);
-  await page.clock.runFor(200);
+  await runFor(page, 300, 50);
   await panel.getByRole('button', { name: '关闭面板' }).click();
   await expect(toast(page, '请手动调整阀门开度至50以下！')).toBeVisible();
   await expect(panel).toBeVisible();
@@ -285,8 +281,7 @@ test('the guided tutorial plays to its second medal and lands on "ots"', async (
   server,
   phone,
 }, testInfo) => {
-  await page.clock.install();
-  await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+  await openSignedInWithClock(page, request, server, phone);
   await openRun(page, {
     mode: 'practice',
     processName: 'hotStartUpStep',

@@ -3,6 +3,7 @@ import {
   buildArchiveSnapshot,
   encodeArchiveSnapshot,
   readArchiveRecord,
+  readManualArchiveSlots,
   type ArchiveRecord,
   type ArchiveSaveTarget,
   type OtsReply,
@@ -137,6 +138,22 @@ describe('saving a run', () => {
     expect(events).toEqual(['pause', 'stop', 'toast 存档成功', 'resume', 'start']);
     expect(running()).toBe(true);
     expect(archive._manualArchiveSlots).toEqual([]);
+  });
+
+  it('counts two listed records at one position once: three slots taken leave the choice to the server', async () => {
+    const listed = {
+      records: {
+        hotStartUpStep: [0, 0, 1, 3].map((position) => ({ id: `r${position}`, recordName: '甲', position })),
+      },
+    };
+    const { archive, events, saves } = rig({
+      action: 'archive',
+      name: '乙',
+      slots: readManualArchiveSlots(listed, 'hotStartUpStep', 'deaerator'),
+    });
+    await archive._showArchiveActionDialog();
+    expect(events.some((event) => event.startsWith('replace'))).toBe(false);
+    expect(saves.map((save) => save.target.position)).toEqual([undefined]);
   });
 
   it('asks which slot to overwrite when all four are taken and saves there', async () => {
