@@ -479,6 +479,8 @@ export class _OtsProcessPageState {
         this._currentLives = lives;
         this._bottomDisplayLives = shownLives;
         this._lastDiagramTap = null;
+        this._panels?._hideValvePanel();
+        if (this._panels) this._panels._showPointPanel = false;
       },
       resetDialogueTracking: () => this._resetDialogueTracking(),
     });
