@@ -30,7 +30,8 @@ export interface OperationsHost extends PanelPageHost {
   _guidedElementName: string | null;
   /** Exam scoring of a set point or mode change (exam runs). */
   _scoreOnAutoChange?(valveId: string): void;
-  /** The guided tutorial's finger hint on the panel, while it pulses. */
+  /** The guided tutorial's finger hint on the panel: starts pulsing, stops. */
+  _startFingerClick?(): void;
   _stopFingerClick?(): void;
   /** The tutorial's alarm sound and flag. */
   _stopAlarm?(): void;
@@ -53,7 +54,13 @@ export class ValveOperations {
     private readonly page: OperationsHost,
     private readonly panels: PagePanels,
     private readonly afterFrame: (callback: () => void) => void = afterCurrentFrame,
-  ) {}
+  ) {
+    // Once a guided run's panel is placed, the finger hint points at its button and pulses.
+    panels.onPlacedWhileGuiding = () => {
+      this._updatePanelFingerPosition();
+      page._startFingerClick?.();
+    };
+  }
 
   private selectedId(): string | null {
     return this.panels._selectedValve?.id ?? null;

@@ -98,6 +98,9 @@ export class PagePanels {
   _pointPanelRecommendValue: string | null = null;
   readonly _pointPanelKey = createRef<HTMLDivElement>();
 
+  /** Called after the next frame once the panel is placed in a guided run (the tutorial's finger hint). */
+  onPlacedWhileGuiding: (() => void) | null = null;
+
   /** Turns window points into page points; the page body keeps it current. */
   readonly frameHolder: FrameHolder = { frame: { rotated: false, toFramePoint: (x, y) => ({ x, y }) } };
 
@@ -224,6 +227,9 @@ export class PagePanels {
       this._valvePanelLeft = position.x;
       this._valvePanelTop = position.y;
       this._valvePanelPlaced = true;
+    });
+    this.afterFrame(() => {
+      if (page.mounted && page._isGuiding) this.onPlacedWhileGuiding?.();
     });
   }
 
