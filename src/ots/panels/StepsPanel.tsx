@@ -2,7 +2,7 @@
 // step manager's tree as a four-level outline (units, processes, steps, operations) with a status
 // icon on every row. It follows the step manager live, folds and unfolds its levels, and lets the
 // trainee jump to the section of a process of the active unit.
-import { useEffect, useImperativeHandle, useReducer, useState, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useReducer, useState, type ReactNode, type Ref } from 'react';
 import type { StepManager } from '../../sim/index.ts';
 import { Icon } from '../../ui/icons.ts';
 import { useViewportSize } from '../../ui/viewport.ts';
@@ -44,7 +44,17 @@ export interface StepsPanelProps {
 
 const toggleWidth = 24;
 
-export function StepsPanel({ stepManager, onProcessTap, currentProcess, bottomInset, ref }: StepsPanelProps) {
+/**
+ * Redraws when the step manager notifies or its own props change, not with every redraw of the page
+ * around it (a tick redraws the page).
+ */
+export const StepsPanel = memo(function StepsPanel({
+  stepManager,
+  onProcessTap,
+  currentProcess,
+  bottomInset,
+  ref,
+}: StepsPanelProps) {
   const screen = useViewportSize();
   const [open, setOpen] = useState(false);
   const [expansion, setExpansion] = useState<ReadonlyMap<string, boolean>>(() => new Map());
@@ -101,7 +111,7 @@ export function StepsPanel({ stepManager, onProcessTap, currentProcess, bottomIn
       </div>
     </div>
   );
-}
+});
 
 function StatusIcon({ status, size }: { status: OutlineStatus; size: number }) {
   const [icon, className, label] =
