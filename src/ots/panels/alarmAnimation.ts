@@ -2,26 +2,10 @@
 // forward when the alarm comes on and back when it goes off, a 2200 ms breath that swings back and
 // forth while it is on, a 420 ms shake played once per alarm) and what one moment of them draws:
 // the tint's opacity, the bands' depth and pulse, the corner brackets and the sideways shake.
+import { cubicCurve, easeInOut } from '../process/map/mapGeometry.ts';
 
-/** A cubic Bézier easing curve from (0, 0) to (1, 1) through the control points (x1, y1), (x2, y2). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-export const easeOut = cubicBezier(0, 0, 0.58, 1);
-export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+export const easeOut = cubicCurve(0, 0, 0.58, 1);
+export { easeInOut };
 
 export const entranceMs = 2400;
 export const breathMs = 2200;

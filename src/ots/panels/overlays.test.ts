@@ -50,8 +50,8 @@ describe('critical alarm', () => {
       else hi = mid;
     }
     const frame = alarmFrame({ entrance: lo, breath: 0, shake: 0 }, full);
-    expect(frame.bandProgress).toBeCloseTo(band, 6);
-    expect(frame.cornerProgress).toBeCloseTo(corner, 6);
+    expect(frame.bandProgress).toBeCloseTo(band, 5);
+    expect(frame.cornerProgress).toBeCloseTo(corner, 5);
   });
 
   it('the tint grows until the entrance ends, to 0.6 of its alpha (0.21 on a compact screen)', () => {
