@@ -128,7 +128,7 @@ test('a sulfur pump starts only above 10 Hz, stops below it, and its panel close
   // 30 Hz on the keypad, then the start is accepted.
   await panel.getByRole('button', { name: '频率', exact: true }).tap();
   await typeOnKeypad(page, '30');
-  await expect(panel.getByRole('textbox', { name: '频率' })).toHaveText('30');
+  await expect(panel.getByTestId('vcp-frequency')).toHaveText('30');
   await panel.getByRole('button', { name: '启动' }).tap();
   await expect(card).toHaveAttribute('data-running', 'true');
   await expect(valve(page, 'p13')).toHaveAttribute('data-open', 'true');
@@ -141,7 +141,7 @@ test('a sulfur pump starts only above 10 Hz, stops below it, and its panel close
   await expect(card).toHaveAttribute('data-running', 'false');
   await panel.getByRole('button', { name: '频率加1' }).tap();
   await panel.getByRole('button', { name: '频率加1' }).tap();
-  await expect(panel.getByRole('textbox', { name: '频率' })).toHaveText('10');
+  await expect(panel.getByTestId('vcp-frequency')).toHaveText('10');
   await panel.getByRole('button', { name: '启动' }).tap();
   await expect(card).toHaveAttribute('data-running', 'true');
 
@@ -162,11 +162,11 @@ test('a control loop switched to automatic takes a set point and moves its valve
   await page.locator('[data-faceplate="TIC_2201"]').tap();
   const panel = valvePanel(page, 'p1');
   await expect(panel.getByRole('dialog', { name: '低压蒸汽调节阀' })).toBeVisible();
-  await expect(panel.getByRole('textbox', { name: '设定值' })).toHaveText('140.0');
+  await expect(panel.getByTestId('vcp-setpoint')).toHaveText('140.0');
 
   await panel.getByRole('button', { name: '设定值' }).tap();
   await typeOnKeypad(page, '141.5');
-  await expect(panel.getByRole('textbox', { name: '设定值' })).toHaveText('141.5');
+  await expect(panel.getByTestId('vcp-setpoint')).toHaveText('141.5');
 
   await panel.getByRole('button', { name: '自动', exact: true }).tap();
   await expect(panel.getByText('自动状态（运行中）')).toBeVisible();
@@ -251,7 +251,8 @@ test('the steps panel shows the active unit, switches the section, and completes
   await expect(valve(page, 'p10')).toHaveAttribute('data-open', 'true');
   await valvePanel(page, 'p10').getByRole('button', { name: '关闭面板' }).tap();
   await valve(page, 'p11').tap();
-  await valvePanel(page, 'p11').getByRole('button', { name: '开启' }).tap();
+  // A finger on the button's text reaches the button.
+  await valvePanel(page, 'p11').getByText('开启', { exact: true }).tap();
   await expect(toast(page, '操作成功')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('operation-done.png') });
 

@@ -51,7 +51,7 @@ export function DialogPanel({ text, onNext }: DialogPanelProps) {
         <p className="dlg-text" aria-live="polite">
           {characters.slice(0, shown).join('')}
         </p>
-        <TouchButton label="下一步" className="dlg-next" onTap={onNext}>
+        <TouchButton label="下一步" className="dlg-next" onTap={onNext} drawnWidth={36} drawnHeight={36}>
           <span className="dlg-next-face">
             <Icon icon={playArrowIcon} width={36} height={36} />
           </span>

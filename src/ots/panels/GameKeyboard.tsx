@@ -125,6 +125,7 @@ export function GameKeyboardOverlay({
                   label={isBackspace ? '删除' : label}
                   className={isBackspace ? 'vorn-keypad-key vorn-keypad-key--backspace' : 'vorn-keypad-key'}
                   onTap={() => onKeyTap(label)}
+                  drawnHeight={s(m.keyHeight + 2 * m.keyMargin)}
                 >
                   <span
                     className="vorn-keypad-key-face"
@@ -142,7 +143,12 @@ export function GameKeyboardOverlay({
             })}
           </div>
         ))}
-        <TouchButton label="确定" className="vorn-keypad-confirm" onTap={onConfirm}>
+        <TouchButton
+          label="确定"
+          className="vorn-keypad-confirm"
+          onTap={onConfirm}
+          drawnHeight={s(m.confirmHeight + m.confirmGap)}
+        >
           <span
             className="vorn-keypad-confirm-face"
             style={{

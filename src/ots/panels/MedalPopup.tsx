@@ -42,7 +42,7 @@ export function MedalPopup({ title, description, onClose }: MedalPopupProps) {
         </div>
         <div className="medal-title">{title}</div>
         <div className="medal-description">{description}</div>
-        <TouchButton label="收下" className="medal-accept" onTap={onClose}>
+        <TouchButton label="收下" className="medal-accept" onTap={onClose} drawnHeight={44}>
           <span className="medal-accept-face">收下</span>
         </TouchButton>
       </div>

@@ -45,7 +45,7 @@ export function PointPanel({ id, name, value, unit, recommendValue, onClose, pan
           <span className="pp-title" style={{ fontSize: sizing.isCompact ? 14 : 11.9 }}>
             {name}
           </span>
-          <TouchButton label="关闭" className="vcp-close" onTap={onClose}>
+          <TouchButton label="关闭" className="vcp-close" onTap={onClose} drawnWidth={26} drawnHeight={26}>
             <span className="vcp-close-face">
               <Icon icon={closeIcon} width={16} height={16} />
             </span>

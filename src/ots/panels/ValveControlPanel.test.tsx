@@ -4,6 +4,7 @@ import { click, render, type Rendered } from '../../app/testing/render.tsx';
 import { OverlayHost } from '../../ui/OverlayHost.tsx';
 import { clearOverlay } from '../../ui/overlay.ts';
 import { ValveControlPanel } from './ValveControlPanel.tsx';
+import { touchLength, touchPadding } from './touch.tsx';
 import { maxOpeningFor } from './valvePanelRules.ts';
 
 let view: Rendered | null = null;
@@ -228,7 +229,7 @@ describe('fan', () => {
 });
 
 describe('touch areas', () => {
-  it('are at least 40 screen pixels for a panel drawn at 65 % and a zoom of 0.8', () => {
+  it('reach 40 screen pixels around a drawing shown at 65 % in a map zoomed to 0.8', () => {
     view = render(
       <ValveControlPanel
         name="阀"
@@ -249,9 +250,26 @@ describe('touch areas', () => {
       />,
     );
     const zoom = Number(view.container.querySelector<HTMLElement>('.vcp-card')!.style.zoom);
-    for (const hit of view.container.querySelectorAll<HTMLElement>('.vorn-touch-hit')) {
-      expect(parseFloat(hit.style.minWidth) * zoom * 0.8).toBeCloseTo(40, 6);
-      expect(parseFloat(hit.style.minHeight) * zoom * 0.8).toBeCloseTo(40, 6);
-    }
+    const close = button('关闭面板');
+    // 26 drawn, padded on each side to reach 40 on screen; the margin gives the room back.
+    const pad = (40 / (zoom * 0.8) - 26) / 2;
+    expect(parseFloat(close.style.paddingTop)).toBeCloseTo(pad, 6);
+    expect(parseFloat(close.style.paddingLeft)).toBeCloseTo(pad, 6);
+    expect(parseFloat(close.style.marginTop)).toBeCloseTo(-pad, 6);
+    expect(close.querySelector('.vcp-close-face')).not.toBeNull();
+  });
+
+  it.each([
+    [26, 40, 7],
+    [38, 40, 1],
+    [60, 40, 0],
+  ])('a drawing %d long in a %d-long touch area is padded by %d', (drawn, touch, pad) => {
+    expect(touchPadding(drawn, touch)).toBe(pad);
+  });
+
+  it('grows as the drawing shrinks on screen', () => {
+    expect(touchLength(1)).toBe(40);
+    expect(touchLength(0.5)).toBe(80);
+    expect(touchLength(0)).toBe(800);
   });
 });

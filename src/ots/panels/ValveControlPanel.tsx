@@ -67,6 +67,8 @@ export interface ValveControlPanelProps {
 }
 
 const cardMaxWidth = 280;
+/** The arrow row's value box, as wide as panels.css draws it. */
+const valueBoxWidth = 60;
 
 export function ValveControlPanel(props: ValveControlPanelProps) {
   const { name, type, opening, maxOpening, setpoint, isAuto, isRunning, screenScale = 1 } = props;
@@ -168,6 +170,7 @@ export function ValveControlPanel(props: ValveControlPanelProps) {
               text={model.setpointText}
               focused={model.focused === 'setpoint'}
               onTap={() => openKeypad('setpoint', setpointPattern)}
+              testId="vcp-setpoint"
               underlined
             />
           </Block>
@@ -200,6 +203,7 @@ export function ValveControlPanel(props: ValveControlPanelProps) {
                 text={model.openingText}
                 focused={model.focused === 'opening'}
                 onTap={() => openKeypad('opening', frequencyPattern)}
+                testId="vcp-frequency"
               />
               <IconButton label="频率加1" icon={plusIcon} onTap={act(() => model.pumpButton(1, reports))} />
               <span className="vcp-unit">Hz</span>
@@ -267,6 +271,8 @@ export function ValveControlPanel(props: ValveControlPanelProps) {
             className="vcp-close"
             onTap={props.onClose}
             buttonRef={props.closeButtonKey}
+            drawnWidth={26}
+            drawnHeight={26}
           >
             <span className="vcp-close-face">
               <Icon icon={closeIcon} width={16} height={16} />
@@ -308,6 +314,8 @@ function IconButton({
       onTap={onTap}
       disabled={disabled}
       buttonRef={buttonRef}
+      drawnWidth={40}
+      drawnHeight={38}
     >
       <span className="vcp-icon-face">
         <Icon icon={icon} width={20} height={20} />
@@ -341,7 +349,14 @@ function ArrowRow({
         buttonRef={coarseDecreaseKey}
       />
       <IconButton label="开度减1" icon={leftIcon} disabled={!enabled} onTap={() => onStep(-1)} />
-      <TouchButton label="开度" className="vcp-value" disabled={!enabled} onTap={onEdit}>
+      <TouchButton
+        label="开度"
+        className="vcp-value"
+        disabled={!enabled}
+        onTap={onEdit}
+        drawnWidth={valueBoxWidth}
+        drawnHeight={38}
+      >
         <span
           className="vcp-value-face"
           data-testid="vcp-opening"
@@ -362,12 +377,14 @@ function NumberField({
   text,
   focused,
   onTap,
+  testId,
   underlined = false,
 }: {
   label: string;
   text: string;
   focused: boolean;
   onTap: () => void;
+  testId: string;
   underlined?: boolean;
 }) {
   return (
@@ -375,14 +392,9 @@ function NumberField({
       label={label}
       className={underlined ? 'vcp-field vcp-field--underlined' : 'vcp-field'}
       onTap={onTap}
+      drawnHeight={38}
     >
-      <span
-        className="vcp-field-face"
-        role="textbox"
-        aria-readonly="true"
-        aria-label={label}
-        data-focused={focused ? 'true' : undefined}
-      >
+      <span className="vcp-field-face" data-testid={testId} data-focused={focused ? 'true' : undefined}>
         <span className="vcp-field-text">{text}</span>
         {focused ? <span className="vcp-caret" aria-hidden="true" /> : null}
       </span>
@@ -410,6 +422,7 @@ function TextButton({
       className={`vcp-text-button vcp-text-button--${tone}`}
       onTap={onTap}
       disabled={disabled}
+      drawnHeight={38}
     >
       <span className="vcp-text-face" data-lit={lit ? 'true' : undefined}>
         {text}
@@ -456,12 +469,24 @@ function AutoManual({
         {isAuto ? '自动状态（运行中）' : '自动状态（已停止）'}
       </div>
       <div className="vcp-pair">
-        <TouchButton label="自动" className="vcp-mode vcp-mode--auto" onTap={onAutoTap} selected={!isAuto}>
+        <TouchButton
+          label="自动"
+          className="vcp-mode vcp-mode--auto"
+          onTap={onAutoTap}
+          selected={!isAuto}
+          drawnHeight={36}
+        >
           <span className="vcp-mode-face" data-emphasis={!isAuto ? 'true' : 'false'}>
             自动
           </span>
         </TouchButton>
-        <TouchButton label="手动" className="vcp-mode vcp-mode--manual" onTap={onManualTap} selected={isAuto}>
+        <TouchButton
+          label="手动"
+          className="vcp-mode vcp-mode--manual"
+          onTap={onManualTap}
+          selected={isAuto}
+          drawnHeight={36}
+        >
           <span className="vcp-mode-face" data-emphasis={isAuto ? 'true' : 'false'}>
             手动
           </span>

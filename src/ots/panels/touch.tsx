@@ -1,9 +1,17 @@
 // Finger-sized controls in small drawings. The simulator's panels are drawn small on a phone (scaled
 // to fit beside a valve, then with the zoom of the map they sit in), so a control's drawing can be
-// far smaller than a fingertip. Each control keeps its drawing and gets a transparent button over
-// it, centred on it and at least 40 × 40 screen pixels. Where neighbours are drawn closer than that
-// their buttons overlap, and a tap in the overlap goes to the control whose drawing is nearest.
-import { createContext, useContext, type MouseEvent, type ReactNode, type Ref } from 'react';
+// far smaller than a fingertip. Each control is a button around its drawing that reaches at least
+// 40 × 40 screen pixels: padding enlarges it around the drawing and an equal negative margin gives
+// the room back, so the layout is that of the drawing alone. Where neighbours are drawn closer than
+// that their buttons overlap, and a tap in the overlap goes to the control whose drawing is nearest.
+import {
+  createContext,
+  useContext,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import './touch.css';
 
 /** The smallest touch area on screen, in CSS pixels. */
@@ -17,51 +25,63 @@ export function touchLength(screenScale: number): number {
   return minTouchPx / Math.max(screenScale, 0.05);
 }
 
+/** How far a button reaches past its drawing on each side, so that it is at least `touch` long. */
+export function touchPadding(drawn: number, touch: number): number {
+  return Math.max(0, (touch - drawn) / 2);
+}
+
 export interface TouchButtonProps {
   /** The accessible name: the control's visible text, or what its icon means. */
   readonly label: string;
   readonly onTap: () => void;
   readonly disabled?: boolean;
-  /** Classes of the drawn control (the slot that holds the drawing). */
+  /** Classes of the control. */
   readonly className?: string;
-  /** The drawing. */
+  /** The drawing: one element, the control as it looks. */
   readonly children: ReactNode;
+  /** The drawing's size in layout pixels; a side left out is taken to be wide enough already. */
+  readonly drawnWidth?: number;
+  readonly drawnHeight: number;
   readonly buttonRef?: Ref<HTMLButtonElement>;
   /** For toggle-like buttons: reported to assistive tools as pressed/selected. */
   readonly selected?: boolean;
   readonly testId?: string;
 }
 
-/** A drawn control with a finger-sized transparent button over it. */
+/** A drawn control inside a finger-sized button that takes no more room than the drawing. */
 export function TouchButton({
   label,
   onTap,
   disabled = false,
   className,
   children,
+  drawnWidth,
+  drawnHeight,
   buttonRef,
   selected,
   testId,
 }: TouchButtonProps) {
   const side = touchLength(useContext(TouchScaleContext));
+  const padY = touchPadding(drawnHeight, side);
+  const padX = drawnWidth === undefined ? 0 : touchPadding(drawnWidth, side);
+  const style: CSSProperties = {
+    padding: `${padY}px ${padX}px`,
+    margin: `${-padY}px ${-padX}px`,
+  };
   return (
-    <span
+    <button
+      ref={buttonRef}
+      type="button"
       className={className ? `vorn-touch ${className}` : 'vorn-touch'}
-      data-disabled={disabled ? 'true' : undefined}
+      aria-label={label}
+      aria-pressed={selected}
+      disabled={disabled}
+      data-testid={testId}
+      style={style}
+      onClick={onTap}
     >
       {children}
-      <button
-        ref={buttonRef}
-        type="button"
-        className="vorn-touch-hit"
-        aria-label={label}
-        aria-pressed={selected}
-        disabled={disabled}
-        data-testid={testId}
-        style={{ minWidth: side, minHeight: side }}
-        onClick={onTap}
-      />
-    </span>
+    </button>
   );
 }
 
@@ -78,14 +98,13 @@ function distanceToRect(x: number, y: number, rect: DOMRect): number {
  */
 export function routeTapToNearest(event: MouseEvent<HTMLElement>): void {
   if (event.detail === 0) return;
-  const hit = (event.target as Element).closest?.('.vorn-touch-hit');
+  const hit = (event.target as Element).closest?.('.vorn-touch');
   if (!(hit instanceof HTMLButtonElement)) return;
   let nearest: HTMLButtonElement | null = null;
   let best = Number.POSITIVE_INFINITY;
-  for (const slot of event.currentTarget.querySelectorAll<HTMLElement>('.vorn-touch')) {
-    const button = slot.querySelector<HTMLButtonElement>(':scope > .vorn-touch-hit');
-    if (button === null) continue;
-    const distance = distanceToRect(event.clientX, event.clientY, slot.getBoundingClientRect());
+  for (const button of event.currentTarget.querySelectorAll<HTMLButtonElement>('button.vorn-touch')) {
+    const drawing = button.firstElementChild ?? button;
+    const distance = distanceToRect(event.clientX, event.clientY, drawing.getBoundingClientRect());
     if (distance < best) {
       best = distance;
       nearest = button;
