@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openSignedIn, pushRoute, toast } from './journeys.ts';
+import { openOtsHome, openSignedInWithClock, runClockUntil, topRoute } from './otsSupport.ts';
 
 const examArgs = {
   mode: 'exam',
@@ -287,5 +288,48 @@ test.describe('exam runs on the process page', () => {
     await expect(page).not.toHaveURL(/otsProcess/);
     expect(saves).toEqual([]);
     expect(await storedExams(request, session.token, String(session.info.id))).toHaveLength(0);
+  });
+
+  test('from the simulator home: an exam is started, operated, handed in and read on its result page', async ({
+    page,
+    request,
+    server,
+    phone,
+  }, testInfo) => {
+    await openSignedInWithClock(page, request, server, phone);
+    await openOtsHome(page);
+    await page.getByRole('button', { name: '考试模式' }).click();
+    await page.getByRole('button', { name: '开始考试' }).click();
+    await expect(page).toHaveURL(/#\/otsProcess$/);
+    const sulfur = page.locator('[data-diagram="sulfurBurn"]');
+    await runClockUntil(page, async () => (await sulfur.count()) > 0);
+    await expect(banner(page)).toBeVisible();
+
+    await sulfur.locator('[data-valve="p16"]').click();
+    const panel = page.locator('[data-valve-panel-for="p16"][data-placed="true"]');
+    await runClockUntil(page, async () => (await panel.count()) > 0, 50);
+    await panel.getByRole('button', { name: '开启' }).click();
+    await panel.getByRole('button', { name: '关闭面板' }).click();
+    await runToRemaining(page, 5400);
+    await submitButton(page).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确认交卷' }).click();
+    await expect(toast(page, /^交卷成功，得分 \d+\.\d+$/)).toBeVisible();
+    await expect(page).toHaveURL(/#\/refineResult$/);
+
+    const result = topRoute(page);
+    await runClockUntil(page, async () => (await result.locator('.ots-result-records').count()) > 0);
+    await expect(result.locator('.ots-result-subject-title')).toHaveText('热态开车');
+    await expect(result.locator('.ots-result-duration')).toHaveText('30分0秒');
+    await expect(result.locator('[data-subtab="all"]')).toHaveText('全部 (112)');
+    await expect(result.locator('.ots-result-op').filter({ hasText: '打开转换器一段进口阀' })).toContainText(
+      '已完成 · 得分 1/1',
+    );
+    await page.screenshot({ path: testInfo.outputPath('exam-result-page.png') });
+
+    // Back on the simulator home, the exam is in its history.
+    await result.getByRole('button', { name: '返回' }).click();
+    await runClockUntil(page, async () => /#\/ots$/.test(page.url()), 50);
+    await runClockUntil(page, async () => (await page.locator('.ots-home-history-row').count()) > 0);
+    await expect(page.locator('.ots-home-history-row')).toHaveCount(1);
   });
 });
