@@ -203,11 +203,13 @@ test.describe('exam runs on the process page', () => {
 
   test('a second hand-in never reaches the server', async ({ page, request, server, phone }) => {
     const session = await openExam(page, request, server, phone);
-    // The save answers slowly, so the trainee has time to tap again.
+    // The save is held back until the trainee has tapped again and the time has run out.
     let saves = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/work/OTS/exam/save', async (route) => {
       saves += 1;
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await released;
       await route.continue();
     });
     await pauseClock(page);
@@ -221,6 +223,8 @@ test.describe('exam runs on the process page', () => {
     // The time running out while the hand-in is on its way starts nothing either.
     await page.clock.runFor(3000);
     await expect(banner(page)).toHaveText('剩余 00:00:02');
+    expect(saves).toBe(1);
+    release();
     await expect(page).toHaveURL(/#\/refineResult$/);
     expect(saves).toBe(1);
     expect(await storedExams(request, session.token, String(session.info.id))).toHaveLength(1);
