@@ -255,14 +255,14 @@ test('a run one operation from the end completes and is celebrated', async ({
   await expect(page).toHaveURL(/otsProcess/);
 });
 
-/** One guided valve: the guide's hole opens its panel wide; closing waits until it is down to 50. */
-async function bringGuidedValveDown(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+/** One guided valve, tapped through the guide's hole: its panel opens wide and closes at 50 or less. */
+async function bringGuidedValveDown(page: Page, testInfo: TestInfo, id: string, name: string): Promise<void> {
   const hole = page.getByRole('button', { name: '点击此处' });
   await runUntilVisible(page, hole, 5000, 100);
   // The map flies to the element (1.5 s) before the trainee taps it.
   await runFor(page, 1600, 100);
-  await shot(page, testInfo, `guide-${name}`);
-  await hole.click();
+  await shot(page, testInfo, `guide-${id}`);
+  await page.locator(`[data-diagram="deaerator"] [data-valve="${id}"]`).click();
   const panel = page.getByRole('dialog', { name });
   await runUntilVisible(page, panel, 3000, 100);
   await runFor(page, 300, 50);
@@ -270,7 +270,7 @@ async function bringGuidedValveDown(page: Page, testInfo: TestInfo, name: string
   await expect(toast(page, '请手动调整阀门开度至50以下！')).toBeVisible();
   await expect(panel).toBeVisible();
   for (let step = 0; step < 5; step++) await panel.getByRole('button', { name: '开度减10' }).click();
-  await shot(page, testInfo, `guided-panel-${name}`);
+  await shot(page, testInfo, `guided-panel-${id}`);
   await panel.getByRole('button', { name: '关闭面板' }).click();
   await expect(panel).toBeHidden();
 }
@@ -302,9 +302,11 @@ test('the guided tutorial plays to its second medal and lands on "ots"', async (
   await runUntilVisible(page, page.getByText('除氧器和纯水箱的水好像要满了'), 8000, 100);
   await next.click();
 
-  await bringGuidedValveDown(page, testInfo, '除氧器液位调节阀');
+  // The rest of the map stays dimmed and cannot be touched while the guide points at a valve.
+  await expect(page.getByTestId('ots-map-guide')).toBeVisible();
+  await bringGuidedValveDown(page, testInfo, 'p5', '除氧器液位调节阀');
   await runFor(page, 600, 100);
-  await bringGuidedValveDown(page, testInfo, '脱盐水液位调节阀');
+  await bringGuidedValveDown(page, testInfo, 'p0', '脱盐水液位调节阀');
 
   // The alarm stops; the researcher thanks the trainee in four lines.
   const scene = page.getByTestId('ots-researcher-scene');
