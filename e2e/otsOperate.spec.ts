@@ -235,6 +235,7 @@ test('the steps panel shows the active unit, switches the section, and completes
     'true',
   );
   await page.screenshot({ path: testInfo.outputPath('steps-panel.png') });
+  await expectFingerSized(steps);
 
   await steps.getByRole('button', { name: '干燥吸收', exact: true }).tap();
   await expect(page.getByRole('tab', { name: '干燥吸收' })).toHaveAttribute('aria-selected', 'true');
@@ -337,6 +338,10 @@ test.describe('on a phone held upright, where the page is drawn turned', () => {
     expect(pad.y).toBeGreaterThanOrEqual(0);
     expect(pad.x + pad.width).toBeLessThanOrEqual(390);
     expect(pad.y + pad.height).toBeLessThanOrEqual(844);
+    // Dragged far down the window (to the right on the turned page), it stops 6 from that edge.
+    await dragHandle(page, 0, 3000);
+    const dragged = await box(keypad(page));
+    expect(dragged.y + dragged.height).toBeCloseTo(844 - 6, 0);
     await typeOnKeypad(page, '25');
     await expect(panel.getByTestId('vcp-opening')).toHaveText('25');
   });
