@@ -23,11 +23,14 @@ test('the simulator home opens through black, white and its animation to the pre
   phone,
 }, testInfo) => {
   await openSignedInWithClock(page, request, server, phone);
+  // The black lasts 1.5 s of the page's clock from the making of the page, which comes after
+  // `pushedAt`; how long the page takes to appear on a busy machine does not shorten it.
+  const pushedAt = await page.evaluate(() => Date.now());
   await pushRoute(page, 'ots');
   await runClockUntil(page, () => inPhase(page, 'black'), 20);
-  await page.clock.runFor(1000);
-  expect(await inPhase(page, 'black')).toBe(true);
-  await runClockUntil(page, () => inPhase(page, 'white'), 50);
+  await runClockUntil(page, () => inPhase(page, 'white'), 20);
+  const whiteAt = await page.evaluate(() => Date.now());
+  expect(whiteAt - pushedAt).toBeGreaterThanOrEqual(1500);
   await runClockUntil(page, () => inPhase(page, 'gif'), 50);
   await expect(page.locator('.ots-home-splash-picture')).toBeVisible();
   await page.clock.runFor(700);
