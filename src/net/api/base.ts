@@ -1,15 +1,16 @@
 import { DioRequest } from '../DioRequest.ts';
-import { isJsonObject, textForm } from '../json.ts';
+import { isJsonObject } from '../json.ts';
 import {
   flag,
-  list,
+  listOrEmpty,
   map,
   optional,
   readReply,
   record,
   refuse,
   text,
-  withDefault,
+  textOf,
+  textOr,
   type ReadResult,
   type Reader,
 } from './read.ts';
@@ -28,21 +29,9 @@ const BASE = {
   myCollectProducts: '/base/product/getMyCollect',
 } as const;
 
-/** A text field: "" (or `fallback`) when missing or null, and a failure when it holds anything but text. */
-export const textOr = (fallback = ''): Reader<string> => withDefault(text, fallback);
-
-/** An id in its text form, whatever its JSON kind; `fallback` when missing or null. */
-export const idTextOr =
-  (fallback: string): Reader<string> =>
-  (value) =>
-    value === null || value === undefined ? fallback : textForm(value);
-
-/** A list that reads as empty when its key is missing or null. */
-const listOr = <T>(item: Reader<T>): Reader<T[]> => withDefault(list(item), []);
-
 /** One article of a list, as the article list, the favourites and the likes show it. */
 export const readNewsItem = record({
-  articleId: idTextOr('null'),
+  articleId: textOf('null'),
   authorName: textOr(),
   title: textOr(),
   summary: textOr(),
@@ -56,7 +45,7 @@ export type NewsItem = ReadResult<typeof readNewsItem>;
 
 /** One product of the catalogue. */
 export const readProductItem = record({
-  id: idTextOr('null'),
+  id: textOf('null'),
   productName: textOr(),
   coverImgUrl: textOr(),
 });
@@ -66,7 +55,7 @@ export type ProductItem = ReadResult<typeof readProductItem>;
 /** A favourite product: its cover comes as "coverImageUrl", or as "coverImgUrl" from older servers. */
 const readFavouriteProduct: Reader<ProductItem> = (value, at) => {
   const item = record({
-    id: idTextOr('null'),
+    id: textOf('null'),
     productName: textOr(),
     coverImageUrl: optional(text),
     coverImgUrl: textOr(),
@@ -74,7 +63,7 @@ const readFavouriteProduct: Reader<ProductItem> = (value, at) => {
   return { id: item.id, productName: item.productName, coverImgUrl: item.coverImageUrl ?? item.coverImgUrl };
 };
 
-const articleList = (key: string) => map(record({ [key]: listOr(readNewsItem) }), (data) => data[key]);
+const articleList = (key: string) => map(record({ [key]: listOrEmpty(readNewsItem) }), (data) => data[key]);
 
 /** The article list, in the server's order. */
 export async function getArticles(): Promise<NewsItem[]> {
@@ -138,14 +127,14 @@ export async function getMyLikeArticles(userId: string): Promise<NewsItem[]> {
 
 /** The product catalogue, in the server's order. */
 export async function getAllProducts(): Promise<ProductItem[]> {
-  const reader = map(record({ allProduct: listOr(readProductItem) }), (data) => data.allProduct);
+  const reader = map(record({ allProduct: listOrEmpty(readProductItem) }), (data) => data.allProduct);
   return readReply(reader, await DioRequest.shared().get(BASE.products));
 }
 
 /** The user's favourite products, in the server's order. */
 export async function getMyCollectProducts(userId: string): Promise<ProductItem[]> {
   const reader = map(
-    record({ myCollectProduct: listOr(readFavouriteProduct) }),
+    record({ myCollectProduct: listOrEmpty(readFavouriteProduct) }),
     (data) => data.myCollectProduct,
   );
   return readReply(reader, await DioRequest.shared().get(BASE.myCollectProducts, { userId }));
@@ -161,7 +150,7 @@ const readParameter: Reader<{ name: string; value: string }> = (value, at) => {
 };
 
 /** Picture addresses, each taken in its text form. */
-const addressList = listOr((value) => textForm(value));
+const addressList = listOrEmpty(textOf());
 
 export const readProductDetail = record({
   productName: textOr(),
@@ -169,7 +158,7 @@ export const readProductDetail = record({
   phone: optional(text),
   videoUrl: optional(text),
   instructionsUrl: optional(text),
-  parameters: listOr(readParameter),
+  parameters: listOrEmpty(readParameter),
   carouselImages: addressList,
   collect: optional(flag),
   imgs: addressList,

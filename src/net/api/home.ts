@@ -1,6 +1,5 @@
 import { DioRequest } from '../DioRequest.ts';
-import { list, map, readReply, record, withDefault, type ReadResult } from './read.ts';
-import { textOr } from './base.ts';
+import { listOrEmpty, map, readReply, record, textOr, type ReadResult } from './read.ts';
 
 /** Standards, the user's profile and account, and feedback: the gateway's "/home/" area. */
 const HOME = {
@@ -23,10 +22,7 @@ export type StandardItem = ReadResult<typeof readStandardItem>;
 
 /** The standards, in the server's order. */
 export async function getStandards(): Promise<StandardItem[]> {
-  const reader = map(
-    record({ standardFiles: withDefault(list(readStandardItem), []) }),
-    (d) => d.standardFiles,
-  );
+  const reader = map(record({ standardFiles: listOrEmpty(readStandardItem) }), (d) => d.standardFiles);
   return readReply(reader, await DioRequest.shared().get(HOME.standards));
 }
 

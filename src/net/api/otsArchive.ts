@@ -1,4 +1,4 @@
-import { isJsonObject, textForm } from '../json.ts';
+import { isJsonObject, isPresent, textForm } from '../json.ts';
 import { ReplyFormatError } from './read.ts';
 
 /**
@@ -42,7 +42,6 @@ export const HOME_ARCHIVE_TIME_KEYS = [
 const MAX_DECODE_LAYERS = 5;
 const MAX_UNWRAP_DESCENTS = 4;
 
-const isPresent = (value: unknown) => value !== undefined && value !== null;
 const copyOf = (map: JsonMap): JsonMap => ({ ...map });
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { AppException } from '../errors.ts';
-import { isJsonObject, textForm } from '../json.ts';
+import { isJsonObject, isPresent, textForm } from '../json.ts';
 import type { JsonMap } from './otsArchive.ts';
 
 /**
@@ -126,8 +126,6 @@ export function buildExamSaveBody(submission: ExamSubmission): ExamSaveBody {
   };
 }
 
-const isPresent = (value: unknown) => value !== undefined && value !== null;
-
 /** The new record's id in a save reply's data: data "id", else data "exam" "id"; "" for none. */
 export function extractExamId(data: unknown): string {
   if (!isJsonObject(data)) return '';
@@ -173,7 +171,7 @@ export function readExamHistoryRow(row: JsonMap): ExamHistoryRow {
   if (score === undefined) throw new ExamRowScoreError();
   const timeKey = ROW_TIME_KEYS.find((key) => isPresent(row[key]));
   return {
-    id: isPresent(row.id) ? textForm(row.id) : '',
+    id: textForm(row.id),
     score,
     time: timeKey === undefined ? '-' : textForm(row[timeKey]),
   };

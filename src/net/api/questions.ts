@@ -189,7 +189,7 @@ export class QuestionApi {
     const { reportData, imageUrl } = data.userExam;
     return {
       reportData: reportData ?? null,
-      imageUrl: imageUrl === undefined || imageUrl === null ? '' : textForm(imageUrl),
+      imageUrl: textForm(imageUrl),
     };
   }
 

@@ -1,5 +1,5 @@
 import { AppException } from '../errors.ts';
-import { isJsonObject } from '../json.ts';
+import { isJsonObject, isPresent, textForm } from '../json.ts';
 
 /**
  * Strict readers of server replies. An endpoint module describes the record it expects once, as a
@@ -37,8 +37,6 @@ export class ReplyFormatError extends AppException {
 export function refuse(at: string, expected: string): never {
   throw new ReplyFormatError(at, expected);
 }
-
-const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
 
 /** A JSON text. */
 export const text: Reader<string> = (value, at) => (typeof value === 'string' ? value : refuse(at, 'text'));
@@ -88,13 +86,34 @@ export function list<T>(item: Reader<T>): Reader<T[]> {
 
 /** A value that may be absent: a missing key and null both read as undefined. */
 export function optional<T>(reader: Reader<T>): Reader<T | undefined> {
-  return (value, at) => (isAbsent(value) ? undefined : reader(value, at));
+  return (value, at) => (isPresent(value) ? reader(value, at) : undefined);
 }
 
 /** A value that may be absent, read as `fallback` then (an empty list, 0, ""). */
 export function withDefault<T>(reader: Reader<T>, fallback: T): Reader<T> {
-  return (value, at) => (isAbsent(value) ? fallback : reader(value, at));
+  return (value, at) => (isPresent(value) ? reader(value, at) : fallback);
 }
+
+/** A text field that may be absent: "" (or `fallback`) then; anything but text fails. */
+export const textOr = (fallback = ''): Reader<string> => withDefault(text, fallback);
+
+/**
+ * Any value in its text form (numbers in their shortest form, structures as JSON), for members
+ * shown as they come and ids sent as texts or numbers; absent reads as `fallback`.
+ */
+export const textOf = (fallback = ''): Reader<string> => withDefault((value) => textForm(value), fallback);
+
+/** Any value in its text form; absent reads as null. */
+export const textOrNull: Reader<string | null> = (value) => (isPresent(value) ? textForm(value) : null);
+
+/** Any JSON value, kept unchanged (undefined when absent). */
+export const anyValue: Reader<unknown> = (value) => value;
+
+/** A list that may be absent (read as empty). */
+export const listOrEmpty = <T>(item: Reader<T>): Reader<T[]> => withDefault(list(item), []);
+
+/** An object that may be absent (read as empty). */
+export const objectOrEmpty: Reader<Record<string, unknown>> = withDefault(jsonObject, {});
 
 /** A reader followed by a conversion or a further check that may `refuse(at, ...)` itself. */
 export function map<T, U>(reader: Reader<T>, convert: (value: T, at: string) => U): Reader<U> {

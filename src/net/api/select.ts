@@ -2,8 +2,17 @@ import type { ApiResponse } from '../ApiResponse.ts';
 import { DioRequest } from '../DioRequest.ts';
 import { AppException } from '../errors.ts';
 import { isJsonObject } from '../json.ts';
-import { jsonObject, readReply, record, type Reader } from './read.ts';
-import { anyValue, listOrEmpty, objectOrEmpty, textOf, textOrNull } from './textForm.ts';
+import {
+  anyValue,
+  jsonObject,
+  listOrEmpty,
+  objectOrEmpty,
+  readReply,
+  record,
+  textOf,
+  textOrNull,
+  type Reader,
+} from './read.ts';
 
 /** The parameter lookup: the gateway's "/select/" area. The lookups post to the paths the categories name. */
 const SELECT = {

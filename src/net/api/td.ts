@@ -1,7 +1,6 @@
 import { DioRequest } from '../DioRequest.ts';
 import { isJsonObject } from '../json.ts';
-import { readReply, record, refuse, type Reader } from './read.ts';
-import { listOrEmpty, anyValue, textOf } from './textForm.ts';
+import { anyValue, listOrEmpty, readReply, record, refuse, textOf, type Reader } from './read.ts';
 
 /** History of the conversion-rate calculator: the gateway's "/work/td/" area. */
 const TD = {

@@ -1,5 +1,5 @@
 import { decimalValue, type JsonMap } from '../../net/api/ots.ts';
-import { isJsonObject, textForm } from '../../net/json.ts';
+import { isJsonObject, isPresent, textForm } from '../../net/json.ts';
 import { hotShutDownScript, hotStartUpScript } from '../../sim/index.ts';
 
 /** The header data of a loaded exam. */
@@ -34,9 +34,6 @@ export interface ExamResultData {
 }
 
 export const CANDIDATE_FALLBACK = '考生';
-
-const isPresent = (value: unknown) => value !== undefined && value !== null;
-const textOrEmpty = (value: unknown) => (isPresent(value) ? textForm(value) : '');
 
 /** The "examId" of the route's arguments as text, or null when there is none. */
 export function resolveExamId(args: unknown): string | null {
@@ -103,7 +100,7 @@ export function readStatuses(opStatusMap: unknown): Map<string, JsonMap> {
   } else if (Array.isArray(opStatusMap)) {
     for (const pair of opStatusMap) {
       if (Array.isArray(pair) && pair.length >= 2 && isJsonObject(pair[1])) {
-        statuses.set(textOrEmpty(pair[0]), { ...(pair[1] as JsonMap) });
+        statuses.set(textForm(pair[0]), { ...(pair[1] as JsonMap) });
       }
     }
   }
@@ -130,10 +127,10 @@ export function buildOperationsFromTree(
       const name = isPresent(block.name) ? textForm(block.name) : blockKey;
       for (const step of block.steps) {
         if (!isJsonObject(step) || !Array.isArray(step.op)) continue;
-        const stepName = textOrEmpty(step.name);
+        const stepName = textForm(step.name);
         for (const operation of step.op) {
           if (!isJsonObject(operation)) continue;
-          const desc = textOrEmpty(operation.desc);
+          const desc = textForm(operation.desc);
           const status = statuses.get(`${stepName}_${desc}`);
           operations.push({
             title,
@@ -152,9 +149,9 @@ export function buildOperationsFromTree(
 
 /** Reads a fetched exam record and its decoded scoring result. */
 export function applyExamData(exam: JsonMap, getPoint: JsonMap, loginNickName: string): ExamResultData {
-  const moduleName = textOrEmpty(getPoint.moduleName);
-  const examTimeRange = textOrEmpty(getPoint.examTimeRange);
-  const userName = textOrEmpty(getPoint.userName);
+  const moduleName = textForm(getPoint.moduleName);
+  const examTimeRange = textForm(getPoint.examTimeRange);
+  const userName = textForm(getPoint.userName);
   const score = isPresent(getPoint.currentScore)
     ? toDouble(getPoint.currentScore)
     : scoreOf(getPoint.totalScore, 0);
@@ -171,7 +168,7 @@ export function applyExamData(exam: JsonMap, getPoint: JsonMap, loginNickName: s
     if (Array.isArray(deductionState.rules)) {
       for (const rule of deductionState.rules) {
         if (!isJsonObject(rule) || rule.triggered !== true) continue;
-        const desc = textOrEmpty(rule.desc);
+        const desc = textForm(rule.desc);
         if (desc !== '') deductionTexts.push(desc);
       }
     }
@@ -200,7 +197,7 @@ export function applyExamData(exam: JsonMap, getPoint: JsonMap, loginNickName: s
 
 /** The signed-in user's nickname and avatar address from the stored user record. */
 export function loginInfoOf(info: JsonMap): { nickName: string; avatar: string } {
-  const nickName = textOrEmpty(info.nickName).trim();
-  const avatar = textOrEmpty(info.avatar).trim();
-  return { nickName, avatar: avatar !== '' ? avatar : textOrEmpty(info.avater).trim() };
+  const nickName = textForm(info.nickName).trim();
+  const avatar = textForm(info.avatar).trim();
+  return { nickName, avatar: avatar !== '' ? avatar : textForm(info.avater).trim() };
 }

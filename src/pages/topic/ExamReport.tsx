@@ -131,7 +131,7 @@ export function ExamReport() {
 
   useEffect(() => {
     const args = isJsonMap(routeArgs) ? routeArgs : {};
-    const id = args.examId === undefined || args.examId === null ? '' : textForm(args.examId);
+    const id = textForm(args.examId);
     setExamId(id);
     const hasReport = args.reportData !== undefined && args.reportData !== null;
     if (!hasReport && 'examId' in args) void _loadExamReport(id);
@@ -144,8 +144,7 @@ export function ExamReport() {
     }
     void UserUtil.getUserInfo().then((info) => {
       if (!isMounted()) return;
-      const text = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
-      setUser({ nickName: text(info.nickName), company: text(info.company) });
+      setUser({ nickName: textForm(info.nickName), company: textForm(info.company) });
     });
     // Reads its arguments once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -171,8 +171,9 @@ export function UserReport() {
   useEffect(() => {
     void UserUtil.getUserInfo().then((info) => {
       if (!isMounted()) return;
-      const text = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
-      setData(buildUserReport(routeArgs, { nickName: text(info.nickName), avatar: text(info.avater) }));
+      setData(
+        buildUserReport(routeArgs, { nickName: textForm(info.nickName), avatar: textForm(info.avater) }),
+      );
       setReady(true);
     });
     // Reads its arguments once, when the page opens.

@@ -1,7 +1,7 @@
 // The save slot a run is resumed from, as the process page's route hands it over: a whole record
 // (or a bare snapshot) under "archiveRecord", "record" or "archive", or a record's data alone under
 // "archiveData" or "data" with its name, position and time beside it.
-import { isJsonObject, textForm } from '../../../net/json.ts';
+import { isJsonObject, isPresent, textForm } from '../../../net/json.ts';
 import {
   ArchivePositionError,
   jsonLength,
@@ -12,8 +12,6 @@ import {
 
 /** The name of a slot handed over as data alone, without a name of its own. */
 export const routeArchiveName = '路由存档';
-
-const isPresent = (value: unknown) => value !== undefined && value !== null;
 
 function firstPresent(args: Readonly<Record<string, unknown>>, keys: readonly string[]): unknown {
   for (const key of keys) if (isPresent(args[key])) return args[key];

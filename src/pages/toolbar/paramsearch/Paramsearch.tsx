@@ -10,7 +10,7 @@ import {
   type OptionItem,
   type ResultItem,
 } from '../../../net/api/select.ts';
-import { textForm } from '../../../net/api/textForm.ts';
+import { printedForm } from '../../../net/json.ts';
 import { showModalBottomSheet } from '../../../ui/BottomSheet.tsx';
 import { extractErrorMsg } from '../../../ui/errors.ts';
 import { Header } from '../../../ui/Header.tsx';
@@ -112,7 +112,7 @@ function SelectPicker({
           onClick={() => {
             const option = options[position.current];
             // An empty wheel has nothing to choose: "完成" then leaves the choice as it was.
-            close(option ? textForm(option.value) : undefined);
+            close(option ? printedForm(option.value) : undefined);
           }}
         >
           完成
@@ -460,7 +460,7 @@ export function Paramsearch() {
                   {results.map((row) => (
                     <tr key={row.key} data-result-key={row.key}>
                       <td>{row.label}</td>
-                      <td className="ps-value">{textForm(row.value)}</td>
+                      <td className="ps-value">{printedForm(row.value)}</td>
                     </tr>
                   ))}
                 </tbody>

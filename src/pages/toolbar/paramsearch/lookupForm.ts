@@ -7,7 +7,7 @@ import {
   type Attribute,
   type OptionItem,
 } from '../../../net/api/select.ts';
-import { textForm } from '../../../net/api/textForm.ts';
+import { textForm } from '../../../net/json.ts';
 import {
   airIcon,
   analyticsIcon,
