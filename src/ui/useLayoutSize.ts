@@ -6,17 +6,20 @@ export interface LayoutSize {
 }
 
 /**
- * The laid-out size of an element (its offset box, which a scale transform does not change), kept
- * up to date as it resizes; 0 × 0 before the first layout.
+ * Which box of an element to measure: "offset" takes its borders in, "client" only its padding box.
+ * Neither changes under a scale transform.
  */
-export function useLayoutSize(ref: RefObject<HTMLElement | null>): LayoutSize {
+export type LayoutBox = 'offset' | 'client';
+
+/** The laid-out size of an element, kept up to date as it resizes; 0 × 0 before the first layout. */
+export function useLayoutSize(ref: RefObject<HTMLElement | null>, box: LayoutBox = 'offset'): LayoutSize {
   const [size, setSize] = useState<LayoutSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => {
-      const width = element.offsetWidth;
-      const height = element.offsetHeight;
+      const width = box === 'offset' ? element.offsetWidth : element.clientWidth;
+      const height = box === 'offset' ? element.offsetHeight : element.clientHeight;
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
     measure();
@@ -24,6 +27,6 @@ export function useLayoutSize(ref: RefObject<HTMLElement | null>): LayoutSize {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, box]);
   return size;
 }

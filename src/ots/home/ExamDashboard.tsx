@@ -14,7 +14,7 @@ import {
   trophyIcon,
 } from './homeIcons.ts';
 import { StartActionButton } from './SaveSlotsPanel.tsx';
-import { useElementSize } from './useElementSize.ts';
+import { useLayoutSize } from '../../ui/useLayoutSize.ts';
 
 function StatCard({
   title,
@@ -83,8 +83,8 @@ export function ExamDashboard({
 }) {
   const rowRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
-  const { width: rowWidth } = useElementSize(rowRef);
-  const { width: cardWidth } = useElementSize(cardRef);
+  const { width: rowWidth } = useLayoutSize(rowRef, 'client');
+  const { width: cardWidth } = useLayoutSize(cardRef, 'client');
   const cards = statCardWidth(rowWidth);
   return (
     <HomePanel

@@ -19,7 +19,7 @@ import { ProcedurePreview } from './ProcedurePreview.tsx';
 import { ReturningLoadingView } from './ReturningLoadingView.tsx';
 import { SaveSlotsPanel } from './SaveSlotsPanel.tsx';
 import { TestGifSplash } from './TestGifSplash.tsx';
-import { useElementSize } from './useElementSize.ts';
+import { useLayoutSize } from '../../ui/useLayoutSize.ts';
 import './home.css';
 
 function HomeScreen({
@@ -34,7 +34,7 @@ function HomeScreen({
   onExit: () => void;
 }) {
   const areaRef = useRef<HTMLDivElement>(null);
-  const area = useElementSize(areaRef);
+  const area = useLayoutSize(areaRef, 'client');
   const layout = homeScreenLayout(area.width, area.height);
   const band = layout.panelBand;
   const exit = exitButtonPlace(layout.titleBar, layout.compact, screenHeight);

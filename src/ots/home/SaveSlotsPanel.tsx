@@ -12,7 +12,7 @@ import {
   trashIcon,
 } from './homeIcons.ts';
 import { SLOT_COUNT, saveSlotView } from './slotRules.ts';
-import { useElementSize } from './useElementSize.ts';
+import { useLayoutSize } from '../../ui/useLayoutSize.ts';
 
 function SaveSlot({
   n,
@@ -116,7 +116,7 @@ export function SaveSlotsPanel({
   onStart: () => void;
 }) {
   const listRef = useRef<HTMLOListElement>(null);
-  const { height: available } = useElementSize(listRef);
+  const { height: available } = useLayoutSize(listRef, 'client');
   const slotHeight = saveSlotHeight(available, compact);
   return (
     <HomePanel

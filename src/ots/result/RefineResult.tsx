@@ -19,7 +19,7 @@ import { appClock } from '../../platform/clock.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { useViewportSize } from '../../ui/viewport.ts';
 import { DAY_NIGHT_CHECK_MS, backgroundAsset, isDaytimeInBeijing } from '../home/dayNight.ts';
-import { useElementSize } from '../home/useElementSize.ts';
+import { useLayoutSize } from '../../ui/useLayoutSize.ts';
 import {
   applyExamData,
   loginInfoOf,
@@ -81,10 +81,10 @@ function HeaderRow({
   const rowRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(rowRef);
+  const { width } = useLayoutSize(rowRef, 'client');
   const compact = isCompactHeader(width);
-  const strip = useElementSize(stripRef);
-  const inner = useElementSize(innerRef);
+  const strip = useLayoutSize(stripRef, 'client');
+  const inner = useLayoutSize(innerRef, 'client');
   const scale = compact && inner.width > strip.width && inner.width > 0 ? strip.width / inner.width : 1;
   const { report } = data;
   const duration = durationParts(report.durationText);

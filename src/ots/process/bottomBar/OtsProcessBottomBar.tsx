@@ -1,7 +1,8 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ProcessKey } from '../../../sim/index.ts';
 import { usePanelSizing } from '../../../ui/panelSizing.ts';
 import { fontFamily } from '../../../ui/theme.ts';
+import { useLayoutSize } from '../../../ui/useLayoutSize.ts';
 import { useViewportSize } from '../../../ui/viewport.ts';
 import type { ProcessTab } from '../processPageArgs.ts';
 import {
@@ -33,31 +34,12 @@ export interface OtsProcessBottomBarProps {
   readonly onProcessSelected: (process: ProcessKey) => void;
 }
 
-function useBoxSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
-
 /** The practice bottom bar: the assistant with her lives and speech bubble, the process tabs. */
 export const OtsProcessBottomBar = memo(function OtsProcessBottomBar(props: OtsProcessBottomBarProps) {
   const screen = useViewportSize();
   const metrics = useMemo(() => bottomBarMetrics(screen), [screen]);
   const barRef = useRef<HTMLDivElement>(null);
-  const inner = useBoxSize(barRef);
+  const inner = useLayoutSize(barRef, 'client');
   const layout = bottomBarLayout(metrics, inner.width, inner.height, props.processes.length);
   const avatarWidth = metrics.avatar * layout.avatarScale;
   return (
@@ -303,7 +285,7 @@ function ProcessTabs({
   stabilityBars: ReactNode;
 }) {
   const contentRef = useRef<HTMLDivElement>(null);
-  const natural = useBoxSize(contentRef);
+  const natural = useLayoutSize(contentRef, 'client');
   const scale = scaleDownToFit(natural, { width, height });
   return (
     <div className="ots-bottom-right" style={{ width }}>

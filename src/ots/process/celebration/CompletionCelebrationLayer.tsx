@@ -1,36 +1,10 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../../../ui/icons.ts';
+import { useLayoutSize } from '../../../ui/useLayoutSize.ts';
 import { formatQuoteIcon } from '../runIcons.ts';
 import { celebrationAvatarPicture } from './completionCelebration.ts';
 import { celebrationMetrics, placeCelebration, scaleDownFactor } from './celebrationLayout.ts';
 import './celebration.css';
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-const noSize: Size = { width: 0, height: 0 };
-
-/** The untransformed size of an element, kept fresh while it changes. */
-function useNaturalSize(ref: RefObject<HTMLElement | null>): Size {
-  const [size, setSize] = useState<Size>(noSize);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const width = element.offsetWidth;
-      const height = element.offsetHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
 
 export interface CompletionCelebrationLayerProps {
   readonly width: number;
@@ -52,8 +26,8 @@ export function CompletionCelebrationLayer(props: CompletionCelebrationLayerProp
   const areaHeight = Math.max(0, props.height - metrics.top - metrics.bottom);
   const panelRef = useRef<HTMLDivElement>(null);
   const promptRef = useRef<HTMLDivElement>(null);
-  const panelNatural = useNaturalSize(panelRef);
-  const promptNatural = useNaturalSize(promptRef);
+  const panelNatural = useLayoutSize(panelRef);
+  const promptNatural = useLayoutSize(promptRef);
 
   const panelScale = scaleDownFactor(
     panelNatural,
