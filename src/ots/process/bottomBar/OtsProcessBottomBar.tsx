@@ -17,6 +17,7 @@ import {
   type BottomBarMetrics,
   type TextMeasurer,
 } from './bottomBarLayout.ts';
+import { ProcessTabList } from './ProcessTabList.tsx';
 import './bottomBar.css';
 
 export interface OtsProcessBottomBarProps {
@@ -294,28 +295,14 @@ function ProcessTabs({
         className="ots-tabs-column"
         style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
       >
-        <div className="ots-tabs" role="tablist" aria-label="工段">
-          {processes.map((tab) => {
-            const selected = tab.process === currentProcess;
-            return (
-              <button
-                key={tab.process}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                aria-disabled={disabled || undefined}
-                data-process={tab.process}
-                className={`ots-tab${selected ? ' is-selected' : ''}${disabled ? ' is-disabled' : ''}`}
-                style={{ margin: `0 ${metrics.tabGap}px`, fontSize: metrics.tabFont }}
-                onClick={() => {
-                  if (!disabled) onProcessSelected(tab.process);
-                }}
-              >
-                <span className="ots-tab-name">{tab.name}</span>
-              </button>
-            );
-          })}
-        </div>
+        <ProcessTabList
+          processes={processes}
+          currentProcess={currentProcess}
+          disabled={disabled}
+          margin={metrics.tabGap}
+          fontSize={metrics.tabFont}
+          onProcessSelected={onProcessSelected}
+        />
         {stabilityBars ? <div className="ots-stability-row">{stabilityBars}</div> : null}
       </div>
     </div>

@@ -6,6 +6,7 @@ import { Icon } from '../../../ui/icons.ts';
 import { useLayoutSize } from '../../../ui/useLayoutSize.ts';
 import { useViewportSize } from '../../../ui/viewport.ts';
 import { scaleDownToFit } from '../bottomBar/bottomBarLayout.ts';
+import { ProcessTabList } from '../bottomBar/ProcessTabList.tsx';
 import type { ProcessTab } from '../processPageArgs.ts';
 import { examBarGap, examBarMetrics } from './examBarLayout.ts';
 import type { ExamRun } from './examRun.ts';
@@ -50,29 +51,14 @@ export const OtsProcessExamBottomBar = memo(function OtsProcessExamBottomBar(
           }}
         >
           {props.examInfoBanner}
-          <div className="ots-tabs" role="tablist" aria-label="工段">
-            {props.processes.map((tab) => {
-              const selected = tab.process === props.currentProcess;
-              const disabled = props.interactionLocked;
-              return (
-                <button
-                  key={tab.process}
-                  type="button"
-                  role="tab"
-                  aria-selected={selected}
-                  aria-disabled={disabled || undefined}
-                  data-process={tab.process}
-                  className={`ots-tab${selected ? ' is-selected' : ''}${disabled ? ' is-disabled' : ''}`}
-                  style={{ margin: `0 ${metrics.tabMargin}px`, fontSize: metrics.tabFont }}
-                  onClick={() => {
-                    if (!disabled) props.onProcessSelected(tab.process);
-                  }}
-                >
-                  <span className="ots-tab-name">{tab.name}</span>
-                </button>
-              );
-            })}
-          </div>
+          <ProcessTabList
+            processes={props.processes}
+            currentProcess={props.currentProcess}
+            disabled={props.interactionLocked}
+            margin={metrics.tabMargin}
+            fontSize={metrics.tabFont}
+            onProcessSelected={props.onProcessSelected}
+          />
           {props.submitButton}
         </div>
       </div>
