@@ -3,6 +3,7 @@
 // details unfold (720 ms). Every step runs on the given clock, so a test can step it by hand; the
 // drawing samples the two animations' values at the moment it draws.
 import type { Clock, TimerHandle } from '../../../platform/clock.ts';
+import { cubicCurve } from '../map/mapGeometry.ts';
 
 export const burstMs = 920;
 export const revealMs = 720;
@@ -229,21 +230,7 @@ export function easeOutCubic(t: number): number {
 }
 
 /** The standard ease-out, the cubic Bézier (0, 0, 0.58, 1). */
-export function easeOut(t: number): number {
-  const x = clamp01(t);
-  if (x === 0 || x === 1) return x;
-  // Solve bezierX(s) = x for s by bisection; the curve is monotonic.
-  const bezier = (s: number, p1: number, p2: number) =>
-    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
-  let low = 0;
-  let high = 1;
-  for (let step = 0; step < 30; step++) {
-    const mid = (low + high) / 2;
-    if (bezier(mid, 0, 0.58) < x) low = mid;
-    else high = mid;
-  }
-  return bezier((low + high) / 2, 0, 1);
-}
+export const easeOut = cubicCurve(0, 0, 0.58, 1);
 
 export function _htmlFillOpacity(x: number): number {
   return piecewise(x, [
