@@ -1,7 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { expectMainPage, openSignedIn } from './journeys.ts';
-
-type Hook = { __vornTest: { pushNamed(name: string, args?: unknown): void } };
+import { expectMainPage, openSignedIn, pushRoute } from './journeys.ts';
 
 test('simulator pages open in landscape over a black cover that always lifts, and back restores portrait', async ({
   page,
@@ -11,7 +9,7 @@ test('simulator pages open in landscape over a black cover that always lifts, an
 }) => {
   await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
 
-  await page.evaluate(() => (window as unknown as Hook).__vornTest.pushNamed('ots'));
+  await pushRoute(page, 'ots');
   await expect(page).toHaveURL(/#\/ots$/);
   await expect(page.getByRole('heading', { name: 'OTS仿真全工段训练中心' })).toBeVisible();
   // A headless phone browser refuses the orientation lock: the page is drawn turned instead,
@@ -21,9 +19,7 @@ test('simulator pages open in landscape over a black cover that always lifts, an
   await expect(page.locator('[data-turned="true"]')).toHaveCount(1);
 
   // A second simulator page above the first keeps landscape when it closes.
-  await page.evaluate(() =>
-    (window as unknown as Hook).__vornTest.pushNamed('otsProcess', { mode: 'practice' }),
-  );
+  await pushRoute(page, 'otsProcess', { mode: 'practice' });
   await expect(page).toHaveURL(/#\/otsProcess$/);
   await page.goBack();
   await expect(page).toHaveURL(/#\/ots$/);

@@ -6,7 +6,7 @@ import {
   landscapePhone,
   openOtsHome,
   openSignedInWithClock,
-  pushRoute,
+  pushRouteOnClock,
   runClockUntil,
   saveSlot,
   shot,
@@ -26,7 +26,7 @@ test('the simulator home opens through black, white and its animation to the pre
   // The black lasts 1.5 s of the page's clock from the making of the page, which comes after
   // `pushedAt`; how long the page takes to appear on a busy machine does not shorten it.
   const pushedAt = await page.evaluate(() => Date.now());
-  await pushRoute(page, 'ots');
+  await pushRouteOnClock(page, 'ots');
   await runClockUntil(page, () => inPhase(page, 'black'), 20);
   await runClockUntil(page, () => inPhase(page, 'white'), 20);
   const whiteAt = await page.evaluate(() => Date.now());

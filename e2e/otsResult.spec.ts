@@ -2,7 +2,7 @@ import { expect, test } from './fixtures.ts';
 import {
   landscapePhone,
   openSignedInWithClock,
-  pushRoute,
+  pushRouteOnClock,
   runClockUntil,
   shot,
   submitExam,
@@ -44,7 +44,7 @@ test('the result of an exam made through the API shows its header, operation rec
     },
   });
 
-  await pushRoute(page, 'refineResult', { examId });
+  await pushRouteOnClock(page, 'refineResult', { examId });
   const result = topRoute(page);
   await runClockUntil(page, async () => (await result.locator('.ots-result-records').count()) > 0);
   await expect(result.locator('.ots-result-subject-title')).toHaveText('热态停车');
@@ -86,7 +86,7 @@ test('the result page without an exam id, and with one the server does not know'
   phone,
 }, testInfo) => {
   await openSignedInWithClock(page, request, server, phone);
-  await pushRoute(page, 'refineResult', { examId: '' });
+  await pushRouteOnClock(page, 'refineResult', { examId: '' });
   const result = topRoute(page);
   await runClockUntil(page, async () => (await result.locator('.ots-result-state').count()) > 0);
   await expect(result.getByText('暂无可展示的数据')).toBeVisible();
@@ -94,7 +94,7 @@ test('the result page without an exam id, and with one the server does not know'
   await result.getByRole('button', { name: '返回' }).click();
   await runClockUntil(page, async () => !page.url().includes('refineResult'), 50);
 
-  await pushRoute(page, 'refineResult', { examId: 999999 });
+  await pushRouteOnClock(page, 'refineResult', { examId: 999999 });
   await runClockUntil(page, async () => (await topRoute(page).getByText('考试数据加载失败').count()) > 0);
   await expect(topRoute(page).locator('.ots-result-error-text')).toHaveText('Exception: 请求资源不存在');
   await shot(page, testInfo, 'result-error');

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test, type StoredSession } from './fixtures.ts';
 import { toast } from './journeys.ts';
-import { openOtsHome, openSignedInWithClock, pushRoute, runClockUntil, shot } from './otsSupport.ts';
+import { openOtsHome, openSignedInWithClock, pushRouteOnClock, runClockUntil, shot } from './otsSupport.ts';
 
 // A practice run on the process page, driven on Playwright's clock: saving it to a named slot and
 // to the exit slot, resuming it, finishing it, and the guided tutorial.
@@ -32,7 +32,7 @@ function loadingBar(page: Page): Locator {
 
 /** Opens the process page and runs its clock until the loading screen is gone. */
 async function openRun(page: Page, args: Json): Promise<void> {
-  await pushRoute(page, 'otsProcess', args);
+  await pushRouteOnClock(page, 'otsProcess', args);
   await expect(page).toHaveURL(/#\/otsProcess$/);
   await runUntilVisible(page, page.locator('.ots-process:not(.ots-process-loading)'));
   await expect(loadingBar(page)).toHaveCount(0);
@@ -164,7 +164,7 @@ test('an unusable archive is refused with a message and the load failure', async
   phone,
 }, testInfo) => {
   await openSignedInWithClock(page, request, server, phone);
-  await pushRoute(page, 'otsProcess', {
+  await pushRouteOnClock(page, 'otsProcess', {
     mode: 'practice',
     processName: 'hotStartUpStep',
     archiveRecord: { recordName: '旧版存档', position: 1, data: JSON.stringify({ scene: {} }) },

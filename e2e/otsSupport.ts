@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { expect, type StoredSession, type VornServer } from './fixtures.ts';
-import { openSignedIn } from './journeys.ts';
+import { openSignedIn, pushRoute } from './journeys.ts';
 
 /** A phone held sideways, with touch, as the simulator pages are used. */
 export const landscapePhone = {
@@ -9,8 +9,6 @@ export const landscapePhone = {
   isMobile: true,
   hasTouch: true,
 } as const;
-
-type Hook = { __vornTest: { pushNamed(name: string, args?: unknown): void } };
 
 /** The page on top of the navigator's stack (the ones below stay drawn, hidden). */
 export function topRoute(page: Page): Locator {
@@ -45,11 +43,8 @@ async function coversLifted(page: Page): Promise<boolean> {
 }
 
 /** Opens a route through the test hook, moving the clock on until its landscape cover has lifted. */
-export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([route, routeArgs]) => (window as unknown as Hook).__vornTest.pushNamed(route as string, routeArgs),
-    [name, args] as const,
-  );
+export async function pushRouteOnClock(page: Page, name: string, args?: unknown): Promise<void> {
+  await pushRoute(page, name, args);
   await runClockUntil(page, () => coversLifted(page), 50);
 }
 
@@ -69,7 +64,7 @@ export async function inPhase(page: Page, phase: string): Promise<boolean> {
 
 /** Opens the simulator home and lets its opening sequence run to the end. */
 export async function openOtsHome(page: Page): Promise<Locator> {
-  await pushRoute(page, 'ots');
+  await pushRouteOnClock(page, 'ots');
   await expect(page).toHaveURL(/#\/ots$/);
   const home = page.locator('.ots-home');
   await runClockUntil(page, () => inPhase(page, 'complete'));
