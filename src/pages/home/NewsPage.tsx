@@ -1,34 +1,14 @@
-import { useEffect, useState } from 'react';
-import { useIsMounted, useNavigator } from '../../app/RouteContext.tsx';
+import { useNavigator } from '../../app/RouteContext.tsx';
 import { getArticles, type NewsItem } from '../../net/api/base.ts';
 import { EmptyState, NewsCard, NewsCardSkeleton, newsDetailArgs } from './NewsCard.tsx';
 import { useKeptScroll, useScrollMemory } from './keptScroll.ts';
+import { useTabList } from './useTabList.ts';
 
 /** The "资讯" sub-tab: the article list, loaded once for the life of the tab. */
 export function NewsPage() {
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
-  const [articles, setArticles] = useState<NewsItem[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { list: articles, loading } = useTabList<NewsItem>(getArticles);
   const scrollRef = useKeptScroll('news-scroll', useScrollMemory());
-
-  useEffect(() => {
-    let live = true;
-    getArticles().then(
-      (list) => {
-        if (!live || !isMounted()) return;
-        setArticles(list);
-        setLoading(false);
-      },
-      () => {
-        // The list fails quietly into its empty state.
-        if (live && isMounted()) setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [isMounted]);
 
   if (!loading && articles.length === 0) {
     return (

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { useIsMounted, useNavigator } from '../../app/RouteContext.tsx';
+import { useNavigator } from '../../app/RouteContext.tsx';
 import { getAllProducts, type ProductItem } from '../../net/api/base.ts';
 import { Icon } from '../../ui/icons.ts';
 import { cachedCover, loadCover } from './coverCache.ts';
 import { boxIcon, imageIcon } from './icons.ts';
 import { useKeptScroll, useScrollMemory } from './keptScroll.ts';
 import { skeletonRatios, splitMasonryColumns, type MasonryEntry } from './masonry.ts';
+import { useTabList } from './useTabList.ts';
 
 function CoverPlaceholder() {
   return (
@@ -88,28 +89,9 @@ function SkeletonCard({ ratio }: { ratio: number }) {
 /** The "产品" sub-tab: the catalogue as a two-column staggered grid. */
 export function ProductPage() {
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
-  const [products, setProducts] = useState<ProductItem[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { list: products, loading } = useTabList<ProductItem>(getAllProducts);
   const memory = useScrollMemory();
   const scrollRef = useKeptScroll(loading ? 'product-scroll-loading' : 'product-scroll', memory);
-
-  useEffect(() => {
-    let live = true;
-    getAllProducts().then(
-      (list) => {
-        if (!live || !isMounted()) return;
-        setProducts(list);
-        setLoading(false);
-      },
-      () => {
-        if (live && isMounted()) setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [isMounted]);
 
   const open = (item: ProductItem) =>
     void navigator.pushNamed('productDetail', { id: item.id, productName: item.productName });

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { useIsMounted, useNavigator, useRoute } from '../../app/RouteContext.tsx';
+import { useNavigator, useRoute } from '../../app/RouteContext.tsx';
 import { routeObserver, type RouteAware } from '../../app/navigation.ts';
 import { getStandards, type StandardItem } from '../../net/api/home.ts';
 import { Icon } from '../../ui/icons.ts';
 import { calendarIcon, clearIcon, searchIcon, searchOffIcon } from './icons.ts';
 import { useKeptScroll, useScrollMemory } from './keptScroll.ts';
 import { filterStandards, formatStandardDate } from './standards.ts';
+import { useTabList } from './useTabList.ts';
 
 function StandardCard({ item, onTap }: { item: StandardItem; onTap: () => void }) {
   return (
@@ -54,32 +55,12 @@ function NoStandards() {
 export function StandardPage() {
   const navigator = useNavigator();
   const route = useRoute();
-  const isMounted = useIsMounted();
-  const [loading, setLoading] = useState(true);
-  const [all, setAll] = useState<StandardItem[]>([]);
   const [shown, setShown] = useState<StandardItem[]>([]);
+  // The text typed meanwhile is applied at its next change, not when the list arrives.
+  const { list: all, loading } = useTabList<StandardItem>(getStandards, setShown);
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
   const scrollRef = useKeptScroll('standard-scroll', useScrollMemory());
-
-  useEffect(() => {
-    let live = true;
-    getStandards().then(
-      (list) => {
-        if (!live || !isMounted()) return;
-        // The text typed meanwhile is applied at its next change, not now.
-        setAll(list);
-        setShown(list);
-        setLoading(false);
-      },
-      () => {
-        if (live && isMounted()) setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [isMounted]);
 
   // Any page opened over the main page takes the keyboard away.
   useEffect(() => {
