@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormulaResult } from '../../engine/contracts/formulaResult.ts';
 import { FormulaUpdateTarget } from '../../engine/contracts/formulaUpdate.ts';
-import { open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
+import { lastUpdateValue, open, plantSnapshot, running, type SectionFixture } from '../testing/fixtures.ts';
 import { LowTempExHotTowerHandler } from './LowTempExHotTowerHandler.ts';
 
 const handler = new LowTempExHotTowerHandler();
@@ -70,10 +70,7 @@ function written(
   target: FormulaUpdateTarget = FormulaUpdateTarget.pointValue,
   processName = 'lowTempExHot',
 ): number | undefined {
-  const matches = result.updates.filter(
-    (u) => u.id === id && u.target === target && u.processName === processName,
-  );
-  return matches.at(-1)?.value as number | undefined;
+  return lastUpdateValue(result.updates, processName, target, id) as number | undefined;
 }
 
 function downTowerAcid(result: FormulaResult) {
