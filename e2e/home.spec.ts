@@ -171,6 +171,18 @@ test('a product is opened, kept, and its manual read', async ({ page, request, s
   await expect(toast(page, '收藏成功')).toBeVisible();
   await expect(keep).toHaveAttribute('aria-pressed', 'true');
 
+  // Further reading under the product opens the article itself.
+  const related = page.locator('[data-related="articles"]');
+  await expect(related.getByText('推荐资讯')).toBeVisible();
+  await expect(related.locator('[data-article-id]')).toHaveCount(2);
+  await related.locator('[data-article-id]').first().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shots('product-related') });
+  await related.getByText('吸收酸浓度为什么要守在 98.3%？').click();
+  await expect(page).toHaveURL(/#\/newsDetail$/);
+  await expect(page.getByRole('heading', { name: '吸收酸浓度为什么要守在 98.3%？' })).toBeVisible();
+  await back(page).click();
+  await expect(page).toHaveURL(/#\/productDetail$/);
+
   await page.getByRole('button', { name: '手册' }).click();
   await expect(page.getByRole('heading', { name: 'AP-300 阳极保护浓硫酸冷却器' })).toBeVisible();
   await expect(page.locator('.vh-pdf-page[data-page]').first()).toBeVisible({ timeout: 20_000 });

@@ -64,6 +64,8 @@ export interface ProductDetailRecord {
   carouselImages: string[];
   imgs: string[];
   collect: boolean;
+  /** Articles to read further, in the order the product lists them. */
+  relatedArticles: ArticleRecord[];
 }
 
 const articleColumns =
@@ -217,6 +219,7 @@ export class ProductStore {
   private readonly one: Statement<[number], ProductDetailRow>;
   private readonly collects: MarkTable;
   private readonly collected: Statement<[number, number], ProductRow>;
+  private readonly related: Statement<[number], ArticleRow>;
 
   constructor(
     db: Database,
@@ -237,6 +240,10 @@ export class ProductStore {
          JOIN products p ON p.id = m.product_id
          WHERE m.user_id = ? ORDER BY m.created_at DESC, p.id DESC LIMIT ?
        ) ORDER BY marked_at ASC, id ASC`,
+    );
+    this.related = db.prepare(
+      `SELECT ${articleColumns} FROM product_articles r JOIN articles a ON a.id = r.article_id
+       WHERE r.product_id = ? ORDER BY r.sort ASC, a.id ASC`,
     );
   }
 
@@ -266,6 +273,7 @@ export class ProductStore {
       carouselImages: readAddresses(row.carousel_images, base),
       imgs: readAddresses(row.imgs, base),
       collect: this.collects.isSet(userId, productId),
+      relatedArticles: this.related.all(productId).map((article) => toArticleRecord(article, base)),
     };
   }
 

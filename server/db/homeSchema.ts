@@ -106,4 +106,18 @@ export const homeMigrations: HomeMigration[] = [
       `);
     },
   },
+  {
+    version: 32,
+    name: 'articles recommended under a product',
+    up(db) {
+      db.exec(`
+        CREATE TABLE product_articles (
+          product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+          article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+          sort INTEGER NOT NULL,
+          PRIMARY KEY (product_id, article_id)
+        ) WITHOUT ROWID;
+      `);
+    },
+  },
 ];

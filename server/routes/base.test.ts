@@ -142,6 +142,7 @@ describe('products', () => {
     phone: string | null;
     videoUrl: string | null;
     collect: boolean;
+    relatedArticles: { articleId: number; title: string; authorAvater: string; coverImageUrl: string }[];
   }
 
   it('lists the catalogue and sends a product’s detail with the reader’s favourite mark', async () => {
@@ -163,6 +164,15 @@ describe('products', () => {
     });
     expect(detail.body.data.carouselImages).toHaveLength(seedProducts[0].carouselCount);
     expect(detail.body.data.imgs[0]).toBe(`${server.base}/vorn/product/catalyst-ring-detail-1.jpg`);
+    // Further reading, in the product's order, as the article list sends its cards.
+    const related = detail.body.data.relatedArticles;
+    expect(related.map((article) => article.title)).toEqual(seedProducts[0].relatedArticles);
+    const articles = await get<{ articles: { articleId: number; title: string }[] }>(
+      '/base/article/getArticles',
+    );
+    const listed = articles.body.data.articles.find((article) => article.title === related[0].title);
+    expect(listed).toEqual(related[0]);
+    expect(related[0].coverImageUrl.startsWith(`${server.base}/vorn/`)).toBe(true);
 
     expect((await get(`/base/product/collect?productId=${products[0].id}`)).body.data).toEqual({
       collect: true,
@@ -184,6 +194,18 @@ describe('products', () => {
         coverImgUrl: products[0].coverImgUrl,
       },
     ]);
+  });
+
+  it('recommends under every product the seeded articles it names', async () => {
+    const list = await get<{ allProduct: { id: number; productName: string }[] }>(
+      '/base/product/getAllProduct',
+    );
+    for (const [index, product] of list.body.data.allProduct.entries()) {
+      const detail = await get<ProductDetail>(`/base/product/getProductImg?productId=${product.id}`);
+      const titles = detail.body.data.relatedArticles.map((article) => article.title);
+      expect(titles).toEqual(seedProducts[index].relatedArticles);
+      expect(titles.length).toBeGreaterThan(0);
+    }
   });
 
   it('answers an unknown product with its own message', async () => {

@@ -82,4 +82,27 @@ export const homeSeeds: { name: string; run(db: Database, now: number): void }[]
       );
     },
   },
+  {
+    // Its own seed, so an installation seeded before the links existed gets them too.
+    name: 'articles recommended under the products',
+    run(db) {
+      const productId = db.prepare<[string], { id: number }>(
+        'SELECT id FROM products WHERE product_name = ?',
+      );
+      const articleId = db.prepare<[string], { id: number }>(
+        'SELECT id FROM articles WHERE title = ? ORDER BY id LIMIT 1',
+      );
+      const link = db.prepare(
+        'INSERT OR IGNORE INTO product_articles (product_id, article_id, sort) VALUES (?, ?, ?)',
+      );
+      for (const item of seedProducts) {
+        const product = productId.get(item.productName);
+        if (!product) continue;
+        item.relatedArticles.forEach((title, index) => {
+          const article = articleId.get(title);
+          if (article) link.run(product.id, article.id, index);
+        });
+      }
+    },
+  },
 ];

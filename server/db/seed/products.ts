@@ -13,6 +13,8 @@ export interface SeedProduct {
   /** Number of carousel pictures ("<key>-1.jpg" …) and detail pictures ("<key>-detail-1.jpg" …). */
   carouselCount: number;
   detailCount: number;
+  /** Titles of the seeded articles shown under the product as further reading, in order. */
+  relatedArticles: string[];
 }
 
 /** The sales line printed on every product page. */
@@ -38,6 +40,10 @@ export const seedProducts: SeedProduct[] = [
     ],
     carouselCount: 4,
     detailCount: 3,
+    relatedArticles: [
+      '钒催化剂：活性组分、起燃温度与全周期管理',
+      '两转两吸转化器：各段温度怎么定、转化率怎么看',
+    ],
   },
   {
     key: 'catalyst-cs',
@@ -58,6 +64,11 @@ export const seedProducts: SeedProduct[] = [
     ],
     carouselCount: 3,
     detailCount: 2,
+    relatedArticles: [
+      '钒催化剂：活性组分、起燃温度与全周期管理',
+      '两转两吸转化器：各段温度怎么定、转化率怎么看',
+      '尾气达标：硫酸工业排放限值与治理技术选择',
+    ],
   },
   {
     key: 'acid-cooler',
@@ -78,6 +89,7 @@ export const seedProducts: SeedProduct[] = [
     ],
     carouselCount: 4,
     detailCount: 2,
+    relatedArticles: ['吸收酸浓度为什么要守在 98.3%？', '浓硫酸泄漏应急处置：第一分钟该做什么'],
   },
   {
     key: 'acid-pump',
@@ -98,6 +110,7 @@ export const seedProducts: SeedProduct[] = [
     ],
     carouselCount: 3,
     detailCount: 2,
+    relatedArticles: ['浓硫酸泄漏应急处置：第一分钟该做什么', '吸收酸浓度为什么要守在 98.3%？'],
   },
   {
     key: 'sulfur-gun',
@@ -116,6 +129,10 @@ export const seedProducts: SeedProduct[] = [
     ],
     carouselCount: 3,
     detailCount: 1,
+    relatedArticles: [
+      '一张图看懂硫磺制酸：焚硫、转化、干吸与余热回收',
+      '两转两吸转化器：各段温度怎么定、转化率怎么看',
+    ],
   },
   {
     key: 'mist-eliminator',
@@ -134,6 +151,7 @@ export const seedProducts: SeedProduct[] = [
     ],
     carouselCount: 3,
     detailCount: 2,
+    relatedArticles: ['尾气达标：硫酸工业排放限值与治理技术选择', '吸收酸浓度为什么要守在 98.3%？'],
   },
   {
     key: 'analyzer',
@@ -153,6 +171,10 @@ export const seedProducts: SeedProduct[] = [
     ],
     carouselCount: 3,
     detailCount: 1,
+    relatedArticles: [
+      '尾气达标：硫酸工业排放限值与治理技术选择',
+      '两转两吸转化器：各段温度怎么定、转化率怎么看',
+    ],
   },
   {
     key: 'heat-recovery',
@@ -171,5 +193,6 @@ export const seedProducts: SeedProduct[] = [
     ],
     carouselCount: 4,
     detailCount: 3,
+    relatedArticles: ['低温位热回收：把吸收热变成低压蒸汽', '废热锅炉与除氧器：水质管理的五个关键数'],
   },
 ];

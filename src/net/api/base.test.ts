@@ -80,7 +80,25 @@ describe('record readers', () => {
       carouselImages: ['a.jpg', '7'],
       collect: undefined,
       imgs: [],
+      relatedArticles: [],
     });
+  });
+
+  it('reads the articles under a product as article cards, a missing id as ""', () => {
+    const detail = readProductDetail(
+      {
+        relatedArticles: [
+          { articleId: 3, title: '钒催化剂', category: '催化剂' },
+          { articleId: null, title: '无编号' },
+        ],
+      },
+      'data',
+    );
+    expect(detail.relatedArticles.map((item) => [item.articleId, item.title, item.summary])).toEqual([
+      ['3', '钒催化剂', ''],
+      ['', '无编号', ''],
+    ]);
+    expect(() => readProductDetail({ relatedArticles: [{ title: 5 }] }, 'data')).toThrow(ReplyFormatError);
   });
 
   it.each([

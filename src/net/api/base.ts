@@ -29,9 +29,7 @@ const BASE = {
   myCollectProducts: '/base/product/getMyCollect',
 } as const;
 
-/** One article of a list, as the article list, the favourites and the likes show it. */
-export const readNewsItem = record({
-  articleId: textOf('null'),
+const newsItemFields = {
   authorName: textOr(),
   title: textOr(),
   summary: textOr(),
@@ -39,9 +37,15 @@ export const readNewsItem = record({
   category: textOr(),
   coverImageUrl: textOr(),
   publishDate: textOr(),
-});
+};
+
+/** One article of a list, as the article list, the favourites and the likes show it. */
+export const readNewsItem = record({ articleId: textOf('null'), ...newsItemFields });
 
 export type NewsItem = ReadResult<typeof readNewsItem>;
+
+/** An article recommended under a product: the same card, but a missing id reads as "". */
+const readRelatedArticle: Reader<NewsItem> = record({ articleId: textOf(''), ...newsItemFields });
 
 /** One product of the catalogue. */
 export const readProductItem = record({
@@ -162,6 +166,7 @@ export const readProductDetail = record({
   carouselImages: addressList,
   collect: optional(flag),
   imgs: addressList,
+  relatedArticles: listOrEmpty(readRelatedArticle),
 });
 
 export type ProductDetailItem = ReadResult<typeof readProductDetail>;

@@ -9,6 +9,7 @@ import { Icon } from '../../ui/icons.ts';
 import { NetworkImage } from '../../ui/NetworkImage.tsx';
 import { showToast } from '../../ui/toast.tsx';
 import { makePhoneCall } from './dial.ts';
+import { NewsCard, newsDetailArgs } from './NewsCard.tsx';
 import { openOutsideLink } from './externalLink.ts';
 import { boxIcon, pdfIcon, playIcon, starIcon, starOutlineIcon } from './icons.ts';
 import './home.css';
@@ -175,6 +176,20 @@ export function ProductDetail() {
             ))}
           </div>
         </div>
+        {detail.relatedArticles.length > 0 && (
+          <div className="vh-block vh-related" data-related="articles">
+            <SectionHeading title="推荐资讯" />
+            <div className="vh-related-list">
+              {detail.relatedArticles.map((item, index) => (
+                <NewsCard
+                  key={`${index}-${item.articleId}`}
+                  item={item}
+                  onTap={() => void navigator.pushNamed('newsDetail', newsDetailArgs(item))}
+                />
+              ))}
+            </div>
+          </div>
+        )}
         <div style={{ height: 80 }} />
       </div>
     );
