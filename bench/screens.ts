@@ -1,17 +1,31 @@
-// The simulator's process page in Chromium with the CPU throttled 4×, as on a mid-range phone: a
-// tick's re-render of the shown diagram (against drawing the whole diagram afresh), the main-thread
-// work of pan and zoom frames, and the time from opening the route to the first drawn diagram.
+// The simulator's process page in Chromium, for all five sections: a tick's re-render of the shown
+// diagram (against drawing the whole diagram afresh), the main-thread work of pan and zoom frames,
+// and the time from opening the route to the first drawn diagram.
+//
+// The budgets hold for Chromium with its CPU throttled 4×, as on a mid-range phone. On a machine
+// shared with other work, wall time swings with the load (the thread waits for a CPU), and under
+// Chromium's throttling the thread's CPU time swings too, since the throttle holds the thread
+// busy in proportion to wall time. So every window is measured twice: its main-thread CPU time in
+// unthrottled rounds, times the throttle factor (the app's own cost at 4×: the figure the budgets
+// are judged on), and its wall time in throttled rounds, as a phone would feel it on an idle
+// machine. Each figure is the median over rounds, printed with the machine's load average.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright';
 import { buildApp } from '../server/app.ts';
+import { MainThread, traced, type Cost } from './trace.ts';
 import type { BenchResult } from './types.ts';
 
 const throttle = 4;
-const tickSamples = 40;
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const tickSamples = 30;
+const wholeSamples = 5;
 const gestureMoves = 90;
+
+const sections = ['sulfurBurn', 'dryAbsorb', 'lowTempExHot', 'wasteHeatBoiler', 'deaerator'] as const;
+type Section = (typeof sections)[number];
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -29,9 +43,12 @@ function findChromium(): string {
 const median = (samples: number[]) => percentile(samples, 0.5);
 
 function percentile(samples: number[], p: number): number {
+  if (samples.length === 0) return NaN;
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
+
+const load = () => loadavg()[0];
 
 async function post(
   base: string,
@@ -71,14 +88,16 @@ type Hook = {
   };
 };
 
-/** Opens the process page and times it: to the loading screen, and to the first drawn diagram. */
-async function openProcessPage(page: Page, processName: string) {
-  return page.evaluate(async (procedure) => {
-    const seen = (selector: string) =>
-      new Promise<number>((resolve) => {
+/** Opens the process page on a section and marks when the route opened and the diagram was drawn. */
+async function openProcessPage(page: Page, processName: string, section: Section) {
+  await page.evaluate(
+    async ({ procedure, section }) => {
+      const painted = () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const drawn = new Promise<void>((resolve) => {
         const check = () => {
-          if (!document.querySelector(selector)) return false;
-          resolve(performance.now());
+          if (!document.querySelector(`[data-diagram="${section}"] svg`)) return false;
+          resolve();
           return true;
         };
         if (check()) return;
@@ -87,158 +106,95 @@ async function openProcessPage(page: Page, processName: string) {
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
-    const painted = () =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-      );
-    const start = performance.now();
-    const loading = seen('.ots-loading').then(painted);
-    const drawn = seen('[data-diagram] svg').then(painted);
-    (window as unknown as Hook).__vornTest.pushNamed('otsProcess', {
-      mode: 'practice',
-      processName: procedure,
-      currentProcess: 'sulfurBurn',
-    });
-    return { loading: (await loading) - start, drawn: (await drawn) - start };
-  }, processName);
+      performance.mark('vorn-route-start');
+      (window as unknown as Hook).__vornTest.pushNamed('otsProcess', {
+        mode: 'practice',
+        processName: procedure,
+        currentProcess: section,
+      });
+      await drawn;
+      await painted();
+      performance.mark('vorn-route-drawn');
+    },
+    { procedure: processName, section },
+  );
 }
 
-interface TickParts {
-  /** Publishing the changed values and React re-rendering the elements that show them. */
-  readonly diagram: number;
-  /** The page's own listener and redraw. */
-  readonly page: number;
-  /** Style and layout of what changed, forced at once. */
-  readonly layout: number;
+async function leaveProcessPage(page: Page) {
+  await page.goBack();
+  await page.getByRole('button', { name: '工作台', exact: true }).waitFor();
+}
+
+/** Shows a section of the open page and lets its pictures arrive. */
+async function showSection(page: Page, section: Section) {
+  await page.locator(`[role="tab"][data-process="${section}"]`).click();
+  await page.locator(`[data-diagram="${section}"]`).waitFor();
+  await page.waitForTimeout(400);
 }
 
 /**
  * Ticks the running plant by hand: the worker computes and the result is applied (neither timed),
  * then the changed values are published, React re-renders, the page hears of the tick, and style
- * and layout follow.
+ * and layout follow; then the frame that shows it. Each step ends in a mark.
  */
-async function timeTicks(page: Page, samples: number): Promise<TickParts[]> {
-  return page.evaluate(
-    async ({ samples }) => {
-      const scene = await (window as unknown as Hook).__vornTest.scene();
-      scene.simulationController.stop();
-      const nextTask = () =>
-        new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
-      const parts: TickParts[] = [];
-      for (let i = 0; i < samples; i++) {
-        const snapshot = scene.snapshotBuilder.build(scene.globalData, scene.inputRevision);
-        const result = await scene.executor.executeAll(snapshot);
-        await nextTask();
-        const changes = scene.resultApplier.applyAndReport(scene.globalData, result);
-        const start = performance.now();
-        scene.store.publish(changes);
-        // React renders the subscribed elements in a microtask queued during the publish.
-        await Promise.resolve();
-        const published = performance.now();
-        scene.notifyListeners();
-        await Promise.resolve();
-        const notified = performance.now();
-        void document.querySelector('[data-diagram]')?.getBoundingClientRect();
-        parts.push({
-          diagram: published - start,
-          page: notified - published,
-          layout: performance.now() - notified,
-        });
-      }
-      return parts;
-    },
-    { samples },
-  );
+async function tickSamplesOf(page: Page, samples: number) {
+  await page.evaluate(async (samples) => {
+    const scene = await (window as unknown as Hook).__vornTest.scene();
+    scene.simulationController.stop();
+    const nextTask = () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    for (let i = 0; i < samples; i++) {
+      const snapshot = scene.snapshotBuilder.build(scene.globalData, scene.inputRevision);
+      const result = await scene.executor.executeAll(snapshot);
+      await nextTask();
+      const changes = scene.resultApplier.applyAndReport(scene.globalData, result);
+      performance.mark('vorn-tick-start');
+      scene.store.publish(changes);
+      // React renders the subscribed elements in a microtask queued during the publish.
+      await Promise.resolve();
+      performance.mark('vorn-tick-published');
+      scene.notifyListeners();
+      await Promise.resolve();
+      performance.mark('vorn-tick-notified');
+      void document.querySelector('[data-diagram]')?.getBoundingClientRect();
+      performance.mark('vorn-tick-end');
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      performance.mark('vorn-tick-drawn');
+    }
+  }, samples);
 }
 
 /**
  * Draws the whole diagram afresh, as a page that rebuilt it on every tick would: the section is
- * left for another one and chosen again; the time runs from the tab tap to style and layout done.
+ * left for another one and chosen again; the window runs from the tab tap to style and layout done.
  */
-async function timeWholeDiagram(page: Page, samples: number): Promise<number[]> {
-  return page.evaluate(async (samples) => {
-    const tab = (process: string) =>
-      document.querySelector<HTMLElement>(`[role="tab"][data-process="${process}"]`)!;
-    const drawn = async (process: string) => {
-      while (!document.querySelector(`[data-diagram="${process}"]`))
-        await new Promise((r) => setTimeout(r, 10));
-    };
-    const times: number[] = [];
-    for (let i = 0; i < samples; i++) {
-      tab('deaerator').click();
-      await drawn('deaerator');
-      await new Promise((r) => setTimeout(r, 50));
-      const start = performance.now();
-      tab('sulfurBurn').click();
-      await Promise.resolve();
-      void document.querySelector('[data-diagram="sulfurBurn"]')?.getBoundingClientRect();
-      times.push(performance.now() - start);
-    }
-    return times;
-  }, samples);
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string | number;
-  id2?: unknown;
-}
-
-async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => {
-    events.push(...(data.value as unknown as TraceEvent[]));
-  });
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline,blink.user_timing,__metadata',
-    transferMode: 'ReportEvents',
-  });
-  await work();
-  await cdp.send('Tracing.end');
-  await complete;
-  return events;
-}
-
-const isTopLevelTask = (event: TraceEvent) =>
-  event.ph === 'X' && (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask');
-
-/**
- * The main-thread work of each frame the page drew between two user-timing marks: the time its
- * top-level tasks ran within the frame's span (from its first task to its rendering), in ms.
- */
-function frameWork(events: TraceEvent[], from: string, to: string): number[] {
-  const begin = events.find((event) => event.name === from);
-  const end = events.find((event) => event.name === to);
-  if (!begin || !end) throw new Error('the trace lacks the gesture');
-  // The marks are written on the page's main thread.
-  const onMain = (event: TraceEvent) => event.pid === begin.pid && event.tid === begin.tid;
-  const tasks = events.filter((event) => onMain(event) && isTopLevelTask(event));
-  const open = new Map<string, number>();
-  const frames: Array<[number, number]> = [];
-  for (const event of events.filter((e) => e.name === 'AnimationFrame' && onMain(e))) {
-    const key = JSON.stringify(event.id2 ?? event.id);
-    if (event.ph === 'b') open.set(key, event.ts);
-    else if (event.ph === 'e' && open.has(key)) {
-      const start = open.get(key)!;
-      open.delete(key);
-      if (start >= begin.ts && event.ts <= end.ts) frames.push([start, event.ts]);
-    }
-  }
-  return frames.map(([start, stop]) =>
-    tasks.reduce((sum, task) => {
-      const overlap = Math.min(stop, task.ts + (task.dur ?? 0)) - Math.max(start, task.ts);
-      return overlap > 0 ? sum + overlap / 1000 : sum;
-    }, 0),
+async function wholeSamplesOf(page: Page, section: Section, samples: number) {
+  await page.evaluate(
+    async ({ section, samples }) => {
+      const tab = (process: string) =>
+        document.querySelector<HTMLElement>(`[role="tab"][data-process="${process}"]`)!;
+      const drawn = async (process: string) => {
+        while (!document.querySelector(`[data-diagram="${process}"]`))
+          await new Promise((r) => setTimeout(r, 10));
+      };
+      const other = section === 'deaerator' ? 'dryAbsorb' : 'deaerator';
+      for (let i = 0; i < samples; i++) {
+        tab(other).click();
+        await drawn(other);
+        await new Promise((r) => setTimeout(r, 80));
+        performance.mark('vorn-whole-start');
+        tab(section).click();
+        await Promise.resolve();
+        void document.querySelector(`[data-diagram="${section}"]`)?.getBoundingClientRect();
+        performance.mark('vorn-whole-end');
+        await new Promise((r) => setTimeout(r, 80));
+      }
+    },
+    { section, samples },
   );
 }
 
@@ -253,31 +209,171 @@ async function touch(
   });
 }
 
-/** Pinches in and out and drags about, one touch move per frame. */
-async function gesture(page: Page, cdp: CDPSession): Promise<number[]> {
+/** Pinches in and out and drags about, one touch move per frame, then returns to the fit view. */
+async function gesture(page: Page, cdp: CDPSession) {
   const box = (await page.getByTestId('ots-map-viewer').boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
-  const events = await traced(cdp, async () => {
-    await page.evaluate(() => performance.mark('vorn-gesture-start'));
-    // One move per frame, sent from here alone, so the page's main thread carries only the page.
-    await touch(cdp, 'touchStart', [
-      { x: cx - 40, y: cy, id: 1 },
-      { x: cx + 40, y: cy, id: 2 },
+  await page.evaluate(() => performance.mark('vorn-gesture-start'));
+  // One move per frame, sent from here alone, so the page's main thread carries only the page.
+  await touch(cdp, 'touchStart', [
+    { x: cx - 40, y: cy, id: 1 },
+    { x: cx + 40, y: cy, id: 2 },
+  ]);
+  for (let i = 1; i <= gestureMoves; i++) {
+    const spread = 40 + 160 * Math.sin((Math.PI * i) / gestureMoves);
+    const shift = 120 * Math.sin((2 * Math.PI * i) / gestureMoves);
+    await touch(cdp, 'touchMove', [
+      { x: cx - spread + shift, y: cy, id: 1 },
+      { x: cx + spread + shift, y: cy, id: 2 },
     ]);
-    for (let i = 1; i <= gestureMoves; i++) {
-      const spread = 40 + 160 * Math.sin((Math.PI * i) / gestureMoves);
-      const shift = 120 * Math.sin((2 * Math.PI * i) / gestureMoves);
-      await touch(cdp, 'touchMove', [
-        { x: cx - spread + shift, y: cy, id: 1 },
-        { x: cx + spread + shift, y: cy, id: 2 },
-      ]);
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    await touch(cdp, 'touchEnd', []);
-    await page.evaluate(() => performance.mark('vorn-gesture-end'));
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await touch(cdp, 'touchEnd', []);
+  await page.evaluate(() => performance.mark('vorn-gesture-end'));
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: '适应屏幕' }).click();
+  await page.waitForTimeout(300);
+}
+
+/** What one round measured of one section, each window as wall and CPU time. */
+interface SectionRound {
+  readonly ticks: Array<{ diagram: Cost; page: Cost; layout: Cost; total: Cost; frame: Cost }>;
+  readonly whole: Cost[];
+  readonly frames: Cost[];
+}
+
+async function measureSection(page: Page, cdp: CDPSession, section: Section): Promise<SectionRound> {
+  await showSection(page, section);
+  const events = await traced(cdp, async () => {
+    await tickSamplesOf(page, tickSamples);
+    await wholeSamplesOf(page, section, wholeSamples);
+    await gesture(page, cdp);
   });
-  return frameWork(events, 'vorn-gesture-start', 'vorn-gesture-end');
+  const main = new MainThread(events, 'vorn-tick-start');
+  const at = (name: string) => main.marksNamed(name);
+  const [starts, published, notified, ends, drawn] = [
+    at('vorn-tick-start'),
+    at('vorn-tick-published'),
+    at('vorn-tick-notified'),
+    at('vorn-tick-end'),
+    at('vorn-tick-drawn'),
+  ];
+  const ticks = starts.map((start, i) => ({
+    diagram: main.between(start, published[i]),
+    page: main.between(published[i], notified[i]),
+    layout: main.between(notified[i], ends[i]),
+    total: main.between(start, ends[i]),
+    // Whatever ran until the next frame was drawn: the frame itself, and anything else queued.
+    frame: main.tasksWithin(ends[i].ts, drawn[i].ts),
+  }));
+  const wholeEnds = at('vorn-whole-end');
+  const whole = at('vorn-whole-start').map((start, i) => main.between(start, wholeEnds[i]));
+  const [gestureStart] = at('vorn-gesture-start');
+  const [gestureEnd] = at('vorn-gesture-end');
+  const frames = main
+    .framesBetween(gestureStart, gestureEnd)
+    .map(([start, stop]) => main.tasksWithin(start, stop));
+  return { ticks, whole, frames };
+}
+
+async function measureRoute(page: Page, cdp: CDPSession, section: Section): Promise<Cost> {
+  const events = await traced(cdp, () => openProcessPage(page, 'hotStartUpStep', section));
+  await leaveProcessPage(page);
+  const main = new MainThread(events, 'vorn-route-start');
+  const [start] = main.marksNamed('vorn-route-start');
+  const [drawn] = main.marksNamed('vorn-route-drawn');
+  // The loading screen waits; what counts as work is the tasks that ran meanwhile.
+  const work = main.tasksWithin(start.ts, drawn.ts);
+  return { wall: (drawn.ts - start.ts) / 1000, cpu: work.cpu };
+}
+
+interface ModeFigures {
+  readonly rounds: Array<Record<Section, SectionRound>>;
+  readonly routes: Record<Section, Cost>;
+  readonly loads: number[];
+}
+
+async function measureMode(page: Page, cdp: CDPSession, rate: number): Promise<ModeFigures> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const loads = [load()];
+  const routes = {} as Record<Section, Cost>;
+  for (const section of sections) routes[section] = await measureRoute(page, cdp, section);
+  // Ticks and gestures on the running plant, where nearly every value moves on each tick.
+  await openProcessPage(page, 'hotShutDownStep', 'sulfurBurn');
+  await page.waitForTimeout(500);
+  const all: Array<Record<Section, SectionRound>> = [];
+  for (let round = 0; round < rounds; round++) {
+    const figures = {} as Record<Section, SectionRound>;
+    for (const section of sections) figures[section] = await measureSection(page, cdp, section);
+    all.push(figures);
+    loads.push(load());
+  }
+  await leaveProcessPage(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { rounds: all, routes, loads };
+}
+
+type Pick = (cost: Cost) => number;
+const cpuAt4: Pick = (cost) => cost.cpu * throttle;
+const wall: Pick = (cost) => cost.wall;
+
+/** The median over rounds of a per-round statistic. */
+function overRounds(mode: ModeFigures, section: Section, of: (round: SectionRound) => number): number {
+  return median(mode.rounds.map((round) => of(round[section])));
+}
+
+const fixed = (value: number) => value.toFixed(1);
+
+function sectionResults(section: Section, cpu: ModeFigures, thr: ModeFigures): BenchResult[] {
+  const tickMedian = (
+    mode: ModeFigures,
+    pick: Pick,
+    part: 'total' | 'diagram' | 'page' | 'layout' | 'frame',
+  ) => overRounds(mode, section, (round) => median(round.ticks.map((tick) => pick(tick[part]))));
+  const wholeMedian = (mode: ModeFigures, pick: Pick) =>
+    overRounds(mode, section, (round) => median(round.whole.map(pick)));
+  const frameP95 = (mode: ModeFigures, pick: Pick) =>
+    overRounds(mode, section, (round) => percentile(round.frames.map(pick), 0.95));
+  const tick = tickMedian(cpu, cpuAt4, 'total');
+  const whole = wholeMedian(cpu, cpuAt4);
+  const tickWall = tickMedian(thr, wall, 'total');
+  const wholeWall = wholeMedian(thr, wall);
+  const frames = cpu.rounds[0][section].frames.length;
+  return [
+    {
+      name:
+        `${section}: a tick's re-render of the shown diagram, median (diagram ${fixed(tickMedian(cpu, cpuAt4, 'diagram'))}, ` +
+        `page ${fixed(tickMedian(cpu, cpuAt4, 'page'))}, style and layout ${fixed(tickMedian(cpu, cpuAt4, 'layout'))}; ` +
+        `throttled wall ${fixed(tickWall)} ms)`,
+      value: tick,
+      unit: 'ms',
+      budget: 8,
+    },
+    {
+      name: `${section}: the frame that then draws it (paint, layers, commit), median (throttled wall ${fixed(tickMedian(thr, wall, 'frame'))} ms)`,
+      value: tickMedian(cpu, cpuAt4, 'frame'),
+      unit: 'ms',
+    },
+    {
+      name:
+        `${section}: drawing the whole diagram afresh, median; a tick's re-render costs ${((tick / whole) * 100).toFixed(0)}% of it ` +
+        `(throttled wall ${fixed(wholeWall)} ms, ${((tickWall / wholeWall) * 100).toFixed(0)}%)`,
+      value: whole,
+      unit: 'ms',
+    },
+    {
+      name: `${section}: pan/zoom frame, main-thread work, p95 of ~${frames} frames (median ${fixed(overRounds(cpu, section, (round) => median(round.frames.map(cpuAt4))))} ms; throttled wall p95 ${fixed(frameP95(thr, wall))} ms)`,
+      value: frameP95(cpu, cpuAt4),
+      unit: 'ms',
+      budget: 16.7,
+    },
+    {
+      name: `${section}: route opened to first drawn diagram, throttled wall (the loading screen stays at least 3.6 s; main-thread work in it ${fixed(cpuAt4(cpu.routes[section]))} ms)`,
+      value: thr.routes[section].wall,
+      unit: 'ms',
+    },
+  ];
 }
 
 export async function run(root: string): Promise<BenchResult[]> {
@@ -321,53 +417,23 @@ export async function run(root: string): Promise<BenchResult[]> {
     const cdp = await context.newCDPSession(page);
     await page.goto('/');
     await page.getByRole('button', { name: '工作台', exact: true }).waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-    // The route as the simulator home opens it: a hot start-up practice run.
-    const opened = await openProcessPage(page, 'hotStartUpStep');
-    await page.goBack();
-    await page.getByRole('button', { name: '工作台', exact: true }).waitFor();
-
-    // Ticks and gestures on the running plant, where nearly every value moves on each tick.
-    await openProcessPage(page, 'hotShutDownStep');
-    await page.waitForTimeout(500);
-    const ticks = await timeTicks(page, tickSamples);
-    const rebuilds = await timeWholeDiagram(page, 8);
-    const frames = await gesture(page, cdp);
-    const total = (part: TickParts) => part.diagram + part.page + part.layout;
-    const tick = median(ticks.map(total));
-    const whole = median(rebuilds);
-    const label = `${throttle}× throttled`;
+    const startLoad = loadavg();
+    const cpu = await measureMode(page, cdp, 1);
+    const thr = await measureMode(page, cdp, throttle);
+    const loads = [...cpu.loads, ...thr.loads];
     return [
       {
-        name: `${label}: a tick's re-render of the shown diagram (sulfur, running plant), median`,
-        value: tick,
-        unit: 'ms',
-        budget: 8,
+        name:
+          `load average at start ${startLoad.map((l) => l.toFixed(1)).join(' / ')} (1 / 5 / 15 min) on ${cpus().length} cores; ` +
+          `1-min load over the run ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}; ` +
+          `${rounds} rounds per figure, medians of rounds. Budgets are judged on the main thread's CPU time ` +
+          `measured unthrottled × ${throttle} (the app's own cost at ${throttle}× throttling); ` +
+          `the throttled wall times beside them include waiting for a busy machine's CPUs`,
+        value: startLoad[0],
+        unit: '',
       },
-      {
-        name: `${label}: of which diagram elements ${median(ticks.map((p) => p.diagram)).toFixed(1)}, page ${median(ticks.map((p) => p.page)).toFixed(1)}, style and layout ${median(ticks.map((p) => p.layout)).toFixed(1)} ms (medians); p95 of the whole`,
-        value: percentile(ticks.map(total), 0.95),
-        unit: 'ms',
-      },
-      {
-        name: `${label}: drawing the whole diagram afresh, median (a tick's re-render costs ${((tick / whole) * 100).toFixed(0)}% of it)`,
-        value: whole,
-        unit: 'ms',
-      },
-      {
-        name: `${label}: pan/zoom frame, main-thread work, p95 of ${frames.length} frames (median ${median(frames).toFixed(1)} ms)`,
-        value: percentile(frames, 0.95),
-        unit: 'ms',
-        budget: 16.7,
-      },
-      { name: `${label}: pan/zoom frame, the heaviest frame`, value: Math.max(...frames), unit: 'ms' },
-      { name: `${label}: route opened to loading screen drawn`, value: opened.loading, unit: 'ms' },
-      {
-        name: `${label}: route opened to first drawn diagram (the loading screen stays at least 3.6 s)`,
-        value: opened.drawn,
-        unit: 'ms',
-      },
+      ...sections.flatMap((section) => sectionResults(section, cpu, thr)),
     ];
   } finally {
     await browser.close();

@@ -122,14 +122,14 @@ describe('diagram framework', () => {
     expect(layers).toEqual(['pipes', 'equipment', 'valves', 'labels', 'signals', 'badges', 'faceplates']);
   });
 
-  it('sets labels at their size, scaled back from the ten-times viewBox', () => {
+  it('sets labels at their size in the ten-times viewBox, with no transform of their own', () => {
     const root = show();
     const texts = [...root.querySelectorAll('[data-layer="labels"] text')];
     expect(texts.map((t) => [t.textContent, t.getAttribute('font-size'), t.getAttribute('x')])).toEqual([
       ['脱盐水', '60', '84.4'],
       ['干燥酸冷器', '40', '1721.8'],
     ]);
-    expect(texts[0].getAttribute('transform')).toBe('scale(0.1)');
+    expect(texts.map((t) => t.getAttribute('transform'))).toEqual([null, null]);
   });
 
   it('draws a captioned valve as a switch box: green with white text when open, white with black when not', () => {

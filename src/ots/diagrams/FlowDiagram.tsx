@@ -6,6 +6,13 @@
 // Values come either from the maps a builder was given, read afresh on every build, or (`live`)
 // from the scene store, element by element, so that a tick re-renders only the badges, valves,
 // bars and faceplates whose values moved.
+//
+// The layers are drawn into stacked SVG canvases of the same size: the fixed ones (labels, pipes,
+// equipment pictures) in canvases of their own, which the browser draws once and keeps, and the
+// live ones (level bars, valves, signal lines, badges, faceplates) in others, so that a tick
+// redraws only those. Nothing but turned valve pictures carries a transform of its own, which
+// keeps the pieces the browser sorts into layers on every pan and zoom frame few. The furnace
+// flame is an HTML element over them all, pulsed by the compositor.
 import { memo, useLayoutEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
 import type { PointData, ProcessKey, ProcessStepData } from '../../sim/index.ts';
 import { useSceneStore } from '../store/sceneHooks.tsx';
@@ -20,7 +27,13 @@ import {
   type VariousPoints,
 } from './layoutTypes.ts';
 import { canvasUnits } from './parts/canvasText.tsx';
-import { EquipmentLayer, type FlameProps } from './parts/EquipmentLayer.tsx';
+import { fontFamily } from '../../ui/theme.ts';
+import {
+  EquipmentGauges,
+  EquipmentPictures,
+  flamePlaceOf,
+  type FlameProps,
+} from './parts/EquipmentLayer.tsx';
 import { Faceplate } from './parts/Faceplate.tsx';
 import { PointBadge } from './parts/PointBadge.tsx';
 import { LabelLayer, PipeLayer, SignalLayer } from './parts/staticLayers.tsx';
@@ -148,9 +161,6 @@ const FlowDiagram = memo(function FlowDiagram({
   const badges = useMemo(() => drawnBadges(layout, table), [layout, table]);
   const faceplates = useMemo(() => drawnFaceplates(layout, table), [layout, table]);
 
-  const labels = <LabelLayer key="labels" layout={layout} />;
-  const pipes = <PipeLayer key="pipes" layout={layout} />;
-  const equipment = <EquipmentLayer key="equipment" equipment={layout.equipment} Flame={Flame} />;
   const valves = (
     <g key="valves" data-layer="valves">
       {Object.entries(layout.valves).map(([key, record]) => (
@@ -164,50 +174,150 @@ const FlowDiagram = memo(function FlowDiagram({
       ))}
     </g>
   );
-  const lower =
-    layout.layerOrder === 'pipesEquipmentLabels'
-      ? [pipes, equipment, valves, labels]
-      : [labels, pipes, equipment, valves];
+  // Bottom to top; each layer is fixed or live, and drawn in canvas pixels or in viewBox units.
+  const lower: DrawnLayer[] = [
+    { key: 'labels', live: false, inCanvas: false, element: <LabelLayer key="labels" layout={layout} /> },
+    { key: 'pipes', live: false, inCanvas: true, element: <PipeLayer key="pipes" layout={layout} /> },
+    {
+      key: 'equipment',
+      live: false,
+      inCanvas: true,
+      element: <EquipmentPictures key="equipment" equipment={layout.equipment} />,
+    },
+    {
+      key: 'gauges',
+      live: true,
+      inCanvas: true,
+      element: <EquipmentGauges key="gauges" equipment={layout.equipment} />,
+    },
+    { key: 'valves', live: true, inCanvas: true, element: valves },
+  ];
+  const labelsLast = layout.layerOrder === 'pipesEquipmentLabels';
+  const layers: DrawnLayer[] = [
+    ...(labelsLast ? [...lower.slice(1), lower[0]] : lower),
+    // The signal lines are one path: drawn with the live layers, they save a canvas.
+    { key: 'signals', live: true, inCanvas: true, element: <SignalLayer key="signals" layout={layout} /> },
+    {
+      key: 'badges',
+      live: true,
+      inCanvas: false,
+      element: (
+        <g key="badges" data-layer="badges">
+          {badges.map(({ record, row }) => (
+            <PointBadge key={record.id} record={record} row={row} />
+          ))}
+        </g>
+      ),
+    },
+    {
+      key: 'faceplates',
+      live: true,
+      inCanvas: false,
+      element: (
+        <g key="faceplates" data-layer="faceplates">
+          {faceplates.map((item) => (
+            <Faceplate key={item.entry.pointId} {...item} pvDecimals={layout.faceplatePvDecimals} />
+          ))}
+        </g>
+      ),
+    },
+  ];
+  // Built once per layout: the flame follows its own four values, not the diagram's rebuilds.
+  const flame = useMemo(() => {
+    const place = Flame !== undefined ? flamePlaceOf(layout.equipment) : null;
+    return place !== null && Flame !== undefined ? <Flame box={place.box} spec={place.spec} /> : null;
+  }, [Flame, layout.equipment]);
+  const canvasStyle = {
+    left: (width - CANVAS_WIDTH) / 2,
+    top: (height - CANVAS_HEIGHT) / 2,
+  };
 
   return (
-    <div data-diagram={layout.section} style={{ position: 'relative', width, height }}>
-      <svg
-        className="vorn-diagram"
-        role="group"
-        aria-label={`${diagramTitles[layout.section]}流程图`}
-        width={CANVAS_WIDTH}
-        height={CANVAS_HEIGHT}
-        viewBox={`0 0 ${CANVAS_WIDTH * canvasUnits} ${CANVAS_HEIGHT * canvasUnits}`}
-        style={{
-          position: 'absolute',
-          left: (width - CANVAS_WIDTH) / 2,
-          top: (height - CANVAS_HEIGHT) / 2,
-          display: 'block',
-          overflow: 'visible',
-        }}
-      >
-        <DiagramValuesContext.Provider value={values}>
-          <DiagramTapContext.Provider value={taps}>
-            <g transform={`scale(${canvasUnits})`}>
-              {lower}
-              <SignalLayer layout={layout} />
-              <g data-layer="badges">
-                {badges.map(({ record, row }) => (
-                  <PointBadge key={record.id} record={record} row={row} />
-                ))}
-              </g>
-              <g data-layer="faceplates">
-                {faceplates.map((item) => (
-                  <Faceplate key={item.entry.pointId} {...item} pvDecimals={layout.faceplatePvDecimals} />
-                ))}
-              </g>
-            </g>
-          </DiagramTapContext.Provider>
-        </DiagramValuesContext.Provider>
-      </svg>
+    <div
+      data-diagram={layout.section}
+      className="vorn-diagram-box"
+      role="group"
+      aria-label={`${diagramTitles[layout.section]}流程图`}
+      style={{ width, height }}
+    >
+      <DiagramValuesContext.Provider value={values}>
+        <DiagramTapContext.Provider value={taps}>
+          {canvasRuns(layers).map((run) => (
+            <svg
+              key={run.key}
+              className={`vorn-diagram ${run.live ? 'vorn-diagram--live' : 'vorn-diagram--fixed'}`}
+              role="none"
+              width={CANVAS_WIDTH}
+              height={CANVAS_HEIGHT}
+              viewBox={viewBox}
+              fontFamily={fontFamily}
+              style={canvasStyle}
+            >
+              {run.groups.map((group) =>
+                group.inCanvas ? (
+                  <g key={group.key} transform={canvasGroupTransform}>
+                    {group.elements}
+                  </g>
+                ) : (
+                  group.elements
+                ),
+              )}
+            </svg>
+          ))}
+          {flame !== null ? (
+            <div className="vorn-diagram-over" style={canvasStyle}>
+              {flame}
+            </div>
+          ) : null}
+        </DiagramTapContext.Provider>
+      </DiagramValuesContext.Provider>
     </div>
   );
 });
+
+const viewBox = `0 0 ${CANVAS_WIDTH * canvasUnits} ${CANVAS_HEIGHT * canvasUnits}`;
+const canvasGroupTransform = `scale(${canvasUnits})`;
+
+interface DrawnLayer {
+  readonly key: string;
+  /** Changes while the diagram is shown. */
+  readonly live: boolean;
+  /** Drawn in canvas pixels (inside one scaled group) rather than in viewBox units. */
+  readonly inCanvas: boolean;
+  readonly element: ReactElement;
+}
+
+interface CanvasRun {
+  readonly key: string;
+  readonly live: boolean;
+  readonly groups: ReadonlyArray<{ key: string; inCanvas: boolean; elements: ReactElement[] }>;
+}
+
+/**
+ * Consecutive layers of one kind share a canvas, and consecutive canvas-pixel layers within it
+ * share one scaled group, so the stack keeps its order with as few canvases and groups as it can.
+ */
+function canvasRuns(layers: readonly DrawnLayer[]): CanvasRun[] {
+  const runs: Array<{
+    key: string;
+    live: boolean;
+    groups: Array<{ key: string; inCanvas: boolean; elements: ReactElement[] }>;
+  }> = [];
+  for (const layer of layers) {
+    let run = runs.at(-1);
+    if (run === undefined || run.live !== layer.live) {
+      run = { key: layer.key, live: layer.live, groups: [] };
+      runs.push(run);
+    }
+    let group = run.groups.at(-1);
+    if (group === undefined || group.inCanvas !== layer.inCanvas) {
+      group = { key: layer.key, inCanvas: layer.inCanvas, elements: [] };
+      run.groups.push(group);
+    }
+    group.elements.push(layer.element);
+  }
+  return runs;
+}
 
 /** Extras only some diagrams have. */
 export interface FlowDiagramExtras {

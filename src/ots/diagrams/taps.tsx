@@ -6,6 +6,8 @@
 import {
   createContext,
   useContext,
+  useLayoutEffect,
+  useMemo,
   useRef,
   type KeyboardEvent,
   type MouseEvent,
@@ -54,33 +56,43 @@ type TapProps = Pick<
   'role' | 'tabIndex' | 'onPointerDown' | 'onClick' | 'onKeyDown' | 'style' | 'focusable'
 >;
 
+const buttonStyle = { cursor: 'pointer' } as const;
+const pictureProps: TapProps = { role: 'img' };
+
 /**
  * The props that make an element report taps as `elementId`; `describe` gives a badge's point data
- * at the moment of the tap. Without a tap handler the element is a plain picture.
+ * at the moment of the tap. Without a tap handler the element is a plain picture. The props keep
+ * their identity from render to render, so an element redrawn for a new value rewrites none of them.
  */
 export function useTapProps(elementId: string, describe?: () => PointTapData): TapProps {
   const { enabled, tap } = useContext(DiagramTapContext);
-  const down = useRef<GlobalPosition | null>(null);
-  if (!enabled) return { role: 'img' };
-  return {
-    role: 'button',
-    tabIndex: 0,
-    focusable: true,
-    style: { cursor: 'pointer' },
-    onPointerDown: (event: PointerEvent<SVGGElement>) => {
-      down.current = { x: event.clientX, y: event.clientY };
-    },
-    onClick: (event: MouseEvent<SVGGElement>) => {
-      const start = down.current;
-      down.current = null;
-      if (start !== null && Math.hypot(event.clientX - start.x, event.clientY - start.y) > tapSlop) return;
-      tap(elementId, { x: event.clientX, y: event.clientY }, describe?.());
-    },
-    onKeyDown: (event: KeyboardEvent<SVGGElement>) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      const box = event.currentTarget.getBoundingClientRect();
-      tap(elementId, { x: box.left + box.width / 2, y: box.top + box.height / 2 }, describe?.());
-    },
-  };
+  const describeRef = useRef(describe);
+  useLayoutEffect(() => {
+    describeRef.current = describe;
+  });
+  return useMemo(() => {
+    if (!enabled) return pictureProps;
+    let down: GlobalPosition | null = null;
+    return {
+      role: 'button',
+      tabIndex: 0,
+      focusable: true,
+      style: buttonStyle,
+      onPointerDown: (event: PointerEvent<SVGGElement>) => {
+        down = { x: event.clientX, y: event.clientY };
+      },
+      onClick: (event: MouseEvent<SVGGElement>) => {
+        const start = down;
+        down = null;
+        if (start !== null && Math.hypot(event.clientX - start.x, event.clientY - start.y) > tapSlop) return;
+        tap(elementId, { x: event.clientX, y: event.clientY }, describeRef.current?.());
+      },
+      onKeyDown: (event: KeyboardEvent<SVGGElement>) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        const box = event.currentTarget.getBoundingClientRect();
+        tap(elementId, { x: box.left + box.width / 2, y: box.top + box.height / 2 }, describeRef.current?.());
+      },
+    };
+  }, [enabled, tap, elementId]);
 }

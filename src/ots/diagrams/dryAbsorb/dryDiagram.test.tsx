@@ -179,12 +179,13 @@ describe('drying and absorption diagram', () => {
     const [square, , shadow, box] = valveOf(root, 'p23').querySelectorAll('rect');
     expect(Number(box.getAttribute('width'))).toBeCloseTo(13.504, 9);
     expect(Number(box.getAttribute('height'))).toBeCloseTo(8.58, 9);
-    expect([box.getAttribute('rx'), shadow.getAttribute('x'), shadow.getAttribute('y')]).toEqual([
-      '2',
-      '1',
-      '1',
-    ]);
+    const at = (rect: Element, name: string) => Number(rect.getAttribute(name));
+    expect(box.getAttribute('rx')).toBe('2');
+    expect(at(shadow, 'x') - at(box, 'x')).toBeCloseTo(1, 9);
+    expect(at(shadow, 'y') - at(box, 'y')).toBeCloseTo(1, 9);
     expect(Number(square.getAttribute('width'))).toBeCloseTo(14.004, 9);
+    expect(at(box, 'x') - at(square, 'x')).toBeCloseTo((14.004 - 13.504) / 2, 9);
+    expect(at(box, 'y') - at(square, 'y')).toBeCloseTo((14.004 - 8.58) / 2, 9);
   });
 
   it('a faceplate floors its temperature at 25 ℃ and taps through to the valve it drives', () => {

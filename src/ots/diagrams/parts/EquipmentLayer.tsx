@@ -1,6 +1,8 @@
-// Equipment pictures, each fitted into its box, with the level bars that lie on them and, on the
-// sulfur furnace, its flame.
-import { memo, type ComponentType } from 'react';
+// Equipment pictures, each fitted into its box, and the level bars that lie on them. The pictures
+// never change while a diagram is shown and are drawn with the other fixed layers; the bars follow
+// their levels and are drawn with the live elements, right above them. (The sulfur furnace's flame
+// is drawn over the whole diagram, where the browser can animate it on its own.)
+import { memo } from 'react';
 import { gaugeFraction } from '../geometry.ts';
 import {
   CANVAS_HEIGHT,
@@ -86,18 +88,13 @@ export interface FlameProps {
   readonly spec: FlameSpec;
 }
 
-export interface EquipmentLayerProps {
-  readonly equipment: readonly EquipmentPicture[];
-  readonly Flame?: ComponentType<FlameProps>;
-}
-
 export const EquipmentPictures = memo(function EquipmentPictures({
   equipment,
 }: {
   equipment: readonly EquipmentPicture[];
 }) {
   return (
-    <>
+    <g data-layer="equipment">
       {equipment.map((picture, index) => {
         const box = canvasBoxOf(picture);
         return (
@@ -107,26 +104,33 @@ export const EquipmentPictures = memo(function EquipmentPictures({
           </g>
         );
       })}
-    </>
+    </g>
   );
 });
 
-export const EquipmentLayer = memo(function EquipmentLayer({ equipment, Flame }: EquipmentLayerProps) {
+/** The level bars of every picture, in picture order. */
+export const EquipmentGauges = memo(function EquipmentGauges({
+  equipment,
+}: {
+  equipment: readonly EquipmentPicture[];
+}) {
   return (
-    <g data-layer="equipment">
-      <EquipmentPictures equipment={equipment} />
-      {equipment.map((picture, index) => {
-        if (picture.gauges === undefined && picture.flame === undefined) return null;
+    <g data-gauges="">
+      {equipment.flatMap((picture, index) => {
+        if (picture.gauges === undefined) return [];
         const box = canvasBoxOf(picture);
-        return (
-          <g key={index}>
-            {picture.gauges?.map((gauge, gaugeIndex) => (
-              <LevelGaugeBar key={gaugeIndex} gauge={gauge} box={box} />
-            ))}
-            {picture.flame !== undefined && Flame !== undefined && <Flame box={box} spec={picture.flame} />}
-          </g>
-        );
+        return picture.gauges.map((gauge, gaugeIndex) => (
+          <LevelGaugeBar key={`${index}.${gaugeIndex}`} gauge={gauge} box={box} />
+        ));
       })}
     </g>
   );
 });
+
+/** The furnace flame's element and where it goes, in canvas pixels; none when no picture has one. */
+export function flamePlaceOf(equipment: readonly EquipmentPicture[]): FlameProps | null {
+  for (const picture of equipment) {
+    if (picture.flame !== undefined) return { box: canvasBoxOf(picture), spec: picture.flame };
+  }
+  return null;
+}

@@ -1,11 +1,11 @@
 // A controller faceplate: the controller tag on a dark title bar, the output (MV) of its valve in
 // whole percent and the measurement (PV) with its unit. A tap opens the driven valve.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { faceplateMvText, faceplatePvText } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type FaceplateEntry, type FaceplatePv } from '../layoutTypes.ts';
 import { useDiagramPointView, useDiagramValveView, useRenderProbe } from '../diagramValues.tsx';
 import { useTapProps } from '../taps.tsx';
-import { CanvasText } from './canvasText.tsx';
+import { CanvasText, toUnits } from './canvasText.tsx';
 
 export const faceplateWidth = 36;
 const titleHeight = 7;
@@ -22,6 +22,57 @@ export interface FaceplateProps {
   readonly pvDecimals: number;
   /** The driven valve's name, for assistive tools. */
   readonly valveName: string;
+}
+
+/** The parts of a faceplate that never change: its frame and title, and the two row names. */
+function faceplateFrame(x: number, y: number, tag: string) {
+  const u = toUnits;
+  const mvTop = titleHeight + rule;
+  const pvTop = mvTop + rowHeight + rule;
+  const right = x + faceplateWidth;
+  return {
+    box: (
+      <>
+        <rect
+          x={u(x)}
+          y={u(y)}
+          width={u(faceplateWidth)}
+          height={u(faceplateHeight)}
+          rx={u(1)}
+          fill="#ECEDEF"
+          stroke="#8E9196"
+          strokeWidth={u(0.4)}
+        />
+        <path
+          d={`M${u(x)} ${u(y + titleHeight)}V${u(y + 1)}a${u(1)} ${u(1)} 0 0 1 ${u(1)}-${u(1)}H${u(right - 1)}a${u(1)} ${u(1)} 0 0 1 ${u(1)} ${u(1)}V${u(y + titleHeight)}Z`}
+          fill="#4A4F57"
+        />
+        <rect x={u(x)} y={u(y + titleHeight)} width={u(faceplateWidth)} height={u(rule)} fill="#FFFFFF" />
+        <rect x={u(x)} y={u(y + pvTop - rule)} width={u(faceplateWidth)} height={u(rule)} fill="#FFFFFF" />
+        <CanvasText
+          x={x + faceplateWidth / 2}
+          y={y + titleHeight / 2 + 0.2}
+          size={5}
+          fill="#FFFFFF"
+          anchor="middle"
+          baseline="central"
+          bold
+        >
+          {tag}
+        </CanvasText>
+      </>
+    ),
+    mv: (
+      <CanvasText x={x + 2} y={y + mvTop + rowHeight / 2 + 0.1} size={4} fill="#000000" baseline="central">
+        MV
+      </CanvasText>
+    ),
+    pv: (
+      <CanvasText x={x + 2} y={y + pvTop + rowHeight / 2 + 0.1} size={4} fill="#000000" baseline="central">
+        PV
+      </CanvasText>
+    ),
+  };
 }
 
 export const Faceplate = memo(function Faceplate({
@@ -41,46 +92,19 @@ export const Faceplate = memo(function Faceplate({
     faceplateMvText(valve?.value ?? mvDefault),
   );
   const tapProps = useTapProps(entry.controlPoint);
+  const x = entry.left * CANVAS_WIDTH;
+  const y = entry.top * CANVAS_HEIGHT;
+  // Drawn in viewBox units, without a transform; a new value rewrites only its own row's text.
+  const frame = useMemo(() => faceplateFrame(x, y, entry.pointId), [x, y, entry.pointId]);
   const mvTop = titleHeight + rule;
   const pvTop = mvTop + rowHeight + rule;
   return (
-    <g
-      transform={`translate(${entry.left * CANVAS_WIDTH} ${entry.top * CANVAS_HEIGHT})`}
-      data-faceplate={entry.pointId}
-      aria-label={`${entry.pointId} ${valveName}`.trim()}
-      {...tapProps}
-    >
-      <rect
-        width={faceplateWidth}
-        height={faceplateHeight}
-        rx={1}
-        fill="#ECEDEF"
-        stroke="#8E9196"
-        strokeWidth={0.4}
-      />
-      <path
-        d={`M0 ${titleHeight}V1a1 1 0 0 1 1-1H${faceplateWidth - 1}a1 1 0 0 1 1 1V${titleHeight}Z`}
-        fill="#4A4F57"
-      />
-      <rect y={titleHeight} width={faceplateWidth} height={rule} fill="#FFFFFF" />
-      <rect y={pvTop - rule} width={faceplateWidth} height={rule} fill="#FFFFFF" />
+    <g data-faceplate={entry.pointId} aria-label={`${entry.pointId} ${valveName}`.trim()} {...tapProps}>
+      {frame.box}
+      {frame.mv}
       <CanvasText
-        x={faceplateWidth / 2}
-        y={titleHeight / 2 + 0.2}
-        size={5}
-        fill="#FFFFFF"
-        anchor="middle"
-        baseline="central"
-        bold
-      >
-        {entry.pointId}
-      </CanvasText>
-      <CanvasText x={2} y={mvTop + rowHeight / 2 + 0.1} size={4} fill="#000000" baseline="central">
-        MV
-      </CanvasText>
-      <CanvasText
-        x={faceplateWidth - 2}
-        y={mvTop + rowHeight / 2 + 0.1}
+        x={x + faceplateWidth - 2}
+        y={y + mvTop + rowHeight / 2 + 0.1}
         size={4}
         fill="#000000"
         anchor="end"
@@ -88,12 +112,10 @@ export const Faceplate = memo(function Faceplate({
       >
         {mvText}
       </CanvasText>
-      <CanvasText x={2} y={pvTop + rowHeight / 2 + 0.1} size={4} fill="#000000" baseline="central">
-        PV
-      </CanvasText>
+      {frame.pv}
       <CanvasText
-        x={faceplateWidth - 2}
-        y={pvTop + rowHeight / 2 + 0.1}
+        x={x + faceplateWidth - 2}
+        y={y + pvTop + rowHeight / 2 + 0.1}
         size={4}
         fill="#000000"
         anchor="end"

@@ -1,12 +1,12 @@
 // A measuring point's value badge: the value with its unit in a small framed box, temperatures never
 // below 25 ℃. A tap reports the badge and the point behind it (its value before the floor).
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import type { PointData } from '../../../sim/index.ts';
 import { badgeText, estimateTextWidth } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type VariousPoints } from '../layoutTypes.ts';
 import { useDiagramPointView, useDiagramValues, useRenderProbe } from '../diagramValues.tsx';
 import { useTapProps } from '../taps.tsx';
-import { CanvasText } from './canvasText.tsx';
+import { CanvasText, toUnits } from './canvasText.tsx';
 
 export const badgeFontSize = 5;
 export const badgeMinWidth = 28;
@@ -37,26 +37,31 @@ export const PointBadge = memo(function PointBadge({ record, row }: PointBadgePr
     unit: row.unit,
     recommendValue: row.recommendValue,
   }));
-  return (
-    <g
-      transform={`translate(${record.left * CANVAS_WIDTH} ${record.top * CANVAS_HEIGHT})`}
-      data-point={record.id}
-      aria-label={`${row.name} ${record.name}`.trim()}
-      {...tapProps}
-    >
+  const x = record.left * CANVAS_WIDTH;
+  const y = record.top * CANVAS_HEIGHT;
+  // Drawn in viewBox units, without a transform; the box is redrawn only when its width changes,
+  // so a new value rewrites the text and nothing else.
+  const box = useMemo(
+    () => (
       <rect
-        x={0.2}
-        y={0.2}
-        width={width - 0.4}
-        height={badgeHeight - 0.4}
-        rx={1}
+        x={toUnits(x + 0.2)}
+        y={toUnits(y + 0.2)}
+        width={toUnits(width - 0.4)}
+        height={toUnits(badgeHeight - 0.4)}
+        rx={toUnits(1)}
         fill="#F7F7F8"
         stroke="#8E9196"
-        strokeWidth={0.4}
+        strokeWidth={toUnits(0.4)}
       />
+    ),
+    [x, y, width],
+  );
+  return (
+    <g data-point={record.id} aria-label={`${row.name} ${record.name}`.trim()} {...tapProps}>
+      {box}
       <CanvasText
-        x={width / 2}
-        y={badgeHeight / 2 + 0.15}
+        x={x + width / 2}
+        y={y + badgeHeight / 2 + 0.15}
         size={badgeFontSize}
         fill="#000000"
         anchor="middle"

@@ -17,8 +17,8 @@ export interface ValveElementProps {
 }
 
 /** The empty square beneath a valve picture: it draws nothing and takes no taps. */
-export function buildValveHitDebugOverlay(size: number) {
-  return <rect width={size} height={size} fill="none" pointerEvents="none" />;
+export function buildValveHitDebugOverlay(size: number, x = 0, y = 0) {
+  return <rect x={x} y={y} width={size} height={size} fill="none" pointerEvents="none" />;
 }
 
 const captionOpenFill = '#33CC99';
@@ -27,11 +27,15 @@ const captionFontSize = 6;
 
 function CaptionBox({
   label,
+  x,
+  y,
   width,
   height,
   open,
 }: {
   label: string;
+  x: number;
+  y: number;
   width: number;
   height: number;
   open: boolean;
@@ -41,15 +45,16 @@ function CaptionBox({
   const scale = Math.min(1, (width - 1) / textWidth, height / (captionFontSize * 1.2));
   return (
     <>
-      <rect x={1} y={1} width={width} height={height} rx={2} fill={captionShadow} />
-      <rect width={width} height={height} rx={2} fill={open ? captionOpenFill : '#FFFFFF'} />
+      <rect x={x + 1} y={y + 1} width={width} height={height} rx={2} fill={captionShadow} />
+      <rect x={x} y={y} width={width} height={height} rx={2} fill={open ? captionOpenFill : '#FFFFFF'} />
       <CanvasText
-        x={width / 2}
-        y={height / 2}
+        x={x + width / 2}
+        y={y + height / 2}
         size={captionFontSize * scale}
         fill={open ? '#FFFFFF' : '#000000'}
         anchor="middle"
         baseline="central"
+        inCanvasGroup
       >
         {label}
       </CanvasText>
@@ -57,6 +62,23 @@ function CaptionBox({
   );
 }
 
+/**
+ * Turns and mirrors a picture drawn at (x, y) as its record says, about the picture's centre; no
+ * transform at all for the many that are neither.
+ */
+function pictureTransform(record: VariousValves, x: number, y: number, width: number, height: number) {
+  const degrees = (record.rotation * 180) / Math.PI;
+  const parts: string[] = [];
+  if (degrees !== 0) parts.push(`rotate(${degrees} ${x + width / 2} ${y + height / 2})`);
+  if (record.flip) parts.push(`translate(${2 * x + width} 0) scale(-1 1)`);
+  return parts.length > 0 ? parts.join(' ') : undefined;
+}
+
+/**
+ * Drawn in canvas pixels, at absolute positions rather than in translated groups: every transform
+ * is one more piece the browser sorts on each frame of a pan or zoom, so only turned and mirrored
+ * pictures have one.
+ */
 export const ValveElement = memo(function ValveElement({
   valveKey,
   record,
@@ -69,35 +91,28 @@ export const ValveElement = memo(function ValveElement({
   const square = valveSquareOf(record, currentScale);
   const { width, height, size } = square;
   const caption = record.label !== undefined && record.label !== '' ? record.label : null;
-  const degrees = (record.rotation * 180) / Math.PI;
-  const pictureTransform =
-    `translate(${(size - width) / 2} ${(size - height) / 2})` +
-    (degrees !== 0 ? ` rotate(${degrees} ${width / 2} ${height / 2})` : '') +
-    (record.flip && caption === null ? ` translate(${width} 0) scale(-1 1)` : '');
+  const pictureX = square.x + (size - width) / 2;
+  const pictureY = square.y + (size - height) / 2;
+  const transform =
+    caption === null ? pictureTransform(record, pictureX, pictureY, width, height) : undefined;
+  const picture =
+    caption !== null ? (
+      <CaptionBox label={caption} x={pictureX} y={pictureY} width={width} height={height} open={open} />
+    ) : (
+      <DiagramPicture
+        path={valvePicturePath(record.image, open)}
+        x={pictureX}
+        y={pictureY}
+        width={width}
+        height={height}
+        open={open}
+      />
+    );
   return (
-    <g
-      transform={`translate(${square.x} ${square.y})`}
-      data-valve={valveKey}
-      data-open={open ? 'true' : 'false'}
-      aria-label={record.name}
-      {...tapProps}
-    >
-      <rect width={size} height={size} fill="transparent" />
-      {buildValveHitDebugOverlay(size)}
-      {caption !== null ? (
-        <g transform={`translate(${(size - width) / 2} ${(size - height) / 2})`}>
-          <CaptionBox label={caption} width={width} height={height} open={open} />
-        </g>
-      ) : (
-        <g transform={pictureTransform}>
-          <DiagramPicture
-            path={valvePicturePath(record.image, open)}
-            width={width}
-            height={height}
-            open={open}
-          />
-        </g>
-      )}
+    <g data-valve={valveKey} data-open={open ? 'true' : 'false'} aria-label={record.name} {...tapProps}>
+      <rect x={square.x} y={square.y} width={size} height={size} fill="transparent" />
+      {buildValveHitDebugOverlay(size, square.x, square.y)}
+      {transform !== undefined ? <g transform={transform}>{picture}</g> : picture}
     </g>
   );
 });

@@ -1,17 +1,25 @@
 // Text on the diagram canvas. The canvas is drawn in a viewBox ten times its pixel size, and every
-// text is set at ten times its size and scaled back, so that the 4–6 px texts of the diagrams are
-// computed as 40–60 px fonts: browsers apply their minimum font size to the computed size, and the
-// map's zoom keeps such text sharp.
+// text is set at ten times its size, so that the 4–6 px texts of the diagrams are computed as
+// 40–60 px fonts: browsers apply their minimum font size to the computed size, and the map's zoom
+// keeps such text sharp.
+//
+// Text sits directly in those viewBox units, with no transform of its own: every transformed
+// element is one more piece the browser sorts into layers on every frame of a pan or zoom. Only
+// text inside a group drawn in canvas pixels (`inCanvasGroup`) is scaled back, one transform each.
 import type { ReactNode } from 'react';
-import { fontFamily } from '../../../ui/theme.ts';
 
-/** Canvas pixels per viewBox unit, inverted. */
+/** ViewBox units per canvas pixel. */
 export const canvasUnits = 10;
 
+/** A canvas-pixel length in viewBox units, rounded to what no screen can tell apart. */
+export function toUnits(pixels: number): number {
+  return +(pixels * canvasUnits).toFixed(2);
+}
+
 export interface CanvasTextProps {
+  /** Position and size in canvas pixels. */
   readonly x: number;
   readonly y: number;
-  /** Font size in canvas pixels. */
   readonly size: number;
   readonly fill: string;
   readonly anchor?: 'start' | 'middle' | 'end';
@@ -21,9 +29,17 @@ export interface CanvasTextProps {
   /** Squeezes the text to at most this many canvas pixels wide (never stretches it). */
   readonly maxWidth?: number;
   readonly estimatedWidth?: number;
+  /** The text lies in a group scaled to canvas pixels, and scales itself back. */
+  readonly inCanvasGroup?: boolean;
   readonly children: ReactNode;
 }
 
+const inCanvasGroupTransform = `scale(${1 / canvasUnits})`;
+
+/**
+ * Family, figures and taps come from the diagram's stylesheet (`.vorn-diagram text`), so a text
+ * carries only what differs between texts and a re-render compares few attributes.
+ */
 export function CanvasText({
   x,
   y,
@@ -34,25 +50,23 @@ export function CanvasText({
   bold = false,
   maxWidth,
   estimatedWidth,
+  inCanvasGroup = false,
   children,
 }: CanvasTextProps) {
   const squeeze =
     maxWidth !== undefined && estimatedWidth !== undefined && estimatedWidth > maxWidth
-      ? { textLength: maxWidth * canvasUnits, lengthAdjust: 'spacingAndGlyphs' as const }
+      ? { textLength: toUnits(maxWidth), lengthAdjust: 'spacingAndGlyphs' as const }
       : {};
   return (
     <text
-      transform={`scale(${1 / canvasUnits})`}
-      x={+(x * canvasUnits).toFixed(2)}
-      y={+(y * canvasUnits).toFixed(2)}
-      fontSize={+(size * canvasUnits).toFixed(2)}
-      fontFamily={fontFamily}
-      fontWeight={bold ? 700 : 400}
+      transform={inCanvasGroup ? inCanvasGroupTransform : undefined}
+      x={toUnits(x)}
+      y={toUnits(y)}
+      fontSize={toUnits(size)}
+      fontWeight={bold ? 700 : undefined}
       fill={fill}
-      textAnchor={anchor}
+      textAnchor={anchor === 'start' ? undefined : anchor}
       dominantBaseline={baseline === 'hanging' ? 'text-before-edge' : 'central'}
-      style={{ fontVariantNumeric: 'tabular-nums' }}
-      pointerEvents="none"
       {...squeeze}
     >
       {children}

@@ -61,6 +61,11 @@ function BuiltInFire({ size, colour }: { size: number; colour: string }) {
 
 const flowing = (value: number | undefined) => (value ?? 0) > 0;
 
+/**
+ * An HTML element laid over the diagram (no other element lies where the flame is): its pulse
+ * animates only transform and opacity, which the browser's compositor runs by itself, so the
+ * diagram under it is never redrawn for the flame.
+ */
 export function SulfurBurnFlameIcon({ box, spec }: FlameProps) {
   useRenderProbe('flame', 'flame');
   // The rule only asks whether each flow is above 0, so the flame re-renders only when one crosses 0.
@@ -77,20 +82,19 @@ export function SulfurBurnFlameIcon({ box, spec }: FlameProps) {
   const centreX = box.x + box.width / 2 + spec.offset[0];
   const centreY = box.y + box.height / 2 + spec.offset[1];
   return (
-    <g
-      transform={`translate(${centreX - size / 2} ${centreY - size / 2})`}
-      pointerEvents="none"
+    <div
+      className="vorn-flame-place"
+      style={{ left: centreX - size / 2, top: centreY - size / 2, width: size, height: size }}
       data-flame={burning ? 'burning' : 'idle'}
       aria-hidden="true"
     >
       {/* The pulse is a CSS animation: it keeps running through rebuilds with the same flag. */}
-      <g className={burning ? 'vorn-flame vorn-flame--burning' : 'vorn-flame'}>
-        <rect width={size} height={size} fill="none" />
+      <div className={burning ? 'vorn-flame vorn-flame--burning' : 'vorn-flame'}>
         {glyph === 'ready' && (
           <Icon icon={flameGlyph} width={size} height={size} color={colour} data-flame-glyph={flameGlyph} />
         )}
         {glyph === 'loading' && <BuiltInFire size={size} colour={colour} />}
-      </g>
-    </g>
+      </div>
+    </div>
   );
 }

@@ -227,8 +227,8 @@ describe('sulfur burning diagram', () => {
     const square = (scale: number) => {
       const root = show({ currentScale: scale });
       const p1 = root.querySelector('[data-valve="p1"]')!;
-      const size = Number(p1.querySelector('rect')!.getAttribute('width'));
-      const [, x, y] = /translate\(([\d.]+) ([\d.]+)\)/.exec(p1.getAttribute('transform')!)!.map(Number);
+      const tapSquare = p1.querySelector('rect')!;
+      const [size, x, y] = ['width', 'x', 'y'].map((name) => Number(tapSquare.getAttribute(name)));
       shown?.unmount();
       shown = null;
       return { size, centreX: x + size / 2, centreY: y + size / 2 };

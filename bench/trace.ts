@@ -1,0 +1,134 @@
+// Chromium performance traces for the screen benchmark: recording one over some work, and reading
+// from it what the page's main thread did in a window, as wall time and as the thread's own CPU
+// time. On a machine shared with other work the wall time also holds the time the thread waited
+// for a CPU; its CPU time does not.
+import type { CDPSession } from 'playwright';
+
+export interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** Thread (CPU) time of the event's start and its length, in µs, where the platform has it. */
+  tts?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  id?: string | number;
+  id2?: unknown;
+  args?: Record<string, unknown>;
+}
+
+/** The categories the benchmark reads: tasks, frames and the page's own marks. */
+export const benchCategories = 'toplevel,devtools.timeline,blink.user_timing,__metadata';
+
+export async function traced(
+  cdp: CDPSession,
+  work: () => Promise<void>,
+  categories = benchCategories,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  try {
+    await work();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
+/** Wall and CPU time of one window of the main thread, in ms. */
+export interface Cost {
+  readonly wall: number;
+  readonly cpu: number;
+}
+
+/** The page's main thread: the one its user-timing marks were written on. */
+export class MainThread {
+  private readonly events: TraceEvent[];
+  private readonly marks: Map<string, TraceEvent[]>;
+  private readonly tasks: TraceEvent[];
+
+  constructor(all: TraceEvent[], anyMark: string) {
+    const mark = all.find((event) => event.name === anyMark);
+    if (!mark) throw new Error(`the trace lacks the mark ${anyMark}`);
+    this.events = all
+      .filter((event) => event.pid === mark.pid && event.tid === mark.tid)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    this.marks = new Map();
+    for (const event of this.events) {
+      if (event.cat?.includes('blink.user_timing') !== true || event.ph === 'X') continue;
+      const list = this.marks.get(event.name) ?? [];
+      list.push(event);
+      this.marks.set(event.name, list);
+    }
+    this.tasks = outermost(this.events.filter((event) => event.ph === 'X' && isTopLevelTask(event)));
+  }
+
+  /** Every mark of this name, in order. */
+  marksNamed(name: string): TraceEvent[] {
+    return this.marks.get(name) ?? [];
+  }
+
+  /** Between two marks written in the same task: the thread's clocks at both ends. */
+  between(from: TraceEvent, to: TraceEvent): Cost {
+    if (from.tts === undefined || to.tts === undefined) throw new Error('the trace has no thread time');
+    return { wall: (to.ts - from.ts) / 1000, cpu: (to.tts - from.tts) / 1000 };
+  }
+
+  /**
+   * The work of the top-level tasks that ran within [start, stop] (µs, trace clock), each counted
+   * for the part of it inside the window; a task's CPU time is shared out in the same proportion.
+   */
+  tasksWithin(start: number, stop: number): Cost {
+    let wall = 0;
+    let cpu = 0;
+    for (const task of this.tasks) {
+      const end = task.ts + (task.dur ?? 0);
+      if (end <= start) continue;
+      if (task.ts >= stop) break;
+      const overlap = Math.min(stop, end) - Math.max(start, task.ts);
+      if (overlap <= 0 || !task.dur) continue;
+      wall += overlap;
+      cpu += (overlap / task.dur) * (task.tdur ?? task.dur);
+    }
+    return { wall: wall / 1000, cpu: cpu / 1000 };
+  }
+
+  /** The spans of the frames the page drew between two marks, from the frames' own events. */
+  framesBetween(from: TraceEvent, to: TraceEvent): Array<[number, number]> {
+    const open = new Map<string, number>();
+    const frames: Array<[number, number]> = [];
+    for (const event of this.events) {
+      if (event.name !== 'AnimationFrame') continue;
+      const key = JSON.stringify(event.id2 ?? event.id);
+      if (event.ph === 'b') open.set(key, event.ts);
+      else if (event.ph === 'e' && open.has(key)) {
+        const start = open.get(key)!;
+        open.delete(key);
+        if (start >= from.ts && event.ts <= to.ts) frames.push([start, event.ts]);
+      }
+    }
+    return frames;
+  }
+}
+
+const isTopLevelTask = (event: TraceEvent) =>
+  event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask';
+
+/** The scheduler writes a task as two nested events; each task is counted once, by its outer one. */
+function outermost(tasks: TraceEvent[]): TraceEvent[] {
+  const kept: TraceEvent[] = [];
+  for (const task of tasks) {
+    const last = kept.at(-1);
+    if (last && task.ts < last.ts + (last.dur ?? 0)) continue;
+    kept.push(task);
+  }
+  return kept;
+}
