@@ -377,7 +377,8 @@ function sectionResults(section: Section, cpu: ModeFigures, thr: ModeFigures): B
 }
 
 export async function run(root: string): Promise<BenchResult[]> {
-  const dist = join(root, 'dist');
+  // BENCH_DIST measures another build, for before-and-after comparisons.
+  const dist = process.env.BENCH_DIST ?? join(root, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is not built: run `npm run build` first');
   const dir = mkdtempSync(join(tmpdir(), 'vorn-bench-screens-'));
   const codes: string[] = [];

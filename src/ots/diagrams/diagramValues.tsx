@@ -1,7 +1,7 @@
 // Where a diagram's elements read their values. Given maps (tests, the page's fallback) are read as
 // they are at each build, as a pure function of its inputs; wired to the scene, each element
 // subscribes to the store key of exactly the value it shows, so a tick re-renders only what moved.
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { pointKey, valveKey, type ProcessKey, type SceneStore } from '../../sim/index.ts';
 import type { ValveLike } from './geometry.ts';
 
@@ -98,8 +98,8 @@ export function useDiagramValveView<T extends string | number | boolean | undefi
 }
 
 /**
- * Called by each element as it renders, with its kind and id; tests and benchmarks count renders
- * through it. Null (no counting) everywhere else.
+ * Called by each element as it renders or redraws a value, with its kind and id; tests and
+ * benchmarks count redraws through it. Null (no counting) everywhere else.
  */
 export type RenderProbe = (kind: 'valve' | 'badge' | 'faceplate' | 'gauge' | 'flame', id: string) => void;
 
@@ -107,4 +107,69 @@ export const RenderProbeContext = createContext<RenderProbe | null>(null);
 
 export function useRenderProbe(kind: Parameters<RenderProbe>[0], id: string): void {
   useContext(RenderProbeContext)?.(kind, id);
+}
+
+/**
+ * What an element shows of one live value (a text, a bar height), written into its DOM by `draw`
+ * rather than by a React render: when the element enters the document, after each render of it,
+ * and whenever the store reports a change of the value that alters what `view` makes of it. A
+ * tick thus redraws the texts and bars that moved at the cost of one DOM write each, with no
+ * render at all; each such redraw is reported to the probe as `kind`/`probeId`. The element
+ * leaves what `draw` writes out of its rendered props, so React never writes it back.
+ */
+function useDrawnView<T extends string | number | boolean | undefined>(
+  subscribe: (listener: () => void) => () => void,
+  read: () => T,
+  draw: (view: T) => void,
+  kind: Parameters<RenderProbe>[0],
+  probeId: string,
+): void {
+  const probe = useContext(RenderProbeContext);
+  const latest = useRef({ read, draw });
+  const shown = useRef<{ view: T } | null>(null);
+  // After every render: the element may be new, and the value may have moved since.
+  useLayoutEffect(() => {
+    latest.current = { read, draw };
+    const view = read();
+    if (shown.current !== null && Object.is(shown.current.view, view)) return;
+    shown.current = { view };
+    draw(view);
+  });
+  useLayoutEffect(
+    () =>
+      subscribe(() => {
+        const view = latest.current.read();
+        if (shown.current !== null && Object.is(shown.current.view, view)) return;
+        shown.current = { view };
+        latest.current.draw(view);
+        probe?.(kind, probeId);
+      }),
+    [subscribe, probe, kind, probeId],
+  );
+}
+
+/** `useDrawnView` of one point of the diagram's section. */
+export function useDrawnPointView<T extends string | number | boolean | undefined>(
+  id: string,
+  view: (value: number | undefined) => T,
+  draw: (view: T) => void,
+  kind: Parameters<RenderProbe>[0],
+  probeId: string,
+): void {
+  const values = useContext(DiagramValuesContext);
+  const subscribe = useCallback((listener: () => void) => values.subscribePoint(id, listener), [values, id]);
+  useDrawnView(subscribe, () => view(values.point(id)), draw, kind, probeId);
+}
+
+/** `useDrawnView` of one device of the diagram's section. */
+export function useDrawnValveView<T extends string | number | boolean | undefined>(
+  id: string,
+  view: (valve: ValveLike | undefined) => T,
+  draw: (view: T) => void,
+  kind: Parameters<RenderProbe>[0],
+  probeId: string,
+): void {
+  const values = useContext(DiagramValuesContext);
+  const subscribe = useCallback((listener: () => void) => values.subscribeValve(id, listener), [values, id]);
+  useDrawnView(subscribe, () => view(values.valve(id)), draw, kind, probeId);
 }

@@ -2,7 +2,7 @@
 // never change while a diagram is shown and are drawn with the other fixed layers; the bars follow
 // their levels and are drawn with the live elements, right above them. (The sulfur furnace's flame
 // is drawn over the whole diagram, where the browser can animate it on its own.)
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { gaugeFraction } from '../geometry.ts';
 import {
   CANVAS_HEIGHT,
@@ -11,7 +11,8 @@ import {
   type FlameSpec,
   type LevelGauge,
 } from '../layoutTypes.ts';
-import { useDiagramPointView, useRenderProbe } from '../diagramValues.tsx';
+import { useDrawnPointView, useRenderProbe } from '../diagramValues.tsx';
+import { writeAttribute } from './canvasText.tsx';
 import { DiagramPicture } from './DiagramPicture.tsx';
 
 /** A box in canvas pixels. */
@@ -59,10 +60,19 @@ export const LevelGaugeBar = memo(function LevelGaugeBar({
 }) {
   useRenderProbe('gauge', gauge.point);
   const bar = gaugeBoxOf(gauge, box);
-  // A thousandth of a pixel is below anything the screen can show.
-  const filled = useDiagramPointView(
+  const fill = useRef<SVGRectElement>(null);
+  // The green part is drawn in place as the level moves; a thousandth of a pixel is below anything
+  // the screen can show. An empty bar keeps its green part at no height.
+  useDrawnPointView(
     gauge.point,
     (level) => Math.round(gaugeFraction(level ?? gauge.defaultLevel) * bar.height * 1000) / 1000,
+    (filled) => {
+      if (fill.current === null) return;
+      writeAttribute(fill.current, 'y', bar.y + bar.height - filled);
+      writeAttribute(fill.current, 'height', filled);
+    },
+    'gauge',
+    gauge.point,
   );
   return (
     <g data-gauge={gauge.point} pointerEvents="none">
@@ -75,9 +85,7 @@ export const LevelGaugeBar = memo(function LevelGaugeBar({
         stroke="#A5A8AD"
         strokeWidth={0.2}
       />
-      {filled > 0 && (
-        <rect x={bar.x} y={bar.y + bar.height - filled} width={bar.width} height={filled} fill={gaugeFill} />
-      )}
+      <rect ref={fill} x={bar.x} width={bar.width} fill={gaugeFill} />
     </g>
   );
 });

@@ -1,11 +1,12 @@
 // A controller faceplate: the controller tag on a dark title bar, the output (MV) of its valve in
-// whole percent and the measurement (PV) with its unit. A tap opens the driven valve.
-import { memo, useMemo } from 'react';
+// whole percent and the measurement (PV) with its unit. A tap opens the driven valve. New values are
+// drawn into their rows in place, without a render.
+import { memo, useMemo, useRef } from 'react';
 import { faceplateMvText, faceplatePvText } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type FaceplateEntry, type FaceplatePv } from '../layoutTypes.ts';
-import { useDiagramPointView, useDiagramValveView, useRenderProbe } from '../diagramValues.tsx';
+import { useDrawnPointView, useDrawnValveView, useRenderProbe } from '../diagramValues.tsx';
 import { useTapProps } from '../taps.tsx';
-import { CanvasText, toUnits } from './canvasText.tsx';
+import { CanvasText, textAttributes, toUnits, writeText } from './canvasText.tsx';
 
 export const faceplateWidth = 36;
 const titleHeight = 7;
@@ -85,44 +86,47 @@ export const Faceplate = memo(function Faceplate({
 }: FaceplateProps) {
   useRenderProbe('faceplate', entry.pointId);
   const unit = pv.unit ?? '';
-  const pvText = useDiagramPointView(pv.pvPoint, (value) =>
-    faceplatePvText(unit, value ?? pvDefault, pvDecimals),
+  const mvText = useRef<SVGTextElement>(null);
+  const pvText = useRef<SVGTextElement>(null);
+  // Each value is drawn into its row in place when its text changes.
+  useDrawnValveView(
+    entry.controlPoint,
+    (valve) => faceplateMvText(valve?.value ?? mvDefault),
+    (text) => mvText.current !== null && writeText(mvText.current, text),
+    'faceplate',
+    entry.pointId,
   );
-  const mvText = useDiagramValveView(entry.controlPoint, (valve) =>
-    faceplateMvText(valve?.value ?? mvDefault),
+  useDrawnPointView(
+    pv.pvPoint,
+    (value) => faceplatePvText(unit, value ?? pvDefault, pvDecimals),
+    (text) => pvText.current !== null && writeText(pvText.current, text),
+    'faceplate',
+    entry.pointId,
   );
   const tapProps = useTapProps(entry.controlPoint);
   const x = entry.left * CANVAS_WIDTH;
   const y = entry.top * CANVAS_HEIGHT;
-  // Drawn in viewBox units, without a transform; a new value rewrites only its own row's text.
+  // Drawn in viewBox units, without a transform.
   const frame = useMemo(() => faceplateFrame(x, y, entry.pointId), [x, y, entry.pointId]);
   const mvTop = titleHeight + rule;
   const pvTop = mvTop + rowHeight + rule;
+  const valueText = (rowTop: number) => ({
+    x: toUnits(x + faceplateWidth - 2),
+    ...textAttributes({
+      y: y + rowTop + rowHeight / 2 + 0.1,
+      size: 4,
+      fill: '#000000',
+      anchor: 'end',
+      baseline: 'central',
+    }),
+  });
   return (
     <g data-faceplate={entry.pointId} aria-label={`${entry.pointId} ${valveName}`.trim()} {...tapProps}>
       {frame.box}
       {frame.mv}
-      <CanvasText
-        x={x + faceplateWidth - 2}
-        y={y + mvTop + rowHeight / 2 + 0.1}
-        size={4}
-        fill="#000000"
-        anchor="end"
-        baseline="central"
-      >
-        {mvText}
-      </CanvasText>
+      <text ref={mvText} {...valueText(mvTop)} />
       {frame.pv}
-      <CanvasText
-        x={x + faceplateWidth - 2}
-        y={y + pvTop + rowHeight / 2 + 0.1}
-        size={4}
-        fill="#000000"
-        anchor="end"
-        baseline="central"
-      >
-        {pvText}
-      </CanvasText>
+      <text ref={pvText} {...valueText(pvTop)} />
     </g>
   );
 });

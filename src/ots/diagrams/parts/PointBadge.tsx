@@ -1,12 +1,13 @@
 // A measuring point's value badge: the value with its unit in a small framed box, temperatures never
-// below 25 ℃. A tap reports the badge and the point behind it (its value before the floor).
-import { memo, useMemo } from 'react';
+// below 25 ℃. A tap reports the badge and the point behind it (its value before the floor). A new
+// value is drawn into the badge's text and box in place, without a render.
+import { memo, useRef } from 'react';
 import type { PointData } from '../../../sim/index.ts';
 import { badgeText, estimateTextWidth } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type VariousPoints } from '../layoutTypes.ts';
-import { useDiagramPointView, useDiagramValues, useRenderProbe } from '../diagramValues.tsx';
+import { useDiagramValues, useDrawnPointView, useRenderProbe } from '../diagramValues.tsx';
 import { useTapProps } from '../taps.tsx';
-import { CanvasText, toUnits } from './canvasText.tsx';
+import { textAttributes, toUnits, writeAttribute, writeText } from './canvasText.tsx';
 
 export const badgeFontSize = 5;
 export const badgeMinWidth = 28;
@@ -26,10 +27,7 @@ export interface PointBadgeProps {
 
 export const PointBadge = memo(function PointBadge({ record, row }: PointBadgeProps) {
   useRenderProbe('badge', record.id);
-  // Re-rendered only when the shown text changes; a tap reads the value of that moment.
-  const text = useDiagramPointView(record.dataSource, (value) => badgeText(row.unit, value ?? row.value));
   const values = useDiagramValues();
-  const width = badgeWidthFor(text);
   const tapProps = useTapProps(record.id, () => ({
     id: row.id,
     name: row.name,
@@ -39,36 +37,45 @@ export const PointBadge = memo(function PointBadge({ record, row }: PointBadgePr
   }));
   const x = record.left * CANVAS_WIDTH;
   const y = record.top * CANVAS_HEIGHT;
-  // Drawn in viewBox units, without a transform; the box is redrawn only when its width changes,
-  // so a new value rewrites the text and nothing else.
-  const box = useMemo(
-    () => (
+  const box = useRef<SVGRectElement>(null);
+  const label = useRef<SVGTextElement>(null);
+  // The text, and the box's width with it, are drawn in place when the value's text changes.
+  useDrawnPointView(
+    record.dataSource,
+    (value) => badgeText(row.unit, value ?? row.value),
+    (text) => {
+      if (box.current === null || label.current === null) return;
+      const width = badgeWidthFor(text);
+      writeAttribute(box.current, 'width', toUnits(width - 0.4));
+      writeAttribute(label.current, 'x', toUnits(x + width / 2));
+      writeText(label.current, text);
+    },
+    'badge',
+    record.id,
+  );
+  // Drawn in viewBox units, without a transform.
+  return (
+    <g data-point={record.id} aria-label={`${row.name} ${record.name}`.trim()} {...tapProps}>
       <rect
+        ref={box}
         x={toUnits(x + 0.2)}
         y={toUnits(y + 0.2)}
-        width={toUnits(width - 0.4)}
         height={toUnits(badgeHeight - 0.4)}
         rx={toUnits(1)}
         fill="#F7F7F8"
         stroke="#8E9196"
         strokeWidth={toUnits(0.4)}
       />
-    ),
-    [x, y, width],
-  );
-  return (
-    <g data-point={record.id} aria-label={`${row.name} ${record.name}`.trim()} {...tapProps}>
-      {box}
-      <CanvasText
-        x={x + width / 2}
-        y={y + badgeHeight / 2 + 0.15}
-        size={badgeFontSize}
-        fill="#000000"
-        anchor="middle"
-        baseline="central"
-      >
-        {text}
-      </CanvasText>
+      <text
+        ref={label}
+        {...textAttributes({
+          y: y + badgeHeight / 2 + 0.15,
+          size: badgeFontSize,
+          fill: '#000000',
+          anchor: 'middle',
+          baseline: 'central',
+        })}
+      />
     </g>
   );
 });

@@ -36,42 +36,57 @@ export interface CanvasTextProps {
 
 const inCanvasGroupTransform = `scale(${1 / canvasUnits})`;
 
-/**
- * Family, figures and taps come from the diagram's stylesheet (`.vorn-diagram text`), so a text
- * carries only what differs between texts and a re-render compares few attributes.
- */
-export function CanvasText({
-  x,
+/** The attributes of a text but its x and its content. */
+export function textAttributes({
   y,
   size,
   fill,
   anchor = 'start',
   baseline = 'hanging',
   bold = false,
-  maxWidth,
-  estimatedWidth,
   inCanvasGroup = false,
-  children,
-}: CanvasTextProps) {
+}: Omit<CanvasTextProps, 'x' | 'children' | 'maxWidth' | 'estimatedWidth'>) {
+  return {
+    transform: inCanvasGroup ? inCanvasGroupTransform : undefined,
+    y: toUnits(y),
+    fontSize: toUnits(size),
+    fontWeight: bold ? 700 : undefined,
+    fill,
+    textAnchor: anchor === 'start' ? undefined : anchor,
+    dominantBaseline: baseline === 'hanging' ? 'text-before-edge' : 'central',
+  } as const;
+}
+
+/**
+ * Family, figures and taps come from the diagram's stylesheet (`.vorn-diagram text`), so a text
+ * carries only what differs between texts and a re-render compares few attributes.
+ */
+export function CanvasText({ x, maxWidth, estimatedWidth, children, ...rest }: CanvasTextProps) {
   const squeeze =
     maxWidth !== undefined && estimatedWidth !== undefined && estimatedWidth > maxWidth
       ? { textLength: toUnits(maxWidth), lengthAdjust: 'spacingAndGlyphs' as const }
       : {};
   return (
-    <text
-      transform={inCanvasGroup ? inCanvasGroupTransform : undefined}
-      x={toUnits(x)}
-      y={toUnits(y)}
-      fontSize={toUnits(size)}
-      fontWeight={bold ? 700 : undefined}
-      fill={fill}
-      textAnchor={anchor === 'start' ? undefined : anchor}
-      dominantBaseline={baseline === 'hanging' ? 'text-before-edge' : 'central'}
-      {...squeeze}
-    >
+    <text x={toUnits(x)} {...textAttributes(rest)} {...squeeze}>
       {children}
     </text>
   );
+}
+
+/** Writes a text's content in place, as one change of its text node. */
+export function writeText(element: Element, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else {
+    element.textContent = text;
+  }
+}
+
+/** Writes an attribute only when it changes: every write of a geometry attribute restyles. */
+export function writeAttribute(element: Element, name: string, value: number | string): void {
+  const text = String(value);
+  if (element.getAttribute(name) !== text) element.setAttribute(name, text);
 }
 
 /** A colour given as 0xAARRGGBB, as CSS. */

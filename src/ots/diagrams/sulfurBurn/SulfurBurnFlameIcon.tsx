@@ -1,7 +1,7 @@
 // The flame on the sulfur furnace: orange-red and pulsing while the furnace burns, grey and still
 // otherwise. The glyph comes from the bundled icon set, loaded on first use; until it arrives a
 // built-in flame of the same size stands in, and if it never arrives the place stays empty.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { addIcon, Icon } from '@iconify/react/offline';
 import { useDiagramPointView, useRenderProbe } from '../diagramValues.tsx';
 import type { FlameProps } from '../parts/EquipmentLayer.tsx';
@@ -61,10 +61,33 @@ function BuiltInFire({ size, colour }: { size: number; colour: string }) {
 
 const flowing = (value: number | undefined) => (value ?? 0) > 0;
 
+/** The pulse: 900 ms out and 900 ms back, both eased, for as long as the furnace burns. */
+export const flamePulse: { keyframes: Keyframe[]; timing: KeyframeAnimationOptions } = {
+  keyframes: [
+    { transform: 'scale(1)', opacity: 0.78 },
+    { transform: 'scale(1.18)', opacity: 1 },
+  ],
+  timing: { duration: 900, iterations: Infinity, direction: 'alternate', easing: 'ease-in-out' },
+};
+
+/**
+ * Runs the pulse on `element` while `burning`. A script animation rather than a CSS one: it
+ * raises no iteration events, which would wake the page's main thread twice a pulse. A rebuild
+ * with the same flag leaves a running pulse undisturbed; a change of flag starts or stops it.
+ */
+function usePulse(element: React.RefObject<HTMLDivElement | null>, burning: boolean): void {
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!burning || target === null || typeof target.animate !== 'function') return;
+    const pulse = target.animate(flamePulse.keyframes, flamePulse.timing);
+    return () => pulse.cancel();
+  }, [element, burning]);
+}
+
 /**
  * An HTML element laid over the diagram (no other element lies where the flame is): its pulse
  * animates only transform and opacity, which the browser's compositor runs by itself, so the
- * diagram under it is never redrawn for the flame.
+ * diagram under it is never redrawn for the flame. Still at scale 1 and full opacity when idle.
  */
 export function SulfurBurnFlameIcon({ box, spec }: FlameProps) {
   useRenderProbe('flame', 'flame');
@@ -77,6 +100,8 @@ export function SulfurBurnFlameIcon({ box, spec }: FlameProps) {
   };
   const burning = isSulfurBurning((id) => (above[id] ? 1 : 0));
   const glyph = useFlameGlyph();
+  const pulsing = useRef<HTMLDivElement>(null);
+  usePulse(pulsing, burning);
   const colour = burning ? burningColour : idleColour;
   const size = spec.size;
   const centreX = box.x + box.width / 2 + spec.offset[0];
@@ -88,8 +113,7 @@ export function SulfurBurnFlameIcon({ box, spec }: FlameProps) {
       data-flame={burning ? 'burning' : 'idle'}
       aria-hidden="true"
     >
-      {/* The pulse is a CSS animation: it keeps running through rebuilds with the same flag. */}
-      <div className={burning ? 'vorn-flame vorn-flame--burning' : 'vorn-flame'}>
+      <div ref={pulsing} className={burning ? 'vorn-flame vorn-flame--burning' : 'vorn-flame'}>
         {glyph === 'ready' && (
           <Icon icon={flameGlyph} width={size} height={size} color={colour} data-flame-glyph={flameGlyph} />
         )}

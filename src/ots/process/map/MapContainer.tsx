@@ -186,11 +186,34 @@ export function MapContainer({
       ),
   );
 
+  // While the map moves, the diagram's own animations (the furnace flame) hold still: each frame of
+  // a move is drawn on the main thread, and a running animation adds its own style work to every
+  // one. The tutorial's tap finger goes on pulsing. Only what was held is resumed.
+  const heldAnimations = useRef<Animation[]>([]);
+  const holdAnimations = useCallback(() => {
+    const content = contentRef.current;
+    if (!content || typeof content.getAnimations !== 'function' || heldAnimations.current.length > 0) return;
+    heldAnimations.current = content.getAnimations({ subtree: true }).filter((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      if (animation.playState !== 'running' || target?.closest?.('.ots-map-finger')) return false;
+      animation.pause();
+      return true;
+    });
+  }, []);
+  const resumeAnimations = useCallback(() => {
+    for (const animation of heldAnimations.current) {
+      // One that was cancelled meanwhile (the flame went out) stays stopped.
+      if (animation.playState === 'paused') animation.play();
+    }
+    heldAnimations.current = [];
+  }, []);
+
   const markMoving = useCallback(() => {
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = null;
     contentRef.current?.classList.add('is-moving');
-  }, []);
+    holdAnimations();
+  }, [holdAnimations]);
 
   // Once still, the layer drops its compositor hint, so the browser draws the diagram sharp at the
   // new zoom instead of scaling the picture it had.
@@ -199,8 +222,9 @@ export function MapContainer({
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
       contentRef.current?.classList.remove('is-moving');
+      resumeAnimations();
     }, settleMs);
-  }, []);
+  }, [resumeAnimations]);
 
   /** Every view change goes through here: clamped, drawn, followed and reported. */
   const applyMatrix = useCallback(
