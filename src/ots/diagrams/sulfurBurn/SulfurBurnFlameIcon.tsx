@@ -80,6 +80,8 @@ function usePulse(element: React.RefObject<HTMLDivElement | null>, burning: bool
     const target = element.current;
     if (!burning || target === null || typeof target.animate !== 'function') return;
     const pulse = target.animate(flamePulse.keyframes, flamePulse.timing);
+    // Cancelling rejects `finished`; the pulse never ends otherwise, so nothing waits on it.
+    pulse.finished.catch(() => undefined);
     return () => pulse.cancel();
   }, [element, burning]);
 }
