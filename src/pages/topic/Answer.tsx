@@ -325,7 +325,7 @@ export function Answer() {
       <div className="topic-info-bar">
         <span className="topic-info-mode">{modeLabel(mode, args?.knowledge ?? '')}</span>
         <button type="button" className="topic-info-count" onClick={() => setShowAnswerSheet(true)}>
-          <strong>{hasQuestions ? currentIndex + 1 : 0}</strong>/{questions.length}
+          <strong>{currentIndex + 1}</strong>/{questions.length}
         </button>
       </div>
       <div className="topic-fade-strip" aria-hidden="true" />

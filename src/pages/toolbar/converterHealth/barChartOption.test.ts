@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barChartOption, tooltipLines } from './barChartOption.ts';
+import { barChartOption, tooltipHtml, tooltipLines } from './barChartOption.ts';
 import { echarts } from './echartsBar.ts';
 
 const groups = [
@@ -30,7 +30,13 @@ describe('result bar chart', () => {
     expect(option.xAxis.data).toHaveLength(5);
   });
 
-  it('tells outlet and rate of a touched group with two decimals', () => {
+  it('tells outlet and rate of a touched group with two decimals, each after its square', () => {
     expect(tooltipLines(groups[2])).toEqual(['三段 出口气浓:12.00%', '三段 转化率:-24.39%']);
+    const tooltip = document.createElement('div');
+    tooltip.innerHTML = tooltipHtml(groups[2]);
+    const [outletSquare, rateSquare] = [...tooltip.querySelectorAll('span')];
+    expect(tooltip.textContent).toBe('■ 三段 出口气浓:12.00%■ 三段 转化率:-24.39%');
+    expect(outletSquare.style.color).toMatch(/#FFB827|rgb\(255, 184, 39\)/i);
+    expect(rateSquare.style.color).toMatch(/#FF4000|rgb\(255, 64, 0\)/i);
   });
 });

@@ -22,8 +22,8 @@ function gradient(rgb: string, stops: readonly [number, number, number]) {
   };
 }
 
-const square = (color: string) =>
-  `<span style="display:inline-block;width:10px;height:10px;margin-right:4px;background:${color}"></span>`;
+/** The series' mark before a tooltip line: a square glyph in the series' colour. */
+const square = (color: string) => `<span style="color:${color}">■ </span>`;
 
 /** The tooltip of one group: outlet concentration, then rate, each with two decimals. */
 export function tooltipLines(group: ChartGroup): [string, string] {
@@ -31,6 +31,12 @@ export function tooltipLines(group: ChartGroup): [string, string] {
     `${group.label} 出口气浓:${group.outlet.toFixed(2)}%`,
     `${group.label} 转化率:${group.rate.toFixed(2)}%`,
   ];
+}
+
+/** Both tooltip lines, each after the square of its series. */
+export function tooltipHtml(group: ChartGroup): string {
+  const [outlet, rate] = tooltipLines(group);
+  return `${square(OUTLET_COLOR)}${outlet}<br/>${square(RATE_COLOR)}${rate}`;
 }
 
 /**
@@ -82,8 +88,7 @@ export function barChartOption(groups: readonly ChartGroup[], width: number) {
         const index = (Array.isArray(params) ? params[0] : params)?.dataIndex ?? 0;
         const group = groups[index];
         if (!group) return '';
-        const [outlet, rate] = tooltipLines(group);
-        return `${square(OUTLET_COLOR)}${outlet}<br/>${square(RATE_COLOR)}${rate}`;
+        return tooltipHtml(group);
       },
     },
     series: [
