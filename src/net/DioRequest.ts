@@ -10,6 +10,7 @@ import { ApiResponse, SUCCESS_CODE, type Envelope } from './ApiResponse.ts';
 import { AppException, SignedOutError } from './errors.ts';
 import { isGatewayAddress, resolveRequestUrl } from './gatewayAddress.ts';
 import { isJsonObject, textForm } from './json.ts';
+import { systemClock, type Clock } from '../platform/clock.ts';
 import { appSettings } from './settings.ts';
 import { TransferWatch, type TimeoutKind, type TransferTimeouts } from './transferWatch.ts';
 import { _handleUnauthorized } from './unauthorized.ts';
@@ -24,6 +25,8 @@ export interface DioRequestOptions {
   connectTimeout?: number;
   sendTimeout?: number;
   receiveTimeout?: number;
+  /** What times the three phases; the system clock by default. */
+  clock?: Clock;
 }
 
 export interface RequestOptions {
@@ -252,9 +255,11 @@ export class DioRequest {
 
   readonly baseUrl: string;
   private readonly timeouts: TransferTimeouts;
+  private readonly clock: Clock;
 
   constructor(options: DioRequestOptions = {}) {
     this.baseUrl = options.baseUrl ?? appSettings().apiBaseUrl;
+    this.clock = options.clock ?? systemClock;
     this.timeouts = {
       connect: options.connectTimeout ?? DEFAULT_TIMEOUT_MS,
       send: options.sendTimeout ?? DEFAULT_TIMEOUT_MS,
@@ -375,7 +380,7 @@ export class DioRequest {
     options?: RequestOptions,
   ): Promise<AxiosResponse> {
     const abort = new AbortController();
-    const watch = new TransferWatch(this.timeouts, hasBody, () => abort.abort());
+    const watch = new TransferWatch(this.timeouts, hasBody, () => abort.abort(), this.clock);
     const callerSignal = options?.signal;
     const onCallerAbort = () => abort.abort();
     if (callerSignal?.aborted) abort.abort();

@@ -1,5 +1,6 @@
 import type { ClientRequest, IncomingMessage, RequestOptions } from 'node:http';
 import type { Socket } from 'node:net';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock.ts';
 
 export type TimeoutKind = 'connect' | 'send' | 'receive';
 
@@ -27,10 +28,11 @@ export interface TransferProgress {
  * - receive: from the sent request through the last byte of the reply, renewed by every download
  *   progress.
  * When a phase's time runs out the request is aborted and the kind is kept for the error message.
+ * The phases are timed on the given clock, so a test can move time on by hand.
  */
 export class TransferWatch {
   private phase: TimeoutKind = 'connect';
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: TimerHandle | undefined;
   private socketConnected = false;
   private bodySent: boolean;
   private nodeHooks = false;
@@ -41,6 +43,7 @@ export class TransferWatch {
     private readonly timeouts: TransferTimeouts,
     hasBody: boolean,
     private readonly onExpire: () => void,
+    private readonly clock: Clock = systemClock,
   ) {
     this.bodySent = !hasBody;
   }
@@ -56,7 +59,7 @@ export class TransferWatch {
 
   stop(): void {
     this.stopped = true;
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
   }
 
@@ -141,13 +144,13 @@ export class TransferWatch {
   private arm(phase: TimeoutKind): void {
     if (this.stopped) return;
     this.phase = phase;
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     const limit = this.timeouts[phase];
     if (!(limit > 0)) {
       this.timer = undefined;
       return;
     }
-    this.timer = setTimeout(() => {
+    this.timer = this.clock.setTimeout(() => {
       if (this.stopped) return;
       this.expiredKind = phase;
       this.stop();

@@ -57,13 +57,23 @@ export async function startHttpServer(
 }
 
 /** Accepts TCP connections and never says a word: no HTTP reply, no TLS handshake. */
-export async function startSilentServer(host = '127.0.0.1'): Promise<LocalServer> {
+export async function startSilentServer(
+  host = '127.0.0.1',
+): Promise<LocalServer & { /** Connections accepted so far. */ accepted(): number }> {
+  let accepted = 0;
   const server = net.createServer(() => {
     // Keep the connection open and quiet.
+    accepted += 1;
   });
   const sockets = track(server);
   const port = await listen(server, host, 0);
-  return { port, host, origin: `http://${host}:${port}`, close: closer(server, sockets) };
+  return {
+    port,
+    host,
+    origin: `http://${host}:${port}`,
+    close: closer(server, sockets),
+    accepted: () => accepted,
+  };
 }
 
 /** A port on which nothing listens (it was free a moment ago). */

@@ -37,6 +37,11 @@ export class ManualClock implements Clock {
     this.clearTimeout(handle);
   }
 
+  /** The time left on each pending timer, in the order they were set. */
+  pendingDelays(): number[] {
+    return [...this.timers.values()].map((timer) => timer.at - this.current);
+  }
+
   /**
    * Moves time forward without running anything, as when a device sleeps or a page in the
    * background gets no timers; each timer that fell due runs once at the next `advance`.
