@@ -1,5 +1,7 @@
 import { useRef } from 'react';
 import { showDialog } from '../../app/navigation.ts';
+import { useViewportSize } from '../../ui/viewport.ts';
+import { deleteDialogWidth } from './homeLayout.ts';
 
 function ArchiveDialogAction({
   label,
@@ -27,6 +29,7 @@ function ArchiveDeleteConfirmDialog({
   close: (answer: boolean) => void;
 }) {
   const answered = useRef(false);
+  const screen = useViewportSize();
   const answer = (value: boolean) => {
     if (answered.current) return;
     answered.current = true;
@@ -35,6 +38,7 @@ function ArchiveDeleteConfirmDialog({
   return (
     <div
       className="ots-home-delete-dialog"
+      style={{ width: deleteDialogWidth(screen.width) }}
       role="alertdialog"
       aria-modal="true"
       aria-labelledby="ots-home-delete-title"

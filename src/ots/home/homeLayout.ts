@@ -115,13 +115,21 @@ export function processTabMetrics(screenHeight: number, bandHeight: number) {
   };
 }
 
-/** The exit button: its left edge and top, centred on the title bar. */
+/** The exit button is at least this wide. */
+export const EXIT_BUTTON_MIN_WIDTH = 92;
+
+/**
+ * The exit button: its left edge and top, centred on the title bar; the round tutorial button
+ * follows it, clear of the title, which the bar centres.
+ */
 export function exitButtonPlace(titleBar: Box, compact: boolean, screenHeight: number) {
   const height = isCompactScreen(screenHeight) ? 38 : 44;
+  const left = titleBar.left + (compact ? 6 : 8);
   return {
-    left: titleBar.left + (compact ? 6 : 8),
+    left,
     height,
     centreFromBottom: titleBar.bottom + titleBar.height / 2,
+    tutorialLeft: left + EXIT_BUTTON_MIN_WIDTH + 6,
   };
 }
 
@@ -138,3 +146,7 @@ export function statCardWidth(rowWidth: number): { width: number; scrolls: boole
 
 /** The history header's text size: 2.4 % of the card's width, within 9.5..12. */
 export const historyHeaderSize = (cardWidth: number) => responsiveClamp(0.024 * cardWidth, 9.5, 12);
+
+/** The delete question's card: the screen less 56 on screens narrower than 420, else 320. */
+export const deleteDialogWidth = (screenWidth: number) =>
+  screenWidth < 420 ? Math.max(0, screenWidth - 56) : 320;

@@ -5,6 +5,7 @@ import { isDaytimeInBeijing } from './dayNight.ts';
 import { averageScore, formatScore, highestScore, isPassingScore, passRate } from './examStats.ts';
 import { firstUnitTitle } from './homeProcess.ts';
 import {
+  deleteDialogWidth,
   homeScreenLayout,
   processTabMetrics,
   saveSlotHeight,
@@ -246,6 +247,8 @@ describe('home layout', () => {
     expect(statCardWidth(269)).toEqual({ width: 86, scrolls: true });
     expect(statCardWidth(270)).toEqual({ width: 86, scrolls: false });
     expect(statCardWidth(312)).toEqual({ width: 100, scrolls: false });
+    // The delete question is the screen less 56 below 420 wide, also where that is above 320.
+    expect([360, 400, 419, 420, 915].map(deleteDialogWidth)).toEqual([304, 344, 363, 320, 320]);
   });
 
   it('sizes the returning view for a compact and a large screen', () => {
