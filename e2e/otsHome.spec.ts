@@ -171,3 +171,22 @@ test('exam mode shows the statistics and history of the selected procedure and o
   await expect(page.locator('.ots-home-returning')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '考试模式' })).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('the round button beside "退出" starts the guided tutorial, and the home refreshes after it', async ({
+  page,
+  request,
+  server,
+  phone,
+}) => {
+  await openSignedInWithClock(page, request, server, phone);
+  await openOtsHome(page);
+  await page.getByRole('button', { name: '新手引导' }).click();
+  await expect(page).toHaveURL(/#\/otsProcess$/);
+  // A guided run: the tutorial plays on the deaerator and holds the process tabs.
+  await runClockUntil(page, async () => (await page.locator('[data-diagram="deaerator"]').count()) > 0);
+  await expect(page.getByRole('tab', { name: '焚硫转化' })).toHaveAttribute('aria-disabled', 'true');
+  await goBack(page, /#\/ots$/);
+  await expect(page.locator('.ots-home-returning')).toBeVisible();
+  await runClockUntil(page, async () => (await page.locator('.ots-home-returning').count()) === 0);
+  await expect(page.getByRole('button', { name: '新手引导' })).toBeVisible();
+});

@@ -3,7 +3,15 @@ import type { IconifyIcon } from '@iconify/react/offline';
 import { FitText } from './FitText.tsx';
 import { homeProcessInfo, homeProcesses, type HomeMode, type HomeProcess } from './homeProcess.ts';
 import { isCompactScreen, processTabMetrics, titleMetrics, type Box } from './homeLayout.ts';
-import { Icon, exitIcon, playFilledIcon, playOutlinedIcon, toolsIcon, trophyIcon } from './homeIcons.ts';
+import {
+  Icon,
+  exitIcon,
+  playFilledIcon,
+  playOutlinedIcon,
+  toolsIcon,
+  trophyIcon,
+  tutorialIcon,
+} from './homeIcons.ts';
 
 export const HOME_TITLE = 'OTS仿真全工段训练中心';
 export const HOME_SUBTITLE = '建立专项学习+仿真训练+评估迭代的能力提升体系，实现操作标准化与精细化双提升。';
@@ -185,6 +193,32 @@ export function ExitButton({
         <Icon icon={exitIcon} width={16} height={16} />
       </span>
       <span>退出</span>
+    </button>
+  );
+}
+
+/** Starts the guided first-run tutorial: a round button beside "退出". */
+export function TutorialButton({
+  left,
+  centreFromBottom,
+  height,
+  onTap,
+}: {
+  left: number;
+  centreFromBottom: number;
+  height: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="ots-home-tutorial"
+      title="新手引导"
+      aria-label="新手引导"
+      style={{ left, bottom: centreFromBottom - height / 2, width: height, height }}
+      onClick={onTap}
+    >
+      <Icon icon={tutorialIcon} width={20} height={20} />
     </button>
   );
 }

@@ -12,7 +12,7 @@ import { precachePictures } from '../process/picturePreload.ts';
 import { confirmArchiveDelete } from './ArchiveDeleteConfirmDialog.tsx';
 import { backgroundAsset } from './dayNight.ts';
 import { ExamDashboard } from './ExamDashboard.tsx';
-import { ExitButton, ProcessTabs, TitleBar, boxStyle } from './HomeChrome.tsx';
+import { ExitButton, ProcessTabs, TitleBar, TutorialButton, boxStyle } from './HomeChrome.tsx';
 import { OtsHomeController, type HomeLoadingPhase, type HomeState } from './homeController.ts';
 import { exitButtonPlace, homeScreenLayout, isCompactScreen } from './homeLayout.ts';
 import { ProcedurePreview } from './ProcedurePreview.tsx';
@@ -104,6 +104,12 @@ function HomeScreen({
               centreFromBottom={exit.centreFromBottom}
               height={exit.height}
               onTap={onExit}
+            />
+            <TutorialButton
+              left={exit.tutorialLeft}
+              centreFromBottom={exit.centreFromBottom}
+              height={exit.height}
+              onTap={controller.startTutorial}
             />
           </div>
         )}

@@ -453,6 +453,17 @@ describe('coming back', () => {
     expect(run.calls).toMatchObject({ lists: 2, history: ['hotStartUpStep', 'hotStartUpStep'] });
   });
 
+  it('after the tutorial it started: a guided run of the selected procedure, then the returning view', async () => {
+    const run = await opened();
+    run.controller.selectProcess('hotShutDown');
+    run.controller.startTutorial();
+    expect(run.pushed).toEqual([
+      { mode: 'teaching', processName: 'hotShutDownStep', isGuiding: true, currentProcess: 'sulfurBurn' },
+    ]);
+    run.controller.didPopNext();
+    expect(run.state().showReturningLoading).toBe(true);
+  });
+
   it('after a dialog or a result opened from the history: nothing but a diagnostic line', async () => {
     const run = await opened();
     run.controller.openExamResult({ id: '', score: 1, time: '-' });

@@ -525,6 +525,11 @@ export class OtsHomeController {
     this.openProcessPage('exam');
   };
 
+  /** The guided first-run tutorial: the process page in teaching mode, which guides. */
+  readonly startTutorial = (): void => {
+    this.openProcessPage('teaching');
+  };
+
   readonly openExamResult = (row: ExamHistoryRow): void => {
     this.env.pushResult({ examId: row.id });
   };

@@ -6,6 +6,7 @@ export { default as playFilledIcon } from '@iconify-icons/ic/round-play-circle';
 export { default as playOutlinedIcon } from '@iconify-icons/ic/outline-play-circle';
 export { default as playArrowIcon } from '@iconify-icons/ic/round-play-arrow';
 export { default as exitIcon } from '@iconify-icons/ic/round-logout';
+export { default as tutorialIcon } from '@iconify-icons/ic/round-school';
 export { default as saveIcon } from '@iconify-icons/ic/round-save';
 export { default as lockIcon } from '@iconify-icons/ic/round-lock';
 export { default as documentIcon } from '@iconify-icons/ic/outline-description';

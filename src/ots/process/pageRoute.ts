@@ -22,5 +22,13 @@ export function processPageRoute(navigator: StackNavigator, routeKey: string | u
       closeAbove();
       navigator.pop();
     },
+    giveWayTo(name) {
+      if (!isActive()) return;
+      closeAbove();
+      const stack = navigator.stack;
+      const below = stack.length > 1 ? stack[stack.length - 2].name : null;
+      if (below === name) navigator.pop();
+      else void navigator.pushReplacementNamed(name);
+    },
   };
 }

@@ -105,6 +105,11 @@ export interface ProcessPageRoute {
   replaceWith(name: string, args: unknown): void;
   /** Closes the questions shown over the page, then the page. */
   leave(): void;
+  /**
+   * Closes the questions shown over the page, then goes back to the named route when it lies
+   * right below the page, or else replaces the page by it (without arguments).
+   */
+  giveWayTo(name: string): void;
 }
 
 export const browserProcessPageEnvironment: ProcessPageEnvironment = {

@@ -42,6 +42,7 @@ export interface RunPartsPage {
     isActive(): boolean;
     replaceWith(name: string, args: unknown): void;
     leave(): void;
+    giveWayTo(name: string): void;
   } | null;
   _pauseDialogueTypewriter(): void;
   _resumeDialogueTypewriter(): void;
@@ -198,8 +199,8 @@ export function createRunParts(page: RunPartsPage, env: RunPartsEnvironment): Ru
           controller.dispose();
         }, medalConfettiLayerMs);
       },
-      replaceWithRoute: (name) => {
-        if (page._route) page._route.replaceWith(name, undefined);
+      giveWayTo: (name) => {
+        if (page._route) page._route.giveWayTo(name);
         else void appNavigator().pushReplacementNamed(name);
       },
       log: (line) => env.debug(line),

@@ -41,6 +41,7 @@ function rig(exitAnswer: boolean | undefined = undefined) {
     isActive: () => true,
     replaceWith: (name, args) => navigation.push(`${name} ${JSON.stringify(args)}`),
     leave: () => navigation.push('pop'),
+    giveWayTo: (name) => navigation.push(`give way to ${name}`),
   };
   state._route = route;
   state.initState();

@@ -45,7 +45,7 @@ function rig(options: { soundFails?: boolean } = {}) {
     showDeaerator: () => events.push('deaerator'),
     openGuidedValvePanel: () => events.push('panel 100'),
     celebrateMedal: () => events.push('confetti'),
-    replaceWithRoute: (name) => events.push(`replace ${name}`),
+    giveWayTo: (name) => events.push(`replace ${name}`),
     log: (line) => events.push(line),
   };
   const tutorial = new GuidedTutorial(host, audio);

@@ -37,8 +37,11 @@ export interface TutorialHost {
   openGuidedValvePanel(): void;
   /** One burst of confetti from the middle of the page. */
   celebrateMedal(): void;
-  /** The page replaces itself with another route, passing no arguments. */
-  replaceWithRoute(name: string): void;
+  /**
+   * The page gives way to the named route, passing no arguments: back to it when it lies right
+   * below the page (the simulator home that started the tutorial), else replaced by it.
+   */
+  giveWayTo(name: string): void;
   log(line: string): void;
 }
 
@@ -248,7 +251,7 @@ export class GuidedTutorial {
       this.later(tutorialTiming.secondMedalMs, () => this._showSecondMedal());
     } else if (this._medalIndex === 2 && !this.ended) {
       this.ended = true;
-      this.host.replaceWithRoute(tutorialEndRoute);
+      this.host.giveWayTo(tutorialEndRoute);
     }
   }
 
