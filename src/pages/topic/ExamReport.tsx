@@ -176,17 +176,19 @@ export function ExamReport() {
         ),
     );
 
+  // An answer that arrives after the page has gone tells nobody anything.
   const _uploadReportImage = async (bytes: Uint8Array) => {
     try {
       const response = await api.uploadReportImage(bytes, `${appClock().now()}.png`, examId);
+      if (!isMounted()) return;
       if (response.code === 20000 && response.message === '操作成功') {
-        if (isMounted()) setUploaded(true);
+        setUploaded(true);
         showToast('报告生成成功');
       } else {
         showToast('报告生成失败，请重试');
       }
     } catch {
-      showToast('报告生成失败，可重新生成');
+      if (isMounted()) showToast('报告生成失败，可重新生成');
     }
   };
 
@@ -196,14 +198,14 @@ export function ExamReport() {
     try {
       const bytes = await _captureReportImage(reportCardModel(report, { ...user, examId }));
       if (!bytes) {
-        showToast('报告生成失败');
+        if (isMounted()) showToast('报告生成失败');
       } else {
         captured.current = bytes;
         await _uploadReportImage(bytes);
         if (isMounted()) _showReportPreview(bytes);
       }
     } catch (error) {
-      showToast(`报告生成失败: ${extractErrorMsg(error)}`);
+      if (isMounted()) showToast(`报告生成失败: ${extractErrorMsg(error)}`);
     } finally {
       if (isMounted()) setGenerating(false);
     }
