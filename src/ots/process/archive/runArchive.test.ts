@@ -172,6 +172,7 @@ describe('saving a run', () => {
     ['the replace dialog is cancelled', { slots: [slot(0), slot(1), slot(2), slot(3)] }, []],
     ['the name dialog is cancelled', { name: undefined }, []],
     ['the name is only spaces', { name: '   ' }, ['message 存档名称不能为空']],
+    ['the slot list fails', { slots: new Error('网络连接失败') }, ['toast 存档失败，请稍后重试']],
     ['no user is signed in', { userId: '' }, ['toast 存档失败，请稍后重试']],
   ])('sends nothing when %s', async (_, extra, shownToUser) => {
     const { archive, events, saves, running } = rig({ action: 'archive', name: '阶段', ...extra });
@@ -182,17 +183,6 @@ describe('saving a run', () => {
     );
     // The run goes on as before the panel.
     expect(running()).toBe(true);
-  });
-
-  it('sends the named save without a position when the slot list cannot be read', async () => {
-    const { archive, events, saves } = rig({
-      action: 'archive',
-      name: '阶段',
-      slots: new Error('网络连接失败'),
-    });
-    await archive._showArchiveActionDialog();
-    expect(saves.map((save) => save.target.position)).toEqual([undefined]);
-    expect(events).toEqual(['pause', 'stop', 'toast 存档成功', 'resume', 'start']);
   });
 
   it('writes the exit save into slot 4 and leaves the page stopped', async () => {

@@ -176,11 +176,15 @@ export class RunArchive {
   }
 
   /**
-   * A named save. While fewer than four named slots are listed (also when the list could not be
-   * read) the save goes without a position and the server takes a free slot, never a taken one.
+   * A named save. A slot list that could not be read would send the save blind (the server might
+   * refuse it or the trainee overwrite a slot unasked), so the save is refused instead.
    */
   async _confirmSaveArchive(recordName: string, isRunTimer: boolean): Promise<void> {
-    await this._loadArchiveSlots();
+    const listed = await this._loadArchiveSlots();
+    if (!listed) {
+      if (this.host.isShown()) this.host.toast(saveFailedText);
+      return;
+    }
     const occupied = this._manualArchiveSlots.length;
     const isFull = occupied >= MANUAL_ARCHIVE_POSITIONS.length;
     this.host.log('确认手动存档位置', { recordName, occupied, isFull, isRunTimerOverride: isRunTimer });
@@ -193,14 +197,15 @@ export class RunArchive {
     await this._performSaveArchive(false, isRunTimer, position, recordName);
   }
 
-  /** Lists the run's named slots; a list that cannot be read leaves none. */
-  async _loadArchiveSlots(): Promise<void> {
+  /** Lists the run's named slots; false when they could not be listed. */
+  async _loadArchiveSlots(): Promise<boolean> {
     const host = this.host;
+    let listed = false;
     try {
       const userId = await host.userId();
       if (userId === '') {
         host.log('加载存档槽失败：userId 为空');
-        return;
+        return false;
       }
       host.log('加载流程页存档槽', {
         userId,
@@ -209,12 +214,14 @@ export class RunArchive {
       });
       const slots = await host.api.manualArchiveSlots(userId, host.processName(), host.currentProcess());
       this._manualArchiveSlots = slots;
+      listed = true;
       host.log('流程页存档槽加载完成', { slots: slots.map(_archiveRecordDebugInfo) });
     } catch (error) {
       host.logError('流程页存档槽加载异常', error);
       this._manualArchiveSlots = [];
     }
-    if (host.isShown()) host.redraw(() => {});
+    host.redraw(() => {});
+    return listed;
   }
 
   _selectArchiveSlotToReplace(): Promise<number | undefined> {
