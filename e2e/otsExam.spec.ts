@@ -1,7 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openSignedIn, pushRoute, toast } from './journeys.ts';
-import { openOtsHome, openSignedInWithClock, runClockUntil, topRoute } from './otsSupport.ts';
+import {
+  openOtsHome,
+  openSignedInWithClock,
+  runClockUntil,
+  runClockUntilReady,
+  topRoute,
+} from './otsSupport.ts';
 
 const examArgs = {
   mode: 'exam',
@@ -218,6 +224,8 @@ test.describe('exam runs on the process page', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: '确认交卷' }).dblclick();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(submitButton(page)).toHaveAttribute('aria-busy', 'true');
+    // The first hand-in is on its way: the save reaches the route, which holds it.
+    await expect.poll(() => saves).toBe(1);
     await submitButton(page).click({ force: true });
     await submitButton(page).click({ force: true });
     // The time running out while the hand-in is on its way starts nothing either.
@@ -306,7 +314,7 @@ test.describe('exam runs on the process page', () => {
     await page.getByRole('button', { name: '开始考试' }).click();
     await expect(page).toHaveURL(/#\/otsProcess$/);
     const sulfur = page.locator('[data-diagram="sulfurBurn"]');
-    await runClockUntil(page, async () => (await sulfur.count()) > 0);
+    await runClockUntilReady(page, async () => (await sulfur.count()) > 0);
     await expect(banner(page)).toBeVisible();
 
     await sulfur.locator('[data-valve="p16"]').click();
@@ -321,7 +329,7 @@ test.describe('exam runs on the process page', () => {
     await expect(page).toHaveURL(/#\/refineResult$/);
 
     const result = topRoute(page);
-    await runClockUntil(page, async () => (await result.locator('.ots-result-records').count()) > 0);
+    await runClockUntilReady(page, async () => (await result.locator('.ots-result-records').count()) > 0);
     await expect(result.locator('.ots-result-subject-title')).toHaveText('热态开车');
     await expect(result.locator('.ots-result-duration')).toHaveText('30分0秒');
     await expect(result.locator('[data-subtab="all"]')).toHaveText('全部 (112)');
@@ -333,7 +341,7 @@ test.describe('exam runs on the process page', () => {
     // Back on the simulator home, the exam is in its history.
     await result.getByRole('button', { name: '返回' }).click();
     await runClockUntil(page, async () => /#\/ots$/.test(page.url()), 50);
-    await runClockUntil(page, async () => (await page.locator('.ots-home-history-row').count()) > 0);
+    await runClockUntilReady(page, async () => (await page.locator('.ots-home-history-row').count()) > 0);
     await expect(page.locator('.ots-home-history-row')).toHaveCount(1);
   });
 });

@@ -8,6 +8,7 @@ import {
   openSignedInWithClock,
   pushRouteOnClock,
   runClockUntil,
+  runClockUntilReady,
   saveSlot,
   shot,
   submitExam,
@@ -35,7 +36,7 @@ test('the simulator home opens through black, white and its animation to the pre
   await expect(page.locator('.ots-home-splash-picture')).toBeVisible();
   await page.clock.runFor(700);
   await shot(page, testInfo, 'home-splash');
-  await runClockUntil(page, () => inPhase(page, 'complete'));
+  await runClockUntilReady(page, () => inPhase(page, 'complete'));
 
   await expect(page.getByRole('heading', { name: 'OTS仿真全工段训练中心' })).toBeVisible();
   await expect(
@@ -128,7 +129,7 @@ test('save slots made through the API are listed, one is deleted and one resumes
   await goBack(page, /#\/ots$/);
   await expect(page.locator('.ots-home-returning')).toBeVisible();
   await shot(page, testInfo, 'home-returning');
-  await runClockUntil(page, async () => (await page.locator('.ots-home-returning').count()) === 0);
+  await runClockUntilReady(page, async () => (await page.locator('.ots-home-returning').count()) === 0);
   await expect(slot(2)).toContainText('点火前');
 });
 
@@ -164,7 +165,10 @@ test('exam mode shows the statistics and history of the selected procedure and o
 
   await rows.first().click();
   await expect(page).toHaveURL(/#\/refineResult$/);
-  await runClockUntil(page, async () => (await topRoute(page).locator('.ots-result-records').count()) > 0);
+  await runClockUntilReady(
+    page,
+    async () => (await topRoute(page).locator('.ots-result-records').count()) > 0,
+  );
   await expect(topRoute(page).getByRole('heading', { name: '操作记录' })).toBeVisible();
   await goBack(page, /#\/ots$/);
   // A result opened from the history brings no returning view.

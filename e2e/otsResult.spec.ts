@@ -4,6 +4,7 @@ import {
   openSignedInWithClock,
   pushRouteOnClock,
   runClockUntil,
+  runClockUntilReady,
   shot,
   submitExam,
   topRoute,
@@ -46,7 +47,7 @@ test('the result of an exam made through the API shows its header, operation rec
 
   await pushRouteOnClock(page, 'refineResult', { examId });
   const result = topRoute(page);
-  await runClockUntil(page, async () => (await result.locator('.ots-result-records').count()) > 0);
+  await runClockUntilReady(page, async () => (await result.locator('.ots-result-records').count()) > 0);
   await expect(result.locator('.ots-result-subject-title')).toHaveText('热态停车');
   await expect(result.locator('.ots-result-mode-badge')).toHaveText('考试模式');
   await expect(result.locator('.ots-result-duration')).toHaveText('35分12秒');
@@ -88,16 +89,22 @@ test('the result page without an exam id, and with one the server does not know'
   await openSignedInWithClock(page, request, server, phone);
   await pushRouteOnClock(page, 'refineResult', { examId: '' });
   const result = topRoute(page);
-  await runClockUntil(page, async () => (await result.locator('.ots-result-state').count()) > 0);
+  await runClockUntilReady(page, async () => (await result.locator('.ots-result-state').count()) > 0);
   await expect(result.getByText('暂无可展示的数据')).toBeVisible();
   await expect(result.getByText('请从首页考试记录进入查看考试分析')).toBeVisible();
   await result.getByRole('button', { name: '返回' }).click();
   await runClockUntil(page, async () => !page.url().includes('refineResult'), 50);
 
   await pushRouteOnClock(page, 'refineResult', { examId: 999999 });
-  await runClockUntil(page, async () => (await topRoute(page).getByText('考试数据加载失败').count()) > 0);
+  await runClockUntilReady(
+    page,
+    async () => (await topRoute(page).getByText('考试数据加载失败').count()) > 0,
+  );
   await expect(topRoute(page).locator('.ots-result-error-text')).toHaveText('Exception: 请求资源不存在');
   await shot(page, testInfo, 'result-error');
   await topRoute(page).getByRole('button', { name: '重试' }).click();
-  await runClockUntil(page, async () => (await topRoute(page).getByText('考试数据加载失败').count()) > 0);
+  await runClockUntilReady(
+    page,
+    async () => (await topRoute(page).getByText('考试数据加载失败').count()) > 0,
+  );
 });

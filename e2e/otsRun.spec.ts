@@ -1,7 +1,14 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test, type StoredSession } from './fixtures.ts';
 import { toast } from './journeys.ts';
-import { openOtsHome, openSignedInWithClock, pushRouteOnClock, runClockUntil, shot } from './otsSupport.ts';
+import {
+  openOtsHome,
+  openSignedInWithClock,
+  pushRouteOnClock,
+  runClockUntil,
+  runClockUntilReady,
+  shot,
+} from './otsSupport.ts';
 
 // A practice run on the process page, driven on Playwright's clock: saving it to a named slot and
 // to the exit slot, resuming it, finishing it, and the guided tutorial.
@@ -17,9 +24,14 @@ interface ListedRecord {
   data: string;
 }
 
-/** Moves the page's clock on in small steps until the locator shows. */
+/** Moves the page's clock on in small steps until the locator shows, within `maxMs` of it. */
 function runUntilVisible(page: Page, locator: Locator, maxMs = 30_000, stepMs = 250): Promise<void> {
   return runClockUntil(page, () => locator.isVisible(), stepMs, maxMs);
+}
+
+/** The same for what also waits on real work (the server, pictures, the worker's ticks). */
+function runUntilShown(page: Page, locator: Locator, stepMs = 250): Promise<void> {
+  return runClockUntilReady(page, () => locator.isVisible(), stepMs);
 }
 
 async function runFor(page: Page, ms: number, stepMs = 250): Promise<void> {
@@ -34,7 +46,7 @@ function loadingBar(page: Page): Locator {
 async function openRun(page: Page, args: Json): Promise<void> {
   await pushRouteOnClock(page, 'otsProcess', args);
   await expect(page).toHaveURL(/#\/otsProcess$/);
-  await runUntilVisible(page, page.locator('.ots-process:not(.ots-process-loading)'));
+  await runUntilShown(page, page.locator('.ots-process:not(.ots-process-loading)'));
   await expect(loadingBar(page)).toHaveCount(0);
 }
 
@@ -65,16 +77,15 @@ async function saveNamedRun(page: Page, name: string): Promise<void> {
   await runUntilVisible(page, page.getByRole('dialog', { name: '命名存档' }));
   await page.getByLabel('存档名称').fill(name);
   await page.getByRole('button', { name: '确认保存' }).click();
-  await runUntilVisible(page, toast(page, '存档成功'), 5000, 50);
+  await runUntilShown(page, toast(page, '存档成功'), 50);
 }
 
 /** The exit save: the fixed slot is written and the page closes. */
 async function exitWithSave(page: Page): Promise<void> {
   await avatar(page).click();
   await page.getByRole('button', { name: '退出并保存' }).click();
-  for (let spent = 0; spent < 5000 && /otsProcess/.test(page.url()); spent += 250)
-    await page.clock.runFor(250);
-  await expect(page).not.toHaveURL(/otsProcess/);
+  // The save goes to the server before the page closes.
+  await runClockUntilReady(page, async () => !/otsProcess/.test(page.url()), 250);
   await runFor(page, 1000);
 }
 
@@ -99,7 +110,7 @@ test('a named save and an exit save are listed; a resumed run has its section, s
   await expect(page.getByLabel('存档名称')).toHaveValue('升温阶段第一');
   await shot(page, testInfo, 'archive-name');
   await page.getByRole('button', { name: '确认保存' }).click();
-  await runUntilVisible(page, toast(page, '存档成功'), 5000, 50);
+  await runUntilShown(page, toast(page, '存档成功'), 50);
   await shot(page, testInfo, 'archive-saved');
 
   // The exit save writes the fixed slot and leaves the page.
@@ -169,8 +180,8 @@ test('an unusable archive is refused with a message and the load failure', async
     processName: 'hotStartUpStep',
     archiveRecord: { recordName: '旧版存档', position: 1, data: JSON.stringify({ scene: {} }) },
   });
-  await runUntilVisible(page, page.getByText('该存档数据无效或不是最新版，请删除后重新开始'), 10_000, 100);
-  await runUntilVisible(page, page.getByText('加载失败，请返回后重试'), 20_000);
+  await runUntilShown(page, page.getByText('该存档数据无效或不是最新版，请删除后重新开始'), 100);
+  await runUntilShown(page, page.getByText('加载失败，请返回后重试'));
   await shot(page, testInfo, 'archive-refused');
 });
 
@@ -236,7 +247,8 @@ test('a run one operation from the end completes and is celebrated', async ({
   await runFor(page, 300, 50);
   await panel.getByRole('button', { name: '开度加10' }).click();
   const card = page.getByRole('dialog', { name: '恭喜你！' });
-  await runUntilVisible(page, card, 20_000);
+  // The tick is computed in the worker, and the card waits for its picture.
+  await runUntilShown(page, card);
   await expect(card).toContainText('顺利完成「热态开车」模拟训练');
   await expect(card).toContainText('-- 小澜');
   // Confetti from both edges, two layers per burst.

@@ -45,16 +45,42 @@ async function coversLifted(page: Page): Promise<boolean> {
 /** Opens a route through the test hook, moving the clock on until its landscape cover has lifted. */
 export async function pushRouteOnClock(page: Page, name: string, args?: unknown): Promise<void> {
   await pushRoute(page, name, args);
-  await runClockUntil(page, () => coversLifted(page), 50);
+  await runClockUntilReady(page, () => coversLifted(page), 50);
 }
 
-/** Moves the clock on in small steps until `done` holds: timers, frames and decoding interleave. */
+/**
+ * Moves the clock on in small steps until `done` holds, within `maxMs` of the page's clock: for states
+ * that the page's own timers, frames and animations bring.
+ */
 export async function runClockUntil(page: Page, done: () => Promise<boolean>, stepMs = 100, maxMs = 20_000) {
   for (let spent = 0; spent <= maxMs; spent += stepMs) {
     if (await done()) return;
     await page.clock.runFor(stepMs);
   }
   throw new Error(`still not done after ${maxMs} ms of the page's clock`);
+}
+
+/** How long real work may take in a journey on a busy machine. */
+const REAL_WORK_MS = 30_000;
+
+/**
+ * Moves the clock on in small steps until `done` holds, for a state that also waits on real work: a
+ * reply of the server, a page's code or pictures arriving, a tick computed in the worker. No amount of
+ * the page's time brings that sooner, so only real time bounds the wait; a busy machine just lets the
+ * page's clock run further first.
+ */
+export async function runClockUntilReady(
+  page: Page,
+  done: () => Promise<boolean>,
+  stepMs = 100,
+  realMs = REAL_WORK_MS,
+): Promise<void> {
+  const giveUpAt = Date.now() + realMs;
+  for (;;) {
+    if (await done()) return;
+    if (Date.now() > giveUpAt) throw new Error(`still not done after ${realMs} ms of real time`);
+    await page.clock.runFor(stepMs);
+  }
 }
 
 /** Whether the simulator home is in the phase; never waits. */
@@ -67,7 +93,7 @@ export async function openOtsHome(page: Page): Promise<Locator> {
   await pushRouteOnClock(page, 'ots');
   await expect(page).toHaveURL(/#\/ots$/);
   const home = page.locator('.ots-home');
-  await runClockUntil(page, () => inPhase(page, 'complete'));
+  await runClockUntilReady(page, () => inPhase(page, 'complete'));
   await expect(page.getByTestId('ots-home-cover')).toHaveCount(0);
   return home;
 }
