@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { loadingPercentText, loadingViewMetrics, otsLoadingBackgroundAssetFor } from './loadingView.ts';
+import {
+  loadingErrorHeight,
+  loadingPercentText,
+  loadingViewMetrics,
+  otsLoadingBackgroundAssetFor,
+} from './loadingView.ts';
 
 describe('loading screen', () => {
   it.each([
@@ -29,6 +34,18 @@ describe('loading screen', () => {
     expect(metrics.barTop).toBeCloseTo(barTop, 10);
     expect(metrics.track).toBeCloseTo(0.8 * width - 58, 10);
     expect(metrics.boxTop + metrics.boxHeight).toBeLessThanOrEqual(height);
+    // The failure line lies under the bar and ends inside the screen.
+    expect(metrics.errorTop).toBeGreaterThan(metrics.barTop + metrics.barHeight);
+    expect(metrics.boxTop + metrics.errorTop + loadingErrorHeight).toBeLessThanOrEqual(height);
+  });
+
+  it('keeps the failure line 34 or 48 pixels under the bar top where the screen has room', () => {
+    expect(loadingViewMetrics({ width: 900, height: 1600 }).errorTop).toBeCloseTo(
+      loadingViewMetrics({ width: 900, height: 1600 }).barTop + 48,
+      10,
+    );
+    const phone = loadingViewMetrics({ width: 390, height: 844 });
+    expect(phone.errorTop).toBeCloseTo(phone.barTop + 34, 10);
   });
 
   it.each([

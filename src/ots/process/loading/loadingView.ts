@@ -42,6 +42,11 @@ export interface LoadingViewMetrics {
   readonly errorTop: number;
 }
 
+/** Height of the failure line's pill: a 16 px line with 4 px above and below. */
+export const loadingErrorHeight = 24;
+/** The least room kept between the failure line and the screen's bottom edge. */
+const loadingErrorMargin = 6;
+
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
@@ -53,20 +58,26 @@ export function loadingViewMetrics(screen: Size): LoadingViewMetrics {
   const track = Math.max(0, 0.8 * screen.width - 48 - 10);
   const barTop = compact ? runner - 4 : runner - 2;
   const boxHeight = runner + (compact ? 34 : 48);
+  const barHeight = compact ? 9 : 12;
+  const boxTop = ((screen.height - boxHeight) * (1 + 0.92)) / 2;
+  // The failure line sits under the bar; on a short screen it moves up as far as the bar so that it
+  // ends inside the screen.
+  const errorFits = screen.height - boxTop - loadingErrorHeight - loadingErrorMargin;
+  const errorTop = Math.max(barTop + barHeight + 4, Math.min(compact ? barTop + 34 : barTop + 48, errorFits));
   return {
     compact,
     runner,
     track,
     barTop,
-    barHeight: compact ? 9 : 12,
+    barHeight,
     barRadius: compact ? 5 : 6,
     boxWidth: 0.8 * screen.width,
     boxHeight,
-    boxTop: ((screen.height - boxHeight) * (1 + 0.92)) / 2,
+    boxTop,
     percentLeft: track + 10,
     percentTop: compact ? barTop - 6 : barTop - 7,
     percentSize: compact ? 13 : 14,
-    errorTop: compact ? barTop + 34 : barTop + 48,
+    errorTop,
   };
 }
 
