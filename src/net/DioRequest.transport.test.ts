@@ -200,7 +200,10 @@ describe('time-outs', () => {
         const renewed = clock.arms(RECEIVE);
         trickle!.write(' ');
         // A reply that has failed says why at the `await reply` below.
-        await until(() => settled || clock.arms(RECEIVE) > renewed, `the receive time-out renewed by piece ${piece + 1}`);
+        await until(
+          () => settled || clock.arms(RECEIVE) > renewed,
+          `the receive time-out renewed by piece ${piece + 1}`,
+        );
         if (settled) break;
       }
       trickle!.end('{"code":20000,"data":"done"}');
