@@ -5,7 +5,7 @@
 //
 // The motion runs outside React: one animation frame loop writes the styles of the layers while
 // anything moves, so the page content under the alarm is never re-rendered by it.
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { usePanelSizing } from '../../ui/panelSizing.ts';
 import {
   AlarmClocks,
@@ -157,7 +157,7 @@ function cornerPlace(corner: Corner, sizes: AlarmSizes) {
 }
 
 /** Two arms from the square's corner that points to the screen's corner, 0.9 of its side long. */
-function CornerBracket({ corner }: { corner: Corner }) {
+const CornerBracket = memo(function CornerBracket({ corner }: { corner: Corner }) {
   const x = corner.endsWith('Left') ? 0 : 100;
   const y = corner.startsWith('top') ? 0 : 100;
   const arm = 90;
@@ -168,4 +168,4 @@ function CornerBracket({ corner }: { corner: Corner }) {
       <path className="alarm-bracket-line" d={path} />
     </svg>
   );
-}
+});

@@ -48,6 +48,12 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
   const { panels } = installPanels(state);
   usePanelFrame(panels);
   const valvePanelLayer = useMemo(() => <ValvePanelLayer state={state} />, [state]);
+  // The same element on every render, so the bottom bar (a memo) skips the tick's re-render unless
+  // its own props change; the gauges follow the page's changes by themselves.
+  const stabilityBars = useMemo(
+    () => <SectionStabilityBars state={state} section={section} />,
+    [state, section],
+  );
   const showSteps = state.mode !== 'exam' && !state._isGuiding && state._stepManager.initialized;
 
   return (
@@ -85,7 +91,7 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
                   processes={state._processTabs}
                   currentProcess={section}
                   tabsDisabled={state._isPageLocked()}
-                  stabilityBars={<SectionStabilityBars state={state} section={section} />}
+                  stabilityBars={stabilityBars}
                   lives={state._bottomDisplayLives}
                   onAvatarTap={state._showArchiveActionDialog}
                   onProcessSelected={state.handleProcessSelected}

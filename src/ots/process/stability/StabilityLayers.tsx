@@ -1,6 +1,7 @@
 // The process page's layers of the working-condition stability: the gauges of the shown section in
 // the bottom bar, the invisible row that keeps the assistant's expressions decoded, and the break
 // overlay while lives are being lost.
+import { memo, useSyncExternalStore } from 'react';
 import type { ProcessKey } from '../../../sim/index.ts';
 import { usePanelSizing } from '../../../ui/panelSizing.ts';
 import type { _OtsProcessPageState } from '../processPageState.ts';
@@ -16,7 +17,10 @@ function sectionPoints(state: _OtsProcessPageState, section: ProcessKey) {
   }
 }
 
-/** The gauges of one section, empty when its watched points are none. */
+/**
+ * The gauges of one section, empty when its watched points are none. They re-render with every
+ * change of the page (each tick among them), not only when the bar around them does.
+ */
 export function SectionStabilityBars({
   state,
   section,
@@ -24,6 +28,7 @@ export function SectionStabilityBars({
   state: _OtsProcessPageState;
   section: ProcessKey;
 }) {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const phone = usePanelSizing().isCompact;
   const rows = stabilityRowsOf(state.stability._activeStabilityBarData, section);
   if (rows.length === 0) return null;
@@ -39,7 +44,7 @@ export function SectionStabilityBars({
 }
 
 /** Draws the break avatars unseen, so that the bar and the overlay switch to them without a blank frame. */
-export function StabilityAvatarWarmupLayer() {
+export const StabilityAvatarWarmupLayer = memo(function StabilityAvatarWarmupLayer() {
   return (
     <div className="ots-avatar-warmup" aria-hidden="true">
       {breakAvatarPictures.map((picture) => (
@@ -47,7 +52,7 @@ export function StabilityAvatarWarmupLayer() {
       ))}
     </div>
   );
-}
+});
 
 /** The break overlay while it is shown; nothing otherwise. */
 export function StabilityBreakLayer({ state }: { state: _OtsProcessPageState }) {
