@@ -4,6 +4,7 @@ import { Point, PumpValve, Valve, ValveType } from '../../sim/index.ts';
 import { buildFlowDiagram, type FlowDiagramOptions } from './FlowDiagram.tsx';
 import type { DiagramLayout } from './layoutTypes.ts';
 import { pipeRuns, signalPath } from './parts/staticLayers.tsx';
+import { gaugeFillBox } from './diagramTesting.tsx';
 
 let shown: Rendered | null = null;
 afterEach(() => {
@@ -179,9 +180,9 @@ describe('diagram framework', () => {
     const bars = (points?: Map<string, Point>) => {
       const root = show({ pointsData: points });
       const result = [...root.querySelectorAll('[data-gauge]')].map((gauge) => {
-        const [bar, fill] = [...gauge.querySelectorAll('rect')].map((r) =>
-          ['x', 'y', 'height'].map((a) => Number(r.getAttribute(a))),
-        );
+        const bar = ['x', 'y', 'height'].map((a) => Number(gauge.querySelector('rect')!.getAttribute(a)));
+        const box = gaugeFillBox(gauge);
+        const fill = box === undefined ? undefined : [box.x, box.y, box.height];
         return {
           x: +bar[0].toFixed(4),
           filled: fill === undefined ? 0 : +(fill[2] / bar[2]).toFixed(4),

@@ -73,11 +73,21 @@ export function tapAt(element: Element, x: number, y: number, downAt: GlobalPosi
 /** Fill fractions of the level bars showing one point, bar by bar. */
 export function gaugeFills(root: Element, point: string): number[] {
   return [...root.querySelectorAll(`[data-gauge="${point}"]`)].map((gauge) => {
-    const [bar, fill] = gauge.querySelectorAll('rect');
-    return fill === undefined
-      ? 0
-      : +(Number(fill.getAttribute('height')) / Number(bar.getAttribute('height'))).toFixed(4);
+    const bar = gauge.querySelector('rect')!;
+    const fill = gaugeFillBox(gauge);
+    return fill === undefined ? 0 : +(fill.height / Number(bar.getAttribute('height'))).toFixed(4);
   });
+}
+
+/** The box of a gauge's green part, read from its polygon's corners; undefined before it is drawn. */
+export function gaugeFillBox(gauge: Element): { x: number; y: number; height: number } | undefined {
+  const points = gauge.querySelector('polygon')?.getAttribute('points');
+  if (points == null) return undefined;
+  const corners = points.split(' ').map((corner) => corner.split(',').map(Number));
+  const xs = corners.map(([x]) => x);
+  const ys = corners.map(([, y]) => y);
+  const top = Math.min(...ys);
+  return { x: Math.min(...xs), y: top, height: Math.max(...ys) - top };
 }
 
 /** The layers of a diagram from the bottom up. */

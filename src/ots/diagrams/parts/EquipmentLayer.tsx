@@ -60,16 +60,17 @@ export const LevelGaugeBar = memo(function LevelGaugeBar({
 }) {
   useRenderProbe('gauge', gauge.point);
   const bar = gaugeBoxOf(gauge, box);
-  const fill = useRef<SVGRectElement>(null);
+  const fill = useRef<SVGPolygonElement>(null);
   // The green part is drawn in place as the level moves; a thousandth of a pixel is below anything
-  // the screen can show. An empty bar keeps its green part at no height.
+  // the screen can show. An empty bar keeps its green part at no height. It is a polygon, not a
+  // rect: its corners are no style property, so a moving level re-lays out the bar without
+  // restyling anything.
   useDrawnPointView(
     gauge.point,
     (level) => Math.round(gaugeFraction(level ?? gauge.defaultLevel) * bar.height * 1000) / 1000,
     (filled) => {
       if (fill.current === null) return;
-      writeAttribute(fill.current, 'y', bar.y + bar.height - filled);
-      writeAttribute(fill.current, 'height', filled);
+      writeAttribute(fill.current, 'points', gaugeFillPoints(bar, filled));
     },
     'gauge',
     gauge.point,
@@ -85,10 +86,19 @@ export const LevelGaugeBar = memo(function LevelGaugeBar({
         stroke="#A5A8AD"
         strokeWidth={0.2}
       />
-      <rect ref={fill} x={bar.x} width={bar.width} fill={gaugeFill} />
+      <polygon ref={fill} fill={gaugeFill} />
     </g>
   );
 });
+
+/** The corners of a bar's green part, `filled` high from its bottom, clockwise from the top left. */
+export function gaugeFillPoints(bar: CanvasBox, filled: number): string {
+  const left = bar.x;
+  const right = bar.x + bar.width;
+  const top = bar.y + bar.height - filled;
+  const bottom = bar.y + bar.height;
+  return `${left},${top} ${right},${top} ${right},${bottom} ${left},${bottom}`;
+}
 
 /** What a flame element is given: the furnace's box and where in it the flame sits. */
 export interface FlameProps {

@@ -13,6 +13,7 @@ import type { GlobalPosition, PointTapData } from '../taps.tsx';
 import { isSulfurBurning } from './burning.ts';
 import { buildSulFlowDiagram } from './buildSulFlowDiagram.tsx';
 import { sulfurBurnLayout } from './layout.ts';
+import { gaugeFills } from '../diagramTesting.tsx';
 
 let shown: Rendered | null = null;
 afterEach(() => {
@@ -53,16 +54,6 @@ function tapAt(element: Element, x: number, y: number, downAt: GlobalPosition = 
 function liveSection(step = 'hotStartUpStep') {
   const model = wholeSceneBuilder.build(step).sulfurBurn.configModel;
   return { pointsData: model.points, valvesData: model.valves };
-}
-
-/** Gauge fill fractions of one level point, bar by bar. */
-function gaugeFills(root: Element, point: string): number[] {
-  return [...root.querySelectorAll(`[data-gauge="${point}"]`)].map((gauge) => {
-    const [bar, fill] = gauge.querySelectorAll('rect');
-    return fill === undefined
-      ? 0
-      : +(Number(fill.getAttribute('height')) / Number(bar.getAttribute('height'))).toFixed(4);
-  });
 }
 
 describe('sulfur burning diagram', () => {
