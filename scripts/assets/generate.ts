@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright';
-import { findChromium } from '../symbols/browser.ts';
+import { findChromium } from '../findChromium.ts';
 import { mascot, openingFrame, researcherStanding, runnerFrame, traineeAvatar } from './characters.ts';
 import { encodeGif, type GifFrame } from './gif.ts';
 import { dawnPalette, nightPalette, plantScene } from './plant.ts';

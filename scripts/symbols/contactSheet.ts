@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { findChromium } from './browser.ts';
+import { findChromium } from '../findChromium.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const symbolsDir = join(root, 'src', 'ots', 'symbols');

@@ -1,20 +1,7 @@
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
+import { findChromium } from '../../../../scripts/findChromium.ts';
 
 const pageStyle = `<style>
   html, body { margin: 0; padding: 0; }
@@ -30,7 +17,7 @@ export class MediaRenderer {
   ) {}
 
   static async start(): Promise<MediaRenderer> {
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     return new MediaRenderer(browser, page);
   }
