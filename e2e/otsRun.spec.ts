@@ -185,6 +185,20 @@ test('an unusable archive is refused with a message and the load failure', async
   await shot(page, testInfo, 'archive-refused');
 });
 
+/**
+ * Taps a valve on the diagram and waits until its panel stands beside it. The panel is measured and
+ * placed after the next frame; until then it is drawn see-through where it was made, and a tap
+ * there would miss its buttons.
+ */
+async function openValvePanel(page: Page, section: string, id: string, name: string): Promise<Locator> {
+  await page.locator(`[data-diagram="${section}"] [data-valve="${id}"]`).click();
+  const panel = page.getByRole('dialog', { name });
+  await runUntilVisible(page, panel, 3000, 100);
+  await runFor(page, 300, 50);
+  await runUntilShown(page, page.locator(`[data-valve-panel-for="${id}"][data-placed="true"]`), 50);
+  return panel;
+}
+
 /** Every unit, block, step, operation and target of a step tree. */
 function* nodesOf(tree: Json): Generator<Json> {
   for (const unit of Object.values(tree) as Json[]) {
@@ -240,11 +254,7 @@ test('a run one operation from the end completes and is celebrated', async ({
     },
   });
   // The trainee opens the product acid valve; the tick that follows finds the last check done.
-  await page.locator('[data-diagram="dryAbsorb"] [data-valve="p19"]').click();
-  const panel = page.getByRole('dialog', { name: '产酸阀' });
-  await runUntilVisible(page, panel, 3000, 100);
-  // The panel is measured and placed beside its valve after the next frame.
-  await runFor(page, 300, 50);
+  const panel = await openValvePanel(page, 'dryAbsorb', 'p19', '产酸阀');
   await panel.getByRole('button', { name: '开度加10' }).click();
   const card = page.getByRole('dialog', { name: '恭喜你！' });
   // The tick is computed in the worker, and the card waits for its picture.
@@ -274,10 +284,7 @@ async function bringGuidedValveDown(page: Page, testInfo: TestInfo, id: string, 
   // The map flies to the element (1.5 s) before the trainee taps it.
   await runFor(page, 1600, 100);
   await shot(page, testInfo, `guide-${id}`);
-  await page.locator(`[data-diagram="deaerator"] [data-valve="${id}"]`).click();
-  const panel = page.getByRole('dialog', { name });
-  await runUntilVisible(page, panel, 3000, 100);
-  await runFor(page, 300, 50);
+  const panel = await openValvePanel(page, 'deaerator', id, name);
   await panel.getByRole('button', { name: '关闭面板' }).click();
   await expect(toast(page, '请手动调整阀门开度至50以下！')).toBeVisible();
   await expect(panel).toBeVisible();
