@@ -39,15 +39,22 @@ export const PointBadge = memo(function PointBadge({ record, row }: PointBadgePr
   const y = record.top * CANVAS_HEIGHT;
   const box = useRef<SVGRectElement>(null);
   const label = useRef<SVGTextElement>(null);
-  // The text, and the box's width with it, are drawn in place when the value's text changes.
+  // The width the box was last drawn at, with the elements it was drawn into.
+  const drawnWidth = useRef<{ box: SVGRectElement; x: number; width: number } | null>(null);
+  // The text, and the box's width with it, are drawn in place when the value's text changes; the
+  // box and the text's place only when the width does (a rect's width is a style property).
   useDrawnPointView(
     record.dataSource,
     (value) => badgeText(row.unit, value ?? row.value),
     (text) => {
       if (box.current === null || label.current === null) return;
       const width = badgeWidthFor(text);
-      writeAttribute(box.current, 'width', toUnits(width - 0.4));
-      writeAttribute(label.current, 'x', toUnits(x + width / 2));
+      const drawn = drawnWidth.current;
+      if (drawn === null || drawn.box !== box.current || drawn.x !== x || drawn.width !== width) {
+        writeAttribute(box.current, 'width', toUnits(width - 0.4));
+        writeAttribute(label.current, 'x', toUnits(x + width / 2));
+        drawnWidth.current = { box: box.current, x, width };
+      }
       writeText(label.current, text);
     },
     'badge',
