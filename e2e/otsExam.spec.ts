@@ -1,13 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openSignedIn, pushRoute, toast } from './journeys.ts';
-import {
-  openOtsHome,
-  openSignedInWithClock,
-  runClockUntil,
-  runClockUntilReady,
-  topRoute,
-} from './otsSupport.ts';
+import { openOtsHome, openSignedInWithClock, runClockUntilReady, topRoute } from './otsSupport.ts';
 
 const examArgs = {
   mode: 'exam',
@@ -319,7 +313,7 @@ test.describe('exam runs on the process page', () => {
 
     await sulfur.locator('[data-valve="p16"]').click();
     const panel = page.locator('[data-valve-panel-for="p16"][data-placed="true"]');
-    await runClockUntil(page, async () => (await panel.count()) > 0, 50);
+    await runClockUntilReady(page, async () => (await panel.count()) > 0, 50);
     await panel.getByRole('button', { name: '开启' }).click();
     await panel.getByRole('button', { name: '关闭面板' }).click();
     await runToRemaining(page, 5400);
@@ -340,7 +334,7 @@ test.describe('exam runs on the process page', () => {
 
     // Back on the simulator home, the exam is in its history.
     await result.getByRole('button', { name: '返回' }).click();
-    await runClockUntil(page, async () => /#\/ots$/.test(page.url()), 50);
+    await runClockUntilReady(page, async () => /#\/ots$/.test(page.url()), 50);
     await runClockUntilReady(page, async () => (await page.locator('.ots-home-history-row').count()) > 0);
     await expect(page.locator('.ots-home-history-row')).toHaveCount(1);
   });

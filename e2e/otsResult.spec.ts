@@ -3,7 +3,6 @@ import {
   landscapePhone,
   openSignedInWithClock,
   pushRouteOnClock,
-  runClockUntil,
   runClockUntilReady,
   shot,
   submitExam,
@@ -77,7 +76,7 @@ test('the result of an exam made through the API shows its header, operation rec
   await shot(page, testInfo, 'result-deductions');
 
   await result.getByRole('button', { name: '返回' }).click();
-  await runClockUntil(page, async () => !page.url().includes('refineResult'), 50);
+  await runClockUntilReady(page, async () => !page.url().includes('refineResult'), 50);
 });
 
 test('the result page without an exam id, and with one the server does not know', async ({
@@ -93,7 +92,7 @@ test('the result page without an exam id, and with one the server does not know'
   await expect(result.getByText('暂无可展示的数据')).toBeVisible();
   await expect(result.getByText('请从首页考试记录进入查看考试分析')).toBeVisible();
   await result.getByRole('button', { name: '返回' }).click();
-  await runClockUntil(page, async () => !page.url().includes('refineResult'), 50);
+  await runClockUntilReady(page, async () => !page.url().includes('refineResult'), 50);
 
   await pushRouteOnClock(page, 'refineResult', { examId: 999999 });
   await runClockUntilReady(

@@ -168,5 +168,5 @@ export async function submitExam(
 /** The system back, with the page's clock moved on until the URL shows where it leads. */
 export async function goBack(page: Page, to: RegExp): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
-  await runClockUntil(page, async () => to.test(page.url()), 50);
+  await runClockUntilReady(page, async () => to.test(page.url()), 50);
 }
