@@ -173,6 +173,8 @@ export function Paramsearch() {
 
   const scrollToKey = useCallback(
     (target: React.RefObject<HTMLElement | null>) => {
+      // Called after a wait: the page may have closed meanwhile.
+      if (!isMounted()) return;
       requestAnimationFrame(() => {
         const column = scroller.current;
         const element = target.current;
