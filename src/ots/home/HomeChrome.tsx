@@ -170,17 +170,15 @@ export function ProcessTabs({
   );
 }
 
-export function ExitButton({
-  left,
-  centreFromBottom,
-  height,
-  onTap,
-}: {
+/** Where a button of the top-left corner stands: its left edge, its centre above the bottom, its height. */
+interface CornerButtonProps {
   left: number;
   centreFromBottom: number;
   height: number;
   onTap: () => void;
-}) {
+}
+
+export function ExitButton({ left, centreFromBottom, height, onTap }: CornerButtonProps) {
   return (
     <button
       type="button"
@@ -198,17 +196,7 @@ export function ExitButton({
 }
 
 /** Starts the guided first-run tutorial: a round button beside "退出". */
-export function TutorialButton({
-  left,
-  centreFromBottom,
-  height,
-  onTap,
-}: {
-  left: number;
-  centreFromBottom: number;
-  height: number;
-  onTap: () => void;
-}) {
+export function TutorialButton({ left, centreFromBottom, height, onTap }: CornerButtonProps) {
   return (
     <button
       type="button"
