@@ -9,11 +9,11 @@
 // unthrottled rounds, times the throttle factor (the app's own cost at 4×: the figure the budgets
 // are judged on), and its wall time in throttled rounds, as a phone would feel it on an idle
 // machine. Each figure is the median over rounds, printed with the machine's load average.
-import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright';
+import { findChromium } from '../scripts/findChromium.ts';
 import { buildApp } from '../server/app.ts';
 import { MainThread, traced, type Cost } from './trace.ts';
 import type { BenchResult } from './types.ts';
@@ -26,19 +26,6 @@ const gestureMoves = 90;
 
 const sections = ['sulfurBurn', 'dryAbsorb', 'lowTempExHot', 'wasteHeatBoiler', 'deaerator'] as const;
 type Section = (typeof sections)[number];
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
 
 const median = (samples: number[]) => percentile(samples, 0.5);
 
