@@ -5,11 +5,11 @@ import { UserUtil } from '../../net/UserUtil.ts';
 import { appClock } from '../../platform/clock.ts';
 import { Header } from '../../ui/Header.tsx';
 import { HtmlView } from '../../ui/HtmlView.tsx';
-import { Icon } from '../../ui/icons.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { cleanArticleHtml } from './articleHtml.ts';
 import { openOutsideLink } from './externalLink.ts';
 import { bookmarkIcon, bookmarkOutlineIcon, heartIcon, heartOutlineIcon } from './icons.ts';
+import { MarkButton } from './MarkButton.tsx';
 import { AuthorAvatar } from './NewsCard.tsx';
 import './home.css';
 
@@ -136,26 +136,24 @@ export function NewsDetail() {
               onLinkTap={openOutsideLink}
             />
             <div className="vh-article-actions">
-              <button
-                type="button"
+              <MarkButton
                 className="vh-article-action"
-                aria-pressed={liked}
-                data-on={liked ? 'true' : undefined}
-                onClick={() => void toggle('like')}
-              >
-                <Icon icon={liked ? heartIcon : heartOutlineIcon} width={24} height={24} />
-                <span>点赞</span>
-              </button>
-              <button
-                type="button"
+                on={liked}
+                onIcon={heartIcon}
+                offIcon={heartOutlineIcon}
+                iconSize={24}
+                label="点赞"
+                onTap={() => void toggle('like')}
+              />
+              <MarkButton
                 className="vh-article-action"
-                aria-pressed={collected}
-                data-on={collected ? 'true' : undefined}
-                onClick={() => void toggle('collect')}
-              >
-                <Icon icon={collected ? bookmarkIcon : bookmarkOutlineIcon} width={24} height={24} />
-                <span>收藏</span>
-              </button>
+                on={collected}
+                onIcon={bookmarkIcon}
+                offIcon={bookmarkOutlineIcon}
+                iconSize={24}
+                label="收藏"
+                onTap={() => void toggle('collect')}
+              />
             </div>
           </article>
         )}

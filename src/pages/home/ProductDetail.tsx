@@ -9,6 +9,7 @@ import { Icon } from '../../ui/icons.ts';
 import { NetworkImage } from '../../ui/NetworkImage.tsx';
 import { showToast } from '../../ui/toast.tsx';
 import { makePhoneCall } from './dial.ts';
+import { MarkButton } from './MarkButton.tsx';
 import { NewsCard, newsDetailArgs } from './NewsCard.tsx';
 import { openOutsideLink } from './externalLink.ts';
 import { boxIcon, pdfIcon, playIcon, starIcon, starOutlineIcon } from './icons.ts';
@@ -221,16 +222,15 @@ export function ProductDetail() {
                 <span>手册</span>
               </button>
             )}
-            <button
-              type="button"
+            <MarkButton
               className="vh-bar-action"
-              aria-pressed={collected}
-              data-on={collected ? 'true' : undefined}
-              onClick={() => void toggleCollect()}
-            >
-              <Icon icon={collected ? starIcon : starOutlineIcon} width={22} height={22} />
-              <span>收藏</span>
-            </button>
+              on={collected}
+              onIcon={starIcon}
+              offIcon={starOutlineIcon}
+              iconSize={22}
+              label="收藏"
+              onTap={() => void toggleCollect()}
+            />
             <button
               type="button"
               className="vh-call-button"
