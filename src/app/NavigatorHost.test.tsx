@@ -61,6 +61,10 @@ describe('navigator host', () => {
     click(view.container.querySelector('[data-counter="home"]'));
     act(() => void navigator.pushNamed('list', 'list'));
     expect(layer(0).style.visibility).toBe('');
+    // Still drawn under the entering page, but already out of reach of taps and screen readers.
+    expect(layer(0).getAttribute('aria-hidden')).toBe('true');
+    expect(layer(0).hasAttribute('inert')).toBe(true);
+    expect(layer(1).hasAttribute('aria-hidden')).toBe(false);
     expect(layer(1).className).toContain('vorn-enter-fade');
     advance(300);
     expect(layer(0).style.visibility).toBe('hidden');
@@ -68,6 +72,8 @@ describe('navigator host', () => {
 
     act(() => navigator.pop());
     expect(layer(0).style.visibility).toBe('');
+    expect(layer(0).hasAttribute('aria-hidden')).toBe(false);
+    expect(layer(0).hasAttribute('inert')).toBe(false);
     expect(view.container.querySelector('[data-counter="home"]')!.textContent).toBe('2');
     // The closed page plays its leave animation, then goes.
     expect(view.container.querySelector('.vorn-exit-fade')).not.toBeNull();

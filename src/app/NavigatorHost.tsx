@@ -19,6 +19,8 @@ interface Layer {
   readonly record: RouteRecord;
   readonly phase: LayerPhase;
   readonly hidden: boolean;
+  /** Under the newest page of the stack: still drawn while that page enters, but out of reach. */
+  readonly covered: boolean;
   readonly top: boolean;
 }
 
@@ -29,7 +31,8 @@ function isSettled(record: RouteRecord, now: number): boolean {
 /**
  * Lays out the routes of the stack, bottom first. Every route stays mounted; routes under the
  * highest page that has finished entering are hidden (visibility keeps their layout and scroll
- * positions). Dialogs never hide what is under them.
+ * positions). A route under the newest page is taken out of the accessibility tree and made inert
+ * at once, while it still shows through the entering page. Dialogs never hide what is under them.
  */
 export function layoutLayers(
   records: readonly RouteRecord[],
@@ -53,11 +56,20 @@ export function layoutLayers(
       break;
     }
   }
+  let cover = 0;
+  for (let index = ordered.length - 1; index >= 0; index--) {
+    const item = ordered[index];
+    if (item.inStack && item.record.entry.kind === 'page') {
+      cover = index;
+      break;
+    }
+  }
   const topKey = records[records.length - 1]?.entry.key;
   return ordered.map((item, index) => ({
     record: item.record,
     phase: item.phase,
     hidden: index < floor,
+    covered: index < cover,
     top: item.record.entry.key === topKey,
   }));
 }
@@ -103,18 +115,18 @@ function RouteLayer({
   navigator: AppStackNavigator;
   index: number;
 }) {
-  const { record, phase, hidden } = layer;
+  const { record, phase, hidden, covered } = layer;
   const scope = useMemo<RouteScope>(() => ({ entry: record.entry, navigator }), [record.entry, navigator]);
   const close = useMemo(
     () => (result?: unknown) => navigator.remove(record.entry.key, result),
     [navigator, record.entry.key],
   );
   const duration = phase === 'exiting' ? record.transition.exitMs : record.transition.enterMs;
-  const interactive = phase !== 'exiting' && !hidden;
+  const interactive = phase !== 'exiting' && !hidden && !covered;
   const common = {
     'data-route': record.entry.name,
     'data-route-key': record.entry.key,
-    'aria-hidden': hidden || phase === 'exiting' ? true : undefined,
+    'aria-hidden': !interactive ? true : undefined,
     inert: !interactive ? true : undefined,
     style: {
       zIndex: index + 1,
