@@ -8,6 +8,8 @@ import {
   seededRandom,
   setPrintSink,
 } from '../../sim/index.ts';
+import { PagePanels } from './pagePanels.ts';
+import { _stabilityKey } from './stability/stabilityTable.ts';
 import { _OtsProcessPageState, _stabilityAvatarAssetForLives, loadFailedText } from './processPageState.ts';
 
 const phone = { width: 844, height: 390 };
@@ -35,9 +37,11 @@ function rig(options: { closeAfterSleeps?: number } = {}) {
     debug: (line, details) => lines.push(details === undefined ? line : `${line} ${JSON.stringify(details)}`),
   });
   let redraws = 0;
+  let ticks = 0;
   state.subscribe(() => (redraws += 1));
+  state.subscribeTicks(() => (ticks += 1));
   state.initState();
-  return { scene, state, preloaded, lines, slept: () => slept, redraws: () => redraws };
+  return { scene, state, preloaded, lines, slept: () => slept, redraws: () => redraws, ticks: () => ticks };
 }
 
 describe('process page start-up', () => {
@@ -159,12 +163,12 @@ describe('process page while running', () => {
   });
   afterEach(() => setPrintSink());
 
-  it('ignores scene notices while loading, then redraws once per notice and feeds the step manager', async () => {
-    const { scene, state, redraws } = rig();
+  it('ignores scene notices while loading, then tells each one to the gauges and feeds the step manager', async () => {
+    const { scene, state, redraws, ticks } = rig();
     const start = state.didChangeDependencies({ currentProcess: 'sulfurBurn' }, phone);
-    const duringLoading = redraws();
+    const duringLoading = [redraws(), ticks()];
     scene.notifyListeners();
-    expect(redraws()).toBe(duringLoading);
+    expect([redraws(), ticks()]).toEqual(duringLoading);
     await start;
     const fed: unknown[] = [];
     const feed = state._stepManager.updateExternalData.bind(state._stepManager);
@@ -172,14 +176,40 @@ describe('process page while running', () => {
       fed.push(data);
       feed(data);
     };
-    const before = redraws();
+    const before = [redraws(), ticks()];
     scene.notifyListeners();
     scene.notifyListeners();
-    expect(redraws() - before).toBe(2);
+    // A tick that changes nothing the page draws leaves the page alone.
+    expect([redraws() - before[0], ticks() - before[1]]).toEqual([0, 2]);
     expect(fed).toHaveLength(2);
     state.dispose();
     scene.notifyListeners();
-    expect(redraws() - before).toBe(2);
+    expect([redraws() - before[0], ticks() - before[1]]).toEqual([0, 2]);
+  });
+
+  it('redraws the whole page on a tick while a panel is open or the range alarm changes', async () => {
+    const { scene, state, redraws } = rig();
+    await state.didChangeDependencies({ currentProcess: 'sulfurBurn' }, phone);
+    const panels = (state._panels = new PagePanels(state));
+    let before = redraws();
+    panels._showPointPanel = true;
+    scene.notifyListeners();
+    expect(redraws() - before).toBe(1);
+    panels._showPointPanel = false;
+
+    // An armed point outside its range raises the alarm on the next tick, and only that tick redraws.
+    const check = state.stability._rangeAlarmCheckList[0];
+    const point = scene.globalData.getPoints(check.process).get(check.pointId)!;
+    state.stability._armedStabilityKeys.add(_stabilityKey(check.process, check.pointId));
+    point.value = check.max + 1;
+    before = redraws();
+    scene.notifyListeners();
+    expect(redraws()).toBeGreaterThan(before);
+    expect(state._bottomBarText()).toBe(check.msg);
+    before = redraws();
+    scene.notifyListeners();
+    expect(redraws()).toBe(before);
+    state.dispose();
   });
 
   it('switches sections by tab and redraws for zoom changes of at least 0.0005', async () => {

@@ -176,6 +176,8 @@ export class _OtsProcessPageState {
   private shown = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private tickVersion = 0;
+  private readonly tickListeners = new Set<() => void>();
 
   /**
    * `loadBody` fetches what the page shows once loaded (its map and diagrams); the loading screen
@@ -308,6 +310,23 @@ export class _OtsProcessPageState {
   };
 
   readonly getVersion = (): number => this.version;
+
+  /**
+   * Ticks that changed nothing the page draws but the live values beside the diagram (the
+   * stability gauges): those follow them here, while the rest of the page is left alone.
+   */
+  readonly subscribeTicks = (listener: () => void): (() => void) => {
+    this.tickListeners.add(listener);
+    return () => this.tickListeners.delete(listener);
+  };
+
+  readonly getTickVersion = (): number => this.tickVersion;
+
+  private notifyTick(): void {
+    if (!this.shown) return;
+    this.tickVersion += 1;
+    for (const listener of [...this.tickListeners]) listener();
+  }
 
   /** Applies a change and redraws the page; nothing happens once the page is gone. */
   setState(change: () => void = () => {}): void {
@@ -571,13 +590,27 @@ export class _OtsProcessPageState {
   readonly _onSceneChanged = (): void => {
     if (!this.shown || this._isLoading) return;
     this.stability._updateStabilityDanger();
-    this.stability._updateRangeAlarm();
+    const alarmChanged = this.stability._updateRangeAlarm();
     if (!this._isGuiding && this._stepManager.initialized) {
       this._updateStepManagerExternalData();
       this._stepManager.checkActiveOpValidation();
     }
     if (this.mode === 'exam') this._exam?.afterSceneChange();
-    this.setState(() => this._panels?._syncOpenValvePanelData());
+    // Whatever else a tick changes redraws itself: the diagram from the scene store, the steps
+    // panel from the step manager, lives and warnings through their own redraws. The whole page
+    // follows a tick only while it shows something live of its own: an open panel, the range
+    // alarm's change, an exam or the guided tutorial.
+    const panels = this._panels;
+    if (
+      alarmChanged ||
+      this.mode === 'exam' ||
+      this._isGuiding ||
+      panels?._showValvePanel === true ||
+      panels?._showPointPanel === true
+    ) {
+      this.setState(() => panels?._syncOpenValvePanelData());
+    }
+    this.notifyTick();
   };
 
   _updateStepManagerExternalData(): void {

@@ -28,10 +28,11 @@ export function buildStepManagerExternalData(plant: WholeData, currentProcess: s
     const model = plant.configModelOf(processKey);
     const sectionValves: JsonMap = {};
     const sectionPoints: JsonMap = {};
+    // One entry serves both maps: the snapshot is read, never written.
     for (const [id, valve] of model.valves) {
       const entry = { isAuto: isAutoOf(valve), value: valve.value };
       valves[id] = entry;
-      sectionValves[id] = { ...entry };
+      sectionValves[id] = entry;
     }
     for (const [id, point] of model.points) {
       points[id] = point.value;

@@ -12,13 +12,20 @@ afterEach(() => view?.unmount());
 /** The part of the page state the gauges read, with the page's change notification. */
 function pageStub(points: Map<string, Point>) {
   const listeners = new Set<() => void>();
+  const tickListeners = new Set<() => void>();
   let version = 0;
+  let ticks = 0;
   const state = {
     subscribe: (listener: () => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     getVersion: () => version,
+    subscribeTicks: (listener: () => void) => {
+      tickListeners.add(listener);
+      return () => tickListeners.delete(listener);
+    },
+    getTickVersion: () => ticks,
     stability: { _activeStabilityBarData: monitoredPointTable },
     _armedStabilityKeys: new Set<string>(),
     scenePlant: () => ({ getPoints: () => points }),
@@ -28,7 +35,12 @@ function pageStub(points: Map<string, Point>) {
       version += 1;
       for (const listener of [...listeners]) listener();
     });
-  return { state: state as unknown as _OtsProcessPageState, setState };
+  const tick = () =>
+    act(() => {
+      ticks += 1;
+      for (const listener of [...tickListeners]) listener();
+    });
+  return { state: state as unknown as _OtsProcessPageState, setState, tick };
 }
 
 // The bottom bar is a memo that is handed the same gauges element on every render of the page.
@@ -36,12 +48,12 @@ const Bar = memo(function Bar({ bars }: { bars: ReactNode }) {
   return <div>{bars}</div>;
 });
 
-it('the gauges follow a change of the page although the bar around them does not re-render', () => {
+it('the gauges follow a change of the page and a tick, although the bar around them does not re-render', () => {
   const points = new Map([
     ['LE_2310A', new Point(80)],
     ['LE_2502A', new Point(50)],
   ]);
-  const { state, setState } = pageStub(points);
+  const { state, setState, tick } = pageStub(points);
   const bars = <SectionStabilityBars state={state} section="deaerator" />;
   view = render(<Bar bars={bars} />);
   const tank = () => view!.container.querySelector('.ots-gauge')!.textContent;
@@ -49,4 +61,7 @@ it('the gauges follow a change of the page although the bar around them does not
   points.get('LE_2310A')!.value = 72.5;
   setState();
   expect(tank()).toBe('水箱液位72.5%');
+  points.get('LE_2310A')!.value = 64;
+  tick();
+  expect(tank()).toBe('水箱液位64.0%');
 });

@@ -19,7 +19,7 @@ function sectionPoints(state: _OtsProcessPageState, section: ProcessKey) {
 
 /**
  * The gauges of one section, empty when its watched points are none. They re-render with every
- * change of the page (each tick among them), not only when the bar around them does.
+ * change of the page and every tick, not only when the bar around them does.
  */
 export function SectionStabilityBars({
   state,
@@ -29,6 +29,7 @@ export function SectionStabilityBars({
   section: ProcessKey;
 }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useSyncExternalStore(state.subscribeTicks, state.getTickVersion, state.getTickVersion);
   const phone = usePanelSizing().isCompact;
   const rows = stabilityRowsOf(state.stability._activeStabilityBarData, section);
   if (rows.length === 0) return null;

@@ -218,8 +218,11 @@ export class StabilityMonitor {
     }
   }
 
-  /** The first armed point outside its normal range speaks in the bubble; in every mode. */
-  _updateRangeAlarm(): void {
+  /**
+   * The first armed point outside its normal range speaks in the bubble; in every mode. True when
+   * the alarm or its message changed, which the page must then draw.
+   */
+  _updateRangeAlarm(): boolean {
     const messages: string[] = [];
     try {
       for (const check of this._rangeAlarmCheckList) {
@@ -234,12 +237,13 @@ export class StabilityMonitor {
     }
     const message = messages[0] ?? '';
     const active = message !== '';
-    if (active === this._rangeAlarmActive && message === this._rangeAlarmMessage) return;
+    if (active === this._rangeAlarmActive && message === this._rangeAlarmMessage) return false;
     const wasActive = this._rangeAlarmActive;
     this._rangeAlarmActive = active;
     this._rangeAlarmMessage = message;
     if (active && !wasActive) this.host.rangeAlarmRaised();
     else if (!active && wasActive) this.host.rangeAlarmCleared();
+    return true;
   }
 
   private _cancelCommitTimer(): void {
