@@ -184,6 +184,7 @@ export {
   buildExamProcessDataMap,
   buildStepManagerExternalData,
   examValveIsOpen,
+  StepManagerExternalData,
 } from './steps/externalData.ts';
 
 // Seams the host sets up

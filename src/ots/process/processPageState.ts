@@ -7,7 +7,7 @@ import {
   DebugTools,
   OtsAssets,
   StepManager,
-  buildStepManagerExternalData,
+  StepManagerExternalData,
   examValveIsOpen,
   isProcessKey,
   systemRandom,
@@ -145,6 +145,8 @@ export class _OtsProcessPageState {
   _screenHeight = 0;
   _mapAreaHeight = 0;
   readonly _stepManager = new StepManager();
+  /** The step manager's plant snapshot, rewritten in place on every tick. */
+  private readonly _externalData = new StepManagerExternalData();
   readonly _restClient = DioRequest.shared();
   readonly _mapKey = createRef<MapContainerHandle>();
   readonly _stackKey = createRef<HTMLDivElement>();
@@ -616,7 +618,7 @@ export class _OtsProcessPageState {
   _updateStepManagerExternalData(): void {
     if (this._isGuiding || !this._stepManager.initialized) return;
     this._stepManager.updateExternalData(
-      buildStepManagerExternalData(this.env.scene.globalData, this._currentProcess),
+      this._externalData.build(this.env.scene.globalData, this._currentProcess),
     );
   }
 

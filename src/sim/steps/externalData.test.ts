@@ -9,7 +9,11 @@ import {
   WholeData,
 } from '../model/wholeData.ts';
 import type { JsonMap } from '../platform/numbers.ts';
-import { buildExamProcessDataMap, buildStepManagerExternalData } from './externalData.ts';
+import {
+  buildExamProcessDataMap,
+  buildStepManagerExternalData,
+  StepManagerExternalData,
+} from './externalData.ts';
 
 function section(valves: Record<string, Valve>, points: Record<string, number>): ConfigModel {
   return new ConfigModel(
@@ -73,6 +77,40 @@ describe('buildStepManagerExternalData', () => {
       'wasteHeatBoiler',
     ]);
     expect((data['points'] as JsonMap)['TE_2201']).toBe(20);
+  });
+});
+
+describe('StepManagerExternalData', () => {
+  it('rewrites its snapshot in place, always equal to a fresh build', () => {
+    const whole = plant();
+    const snapshots = new StepManagerExternalData();
+    const first = snapshots.build(whole, 'dryAbsorb');
+    const sulfur = whole.configModelOf('sulfurBurn');
+    sulfur.points.get('TE_2201')!.value = 150;
+    sulfur.valves.get('p1')!.value = 55;
+    sulfur.valves.get('p1')!.autoValve!.isAuto = false;
+    whole.configModelOf('dryAbsorb').points.get('TE_2201')!.value = 22;
+    const second = snapshots.build(whole, 'dryAbsorb');
+    expect(second).toBe(first);
+    expect(second).toEqual(buildStepManagerExternalData(whole, 'dryAbsorb'));
+    expect((second['points'] as JsonMap)['TE_2201']).toBe(22);
+  });
+
+  it('builds afresh for another section on screen, another plant or a new id', () => {
+    const whole = plant();
+    const snapshots = new StepManagerExternalData();
+    const dry = snapshots.build(whole, 'dryAbsorb');
+    const sulfur = snapshots.build(whole, 'sulfurBurn');
+    expect(sulfur).not.toBe(dry);
+    expect((sulfur['valves'] as JsonMap)['p1']).toEqual({ isAuto: true, value: 30 });
+
+    whole.configModelOf('wasteHeatBoiler').points.set('PE_2604', new Point(3.6));
+    const grown = snapshots.build(whole, 'sulfurBurn');
+    expect(grown).not.toBe(sulfur);
+    expect((grown['points'] as JsonMap)['PE_2604']).toBe(3.6);
+
+    const other = plant();
+    expect(snapshots.build(other, 'sulfurBurn')).toEqual(buildStepManagerExternalData(other, 'sulfurBurn'));
   });
 });
 

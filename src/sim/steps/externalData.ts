@@ -3,11 +3,18 @@
 import type { JsonMap } from '../platform/numbers.ts';
 import type { Valve } from '../model/plantModel.ts';
 import { ValveType } from '../model/plantModel.ts';
-import { isProcessKey, processKeys, type WholeData } from '../model/wholeData.ts';
+import { isProcessKey, processKeys, type ProcessKey, type WholeData } from '../model/wholeData.ts';
 import { toStepProcessName } from './script/processKeyMap.ts';
 
 function isAutoOf(valve: Valve): boolean {
   return valve.autoValve?.isAuto ?? false;
+}
+
+/** The sections in writing order: the current one last; an unknown one names none of them. */
+function writingOrder(currentProcess: string): readonly ProcessKey[] {
+  return isProcessKey(currentProcess)
+    ? [...processKeys.filter((key) => key !== currentProcess), currentProcess]
+    : processKeys;
 }
 
 /**
@@ -20,11 +27,7 @@ export function buildStepManagerExternalData(plant: WholeData, currentProcess: s
   const valves: JsonMap = {};
   const points: JsonMap = {};
   const processes: JsonMap = {};
-  // An unknown current process names no section: the five known ones are written in their order.
-  const order = isProcessKey(currentProcess)
-    ? [...processKeys.filter((key) => key !== currentProcess), currentProcess]
-    : processKeys;
-  for (const processKey of order) {
+  for (const processKey of writingOrder(currentProcess)) {
     const model = plant.configModelOf(processKey);
     const sectionValves: JsonMap = {};
     const sectionPoints: JsonMap = {};
@@ -41,6 +44,77 @@ export function buildStepManagerExternalData(plant: WholeData, currentProcess: s
     processes[processKey] = { valves: sectionValves, points: sectionPoints };
   }
   return { valves, points, processes };
+}
+
+interface WrittenSnapshot {
+  readonly plant: WholeData;
+  readonly currentProcess: string;
+  readonly data: JsonMap;
+  /** Per written section, in writing order: its model and the maps written from it. */
+  readonly sections: ReadonlyArray<{
+    readonly processKey: ProcessKey;
+    readonly valves: Record<string, { isAuto: boolean; value: number }>;
+    readonly points: Record<string, number>;
+    /** How many valves and points the section had when it was built. */
+    readonly counts: readonly [number, number];
+  }>;
+}
+
+/**
+ * `buildStepManagerExternalData` tick after tick into the same objects. The page hands the step
+ * manager a snapshot on every tick, and a plant's ids stay what they are, so after the first build
+ * only the values are written again (the manager keeps nothing but the latest snapshot). Another
+ * plant, another section on screen or a changed set of ids builds afresh.
+ */
+export class StepManagerExternalData {
+  private written: WrittenSnapshot | null = null;
+
+  build(plant: WholeData, currentProcess: string): JsonMap {
+    const written = this.written;
+    if (written !== null && written.plant === plant && written.currentProcess === currentProcess) {
+      if (refreshInPlace(written)) return written.data;
+    }
+    const data = buildStepManagerExternalData(plant, currentProcess);
+    const processes = data['processes'] as JsonMap;
+    this.written = {
+      plant,
+      currentProcess,
+      data,
+      sections: writingOrder(currentProcess).map((processKey) => {
+        const section = processes[processKey] as JsonMap;
+        const model = plant.configModelOf(processKey);
+        return {
+          processKey,
+          counts: [model.valves.size, model.points.size] as const,
+          valves: section['valves'] as Record<string, { isAuto: boolean; value: number }>,
+          points: section['points'] as Record<string, number>,
+        };
+      }),
+    };
+    return data;
+  }
+}
+
+/** Writes the plant's values into the snapshot it was built from; false when its ids changed. */
+function refreshInPlace(written: WrittenSnapshot): boolean {
+  const flatPoints = written.data['points'] as Record<string, number>;
+  for (const section of written.sections) {
+    const model = written.plant.configModelOf(section.processKey);
+    if (model.valves.size !== section.counts[0] || model.points.size !== section.counts[1]) return false;
+    for (const [id, valve] of model.valves) {
+      // The flat map holds the same entry objects, the current section's last.
+      const entry = section.valves[id];
+      if (entry === undefined) return false;
+      entry.isAuto = isAutoOf(valve);
+      entry.value = valve.value;
+    }
+    for (const [id, point] of model.points) {
+      if (section.points[id] === undefined) return false;
+      section.points[id] = point.value;
+      flatPoints[id] = point.value;
+    }
+  }
+  return true;
 }
 
 /** Open for a pump or fan: its running flag where it has one; for anything else an opening above 0. */
