@@ -64,4 +64,10 @@ it('the gauges follow a change of the page and a tick, although the bar around t
   points.get('LE_2310A')!.value = 64;
   tick();
   expect(tank()).toBe('水箱液位64.0%');
+  // A point armed on a tick, its value unchanged, shows its zone.
+  const zone = () => view!.container.querySelector('.ots-gauge')!.getAttribute('data-zone');
+  const unarmed = zone();
+  (state._armedStabilityKeys as Set<string>).add('deaerator-LE_2310A');
+  tick();
+  expect(zone()).not.toBe(unarmed);
 });

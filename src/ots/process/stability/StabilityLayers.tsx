@@ -7,7 +7,7 @@ import { usePanelSizing } from '../../../ui/panelSizing.ts';
 import type { _OtsProcessPageState } from '../processPageState.ts';
 import { StabilityBars } from './StabilityBars.tsx';
 import { BloodBarShatterEffect, breakAvatarPictures } from './StabilityBreakOverlay.tsx';
-import { stabilityRowsOf } from './stabilityTable.ts';
+import { _stabilityKey, stabilityRowsOf } from './stabilityTable.ts';
 
 function sectionPoints(state: _OtsProcessPageState, section: ProcessKey) {
   try {
@@ -17,9 +17,21 @@ function sectionPoints(state: _OtsProcessPageState, section: ProcessKey) {
   }
 }
 
+/** What the gauges of a section show of the plant: each watched value and whether it is armed. */
+function gaugeReading(state: _OtsProcessPageState, section: ProcessKey): string {
+  const points = sectionPoints(state, section);
+  let reading = '';
+  for (const row of stabilityRowsOf(state.stability._activeStabilityBarData, section)) {
+    const armed = state._armedStabilityKeys.has(_stabilityKey(section, row.pointId));
+    reading += `${points?.get(row.pointId)?.value ?? 0}${armed ? '+' : '-'};`;
+  }
+  return reading;
+}
+
 /**
  * The gauges of one section, empty when its watched points are none. They re-render with every
- * change of the page and every tick, not only when the bar around them does.
+ * change of the page, and with every tick that moves a watched value or arms a point, not only
+ * when the bar around them does.
  */
 export function SectionStabilityBars({
   state,
@@ -29,7 +41,8 @@ export function SectionStabilityBars({
   section: ProcessKey;
 }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useSyncExternalStore(state.subscribeTicks, state.getTickVersion, state.getTickVersion);
+  const read = () => gaugeReading(state, section);
+  useSyncExternalStore(state.subscribeTicks, read, read);
   const phone = usePanelSizing().isCompact;
   const rows = stabilityRowsOf(state.stability._activeStabilityBarData, section);
   if (rows.length === 0) return null;
