@@ -48,19 +48,16 @@ export function layoutLayers(
     ordered.push({ record, phase: isSettled(record, now) ? 'shown' : 'entering', inStack: true });
   });
   for (const gone of exiting) ordered.push({ record: gone, phase: 'exiting', inStack: false });
+  // From the top: the newest page covers what lies under it; the highest page that has entered
+  // hides it.
+  let cover = -1;
   let floor = 0;
   for (let index = ordered.length - 1; index >= 0; index--) {
     const item = ordered[index];
-    if (item.inStack && item.record.entry.kind === 'page' && item.phase === 'shown') {
+    if (!item.inStack || item.record.entry.kind !== 'page') continue;
+    if (cover < 0) cover = index;
+    if (item.phase === 'shown') {
       floor = index;
-      break;
-    }
-  }
-  let cover = 0;
-  for (let index = ordered.length - 1; index >= 0; index--) {
-    const item = ordered[index];
-    if (item.inStack && item.record.entry.kind === 'page') {
-      cover = index;
       break;
     }
   }

@@ -1,6 +1,13 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { appNavigator, installRouteResolver, platformTransition, type RouteResolver } from '../navigation.ts';
+import { NavigatorHost } from '../NavigatorHost.tsx';
+import {
+  AppStackNavigator,
+  appNavigator,
+  installRouteResolver,
+  platformTransition,
+  type RouteResolver,
+} from '../navigation.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -43,4 +50,22 @@ export function startTestRoutes(resolve?: RouteResolver): void {
       ((name) => ({ transition: platformTransition, build: () => <div data-page={name}>{name}</div> })),
   );
   appNavigator().reset('home');
+}
+
+/**
+ * A navigator of its own, started on "home" and drawn by a `NavigatorHost`: the route `name` shows
+ * `page`, every other route a bare `data-page` placeholder.
+ */
+export function renderPageHost(
+  name: string,
+  page: () => ReactNode,
+): { navigator: AppStackNavigator; view: Rendered } {
+  const navigator = new AppStackNavigator({
+    resolve: (route) => ({
+      transition: platformTransition,
+      build: () => (route === name ? page() : <div data-page={route} />),
+    }),
+  });
+  navigator.reset('home', 'home');
+  return { navigator, view: render(<NavigatorHost navigator={navigator} />) };
 }

@@ -1,8 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../app/NavigatorHost.tsx';
-import { AppStackNavigator, platformTransition } from '../../app/navigation.ts';
-import { render, type Rendered } from '../../app/testing/render.tsx';
+import type { AppStackNavigator } from '../../app/navigation.ts';
+import { renderPageHost, type Rendered } from '../../app/testing/render.tsx';
 import { QuestionApi } from '../../net/api/questions.ts';
 import { clearOverlay } from '../../ui/overlay.ts';
 import { Answer } from './Answer.tsx';
@@ -12,14 +11,7 @@ let view: Rendered;
 
 beforeEach(() => {
   vi.spyOn(QuestionApi.prototype, 'collectIds').mockResolvedValue(new Set());
-  navigator = new AppStackNavigator({
-    resolve: (name) => ({
-      transition: platformTransition,
-      build: () => (name === 'answer' ? <Answer /> : <div data-page={name} />),
-    }),
-  });
-  navigator.reset('home', 'home');
-  view = render(<NavigatorHost navigator={navigator} />);
+  ({ navigator, view } = renderPageHost('answer', () => <Answer />));
 });
 
 afterEach(() => {

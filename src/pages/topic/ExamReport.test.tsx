@@ -1,8 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../app/NavigatorHost.tsx';
-import { AppStackNavigator, platformTransition } from '../../app/navigation.ts';
-import { click, render, type Rendered } from '../../app/testing/render.tsx';
+import type { AppStackNavigator } from '../../app/navigation.ts';
+import { click, renderPageHost, type Rendered } from '../../app/testing/render.tsx';
 import { ApiResponse } from '../../net/ApiResponse.ts';
 import { ExamReportData } from '../../net/api/questionRecords.ts';
 import { QuestionApi } from '../../net/api/questions.ts';
@@ -29,14 +28,7 @@ beforeEach(() => {
   vi.spyOn(QuestionApi.prototype, 'uploadReportImage').mockImplementation(
     () => new Promise<ApiResponse>((resolve) => (answerUpload = resolve)),
   );
-  navigator = new AppStackNavigator({
-    resolve: (name) => ({
-      transition: platformTransition,
-      build: () => (name === 'examReport' ? <ExamReport /> : <div data-page={name} />),
-    }),
-  });
-  navigator.reset('home', 'home');
-  view = render(<NavigatorHost navigator={navigator} />);
+  ({ navigator, view } = renderPageHost('examReport', () => <ExamReport />));
 });
 
 afterEach(() => {

@@ -90,10 +90,13 @@ describe('StepManagerExternalData', () => {
     sulfur.valves.get('p1')!.value = 55;
     sulfur.valves.get('p1')!.autoValve!.isAuto = false;
     whole.configModelOf('dryAbsorb').points.get('TE_2201')!.value = 22;
+    // The section on screen owns the flat entry of a repeated id.
+    whole.configModelOf('dryAbsorb').valves.get('p1')!.value = 40;
     const second = snapshots.build(whole, 'dryAbsorb');
     expect(second).toBe(first);
     expect(second).toEqual(buildStepManagerExternalData(whole, 'dryAbsorb'));
     expect((second['points'] as JsonMap)['TE_2201']).toBe(22);
+    expect((second['valves'] as JsonMap)['p1']).toEqual({ isAuto: false, value: 40 });
   });
 
   it('builds afresh for another section on screen, another plant or a new id', () => {
