@@ -134,11 +134,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(ipRoutes);
     await app.register(tdRoutes);
     await app.register(selectRoutes);
-    await app.register(questionRoutes, {
-      uploadDir: join(options.uploadDir ?? join(dirname(options.dbPath), 'uploads'), 'exam-reports'),
-    });
+    // Report pictures are uploaded through the question bank and removed with their account.
+    const reportDir = join(options.uploadDir ?? join(dirname(options.dbPath), 'uploads'), 'exam-reports');
+    await app.register(questionRoutes, { uploadDir: reportDir });
     await app.register(baseRoutes);
-    await app.register(homeRoutes);
+    await app.register(homeRoutes, { reportDir });
     await app.register(otsRoutes);
     await registerStaticFiles(app, options.distDir);
     return app;

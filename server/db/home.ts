@@ -127,16 +127,26 @@ export class FeedbackStore {
 }
 
 export class AccountStore {
-  private readonly remove: (userId: number) => boolean;
+  private readonly remove: (userId: number) => string[] | null;
 
   constructor(db: Database) {
     const drop = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
-    // Sessions, marks and feedback go with the row (their keys cascade).
-    this.remove = db.transaction((userId: number) => drop.run(userId).changes > 0);
+    const reportImages = db.prepare<[number], { image_file: string }>(
+      'SELECT image_file FROM question_exams WHERE user_id = ? AND image_file IS NOT NULL',
+    );
+    // Sessions, marks, exams and feedback go with the row (their keys cascade); the names of the
+    // exams' report pictures are read first, for their files.
+    this.remove = db.transaction((userId: number) => {
+      const images = reportImages.all(userId).map((row) => row.image_file);
+      return drop.run(userId).changes > 0 ? images : null;
+    });
   }
 
-  /** Deletes the account and everything kept for it; false when there was none. */
-  delete(userId: number): boolean {
+  /**
+   * Deletes the account and everything kept for it. Null when there was none; else the file names
+   * of its report pictures, which the caller removes from disk.
+   */
+  delete(userId: number): string[] | null {
     return this.remove(userId);
   }
 }

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedStandards } from '../db/seed/standards.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/testServer.ts';
@@ -120,6 +122,33 @@ describe('account deletion', () => {
     server.clock.advance(60_000);
     const again = await signIn(server, '13800138001');
     expect(again.info.id).not.toBe(alice.info.id);
+  });
+
+  it("removes the account's report pictures from disk, and only its own", async () => {
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.from('report'),
+    ]);
+    const reportOf = async (who: typeof alice) => {
+      const exam = await server.request<{ examId: string }>('GET', '/questions/exam', { token: who.token });
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(png)]), 'report.png');
+      form.append('examId', exam.body.data.examId);
+      const reply = await fetch(`${server.base}/questions/file/uploadFile`, {
+        method: 'POST',
+        headers: { 'x-token': who.token },
+        body: form,
+      });
+      const url = ((await reply.json()) as { data: { imageUrl: string } }).data.imageUrl;
+      return join(server.dir, 'uploads', 'exam-reports', url.split('/').pop()!);
+    };
+    const alicePicture = await reportOf(alice);
+    const bobPicture = await reportOf(bob);
+    expect([existsSync(alicePicture), existsSync(bobPicture)]).toEqual([true, true]);
+
+    const reply = await post('/admin/acl/user/logoff', { userId: alice.info.id });
+    expect(reply.body.code).toBe(20000);
+    expect([existsSync(alicePicture), existsSync(bobPicture)]).toEqual([false, true]);
   });
 
   it('refuses to delete another user', async () => {

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { rm } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import { assertSameUser, requireUser } from '../auth.ts';
 import { clientAddress } from '../context.ts';
 import {
@@ -155,8 +157,13 @@ function optionalUserId(request: FastifyRequest): number | null {
   return found.kind === 'valid' ? found.userId : null;
 }
 
+export interface HomeRoutesOptions {
+  /** Where the question bank keeps report pictures; a deleted account's are removed from it. */
+  reportDir: string;
+}
+
 /** Standards, the profile, account deletion and feedback. */
-export default async function homeRoutes(app: FastifyInstance): Promise<void> {
+export default async function homeRoutes(app: FastifyInstance, options: HomeRoutesOptions): Promise<void> {
   const { db, now, users } = app.vorn;
   const standards = new StandardStore(db);
   const profiles = new ProfileStore(db, now);
@@ -190,9 +197,23 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireUser, schema: logoffSchema },
     async (request) => {
       const user = assertSameUser(request, request.body?.userId);
-      if (!accounts.delete(user.rowId)) {
+      const reportImages = accounts.delete(user.rowId);
+      if (reportImages === null) {
         throw new ApiError(401, ErrorCode.notSignedIn, '登录失效，请重新登录');
       }
+      // The account is gone; a picture that cannot be removed now is left for the log, not the user.
+      const left = await Promise.all(
+        reportImages
+          .filter((name) => basename(name) === name)
+          .map((name) =>
+            rm(join(options.reportDir, name), { force: true }).then(
+              () => null,
+              () => name,
+            ),
+          ),
+      );
+      const kept = left.filter((name) => name !== null);
+      if (kept.length > 0) request.log.warn({ userId: user.id, kept }, 'report pictures not removed');
       request.log.info({ userId: user.id }, 'account deleted');
       return ok(null);
     },
