@@ -202,17 +202,11 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
         throw new ApiError(401, ErrorCode.notSignedIn, '登录失效，请重新登录');
       }
       // The account is gone; a picture that cannot be removed now is left for the log, not the user.
-      const left = await Promise.all(
-        reportImages
-          .filter((name) => basename(name) === name)
-          .map((name) =>
-            rm(join(options.reportDir, name), { force: true }).then(
-              () => null,
-              () => name,
-            ),
-          ),
+      const names = reportImages.filter((name) => basename(name) === name);
+      const removed = await Promise.allSettled(
+        names.map((name) => rm(join(options.reportDir, name), { force: true })),
       );
-      const kept = left.filter((name) => name !== null);
+      const kept = names.filter((_, index) => removed[index].status === 'rejected');
       if (kept.length > 0) request.log.warn({ userId: user.id, kept }, 'report pictures not removed');
       request.log.info({ userId: user.id }, 'account deleted');
       return ok(null);

@@ -178,7 +178,6 @@ export class _OtsProcessPageState {
   private shown = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
-  private tickVersion = 0;
   private readonly tickListeners = new Set<() => void>();
 
   /**
@@ -322,11 +321,8 @@ export class _OtsProcessPageState {
     return () => this.tickListeners.delete(listener);
   };
 
-  readonly getTickVersion = (): number => this.tickVersion;
-
   private notifyTick(): void {
     if (!this.shown) return;
-    this.tickVersion += 1;
     for (const listener of [...this.tickListeners]) listener();
   }
 

@@ -14,7 +14,6 @@ function pageStub(points: Map<string, Point>) {
   const listeners = new Set<() => void>();
   const tickListeners = new Set<() => void>();
   let version = 0;
-  let ticks = 0;
   const state = {
     subscribe: (listener: () => void) => {
       listeners.add(listener);
@@ -25,7 +24,6 @@ function pageStub(points: Map<string, Point>) {
       tickListeners.add(listener);
       return () => tickListeners.delete(listener);
     },
-    getTickVersion: () => ticks,
     stability: { _activeStabilityBarData: monitoredPointTable },
     _armedStabilityKeys: new Set<string>(),
     scenePlant: () => ({ getPoints: () => points }),
@@ -37,7 +35,6 @@ function pageStub(points: Map<string, Point>) {
     });
   const tick = () =>
     act(() => {
-      ticks += 1;
       for (const listener of [...tickListeners]) listener();
     });
   return { state: state as unknown as _OtsProcessPageState, setState, tick };
