@@ -11,9 +11,19 @@
 // equipment pictures) in canvases of their own, which the browser draws once and keeps, and the
 // live ones (level bars, valves, signal lines, badges, faceplates) in others, so that a tick
 // redraws only those. Nothing but turned valve pictures carries a transform of its own, which
-// keeps the pieces the browser sorts into layers on every pan and zoom frame few. The furnace
-// flame is an HTML element over them all, pulsed by the compositor.
-import { memo, useLayoutEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
+// keeps the pieces the browser sorts into layers on every pan and zoom frame few. A live
+// diagram's changing value texts are drawn by a worker on small canvases over them
+// (`parts/valueCanvases.ts`), so a tick lays out no text. The furnace flame is an HTML element over
+// them all, pulsed by the compositor.
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import type { PointData, ProcessKey, ProcessStepData } from '../../sim/index.ts';
 import { useSceneStore } from '../store/sceneHooks.tsx';
 import { DiagramValuesContext, MapValues, StoreValues, type PointLike } from './diagramValues.tsx';
@@ -38,6 +48,12 @@ import { Faceplate } from './parts/Faceplate.tsx';
 import { PointBadge } from './parts/PointBadge.tsx';
 import { LabelLayer, PipeLayer, SignalLayer } from './parts/staticLayers.tsx';
 import { ValveElement } from './parts/ValveElement.tsx';
+import {
+  canDrawValues,
+  ValueCanvases,
+  ValueCanvasesContext,
+  valueResolution,
+} from './parts/valueCanvases.ts';
 import { diagramTableFor, tableValveNumber } from './sectionTables.ts';
 import { DiagramTapContext, type OnElementTap } from './taps.tsx';
 import './diagram.css';
@@ -158,6 +174,22 @@ const FlowDiagram = memo(function FlowDiagram({
     [tapEnabled],
   );
 
+  // A live diagram draws its changing values on canvases (see valueCanvases.ts), at the screen's
+  // pixel ratio times the map's zoom; its SVG value texts leave layout once they are drawn.
+  const resolution = valueResolution(globalThis.devicePixelRatio ?? 1, currentScale);
+  const [valuesDrawn, setValuesDrawn] = useState(false);
+  // A diagram is live or not for all its life.
+  const [valueCanvases] = useState(() =>
+    live && canDrawValues()
+      ? new ValueCanvases(
+          resolution,
+          () => setValuesDrawn(true),
+          () => setValuesDrawn(false),
+        )
+      : null,
+  );
+  useLayoutEffect(() => valueCanvases?.setResolution(resolution), [valueCanvases, resolution]);
+
   const badges = useMemo(() => drawnBadges(layout, table), [layout, table]);
   const faceplates = useMemo(() => drawnFaceplates(layout, table), [layout, table]);
 
@@ -235,41 +267,51 @@ const FlowDiagram = memo(function FlowDiagram({
   return (
     <div
       data-diagram={layout.section}
-      className="vorn-diagram-box"
+      className={valuesDrawn ? 'vorn-diagram-box vorn-diagram-box--value-canvases' : 'vorn-diagram-box'}
       role="group"
       aria-label={`${diagramTitles[layout.section]}流程图`}
       style={{ width, height }}
     >
       <DiagramValuesContext.Provider value={values}>
-        <DiagramTapContext.Provider value={taps}>
-          {canvasRuns(layers).map((run) => (
-            <svg
-              key={run.key}
-              className={`vorn-diagram ${run.live ? 'vorn-diagram--live' : 'vorn-diagram--fixed'}`}
-              role="none"
-              width={CANVAS_WIDTH}
-              height={CANVAS_HEIGHT}
-              viewBox={viewBox}
-              fontFamily={fontFamily}
-              style={canvasStyle}
-            >
-              {run.groups.map((group) =>
-                group.inCanvas ? (
-                  <g key={group.key} transform={canvasGroupTransform}>
-                    {group.elements}
-                  </g>
-                ) : (
-                  group.elements
-                ),
-              )}
-            </svg>
-          ))}
-          {flame !== null ? (
-            <div className="vorn-diagram-over" style={canvasStyle}>
-              {flame}
-            </div>
-          ) : null}
-        </DiagramTapContext.Provider>
+        <ValueCanvasesContext.Provider value={valueCanvases}>
+          <DiagramTapContext.Provider value={taps}>
+            {canvasRuns(layers).map((run) => (
+              <svg
+                key={run.key}
+                className={`vorn-diagram ${run.live ? 'vorn-diagram--live' : 'vorn-diagram--fixed'}`}
+                role="none"
+                width={CANVAS_WIDTH}
+                height={CANVAS_HEIGHT}
+                viewBox={viewBox}
+                fontFamily={fontFamily}
+                style={canvasStyle}
+              >
+                {run.groups.map((group) =>
+                  group.inCanvas ? (
+                    <g key={group.key} transform={canvasGroupTransform}>
+                      {group.elements}
+                    </g>
+                  ) : (
+                    group.elements
+                  ),
+                )}
+              </svg>
+            ))}
+            {valueCanvases !== null ? (
+              <div
+                className="vorn-diagram-over"
+                data-layer="values"
+                ref={valueCanvases.attach}
+                style={canvasStyle}
+              />
+            ) : null}
+            {flame !== null ? (
+              <div className="vorn-diagram-over" style={canvasStyle}>
+                {flame}
+              </div>
+            ) : null}
+          </DiagramTapContext.Provider>
+        </ValueCanvasesContext.Provider>
       </DiagramValuesContext.Provider>
     </div>
   );
@@ -340,6 +382,8 @@ export function buildFlowDiagram(
   const live = options.live === true;
   return (
     <FlowDiagram
+      // Another section is another diagram: nothing drawn for one is kept for the next.
+      key={layout.section}
       layout={layout}
       table={table}
       width={width}

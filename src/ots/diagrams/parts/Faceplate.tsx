@@ -1,18 +1,31 @@
 // A controller faceplate: the controller tag on a dark title bar, the output (MV) of its valve in
 // whole percent and the measurement (PV) with its unit. A tap opens the driven valve. New values are
 // drawn into their rows in place, without a render.
-import { memo, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { faceplateMvText, faceplatePvText } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type FaceplateEntry, type FaceplatePv } from '../layoutTypes.ts';
 import { useDrawnPointView, useDrawnValveView, useRenderProbe } from '../diagramValues.tsx';
 import { useTapProps } from '../taps.tsx';
 import { CanvasText, textAttributes, toUnits, writeText } from './canvasText.tsx';
+import { useValueCanvases, type ValueTextStyle } from './valueCanvases.ts';
 
 export const faceplateWidth = 36;
 const titleHeight = 7;
 const rowHeight = 6;
 const rule = 0.4;
 export const faceplateHeight = titleHeight + 2 * (rule + rowHeight);
+const mvTop = titleHeight + rule;
+const pvTop = mvTop + rowHeight + rule;
+/** The middle of a row's text below the row's top. */
+const rowTextMiddle = rowHeight / 2 + 0.1;
+const valueTextStyle: ValueTextStyle = { size: 4, fill: '#000000', anchor: 'end' };
+/** Where a row's value is drawn: the row but for the frame's edges. */
+const rowBox = (x: number, top: number) => ({
+  left: x + 1,
+  top,
+  width: faceplateWidth - 2,
+  height: rowHeight,
+});
 
 export interface FaceplateProps {
   readonly entry: FaceplateEntry;
@@ -28,8 +41,6 @@ export interface FaceplateProps {
 /** The parts of a faceplate that never change: its frame and title, and the two row names. */
 function faceplateFrame(x: number, y: number, tag: string) {
   const u = toUnits;
-  const mvTop = titleHeight + rule;
-  const pvTop = mvTop + rowHeight + rule;
   const right = x + faceplateWidth;
   return {
     box: (
@@ -88,32 +99,60 @@ export const Faceplate = memo(function Faceplate({
   const unit = pv.unit ?? '';
   const mvText = useRef<SVGTextElement>(null);
   const pvText = useRef<SVGTextElement>(null);
+  const x = entry.left * CANVAS_WIDTH;
+  const y = entry.top * CANVAS_HEIGHT;
+  const valueRight = x + faceplateWidth - 2;
+  const canvases = useValueCanvases();
+  const mvKey = `faceplate:${entry.pointId}:mv`;
+  const pvKey = `faceplate:${entry.pointId}:pv`;
+  useLayoutEffect(
+    () => () => {
+      canvases?.remove(mvKey);
+      canvases?.remove(pvKey);
+    },
+    [canvases, mvKey, pvKey],
+  );
   // Each value is drawn into its row in place when its text changes.
   useDrawnValveView(
     entry.controlPoint,
     (valve) => faceplateMvText(valve?.value ?? mvDefault),
-    (text) => mvText.current !== null && writeText(mvText.current, text),
+    (text) => {
+      if (mvText.current !== null) writeText(mvText.current, text);
+      canvases?.draw(
+        mvKey,
+        text,
+        rowBox(x, y + mvTop),
+        { x: valueRight, y: y + mvTop + rowTextMiddle },
+        valueTextStyle,
+      );
+    },
     'faceplate',
     entry.pointId,
   );
   useDrawnPointView(
     pv.pvPoint,
     (value) => faceplatePvText(unit, value ?? pvDefault, pvDecimals),
-    (text) => pvText.current !== null && writeText(pvText.current, text),
+    (text) => {
+      if (pvText.current !== null) writeText(pvText.current, text);
+      canvases?.draw(
+        pvKey,
+        text,
+        rowBox(x, y + pvTop),
+        { x: valueRight, y: y + pvTop + rowTextMiddle },
+        valueTextStyle,
+      );
+    },
     'faceplate',
     entry.pointId,
   );
   const tapProps = useTapProps(entry.controlPoint);
-  const x = entry.left * CANVAS_WIDTH;
-  const y = entry.top * CANVAS_HEIGHT;
   // Drawn in viewBox units, without a transform.
   const frame = useMemo(() => faceplateFrame(x, y, entry.pointId), [x, y, entry.pointId]);
-  const mvTop = titleHeight + rule;
-  const pvTop = mvTop + rowHeight + rule;
   const valueText = (rowTop: number) => ({
-    x: toUnits(x + faceplateWidth - 2),
+    className: 'vorn-value',
+    x: toUnits(valueRight),
     ...textAttributes({
-      y: y + rowTop + rowHeight / 2 + 0.1,
+      y: y + rowTop + rowTextMiddle,
       size: 4,
       fill: '#000000',
       anchor: 'end',

@@ -1,18 +1,22 @@
 // A measuring point's value badge: the value with its unit in a small framed box, temperatures never
 // below 25 ℃. A tap reports the badge and the point behind it (its value before the floor). A new
 // value is drawn into the badge's text and box in place, without a render.
-import { memo, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import type { PointData } from '../../../sim/index.ts';
 import { badgeText, estimateTextWidth } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type VariousPoints } from '../layoutTypes.ts';
 import { useDiagramValues, useDrawnPointView, useRenderProbe } from '../diagramValues.tsx';
 import { useTapProps } from '../taps.tsx';
 import { textAttributes, toUnits, writeAttribute, writeText } from './canvasText.tsx';
+import { useValueCanvases, type ValueTextStyle } from './valueCanvases.ts';
 
 export const badgeFontSize = 5;
 export const badgeMinWidth = 28;
 export const badgeHeight = 8;
 const badgePadding = 2.4;
+const badgeTextStyle: ValueTextStyle = { size: badgeFontSize, fill: '#000000', anchor: 'middle' };
+/** The middle of a badge's text below its top. */
+const badgeTextMiddle = badgeHeight / 2 + 0.15;
 
 /** The width of a badge showing `text`: its text and a little air, and never under 28 pixels. */
 export function badgeWidthFor(text: string): number {
@@ -37,6 +41,9 @@ export const PointBadge = memo(function PointBadge({ record, row }: PointBadgePr
   }));
   const x = record.left * CANVAS_WIDTH;
   const y = record.top * CANVAS_HEIGHT;
+  const canvases = useValueCanvases();
+  const canvasKey = `badge:${record.id}`;
+  useLayoutEffect(() => () => canvases?.remove(canvasKey), [canvases, canvasKey]);
   const box = useRef<SVGRectElement>(null);
   const label = useRef<SVGTextElement>(null);
   // The width the box was last drawn at, with the elements it was drawn into.
@@ -56,6 +63,14 @@ export const PointBadge = memo(function PointBadge({ record, row }: PointBadgePr
         drawnWidth.current = { box: box.current, x, width };
       }
       writeText(label.current, text);
+      // A pixel of air on both sides, for a text a little wider than its estimate.
+      canvases?.draw(
+        canvasKey,
+        text,
+        { left: x - 1, top: y, width: width + 2, height: badgeHeight },
+        { x: x + width / 2, y: y + badgeTextMiddle },
+        badgeTextStyle,
+      );
     },
     'badge',
     record.id,
@@ -75,8 +90,9 @@ export const PointBadge = memo(function PointBadge({ record, row }: PointBadgePr
       />
       <text
         ref={label}
+        className="vorn-value"
         {...textAttributes({
-          y: y + badgeHeight / 2 + 0.15,
+          y: y + badgeTextMiddle,
           size: badgeFontSize,
           fill: '#000000',
           anchor: 'middle',

@@ -1,0 +1,140 @@
+// A live diagram's values on canvases, in real Chromium: one canvas per value, the text drawn where
+// the SVG text would stand, redrawn on a change, sharper with the zoom, while the SVG text keeps
+// the value out of layout.
+import { act, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildSulFlowDiagram } from './sulfurBurn/buildSulFlowDiagram.tsx';
+import { CurrentScene, CalculationEngine, inProcessSpawner, ManualScheduler } from '../../sim/index.ts';
+import { SceneProvider } from '../store/sceneHooks.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const cleanups: Array<() => void> = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+function showLive(currentScale = 1) {
+  const scene = CurrentScene.createForTesting({
+    spawner: inProcessSpawner(() => new CalculationEngine([])),
+    scheduler: new ManualScheduler(),
+  });
+  scene.init('hotShutDownStep');
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const tree = (scale: number) =>
+    createElement(SceneProvider, {
+      scene,
+      children: buildSulFlowDiagram(844, 390, { live: true, currentScale: scale }),
+    });
+  act(() => root.render(tree(currentScale)));
+  cleanups.push(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+  return { scene, host, rezoom: (scale: number) => act(() => root.render(tree(scale))) };
+}
+
+const canvasOf = (host: HTMLElement, key: string) =>
+  host.querySelector<HTMLCanvasElement>(`[data-layer="values"] canvas[data-value-of="${key}"]`)!;
+
+/** A canvas drawn by the worker, as the page shows it: copied onto one of the page's own. */
+function shownPixels(canvas: HTMLCanvasElement): ImageData {
+  const copy = document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const context = copy.getContext('2d')!;
+  context.drawImage(canvas, 0, 0);
+  return context.getImageData(0, 0, copy.width, copy.height);
+}
+
+const frames = async (count: number) => {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+};
+
+async function until(probe: () => boolean, timeoutMs = 5000) {
+  const start = performance.now();
+  while (!probe()) {
+    if (performance.now() - start > timeoutMs) throw new Error('timed out');
+    await frames(1);
+  }
+  await frames(3);
+}
+
+/** The box of the drawn (not transparent) pixels of a canvas, in its CSS pixels on the page. */
+function inkBox(canvas: HTMLCanvasElement) {
+  const { data, width, height } = shownPixels(canvas);
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++)
+      if (data[(y * width + x) * 4 + 3] > 64) {
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+  if (right < 0) return null;
+  const frame = canvas.getBoundingClientRect();
+  const scale = frame.width / width;
+  return {
+    left: frame.left + left * scale,
+    right: frame.left + (right + 1) * scale,
+    top: frame.top + top * scale,
+    bottom: frame.top + (bottom + 1) * scale,
+  };
+}
+
+const pixels = (canvas: HTMLCanvasElement) => shownPixels(canvas).data.join(',');
+
+const valuesDrawn = (host: HTMLElement) => () =>
+  host.querySelector('.vorn-diagram-box--value-canvases') !== null;
+
+describe('live values on canvases', () => {
+  it('draws every badge and faceplate value where its SVG text stands, which keeps it out of layout', async () => {
+    const { host } = showLive();
+    await until(valuesDrawn(host));
+    const canvases = host.querySelectorAll('[data-layer="values"] canvas');
+    expect(canvases).toHaveLength(84 + 6 * 2);
+
+    const badge = host.querySelector<SVGTextElement>('[data-point="FE_2301"] text')!;
+    expect(badge.textContent).toBe('213234.85Nm³/h');
+    expect(getComputedStyle(badge).display).toBe('none');
+
+    // Laid out again, the SVG text covers the same place as the drawn one, within a pixel.
+    const faceplateValues = host.querySelectorAll<SVGTextElement>(
+      '[data-faceplate="TIC_2308"] text.vorn-value',
+    );
+    for (const [text, key] of [
+      [badge, 'badge:FE_2301'],
+      [faceplateValues[0], 'faceplate:TIC_2308:mv'],
+      [faceplateValues[1], 'faceplate:TIC_2308:pv'],
+    ] as const) {
+      const ink = inkBox(canvasOf(host, key))!;
+      text.style.display = 'inline';
+      const svg = text.getBoundingClientRect();
+      text.style.display = '';
+      expect(Math.abs((ink.left + ink.right) / 2 - (svg.left + svg.right) / 2)).toBeLessThan(1.2);
+      expect(Math.abs((ink.top + ink.bottom) / 2 - (svg.top + svg.bottom) / 2)).toBeLessThan(1.2);
+      expect(Math.abs(ink.right - ink.left - svg.width)).toBeLessThan(2.5);
+    }
+  });
+
+  it('redraws a value when it changes, and draws it sharper when the map zooms in', async () => {
+    const { scene, host, rezoom } = showLive();
+    await until(valuesDrawn(host));
+    const canvas = canvasOf(host, 'faceplate:TIC_2308:mv');
+    const before = pixels(canvas);
+    act(() => scene.commands.setValveValue('sulfurBurn', 'p21', 7));
+    expect(host.querySelector('[data-faceplate="TIC_2308"]')!.textContent).toContain('MV7%');
+    await until(() => pixels(canvas) !== before);
+
+    // Screen pixels per CSS pixel of the canvas.
+    const density = (shown: HTMLCanvasElement) => shown.width / parseFloat(shown.style.width);
+    const unzoomed = density(canvas);
+    rezoom(2);
+    await until(() => Math.abs(density(canvas) - 2 * unzoomed) < 0.1);
+    expect(inkBox(canvas)).not.toBeNull();
+  });
+});
