@@ -225,7 +225,7 @@ async function gesture(page: Page, cdp: CDPSession) {
 
 /** What one round measured of one section, each window as wall and CPU time. */
 interface SectionRound {
-  readonly ticks: Array<{ diagram: Cost; page: Cost; layout: Cost; total: Cost; frame: Cost }>;
+  readonly ticks: Array<{ diagram: Cost; page: Cost; layout: Cost; total: Cost; frame: Cost; worker: Cost }>;
   readonly whole: Cost[];
   readonly frames: Cost[];
 }
@@ -253,6 +253,8 @@ async function measureSection(page: Page, cdp: CDPSession, section: Section): Pr
     total: main.between(start, ends[i]),
     // Whatever ran until the next frame was drawn: the frame itself, and anything else queued.
     frame: main.tasksWithin(ends[i].ts, drawn[i].ts),
+    // The value texts the worker draws meanwhile (the formula worker is idle: the plant is ticked by hand).
+    worker: main.workerTasksWithin(start.ts, drawn[i].ts),
   }));
   const wholeEnds = at('vorn-whole-end');
   const whole = at('vorn-whole-start').map((start, i) => main.between(start, wholeEnds[i]));
@@ -316,7 +318,7 @@ function sectionResults(section: Section, cpu: ModeFigures, thr: ModeFigures): B
   const tickMedian = (
     mode: ModeFigures,
     pick: Pick,
-    part: 'total' | 'diagram' | 'page' | 'layout' | 'frame',
+    part: 'total' | 'diagram' | 'page' | 'layout' | 'frame' | 'worker',
   ) => overRounds(mode, section, (round) => median(round.ticks.map((tick) => pick(tick[part]))));
   const wholeMedian = (mode: ModeFigures, pick: Pick) =>
     overRounds(mode, section, (round) => median(round.whole.map(pick)));
@@ -340,6 +342,11 @@ function sectionResults(section: Section, cpu: ModeFigures, thr: ModeFigures): B
     {
       name: `${section}: the frame that then draws it (paint, layers, commit), median (throttled wall ${fixed(tickMedian(thr, wall, 'frame'))} ms)`,
       value: tickMedian(cpu, cpuAt4, 'frame'),
+      unit: 'ms',
+    },
+    {
+      name: `${section}: the value texts drawn meanwhile by the drawing worker, off the page's thread, median`,
+      value: tickMedian(cpu, cpuAt4, 'worker'),
       unit: 'ms',
     },
     {

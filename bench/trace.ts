@@ -54,6 +54,7 @@ export class MainThread {
   private readonly events: TraceEvent[];
   private readonly marks: Map<string, TraceEvent[]>;
   private readonly tasks: TraceEvent[];
+  private readonly workerTasks: TraceEvent[];
 
   constructor(all: TraceEvent[], anyMark: string) {
     const mark = all.find((event) => event.name === anyMark);
@@ -69,6 +70,27 @@ export class MainThread {
       this.marks.set(event.name, list);
     }
     this.tasks = outermost(this.events.filter((event) => event.ph === 'X' && isTopLevelTask(event)));
+    const workers = new Set(
+      all
+        .filter(
+          (event) =>
+            event.pid === mark.pid &&
+            event.ph === 'M' &&
+            event.name === 'thread_name' &&
+            event.args?.['name'] === 'DedicatedWorker thread',
+        )
+        .map((event) => event.tid),
+    );
+    this.workerTasks = [...workers].flatMap((tid) =>
+      outermost(
+        all
+          .filter(
+            (event) =>
+              event.pid === mark.pid && event.tid === tid && event.ph === 'X' && isTopLevelTask(event),
+          )
+          .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0)),
+      ),
+    );
   }
 
   /** Every mark of this name, in order. */
@@ -87,18 +109,12 @@ export class MainThread {
    * for the part of it inside the window; a task's CPU time is shared out in the same proportion.
    */
   tasksWithin(start: number, stop: number): Cost {
-    let wall = 0;
-    let cpu = 0;
-    for (const task of this.tasks) {
-      const end = task.ts + (task.dur ?? 0);
-      if (end <= start) continue;
-      if (task.ts >= stop) break;
-      const overlap = Math.min(stop, end) - Math.max(start, task.ts);
-      if (overlap <= 0 || !task.dur) continue;
-      wall += overlap;
-      cpu += (overlap / task.dur) * (task.tdur ?? task.dur);
-    }
-    return { wall: wall / 1000, cpu: cpu / 1000 };
+    return workWithin(this.tasks, start, stop);
+  }
+
+  /** The same, of the page's dedicated workers together. */
+  workerTasksWithin(start: number, stop: number): Cost {
+    return workWithin(this.workerTasks, start, stop);
   }
 
   /** The spans of the frames the page drew between two marks, from the frames' own events. */
@@ -121,6 +137,21 @@ export class MainThread {
 
 const isTopLevelTask = (event: TraceEvent) =>
   event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask';
+
+/** The work of `tasks` (one thread's, or several) within [start, stop], as `tasksWithin` counts it. */
+function workWithin(tasks: readonly TraceEvent[], start: number, stop: number): Cost {
+  let wall = 0;
+  let cpu = 0;
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    if (end <= start || task.ts >= stop) continue;
+    const overlap = Math.min(stop, end) - Math.max(start, task.ts);
+    if (overlap <= 0 || !task.dur) continue;
+    wall += overlap;
+    cpu += (overlap / task.dur) * (task.tdur ?? task.dur);
+  }
+  return { wall: wall / 1000, cpu: cpu / 1000 };
+}
 
 /** The scheduler writes a task as two nested events; each task is counted once, by its outer one. */
 function outermost(tasks: TraceEvent[]): TraceEvent[] {
