@@ -111,6 +111,8 @@ describe('live values on canvases', () => {
       [faceplateValues[0], 'faceplate:TIC_2308:mv'],
       [faceplateValues[1], 'faceplate:TIC_2308:pv'],
     ] as const) {
+      // The worker's frame reaches the page's copy of the canvas a little after it is drawn.
+      await until(() => inkBox(canvasOf(host, key)) !== null);
       const ink = inkBox(canvasOf(host, key))!;
       text.style.display = 'inline';
       const svg = text.getBoundingClientRect();
@@ -135,6 +137,6 @@ describe('live values on canvases', () => {
     const unzoomed = density(canvas);
     rezoom(2);
     await until(() => Math.abs(density(canvas) - 2 * unzoomed) < 0.1);
-    expect(inkBox(canvas)).not.toBeNull();
+    await until(() => inkBox(canvas) !== null);
   });
 });
