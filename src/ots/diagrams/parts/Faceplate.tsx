@@ -1,7 +1,7 @@
 // A controller faceplate: the controller tag on a dark title bar, the output (MV) of its valve in
 // whole percent and the measurement (PV) with its unit. A tap opens the driven valve. New values are
 // drawn into their rows in place, without a render.
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef, type RefObject } from 'react';
 import { faceplateMvText, faceplatePvText } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type FaceplateEntry, type FaceplatePv } from '../layoutTypes.ts';
 import { useDrawnPointView, useDrawnValveView, useRenderProbe } from '../diagramValues.tsx';
@@ -102,46 +102,32 @@ export const Faceplate = memo(function Faceplate({
   const x = entry.left * CANVAS_WIDTH;
   const y = entry.top * CANVAS_HEIGHT;
   const valueRight = x + faceplateWidth - 2;
-  const canvases = useValueCanvases();
   const mvKey = `faceplate:${entry.pointId}:mv`;
   const pvKey = `faceplate:${entry.pointId}:pv`;
-  useLayoutEffect(
-    () => () => {
-      canvases?.remove(mvKey);
-      canvases?.remove(pvKey);
-    },
-    [canvases, mvKey, pvKey],
-  );
+  const canvases = useValueCanvases(mvKey, pvKey);
   // Each value is drawn into its row in place when its text changes.
+  const drawRow =
+    (element: RefObject<SVGTextElement | null>, key: string, rowTop: number) => (text: string) => {
+      if (element.current !== null) writeText(element.current, text);
+      canvases?.draw(
+        key,
+        text,
+        rowBox(x, y + rowTop),
+        { x: valueRight, y: y + rowTop + rowTextMiddle },
+        valueTextStyle,
+      );
+    };
   useDrawnValveView(
     entry.controlPoint,
     (valve) => faceplateMvText(valve?.value ?? mvDefault),
-    (text) => {
-      if (mvText.current !== null) writeText(mvText.current, text);
-      canvases?.draw(
-        mvKey,
-        text,
-        rowBox(x, y + mvTop),
-        { x: valueRight, y: y + mvTop + rowTextMiddle },
-        valueTextStyle,
-      );
-    },
+    drawRow(mvText, mvKey, mvTop),
     'faceplate',
     entry.pointId,
   );
   useDrawnPointView(
     pv.pvPoint,
     (value) => faceplatePvText(unit, value ?? pvDefault, pvDecimals),
-    (text) => {
-      if (pvText.current !== null) writeText(pvText.current, text);
-      canvases?.draw(
-        pvKey,
-        text,
-        rowBox(x, y + pvTop),
-        { x: valueRight, y: y + pvTop + rowTextMiddle },
-        valueTextStyle,
-      );
-    },
+    drawRow(pvText, pvKey, pvTop),
     'faceplate',
     entry.pointId,
   );
@@ -151,13 +137,7 @@ export const Faceplate = memo(function Faceplate({
   const valueText = (rowTop: number) => ({
     className: 'vorn-value',
     x: toUnits(valueRight),
-    ...textAttributes({
-      y: y + rowTop + rowTextMiddle,
-      size: 4,
-      fill: '#000000',
-      anchor: 'end',
-      baseline: 'central',
-    }),
+    ...textAttributes({ ...valueTextStyle, y: y + rowTop + rowTextMiddle, baseline: 'central' }),
   });
   return (
     <g data-faceplate={entry.pointId} aria-label={`${entry.pointId} ${valveName}`.trim()} {...tapProps}>

@@ -1,7 +1,7 @@
 // A measuring point's value badge: the value with its unit in a small framed box, temperatures never
 // below 25 ℃. A tap reports the badge and the point behind it (its value before the floor). A new
 // value is drawn into the badge's text and box in place, without a render.
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { PointData } from '../../../sim/index.ts';
 import { badgeText, estimateTextWidth } from '../geometry.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type VariousPoints } from '../layoutTypes.ts';
@@ -41,9 +41,8 @@ export const PointBadge = memo(function PointBadge({ record, row }: PointBadgePr
   }));
   const x = record.left * CANVAS_WIDTH;
   const y = record.top * CANVAS_HEIGHT;
-  const canvases = useValueCanvases();
   const canvasKey = `badge:${record.id}`;
-  useLayoutEffect(() => () => canvases?.remove(canvasKey), [canvases, canvasKey]);
+  const canvases = useValueCanvases(canvasKey);
   const box = useRef<SVGRectElement>(null);
   const label = useRef<SVGTextElement>(null);
   // The width the box was last drawn at, with the elements it was drawn into.
@@ -91,13 +90,7 @@ export const PointBadge = memo(function PointBadge({ record, row }: PointBadgePr
       <text
         ref={label}
         className="vorn-value"
-        {...textAttributes({
-          y: y + badgeTextMiddle,
-          size: badgeFontSize,
-          fill: '#000000',
-          anchor: 'middle',
-          baseline: 'central',
-        })}
+        {...textAttributes({ ...badgeTextStyle, y: y + badgeTextMiddle, baseline: 'central' })}
       />
     </g>
   );

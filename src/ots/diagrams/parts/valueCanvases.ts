@@ -11,7 +11,7 @@
 // of layout only once the worker has drawn the diagram's values: where no worker can draw, or until
 // it has, the SVG text shows them. The canvases are drawn at the screen's pixel ratio times the
 // map's zoom, so the text is as sharp as the SVG around it once the zoom has settled.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useLayoutEffect } from 'react';
 import { fontFamily } from '../../../ui/theme.ts';
 import type { ValueDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
 
@@ -118,6 +118,8 @@ interface ShownValue {
   place: ValuePlace;
   style: ValueTextStyle;
   canvas: HTMLCanvasElement | null;
+  /** The box the canvas is placed at. */
+  placed: ValueBox | null;
 }
 
 /**
@@ -170,7 +172,7 @@ export class ValueCanvases {
   draw(key: string, text: string, box: ValueBox, place: ValuePlace, style: ValueTextStyle): void {
     let value = this.values.get(key);
     if (value === undefined) {
-      value = { key, text, box, place, style, canvas: null };
+      value = { key, text, box, place, style, canvas: null, placed: null };
       this.values.set(key, value);
     } else {
       if (
@@ -210,28 +212,26 @@ export class ValueCanvases {
 
   /** Makes the value's canvas, or moves it to the value's box. */
   private placeCanvas(value: ShownValue): void {
-    const box = value.box;
     let canvas = value.canvas;
+    const made = canvas === null;
     if (canvas === null) {
       canvas = document.createElement('canvas');
       canvas.setAttribute('aria-hidden', 'true');
       canvas.setAttribute('data-value-of', value.key);
-      this.placeStyle(canvas, box);
-      this.host!.appendChild(canvas);
       value.canvas = canvas;
-      this.pendingCanvases.push({ key: value.key, canvas: canvas.transferControlToOffscreen() });
-      return;
     }
-    const drawnBox = boxes.get(canvas);
-    if (drawnBox === undefined || !sameBox(drawnBox, box)) this.placeStyle(canvas, box);
-  }
-
-  private placeStyle(canvas: HTMLCanvasElement, box: ValueBox): void {
-    canvas.style.left = `${box.left}px`;
-    canvas.style.top = `${box.top}px`;
-    canvas.style.width = `${box.width}px`;
-    canvas.style.height = `${box.height}px`;
-    boxes.set(canvas, box);
+    const box = value.box;
+    if (value.placed === null || !sameBox(value.placed, box)) {
+      canvas.style.left = `${box.left}px`;
+      canvas.style.top = `${box.top}px`;
+      canvas.style.width = `${box.width}px`;
+      canvas.style.height = `${box.height}px`;
+      value.placed = box;
+    }
+    if (made) {
+      this.host!.appendChild(canvas);
+      this.pendingCanvases.push({ key: value.key, canvas: canvas.transferControlToOffscreen() });
+    }
   }
 
   private queueFlush(): void {
@@ -276,26 +276,27 @@ export class ValueCanvases {
   private failDrawing(): void {
     if (this.failed) return;
     this.failed = true;
+    this.dropCanvases();
+    this.onFailed();
+  }
+
+  /** Takes every canvas out of the page, with what was waiting to reach the worker. */
+  private dropCanvases(): void {
     for (const value of this.values.values()) {
       value.canvas?.remove();
       value.canvas = null;
+      value.placed = null;
     }
     this.pendingDraws.clear();
     this.pendingCanvases.length = 0;
-    this.onFailed();
+    this.pendingRemovals.length = 0;
   }
 
   /** The host is gone: the worker lets its canvases go; a new host gets new ones. */
   private close(): void {
     if (this.host === null) return;
     this.host = null;
-    for (const value of this.values.values()) {
-      value.canvas?.remove();
-      value.canvas = null;
-    }
-    this.pendingDraws.clear();
-    this.pendingCanvases.length = 0;
-    this.pendingRemovals.length = 0;
+    this.dropCanvases();
     readers.delete(this.diagram);
     failures.delete(this.fail);
     if (!this.failed && worker) {
@@ -305,9 +306,6 @@ export class ValueCanvases {
   }
 }
 
-/** The box each canvas is placed at, in canvas pixels. */
-const boxes = new WeakMap<HTMLCanvasElement, ValueBox>();
-
 const sameBox = (a: ValueBox, b: ValueBox) =>
   a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
 const samePlace = (a: ValuePlace, b: ValuePlace) => a.x === b.x && a.y === b.y;
@@ -315,6 +313,18 @@ const samePlace = (a: ValuePlace, b: ValuePlace) => a.x === b.x && a.y === b.y;
 /** The canvases a live diagram draws its values on; null where values are SVG text only. */
 export const ValueCanvasesContext = createContext<ValueCanvases | null>(null);
 
-export function useValueCanvases(): ValueCanvases | null {
-  return useContext(ValueCanvasesContext);
+/**
+ * The canvases an element draws its values on (null where there are none); the values `keys`
+ * are taken away when the element goes.
+ */
+export function useValueCanvases(...keys: string[]): ValueCanvases | null {
+  const canvases = useContext(ValueCanvasesContext);
+  const drawn = keys.join('\n');
+  useLayoutEffect(
+    () => () => {
+      if (canvases !== null) for (const key of drawn.split('\n')) canvases.remove(key);
+    },
+    [canvases, drawn],
+  );
+  return canvases;
 }
