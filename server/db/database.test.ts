@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applySeeds, migrate, openDatabase } from './database.ts';
-import { migrations, type Migration } from './migrations.ts';
+import { migrations, type Migration } from './migrations/index.ts';
 
 let dir: string;
 beforeEach(() => {

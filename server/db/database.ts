@@ -1,7 +1,7 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { migrations as defaultMigrations, type Migration } from './migrations.ts';
+import { migrations as defaultMigrations, type Migration } from './migrations/index.ts';
 import { seeds as defaultSeeds, type Seed } from './seeds.ts';
 
 export interface OpenDatabaseOptions {

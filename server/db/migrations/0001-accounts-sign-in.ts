@@ -1,22 +1,11 @@
-import type { Database } from 'better-sqlite3';
-import { toolsMigrations } from './toolsMigrations.ts';
-import { questionMigrations } from './schema/questions.ts';
-import { otsMigrations } from './schema/ots.ts';
-import { homeMigrations } from './homeSchema.ts';
+import type { Migration } from './migration.ts';
 
-export interface Migration {
-  /** Strictly increasing; a released migration is never edited, only followed by a new one. */
-  version: number;
-  name: string;
-  up(db: Database): void;
-}
-
-export const migrations: Migration[] = [
-  {
-    version: 1,
-    name: 'accounts and sign-in',
-    up(db) {
-      db.exec(`
+/** Accounts, sign-in sessions, SMS codes with their send log, and captcha tickets. */
+export const migration: Migration = {
+  version: 1,
+  name: 'accounts and sign-in',
+  up(db) {
+    db.exec(`
         CREATE TABLE users (
           id INTEGER PRIMARY KEY AUTOINCREMENT,
           phone TEXT NOT NULL UNIQUE,
@@ -68,10 +57,5 @@ export const migrations: Migration[] = [
         );
         CREATE INDEX captcha_tickets_by_ip ON captcha_tickets(client_ip, created_at);
       `);
-    },
   },
-  ...toolsMigrations,
-  ...questionMigrations,
-  ...homeMigrations,
-  ...otsMigrations,
-];
+};

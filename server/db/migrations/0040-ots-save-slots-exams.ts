@@ -1,12 +1,11 @@
-import type { Migration } from '../migrations.ts';
+import type { Migration } from './migration.ts';
 
-/** Tables of the simulator: each user's save slots and submitted exams. */
-export const otsMigrations: Migration[] = [
-  {
-    version: 40,
-    name: 'simulator save slots and exams',
-    up(db) {
-      db.exec(`
+/** The simulator: each user's save slots and submitted exams. */
+export const migration: Migration = {
+  version: 40,
+  name: 'simulator save slots and exams',
+  up(db) {
+    db.exec(`
         -- One record per user, procedure and position: 0 to 3 are the named slots, 4 the exit save.
         CREATE TABLE ots_records (
           id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -34,6 +33,5 @@ export const otsMigrations: Migration[] = [
         );
         CREATE INDEX ots_exams_by_user ON ots_exams(user_id, operat_mode, created_at DESC, id DESC);
       `);
-    },
   },
-];
+};

@@ -1,27 +1,11 @@
-import type { Migration } from './migrations.ts';
+import type { Migration } from './migration.ts';
 
-/** The engineering tools: the calculator's history and the property lookup's tables. */
-export const toolsMigrations: Migration[] = [
-  {
-    version: 20,
-    name: 'calculator history',
-    up(db) {
-      db.exec(`
-        CREATE TABLE td_history (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          transformer_data TEXT NOT NULL,
-          created_at INTEGER NOT NULL
-        );
-        CREATE INDEX td_history_by_user ON td_history(user_id, created_at DESC, id DESC);
-      `);
-    },
-  },
-  {
-    version: 21,
-    name: 'property lookup tables',
-    up(db) {
-      db.exec(`
+/** The engineering tools: the property lookup's categories, tables, rows and option wheels. */
+export const migration: Migration = {
+  version: 21,
+  name: 'property lookup tables',
+  up(db) {
+    db.exec(`
         CREATE TABLE select_categories (
           value INTEGER PRIMARY KEY,
           text TEXT NOT NULL,
@@ -79,6 +63,5 @@ export const toolsMigrations: Migration[] = [
           PRIMARY KEY (source, value)
         );
       `);
-    },
   },
-];
+};

@@ -1,12 +1,11 @@
-import type { Migration } from '../migrations.ts';
+import type { Migration } from './migration.ts';
 
-/** Tables of the question bank: the questions, each user's answers, favourites and exams. */
-export const questionMigrations: Migration[] = [
-  {
-    version: 10,
-    name: 'question bank',
-    up(db) {
-      db.exec(`
+/** The question bank: the questions, each user's answers, favourites and exams. */
+export const migration: Migration = {
+  version: 10,
+  name: 'question bank',
+  up(db) {
+    db.exec(`
         CREATE TABLE questions (
           id INTEGER PRIMARY KEY,
           type TEXT NOT NULL CHECK (type IN ('SINGLE', 'MULTIPLE', 'JUDGE', 'BLANK')),
@@ -73,6 +72,5 @@ export const questionMigrations: Migration[] = [
         );
         CREATE INDEX question_exams_by_user ON question_exams(user_id, submitted_at);
       `);
-    },
   },
-];
+};

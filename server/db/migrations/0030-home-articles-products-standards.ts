@@ -1,23 +1,15 @@
-import type { Database } from 'better-sqlite3';
-
-/** The shape of a schema migration, as the migration list expects it (kept here to avoid a cycle). */
-interface HomeMigration {
-  version: number;
-  name: string;
-  up(db: Database): void;
-}
+import type { Migration } from './migration.ts';
 
 /**
- * Tables of the home and profile tabs: articles and products with each user's likes and
- * favourites, standard documents, and the feedback users send. Picture and document addresses are
- * stored as paths under the object storage ("/vorn/…") and made absolute when they are sent.
+ * The home and profile tabs: articles and products with each user's likes and favourites, and
+ * standard documents. Picture and document addresses are stored as paths under the object storage
+ * ("/vorn/…") and made absolute when they are sent.
  */
-export const homeMigrations: HomeMigration[] = [
-  {
-    version: 30,
-    name: 'articles, products, standards and their marks',
-    up(db) {
-      db.exec(`
+export const migration: Migration = {
+  version: 30,
+  name: 'articles, products, standards and their marks',
+  up(db) {
+    db.exec(`
         CREATE TABLE articles (
           id INTEGER PRIMARY KEY,
           title TEXT NOT NULL,
@@ -78,46 +70,5 @@ export const homeMigrations: HomeMigration[] = [
           sort INTEGER NOT NULL DEFAULT 0
         );
       `);
-    },
   },
-  {
-    version: 31,
-    name: 'feedback',
-    up(db) {
-      db.exec(`
-        -- The sign-in help page sends feedback too, so the user is optional; an account deletion takes its feedback along.
-        CREATE TABLE feedback (
-          id INTEGER PRIMARY KEY,
-          user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
-          content TEXT NOT NULL,
-          contact TEXT NOT NULL,
-          client_ip TEXT NOT NULL,
-          created_at INTEGER NOT NULL
-        );
-        CREATE INDEX feedback_by_ip ON feedback(client_ip, created_at);
-
-        CREATE TABLE feedback_images (
-          feedback_id INTEGER NOT NULL REFERENCES feedback(id) ON DELETE CASCADE,
-          position INTEGER NOT NULL,
-          mime TEXT NOT NULL,
-          bytes BLOB NOT NULL,
-          PRIMARY KEY (feedback_id, position)
-        ) WITHOUT ROWID;
-      `);
-    },
-  },
-  {
-    version: 32,
-    name: 'articles recommended under a product',
-    up(db) {
-      db.exec(`
-        CREATE TABLE product_articles (
-          product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
-          article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
-          sort INTEGER NOT NULL,
-          PRIMARY KEY (product_id, article_id)
-        ) WITHOUT ROWID;
-      `);
-    },
-  },
-];
+};

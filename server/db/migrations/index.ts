@@ -1,0 +1,31 @@
+/**
+ * Every schema migration of the server, one file each, in this folder.
+ *
+ * Naming: `<version, four digits>-<area>-<what it adds>.ts`, exporting `migration`, whose `version`
+ * is the file's number. Numbering: a new migration takes the next number above the highest one
+ * listed here, whatever its area (the gaps 1, 10, 20, 30, 40 are history: the areas were once
+ * numbered in blocks). A released migration is never edited, renumbered or removed; a change to the
+ * schema is a new migration that follows it. migrations.test.ts holds these rules.
+ */
+import type { Migration } from './migration.ts';
+import { migration as accountsSignIn } from './0001-accounts-sign-in.ts';
+import { migration as questionsBank } from './0010-questions-bank.ts';
+import { migration as toolsCalculatorHistory } from './0020-tools-calculator-history.ts';
+import { migration as toolsPropertyTables } from './0021-tools-property-tables.ts';
+import { migration as homeArticlesProductsStandards } from './0030-home-articles-products-standards.ts';
+import { migration as homeFeedback } from './0031-home-feedback.ts';
+import { migration as homeProductArticles } from './0032-home-product-articles.ts';
+import { migration as otsSaveSlotsExams } from './0040-ots-save-slots-exams.ts';
+
+export type { Migration } from './migration.ts';
+
+export const migrations: readonly Migration[] = [
+  accountsSignIn,
+  questionsBank,
+  toolsCalculatorHistory,
+  toolsPropertyTables,
+  homeArticlesProductsStandards,
+  homeFeedback,
+  homeProductArticles,
+  otsSaveSlotsExams,
+];
