@@ -68,6 +68,9 @@ export function saturatedAirMoisture(celsius: number, kpa: number): Record<strin
   };
 }
 
+/** Far below the keys' own precision, far above the noise of a difference of two doubles. */
+const DISTANCE_DECIMALS = 9;
+
 interface RowRecord {
   id: number;
   data: string;
@@ -104,8 +107,12 @@ export class SelectStore {
     this.columnRows = db.prepare('SELECT key, label FROM property_columns WHERE dname = ? ORDER BY position');
     this.byName = db.prepare('SELECT id, data FROM property_rows WHERE dname = ? AND name = ? LIMIT 1');
     this.range = db.prepare('SELECT min(k1) AS min, max(k1) AS max FROM property_rows WHERE dname = ?');
+    // The distance is rounded before it is compared: stored keys and typed values carry a few
+    // decimals, and without rounding the noise of their binary forms decides a tie (1.1 between
+    // 1.0 and 1.2 came out nearer to 1.2). A tie takes the lower row.
     this.nearestOne = db.prepare(
-      'SELECT id, data, k1 FROM property_rows WHERE dname = ? ORDER BY abs(k1 - ?), k1 LIMIT 1',
+      `SELECT id, data, k1 FROM property_rows WHERE dname = ?
+        ORDER BY round(abs(k1 - ?), ${DISTANCE_DECIMALS}), k1 LIMIT 1`,
     );
   }
 
