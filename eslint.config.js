@@ -12,6 +12,7 @@ export default tseslint.config(
       'public/**',
       'test-results/**',
       'data/**',
+      '.cache/**',
       'server/static/**',
     ],
   },
