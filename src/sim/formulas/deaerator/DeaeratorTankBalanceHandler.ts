@@ -5,14 +5,17 @@ import { FormulaUpdate, FormulaUpdateTarget } from '../../engine/contracts/formu
 import type { ProcessSnapshot, SimulationSnapshot } from '../../engine/contracts/simulationSnapshot.ts';
 import type { DeaeratorParamId, DeaeratorPointId, DeaeratorValveId } from '../../ids/deaerator.ts';
 import { updateFeedPumpPressures } from './deaeratorFeedPumpPressures.ts';
-import { _calculateP5AutoOpening, _calculateP6AutoOpening } from './deaeratorLoops.ts';
+import {
+  _calculateP5AutoOpening,
+  _calculateP6AutoOpening,
+  deaeratorVolumePerPercent,
+} from './deaeratorLoops.ts';
 import { updateDeaeratorPressureTemperature } from './deaeratorPressureTemperature.ts';
 import { clamp, LoopMemory } from '../common/formulaHelpers.ts';
 import { isAutomatic, isOpen, isRunningAtSpeed, openFactor, valveValue } from '../common/valveReadings.ts';
 
 const processName = 'deaerator';
 const tankCapacity = 25000000;
-const volumePerPercent = 250000;
 /** Below this level the feed pumps would run dry: they deliver nothing and their switches trip. */
 const lowLevel = 10;
 
@@ -123,7 +126,7 @@ export class DeaeratorTankBalanceHandler implements AbstractFormula {
       0,
       tankCapacity,
     );
-    const provisionalLevel = provisionalVolume / volumePerPercent;
+    const provisionalLevel = provisionalVolume / deaeratorVolumePerPercent;
 
     const stop = DeaeratorTankBalanceHandler._shouldStopFeedPumps(deaerator, provisionalLevel);
     const switchOn = this._hasRunningFeedPumpSwitch(deaerator);
@@ -160,7 +163,7 @@ export class DeaeratorTankBalanceHandler implements AbstractFormula {
     const inEffective = feedInEffective + returnEffective;
 
     const volume = clamp(volumeBefore + inEffective - outEffective, 0, tankCapacity);
-    const level = volume / volumePerPercent;
+    const level = volume / deaeratorVolumePerPercent;
     point('LE_2502A', level);
     param('deaeratorTankVolume', volume);
 

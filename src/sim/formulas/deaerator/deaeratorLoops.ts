@@ -6,8 +6,8 @@ import { clamp, type OneFieldLoopState, reset } from '../common/formulaHelpers.t
 import { inletLevelLoop, predictiveLoopOpening, stepValve } from '../common/valveLoops.ts';
 import { isOpen, isRunningAtSpeed, roundedOpening, valveValue } from '../common/valveReadings.ts';
 
-/** Deaerator content of 1 % of level. */
-const volumePerPercent = 250000;
+/** Deaerator content of 1 % of level; the tank balance and the level loop both convert with it. */
+export const deaeratorVolumePerPercent = 250000;
 
 /**
  * The inflow that 1 % of "p5" lets in. The water tank's pump lines give it directly (their own
@@ -42,7 +42,7 @@ interface P5Plant {
 }
 
 const p5LevelLoop = inletLevelLoop<P5Plant>({
-  volumePerPercent,
+  volumePerPercent: deaeratorVolumePerPercent,
   shortBand: 0.02,
   trendBand: 0.02,
   // A fully open valve would otherwise chatter between 99 and 100.
