@@ -62,7 +62,7 @@ async function expectFingerSized(panel: Locator): Promise<void> {
   expect(sizes.filter(([, width, height]) => width < 40 || height < 40)).toEqual([]);
 }
 
-test('a control valve: the panel opens beside it, an opening typed on the keypad reaches the plant', async ({
+test('a control valve: the panel opens beside it, an opening set with the arrows reaches the plant', async ({
   page,
   request,
   server,
@@ -87,10 +87,10 @@ test('a control valve: the panel opens beside it, an opening typed on the keypad
   await expectFingerSized(panel);
   await page.screenshot({ path: testInfo.outputPath('valve-panel-p2.png') });
 
-  await panel.getByRole('button', { name: '开度', exact: true }).tap();
-  await expect(keypad(page)).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('keypad.png') });
-  await typeOnKeypad(page, '60');
+  // The value box between the arrows only shows the opening: a tap on it opens no keypad.
+  await panel.getByTestId('vcp-opening').tap();
+  await expect(keypad(page)).toHaveCount(0);
+  for (let step = 0; step < 6; step++) await panel.getByRole('button', { name: '开度加10' }).tap();
   await expect(panel.getByTestId('vcp-opening')).toHaveText('60');
   await expect(valve(page, 'p2')).toHaveAttribute('data-open', 'true');
   // The controller's faceplate shows the new output at once; the tank fills on the next ticks.
@@ -332,7 +332,7 @@ test.describe('on a phone held upright, where the page is drawn turned', () => {
     const apart = panelBox.y >= valveBox.y + valveBox.height || panelBox.y + panelBox.height <= valveBox.y;
     expect(apart).toBe(true);
 
-    await panel.getByRole('button', { name: '开度', exact: true }).tap();
+    await panel.getByRole('button', { name: '设定值' }).tap();
     const pad = await box(keypad(page));
     expect(pad.x).toBeGreaterThanOrEqual(0);
     expect(pad.y).toBeGreaterThanOrEqual(0);
@@ -343,6 +343,6 @@ test.describe('on a phone held upright, where the page is drawn turned', () => {
     const dragged = await box(keypad(page));
     expect(dragged.y + dragged.height).toBeCloseTo(844 - 6, 0);
     await typeOnKeypad(page, '25');
-    await expect(panel.getByTestId('vcp-opening')).toHaveText('25');
+    await expect(panel.getByTestId('vcp-setpoint')).toHaveText('25.0');
   });
 });

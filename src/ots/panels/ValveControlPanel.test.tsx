@@ -94,9 +94,9 @@ const text = (selector: string) => view!.container.querySelector(selector)?.text
 
 describe('controls by type', () => {
   it.each([
-    ['adjust', ['关闭面板', '开度减10', '开度减1', '开度', '开度加1', '开度加10', '设定值', '自动', '手动']],
+    ['adjust', ['关闭面板', '开度减10', '开度减1', '开度加1', '开度加10', '设定值', '自动', '手动']],
     ['hand', ['关闭面板', '开启', '关闭']],
-    ['ball', ['关闭面板', '开度减10', '开度减1', '开度', '开度加1', '开度加10']],
+    ['ball', ['关闭面板', '开度减10', '开度减1', '开度加1', '开度加10']],
     ['pump', ['关闭面板', '启动', '停止', '频率减1', '频率', '频率加1']],
     ['fanController', ['关闭面板', '提速', '降速', '启动', '停止']],
     ['unknown', ['关闭面板']],
@@ -113,6 +113,22 @@ describe('controls by type', () => {
     click(button('关闭面板'));
     expect([calls.onOpenTap.mock.calls.length, calls.onCloseTap.mock.calls.length]).toEqual([1, 1]);
     expect(calls.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  // The switch shows no state of its own: running or not, its two buttons look alike and work.
+  it.each([
+    ['hand', true],
+    ['hand', false],
+    ['pump', true],
+    ['pump', false],
+  ])('%s running %s: the switch is two equal, enabled buttons', (type, isRunning) => {
+    mount(type, { isRunning });
+    const faces = [...view!.container.querySelectorAll('.vcp-pair .vcp-text-face')];
+    expect(faces).toHaveLength(2);
+    expect(faces.map((face) => face.getAttributeNames().sort())).toEqual([['class'], ['class']]);
+    expect(
+      [...view!.container.querySelectorAll<HTMLButtonElement>('.vcp-pair button')].map((b) => b.disabled),
+    ).toEqual([false, false]);
   });
 });
 
@@ -131,9 +147,10 @@ describe('control valve', () => {
 
   it('in automatic greys out all five arrow cells; set point and both modes still work', () => {
     const calls = mount('adjust', { opening: 40, isAuto: true });
-    for (const label of ['开度减10', '开度减1', '开度', '开度加1', '开度加10']) {
+    for (const label of ['开度减10', '开度减1', '开度加1', '开度加10']) {
       expect(button(label).disabled).toBe(true);
     }
+    expect(view!.container.querySelector('.vcp-arrows')!.getAttribute('data-enabled')).toBe('false');
     expect(text('.vcp-status')).toBe('自动状态（运行中）');
     expect(button('手动').getAttribute('aria-pressed')).toBe('true');
     click(button('自动'));
@@ -156,14 +173,13 @@ describe('control valve', () => {
     expect(text('.vcp-field-text')).toBe('12.0');
   });
 
-  it('the opening can be typed too: the commit reports the clamped value', () => {
-    const calls = mount('adjust', { opening: 10 });
-    click(button('开度'));
-    for (const label of ['删除', '删除', '6', '5', '.', '5']) click(key(label));
-    expect(text('[data-testid="vcp-opening"]')).toBe('65.5');
-    click(key('确定'));
-    expect(calls.onOpeningChanged).toHaveBeenCalledWith(65.5);
-    expect(text('[data-testid="vcp-opening"]')).toBe('66');
+  it.each(['adjust', 'ball'])('%s: the value box only shows the opening; a tap on it opens no keypad', (type) => {
+    const calls = mount(type, { opening: 10 });
+    const box = view!.container.querySelector<HTMLElement>('[data-testid="vcp-opening"]')!;
+    expect(box.closest('button')).toBeNull();
+    click(box);
+    expect(keypad()).toBeNull();
+    expect(calls.onOpeningChanged).not.toHaveBeenCalled();
   });
 });
 

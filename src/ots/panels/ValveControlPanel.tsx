@@ -67,8 +67,6 @@ export interface ValveControlPanelProps {
 }
 
 const cardMaxWidth = 280;
-/** The arrow row's value box, as wide as panels.css draws it. */
-const valueBoxWidth = 60;
 
 export function ValveControlPanel(props: ValveControlPanelProps) {
   const { name, type, opening, maxOpening, setpoint, isAuto, isRunning, screenScale = 1 } = props;
@@ -152,10 +150,8 @@ export function ValveControlPanel(props: ValveControlPanelProps) {
   const arrowRow = (
     <ArrowRow
       enabled={arrowRowEnabled(type, isAuto)}
-      text={model.focused === 'opening' ? model.openingText : openingBoxText(type, model.opening)}
-      editing={model.focused === 'opening'}
+      text={openingBoxText(type, model.opening)}
       onStep={(step) => act(() => model.arrow(step, reports))()}
-      onEdit={() => openKeypad('opening', frequencyPattern)}
       coarseDecreaseKey={props.coarseDecreaseKey}
     />
   );
@@ -180,7 +176,7 @@ export function ValveControlPanel(props: ValveControlPanelProps) {
       break;
     case 'hand':
       body = (
-        <SwitchBlock type={type} isRunning={isRunning} onOpen={props.onOpenTap} onClose={props.onCloseTap} />
+        <SwitchBlock type={type} onOpen={props.onOpenTap} onClose={props.onCloseTap} />
       );
       break;
     case 'ball':
@@ -189,12 +185,7 @@ export function ValveControlPanel(props: ValveControlPanelProps) {
     case 'pump':
       body = (
         <>
-          <SwitchBlock
-            type={type}
-            isRunning={isRunning}
-            onOpen={props.onOpenTap}
-            onClose={props.onCloseTap}
-          />
+          <SwitchBlock type={type} onOpen={props.onOpenTap} onClose={props.onCloseTap} />
           <Block label="频率">
             <div className="vcp-row">
               <IconButton label="频率减1" icon={minusIcon} onTap={act(() => model.pumpButton(-1, reports))} />
@@ -324,19 +315,16 @@ function IconButton({
   );
 }
 
+/** The arrows around the opening's value box, which only shows the value: it takes no input. */
 function ArrowRow({
   enabled,
   text,
-  editing,
   onStep,
-  onEdit,
   coarseDecreaseKey,
 }: {
   enabled: boolean;
   text: string;
-  editing: boolean;
   onStep: (step: number) => void;
-  onEdit: () => void;
   coarseDecreaseKey?: Ref<HTMLButtonElement>;
 }) {
   return (
@@ -349,23 +337,11 @@ function ArrowRow({
         buttonRef={coarseDecreaseKey}
       />
       <IconButton label="开度减1" icon={leftIcon} disabled={!enabled} onTap={() => onStep(-1)} />
-      <TouchButton
-        label="开度"
-        className="vcp-value"
-        disabled={!enabled}
-        onTap={onEdit}
-        drawnWidth={valueBoxWidth}
-        drawnHeight={38}
-      >
-        <span
-          className="vcp-value-face"
-          data-testid="vcp-opening"
-          data-editing={editing ? 'true' : undefined}
-        >
+      <div className="vcp-value">
+        <span className="vcp-value-face" data-testid="vcp-opening">
           {text}
-          {editing ? <span className="vcp-caret" aria-hidden="true" /> : null}
         </span>
-      </TouchButton>
+      </div>
       <IconButton label="开度加1" icon={rightIcon} disabled={!enabled} onTap={() => onStep(1)} />
       <IconButton label="开度加10" icon={doubleRightIcon} disabled={!enabled} onTap={() => onStep(10)} />
     </div>
@@ -407,14 +383,11 @@ function TextButton({
   tone,
   onTap,
   disabled = false,
-  lit = false,
 }: {
   text: string;
   tone: 'green' | 'red';
   onTap: () => void;
   disabled?: boolean;
-  /** The state the element is in now (an indicator lamp on the button). */
-  lit?: boolean;
 }) {
   return (
     <TouchButton
@@ -424,30 +397,19 @@ function TextButton({
       disabled={disabled}
       drawnHeight={38}
     >
-      <span className="vcp-text-face" data-lit={lit ? 'true' : undefined}>
-        {text}
-      </span>
+      <span className="vcp-text-face">{text}</span>
     </TouchButton>
   );
 }
 
-function SwitchBlock({
-  type,
-  isRunning,
-  onOpen,
-  onClose,
-}: {
-  type: string;
-  isRunning: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-}) {
+/** Two equal buttons, always enabled; the device's state shows on the diagram, not here. */
+function SwitchBlock({ type, onOpen, onClose }: { type: string; onOpen: () => void; onClose: () => void }) {
   const texts = switchTexts(type);
   return (
     <Block label="操作">
       <div className="vcp-pair">
-        <TextButton text={texts.open} tone="green" onTap={onOpen} lit={isRunning} />
-        <TextButton text={texts.close} tone="red" onTap={onClose} lit={!isRunning} />
+        <TextButton text={texts.open} tone="green" onTap={onOpen} />
+        <TextButton text={texts.close} tone="red" onTap={onClose} />
       </div>
     </Block>
   );
