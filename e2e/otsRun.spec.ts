@@ -277,21 +277,76 @@ test('a run one operation from the end completes and is celebrated', async ({
   await expect(page).toHaveURL(/otsProcess/);
 });
 
-/** One guided valve, tapped through the guide's hole: its panel opens wide and closes at 50 or less. */
-async function bringGuidedValveDown(page: Page, testInfo: TestInfo, id: string, name: string): Promise<void> {
+/**
+ * The guided finger over the page points at the panel's button: the ring round its fingertip lies
+ * on the button's centre, and a touch there (or anywhere on the finger) reaches the page below.
+ */
+async function expectPanelFingerOn(page: Page, button: Locator, target: 'coarseDecrease' | 'close') {
+  // The finger's own element is a point at its tip; its picture is what shows.
+  const picture = page.locator(`[data-testid="ots-panel-finger"][data-finger-target="${target}"] svg`);
+  await runUntilVisible(page, picture, 2000, 50);
+  const label = await button.getAttribute('aria-label');
+  const seen = await page.evaluate(
+    ({ target: buttonLabel }) => {
+      const anchor = document.querySelector('[data-testid="ots-panel-finger"]')!.getBoundingClientRect();
+      const picture = document.querySelector('.ots-panel-finger-picture')!.getBoundingClientRect();
+      const aimed = document.querySelector(`.vcp-card button[aria-label="${buttonLabel}"]`)!;
+      const drawn = aimed.getBoundingClientRect();
+      const under = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit?.closest('.ots-panel-finger')
+          ? 'finger'
+          : (hit?.closest('button')?.getAttribute('aria-label') ?? '');
+      };
+      return {
+        offset: [anchor.x - (drawn.x + drawn.width / 2), anchor.y - (drawn.y + drawn.height / 2)],
+        underTip: under(anchor.x, anchor.y),
+        underPicture: under(picture.x + picture.width / 2, picture.y + picture.height / 2),
+      };
+    },
+    { target: label },
+  );
+  expect(Math.abs(seen.offset[0])).toBeLessThan(1.5);
+  expect(Math.abs(seen.offset[1])).toBeLessThan(1.5);
+  expect(seen.underTip).toBe(label);
+  expect(seen.underPicture).not.toBe('finger');
+}
+
+/**
+ * One guided valve, tapped through the guide's hole: its panel opens wide with the finger on −10
+ * and closes at 50 or less. Brought all the way down (`toZero`), the finger moves to the close button.
+ */
+async function bringGuidedValveDown(
+  page: Page,
+  testInfo: TestInfo,
+  id: string,
+  name: string,
+  toZero: boolean,
+): Promise<void> {
   const hole = page.getByRole('button', { name: '点击此处' });
   await runUntilVisible(page, hole, 5000, 100);
   // The map flies to the element (1.5 s) before the trainee taps it.
   await runFor(page, 1600, 100);
   await shot(page, testInfo, `guide-${id}`);
   const panel = await openValvePanel(page, 'deaerator', id, name);
-  await panel.getByRole('button', { name: '关闭面板' }).click();
+  const decrease = panel.getByRole('button', { name: '开度减10' });
+  const close = panel.getByRole('button', { name: '关闭面板' });
+  await expectPanelFingerOn(page, decrease, 'coarseDecrease');
+  await shot(page, testInfo, `guided-finger-${id}`);
+  await close.click();
   await expect(toast(page, '请手动调整阀门开度至50以下！')).toBeVisible();
   await expect(panel).toBeVisible();
-  for (let step = 0; step < 5; step++) await panel.getByRole('button', { name: '开度减10' }).click();
+  for (let step = 0; step < (toZero ? 10 : 5); step++) await decrease.click();
+  if (toZero) {
+    await expect(panel.getByTestId('vcp-opening')).toHaveText('0');
+    await expectPanelFingerOn(page, close, 'close');
+  } else {
+    await expectPanelFingerOn(page, decrease, 'coarseDecrease');
+  }
   await shot(page, testInfo, `guided-panel-${id}`);
-  await panel.getByRole('button', { name: '关闭面板' }).click();
+  await close.click();
   await expect(panel).toBeHidden();
+  await expect(page.getByTestId('ots-panel-finger')).toHaveCount(0);
 }
 
 test('the guided tutorial plays to its second medal and lands on "ots"', async ({
@@ -323,9 +378,9 @@ test('the guided tutorial plays to its second medal and lands on "ots"', async (
 
   // The rest of the map stays dimmed and cannot be touched while the guide points at a valve.
   await expect(page.getByTestId('ots-map-guide')).toBeVisible();
-  await bringGuidedValveDown(page, testInfo, 'p5', '除氧器液位调节阀');
+  await bringGuidedValveDown(page, testInfo, 'p5', '除氧器液位调节阀', true);
   await runFor(page, 600, 100);
-  await bringGuidedValveDown(page, testInfo, 'p0', '脱盐水液位调节阀');
+  await bringGuidedValveDown(page, testInfo, 'p0', '脱盐水液位调节阀', false);
 
   // The alarm stops; the researcher thanks the trainee in four lines.
   const scene = page.getByTestId('ots-researcher-scene');

@@ -173,14 +173,17 @@ describe('control valve', () => {
     expect(text('.vcp-field-text')).toBe('12.0');
   });
 
-  it.each(['adjust', 'ball'])('%s: the value box only shows the opening; a tap on it opens no keypad', (type) => {
-    const calls = mount(type, { opening: 10 });
-    const box = view!.container.querySelector<HTMLElement>('[data-testid="vcp-opening"]')!;
-    expect(box.closest('button')).toBeNull();
-    click(box);
-    expect(keypad()).toBeNull();
-    expect(calls.onOpeningChanged).not.toHaveBeenCalled();
-  });
+  it.each(['adjust', 'ball'])(
+    '%s: the value box only shows the opening; a tap on it opens no keypad',
+    (type) => {
+      const calls = mount(type, { opening: 10 });
+      const box = view!.container.querySelector<HTMLElement>('[data-testid="vcp-opening"]')!;
+      expect(box.closest('button')).toBeNull();
+      click(box);
+      expect(keypad()).toBeNull();
+      expect(calls.onOpeningChanged).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('pump', () => {

@@ -175,9 +175,7 @@ export function ValveControlPanel(props: ValveControlPanelProps) {
       );
       break;
     case 'hand':
-      body = (
-        <SwitchBlock type={type} onOpen={props.onOpenTap} onClose={props.onCloseTap} />
-      );
+      body = <SwitchBlock type={type} onOpen={props.onOpenTap} onClose={props.onCloseTap} />;
       break;
     case 'ball':
       body = <Block label="开度">{arrowRow}</Block>;

@@ -12,6 +12,7 @@ import { PagePanels } from './pagePanels.ts';
 import type { _OtsProcessPageState } from './processPageState.ts';
 import './panelLayers.css';
 import { deviceIsRunning, panelUpperLimit } from './valveRules.ts';
+import { PanelTapFinger } from './TapFinger.tsx';
 
 /** The page's panels and operations, made once with the page's body. */
 export function installPanels(state: _OtsProcessPageState): {
@@ -149,4 +150,11 @@ export function PointPanelLayer({ panels }: { panels: PagePanels }) {
       />
     </div>
   );
+}
+
+/** The guided run's finger over the page, at the panel button the trainee is to tap next. */
+export function PanelFingerLayer({ state }: { state: _OtsProcessPageState }) {
+  const { operations } = installPanels(state);
+  const at = operations.panelFingerTarget(state._fingerClicking);
+  return at === null ? null : <PanelTapFinger at={at} target={at.target} />;
 }

@@ -17,7 +17,13 @@ import { MapContainer } from './map/MapContainer.tsx';
 import { CriticalAlarmOverlay } from '../panels/CriticalAlarmOverlay.tsx';
 import { StepsPanel } from '../panels/StepsPanel.tsx';
 import { mapContentScale } from './pagePanels.ts';
-import { PointPanelLayer, ValvePanelLayer, installPanels, usePanelFrame } from './PanelLayers.tsx';
+import {
+  PanelFingerLayer,
+  PointPanelLayer,
+  ValvePanelLayer,
+  installPanels,
+  usePanelFrame,
+} from './PanelLayers.tsx';
 import type { _OtsProcessPageState, DiagramTap } from './processPageState.ts';
 import { bottomBarFraction } from './processPageArgs.ts';
 import {
@@ -110,6 +116,7 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
             />
           ) : null}
           <PointPanelLayer panels={panels} />
+          {state._isGuiding ? <PanelFingerLayer state={state} /> : null}
           <StabilityBreakLayer state={state} />
           <RunLayers state={state} />
         </div>

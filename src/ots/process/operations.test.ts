@@ -214,14 +214,42 @@ describe('operations reach the plant through the scene', () => {
     expect(scene.inputRevision).toBe(revision + 1);
     expect(reports).not.toHaveBeenCalled();
   });
+});
 
-  it('an opening of 0 moves the guided finger to the close button once; closing resets it', () => {
-    const { operations, select } = rig();
-    select('p2');
+/** A stand-in element whose box is the given rectangle of the window. */
+function boxAt(left: number, top: number, width: number, height: number): HTMLElement {
+  const element = document.createElement('div');
+  element.getBoundingClientRect = () => new DOMRect(left, top, width, height);
+  return element;
+}
+
+describe('guided finger on the panel', () => {
+  it('points at −10, then at the close button once the opening reaches 0, and goes with the panel', () => {
+    const { operations, select, panels, host } = rig({ guided: true, section: 'deaerator' });
+    let clicking = false;
+    Object.assign(host, {
+      _stackKey: { current: boxAt(0, 20, 844, 370) },
+      _startFingerClick: () => (clicking = true),
+      _stopFingerClick: () => (clicking = false),
+    });
+    operations._coarseDecreaseKey.current = boxAt(100, 120, 30, 20) as HTMLButtonElement;
+    operations._closeButtonKey.current = boxAt(300, 60, 20, 20) as HTMLButtonElement;
+    select('p5');
+    expect(operations.panelFingerTarget(clicking)).toBeNull();
+    // The page places the panel, then the finger is measured and starts pulsing.
+    panels._valvePanelPlaced = true;
+    panels.onPlacedWhileGuiding?.();
+    expect(operations.panelFingerTarget(clicking)).toEqual({ x: 115, y: 110, target: 'coarseDecrease' });
+
+    operations._onOpeningChanged(0);
+    expect(operations.panelFingerTarget(clicking)).toEqual({ x: 310, y: 50, target: 'close' });
+    operations._onOpeningChanged(10);
     operations._onOpeningChanged(0);
     expect(operations._fingerStep).toBe(1);
+
     operations._onPanelClose();
-    expect(operations._fingerStep).toBe(0);
+    expect([operations._fingerStep, clicking]).toEqual([0, false]);
+    expect(operations.panelFingerTarget(true)).toBeNull();
   });
 });
 

@@ -39,6 +39,14 @@ export interface OperationsHost extends PanelPageHost {
   _showResearcherScene?(): void;
 }
 
+/** Where the guided finger was measured: the button's centre on the page, for which panel and step. */
+export interface PanelFingerPosition {
+  readonly x: number;
+  readonly y: number;
+  readonly valveId: string;
+  readonly step: number;
+}
+
 export class ValveOperations {
   /** Where the guided finger points on the panel: 0 the −10 button, 1 the close button. */
   _fingerStep = 0;
@@ -48,7 +56,7 @@ export class ValveOperations {
   readonly _guidedSequence: readonly string[] = ['p5', 'p0'];
   _guidedSequenceIndex = 0;
   /** The centre of the button the guided finger points at, in the page's coordinates. */
-  _panelFingerPosition: { x: number; y: number } | null = null;
+  _panelFingerPosition: PanelFingerPosition | null = null;
 
   constructor(
     private readonly page: OperationsHost,
@@ -227,17 +235,32 @@ export class ValveOperations {
   /** Measures the centre of the button the guided finger points at, relative to the page. */
   _updatePanelFingerPosition(): void {
     this.afterFrame(() => {
-      const target = this._fingerStep === 0 ? this._coarseDecreaseKey.current : this._closeButtonKey.current;
-      const stack = this.page._stackKey.current;
-      if (!target || !stack || !this.page.mounted) return;
+      const step = this._fingerStep;
+      const target = step === 0 ? this._coarseDecreaseKey.current : this._closeButtonKey.current;
+      const valveId = this.selectedId();
+      if (!target || valveId === null || !this.page.mounted) return;
       const box = target.getBoundingClientRect();
-      const origin = stack.getBoundingClientRect();
-      const { frame } = this.panels.frameHolder;
-      const centre = frame.toFramePoint(box.left + box.width / 2, box.top + box.height / 2);
-      const base = frame.toFramePoint(origin.left, origin.top);
+      const centre = this.panels.windowPointOnStack(box.left + box.width / 2, box.top + box.height / 2);
+      if (centre === null) return;
       this.page.setState(() => {
-        this._panelFingerPosition = { x: centre.x - base.x, y: centre.y - base.y };
+        this._panelFingerPosition = { ...centre, valveId, step };
       });
     });
+  }
+
+  /**
+   * Where the guided finger is drawn, or null: only in a guided run while the placed panel is shown
+   * and the finger pulses, and only once the current target has been measured on the current panel
+   * (never at the place of the button or panel it pointed at before).
+   */
+  panelFingerTarget(
+    fingerClicking: boolean,
+  ): { x: number; y: number; target: 'coarseDecrease' | 'close' } | null {
+    const at = this._panelFingerPosition;
+    const panels = this.panels;
+    if (!this.page._isGuiding || !fingerClicking || at === null) return null;
+    if (!panels._showValvePanel || !panels._valvePanelPlaced) return null;
+    if (at.valveId !== this.selectedId() || at.step !== this._fingerStep) return null;
+    return { x: at.x, y: at.y, target: at.step === 0 ? 'coarseDecrease' : 'close' };
   }
 }

@@ -192,6 +192,12 @@ export class PagePanels {
     };
   }
 
+  /** A window point (clientX, clientY) in the page stack's coordinates; null before the stack exists. */
+  windowPointOnStack(clientX: number, clientY: number): PanelPoint | null {
+    const stack = this.stackBox();
+    return stack === null ? null : this.toStack(this.frameHolder.frame.toFramePoint(clientX, clientY), stack);
+  }
+
   /** A point of the page's frame in the stack's coordinates. */
   private toStack(point: PanelPoint, stack: PanelRect): PanelPoint {
     return { x: point.x - stack.left, y: point.y - stack.top };

@@ -428,6 +428,7 @@ export class _OtsProcessPageState {
     this._exam?.dispose();
     this.stability.dispose();
     this.dialogue.dispose();
+    this._fingerClicking = false;
     this.env.scene.removeListener(this._onSceneChanged);
     this.env.scene.simulationController.stop();
     this.shown = false;
@@ -544,6 +545,24 @@ export class _OtsProcessPageState {
       this._panels._panelOpening = 100;
     }
     if (this._operations) this._operations._fingerStep = 0;
+  }
+
+  /**
+   * The finger hint on a guided run's valve panel pulses from the panel's placement until the
+   * panel closes (a one-second pulse, forth and back).
+   */
+  _fingerClicking = false;
+
+  _startFingerClick(): void {
+    this.setState(() => {
+      this._fingerClicking = true;
+    });
+  }
+
+  _stopFingerClick(): void {
+    this.setState(() => {
+      this._fingerClicking = false;
+    });
   }
 
   /** The tutorial's alarm ends once the last guided valve is down. */

@@ -12,7 +12,8 @@ import {
 } from 'react';
 import { useLandscapeFrame, type LandscapeFrame } from '../../../app/screenTurn.ts';
 import { afterCurrentFrame } from '../../../platform/frame.ts';
-import { Icon, fitScreenIcon, touchAppIcon } from '../../../ui/icons.ts';
+import { Icon, fitScreenIcon } from '../../../ui/icons.ts';
+import { TapFingerPicture } from '../TapFinger.tsx';
 import { useViewportSize } from '../../../ui/viewport.ts';
 import type { VariousActors } from '../../diagrams/layoutTypes.ts';
 import {
@@ -580,7 +581,7 @@ export function MapContainer({
 function TapFinger({ at }: { at: Point }) {
   return (
     <div className="ots-map-finger" style={{ left: at.x, top: at.y }} aria-hidden="true">
-      <Icon icon={touchAppIcon} width={36} height={36} color="#FF4000" />
+      <TapFingerPicture />
     </div>
   );
 }
