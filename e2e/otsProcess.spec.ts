@@ -250,6 +250,34 @@ test.describe('process page, running plant', () => {
       .toBeGreaterThan(0);
   });
 
+  test('a section the page cannot place shows the drying diagram with its defaults and takes no tap', async ({
+    page,
+    request,
+    server,
+    phone,
+  }, testInfo) => {
+    await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+    await openProcessPage(page, {
+      mode: 'practice',
+      processName: 'hotShutDownStep',
+      currentProcess: 'boiler',
+    });
+    const fallback = diagram(page, 'dryAbsorb');
+    await expect(fallback).toBeVisible({ timeout: 15_000 });
+    // Drawn from its own defaults: the start-up table's values, every valve shut, no tab chosen.
+    await expect(fallback.locator('[data-point]')).toHaveCount(35);
+    await expect(fallback.locator('[data-valve][data-open="true"]')).toHaveCount(0);
+    await expect(page.locator('.ots-tabs [aria-selected="true"]')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('fallback-diagram.png') });
+    await fallback.locator('[data-valve="p10"]').click();
+    await fallback.locator('[data-point]').first().click();
+    await expect(page.locator('[data-valve-panel-for]')).toHaveCount(0);
+    await expect(page.locator('.ots-point-panel')).toHaveCount(0);
+    // A tab brings the live section back.
+    await page.getByRole('tab', { name: '干燥吸收' }).click();
+    await expectSection(page, sections[1]);
+  });
+
   test('a procedure without initial conditions shows its load failure, and back leaves the page', async ({
     page,
     request,

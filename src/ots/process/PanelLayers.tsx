@@ -6,6 +6,7 @@ import { useLandscapeFrame } from '../../app/screenTurn.ts';
 import { limitTemperature } from '../diagrams/index.ts';
 import { PointPanel } from '../panels/PointPanel.tsx';
 import { ValveControlPanel } from '../panels/ValveControlPanel.tsx';
+import { isProcessKey, type ProcessKey } from '../../sim/index.ts';
 import { useValve } from '../store/index.ts';
 import { ValveOperations } from './operations.ts';
 import { PagePanels } from './pagePanels.ts';
@@ -40,11 +41,12 @@ export function ValvePanelLayer({ state }: { state: _OtsProcessPageState }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const { panels, operations } = installPanels(state);
   const selected = panels._selectedValve;
-  if (!panels._showValvePanel || selected === null) return null;
+  const section = state._currentProcess;
+  if (!panels._showValvePanel || selected === null || !isProcessKey(section)) return null;
   return (
     <SelectedValvePanel
-      key={`${state._currentProcess}/${selected.id}`}
-      state={state}
+      key={`${section}/${selected.id}`}
+      section={section}
       panels={panels}
       operations={operations}
     />
@@ -52,17 +54,17 @@ export function ValvePanelLayer({ state }: { state: _OtsProcessPageState }) {
 }
 
 function SelectedValvePanel({
-  state,
+  section,
   panels,
   operations,
 }: {
-  state: _OtsProcessPageState;
+  section: ProcessKey;
   panels: PagePanels;
   operations: ValveOperations;
 }) {
   const selected = panels._selectedValve!;
   // The device's own view, so the panel redraws with every change of it (ticks and commands).
-  const live = useValve(state._currentProcess, selected.id) ?? selected.valve;
+  const live = useValve(section, selected.id) ?? selected.valve;
   const scale = panels._valvePanelScale();
   const holdMap = useHoldMapGestures();
   return (

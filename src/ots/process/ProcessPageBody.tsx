@@ -1,6 +1,6 @@
 // The running page: the map with the shown section's diagram, and the bottom strip.
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { ProcessKey } from '../../sim/index.ts';
+import { isProcessKey, type ProcessKey } from '../../sim/index.ts';
 import type { VariousActors } from '../diagrams/index.ts';
 import { appClock } from '../../platform/clock.ts';
 import { usePanelSizing } from '../../ui/panelSizing.ts';
@@ -12,7 +12,7 @@ import {
   ExamSubmitButton,
   OtsProcessExamBottomBar,
 } from './exam/OtsProcessExamBottomBar.tsx';
-import { elementPositionsOf, flowDiagramBuilders } from './flowDiagrams.ts';
+import { elementPositionsOf, fallbackFlowDiagramBuilder, flowDiagramBuilders } from './flowDiagrams.ts';
 import { MapContainer } from './map/MapContainer.tsx';
 import { CriticalAlarmOverlay } from '../panels/CriticalAlarmOverlay.tsx';
 import { StepsPanel } from '../panels/StepsPanel.tsx';
@@ -57,7 +57,7 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
   // The same element on every render, so the bottom bar (a memo) skips the tick's re-render unless
   // its own props change; the gauges follow the page's changes by themselves.
   const stabilityBars = useMemo(
-    () => <SectionStabilityBars state={state} section={section} />,
+    () => (isProcessKey(section) ? <SectionStabilityBars state={state} section={section} /> : null),
     [state, section],
   );
   const showSteps = state.mode !== 'exam' && !state._isGuiding && state._stepManager.initialized;
@@ -138,11 +138,15 @@ function useSettledValue(value: number, ms: number): number {
   return settled;
 }
 
-/** The builder of the shown section, handed to the map; it changes only when what it draws does. */
-function useFlowDiagramBuilder(state: _OtsProcessPageState, section: ProcessKey, scale: number) {
+/**
+ * The builder of the shown section, handed to the map; it changes only when what it draws does. A
+ * section key the page cannot place gets the fallback diagram, drawn from its width and height alone.
+ */
+function useFlowDiagramBuilder(state: _OtsProcessPageState, section: string, scale: number) {
   const processName = state.processName;
   return useCallback(
     (width: number, height: number) => {
+      if (!isProcessKey(section)) return fallbackFlowDiagramBuilder(width, height);
       const build = flowDiagramBuilders[section];
       const plant = state.mounted ? currentPlant(state, section) : null;
       return build(width, height, {
@@ -179,7 +183,7 @@ const ProcessMap = memo(function ProcessMap({
   state: _OtsProcessPageState;
   diagramBuilder: (width: number, height: number) => React.ReactNode;
   overlay: ReactNode;
-  elementPositions: Readonly<Record<string, VariousActors>>;
+  elementPositions: Readonly<Record<string, VariousActors>> | null;
   locked: boolean;
   isGuiding: boolean;
   guidedElementName: string | null;

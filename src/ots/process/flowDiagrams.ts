@@ -1,6 +1,6 @@
 // The diagram of each process section, as the page draws it on its map, and the elements of each
 // that the guided tutorial can point at.
-import type { ProcessKey } from '../../sim/index.ts';
+import { isProcessKey, type ProcessKey } from '../../sim/index.ts';
 import {
   buildDeaFlowDiagram,
   buildDryFlowDiagram,
@@ -33,17 +33,23 @@ const layouts: Readonly<Record<ProcessKey, DiagramLayout>> = {
   deaerator: deaeratorLayout,
 };
 
-/** The tutorial's element map of a section: only the deaerator has elements. */
-export function elementPositionsOf(section: ProcessKey): Readonly<Record<string, VariousActors>> {
-  return layouts[section].actors;
+/**
+ * The diagram the page draws for a section key it cannot place: the drying and absorption diagram,
+ * with its own defaults and nothing live (no values, no taps).
+ */
+export const fallbackFlowDiagramBuilder: FlowDiagramBuilder = buildDryFlowDiagram;
+
+/** The tutorial's element map of a section (only the deaerator has elements); none for an unknown key. */
+export function elementPositionsOf(section: string): Readonly<Record<string, VariousActors>> | null {
+  return isProcessKey(section) ? layouts[section].actors : null;
 }
 
 /** The section's valves position map (valve key to record), the same one its diagram draws. */
-export function valvesPositionOf(section: ProcessKey): DiagramLayout['valves'] | null {
-  return layouts[section]?.valves ?? null;
+export function valvesPositionOf(section: string): DiagramLayout['valves'] | null {
+  return isProcessKey(section) ? layouts[section].valves : null;
 }
 
 /** The section's points position map (badge id to record). */
-export function pointsPositionOf(section: ProcessKey): DiagramLayout['points'] | null {
-  return layouts[section]?.points ?? null;
+export function pointsPositionOf(section: string): DiagramLayout['points'] | null {
+  return isProcessKey(section) ? layouts[section].points : null;
 }

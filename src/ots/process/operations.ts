@@ -5,7 +5,7 @@
 // the scoring. It also holds the sulfur pumps' interlock and the header close button, which in the
 // guided tutorial leads from one guided element to the next.
 import { createRef } from 'react';
-import { DebugTools, SimulationRunMode } from '../../sim/index.ts';
+import { DebugTools, SimulationRunMode, isProcessKey, type ProcessKey } from '../../sim/index.ts';
 import { appClock } from '../../platform/clock.ts';
 import { afterCurrentFrame } from '../../platform/frame.ts';
 import { showToast } from '../../ui/toast.tsx';
@@ -74,6 +74,16 @@ export class ValveOperations {
     return this.panels._selectedValve?.id ?? null;
   }
 
+  /**
+   * The selected device and its section, or null when nothing is selected. A selection is only
+   * made on one of the five sections (a section the page cannot place has no devices to tap).
+   */
+  private selection(): { id: string; process: ProcessKey } | null {
+    const id = this.selectedId();
+    const process = this.page._currentProcess;
+    return id === null || !isProcessKey(process) ? null : { id, process };
+  }
+
   private dumpPlant(): void {
     try {
       DebugTools.logObject(this.page.scene.globalData.toJson());
@@ -102,14 +112,18 @@ export class ValveOperations {
   /** Every change of the value, already clamped by the panel. */
   readonly _onOpeningChanged = (value: number): void => {
     const page = this.page;
-    const id = this.selectedId();
-    const process = page._currentProcess;
+    const selection = this.selection();
+    const id = selection?.id ?? null;
     page.setState(() => {
       if (!page._isGuiding) {
         // Nothing selected (or a vanished device) still counts as the user's input.
         const changed =
-          id !== null && Number.isFinite(value)
-            ? page.scene.commands.editValve(process, id, openingEdit(process, id, value))
+          selection !== null && Number.isFinite(value)
+            ? page.scene.commands.editValve(
+                selection.process,
+                selection.id,
+                openingEdit(selection.process, selection.id, value),
+              )
             : null;
         this.dumpPlant();
         if (changed === null) page.scene.markUserInputChanged();
@@ -118,9 +132,9 @@ export class ValveOperations {
       this.panels._panelOpening = value;
     });
     page.scene.simulationController.start(SimulationRunMode.practice);
-    if (id !== null && !page._isGuiding && page._stepManager.initialized) {
+    if (selection !== null && !page._isGuiding && page._stepManager.initialized) {
       page._updateStepManagerExternalData();
-      page._stepManager.onValveOperation(process, id, value, value > 0);
+      page._stepManager.onValveOperation(selection.process, selection.id, value, value > 0);
     }
     if (page.mode === 'exam' && id !== null) page._scoreOnValveOperation?.(id, value > 0, value);
     if (this.panels._panelOpening === 0 && this._fingerStep === 0) {
@@ -134,13 +148,15 @@ export class ValveOperations {
   /** A set point committed on the keypad. */
   readonly _onSetpointChanged = (setpoint: number): void => {
     const page = this.page;
-    const id = this.selectedId();
+    const selection = this.selection();
     page.setState(() => {
       const changed =
-        id === null ? null : page.scene.commands.setValveSetpoint(page._currentProcess, id, setpoint);
+        selection === null
+          ? null
+          : page.scene.commands.setValveSetpoint(selection.process, selection.id, setpoint);
       if (changed === null) page.scene.markUserInputChanged();
     });
-    this.inputTail(id, setpoint, null, (valveId) => page._scoreOnAutoChange?.(valveId));
+    this.inputTail(selection?.id ?? null, setpoint, null, (valveId) => page._scoreOnAutoChange?.(valveId));
   };
 
   readonly _onAutoTap = (): void => this.setMode(true);
@@ -148,22 +164,24 @@ export class ValveOperations {
 
   private setMode(isAuto: boolean): void {
     const page = this.page;
-    const id = this.selectedId();
+    const selection = this.selection();
     page.setState(() => {
-      const changed = id === null ? null : page.scene.commands.setValveAuto(page._currentProcess, id, isAuto);
+      const changed =
+        selection === null ? null : page.scene.commands.setValveAuto(selection.process, selection.id, isAuto);
       if (changed === null) page.scene.markUserInputChanged();
     });
-    this.inputTail(id, null, null, (valveId) => page._scoreOnAutoChange?.(valveId));
+    this.inputTail(selection?.id ?? null, null, null, (valveId) => page._scoreOnAutoChange?.(valveId));
   }
 
   /** Close / stop: a hand valve shuts, a pump or fan stops; every panel but a fan's closes. */
   readonly _onCloseTap = (): void => {
     const page = this.page;
     const selected = this.panels._selectedValve;
-    if (selected === null) return;
+    const selection = this.selection();
+    if (selected === null || selection === null) return;
     const id = selected.id;
     page.setState(() => {
-      const changed = page.scene.commands.editValve(page._currentProcess, id, closeEdit);
+      const changed = page.scene.commands.editValve(selection.process, id, closeEdit);
       if (changed === null) page.scene.markUserInputChanged();
       if (!keepsPanelAfterStop(changed?.type ?? selected.valve.type)) {
         this.panels._hideValvePanel();
@@ -177,9 +195,9 @@ export class ValveOperations {
   readonly _onOpenTap = (): void => {
     const page = this.page;
     this.dumpPlant();
-    const id = this.selectedId();
-    if (id === null) return;
-    const process = page._currentProcess;
+    const selection = this.selection();
+    if (selection === null) return;
+    const { id, process } = selection;
     let valve;
     try {
       valve = page.scene.globalData.getValves(process).get(id);

@@ -8,8 +8,8 @@
 import { createRef } from 'react';
 import {
   examValveIsOpen,
+  isProcessKey,
   type CurrentScene,
-  type ProcessKey,
   type StepManager,
   type Valve,
 } from '../../sim/index.ts';
@@ -51,7 +51,8 @@ export interface PanelPageHost {
   readonly scene: CurrentScene;
   readonly _stepManager: StepManager;
   readonly mode: string;
-  readonly _currentProcess: ProcessKey;
+  /** The section on the map; a key outside the five shows a diagram without devices. */
+  readonly _currentProcess: string;
   readonly _isGuiding: boolean;
   readonly _guidedElementName: string | null;
   readonly _mapScale: number;
@@ -144,8 +145,10 @@ export class PagePanels {
   };
 
   private liveValves(): Map<string, Valve> | null {
+    const section = this.page._currentProcess;
+    if (!isProcessKey(section)) return null;
     try {
-      return this.page.scene.globalData.getValves(this.page._currentProcess);
+      return this.page.scene.globalData.getValves(section);
     } catch {
       return null;
     }

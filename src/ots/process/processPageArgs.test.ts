@@ -33,6 +33,7 @@ describe('process page route arguments', () => {
       { isGuiding: true, guidedElementName: 'p0', mode: 'Exam' },
     ],
     ['an element outside a guided run', { guidedElementName: 7 }, { guidedElementName: null }],
+    ['a section outside the five', { currentProcess: 'boiler' }, { currentProcess: 'boiler' }],
   ])('reads %s', (_, args, expected) => {
     expect(readProcessRouteArgs(args)).toMatchObject(expected);
   });
@@ -41,7 +42,6 @@ describe('process page route arguments', () => {
     ['a list', [1, 2]],
     ['a text', 'practice'],
     ['a section that is no text', { currentProcess: 3 }],
-    ['a section outside the five', { currentProcess: 'boiler' }],
     ['a guided element that is no text', { isGuiding: true, guidedElementName: 5 }],
   ])('refuses %s', (_, args) => {
     expect(() => readProcessRouteArgs(args)).toThrow();

@@ -1,6 +1,6 @@
 // What the process page reads once from its route: the page mode, the procedure, the section on the
 // map and the guided flag; and what it derives from them (the tick's run mode, the procedure's label).
-import { isProcessKey, SimulationRunMode, type ProcessKey } from '../../sim/index.ts';
+import { SimulationRunMode, type ProcessKey } from '../../sim/index.ts';
 
 export interface ProcessTab {
   readonly name: string;
@@ -27,7 +27,8 @@ export interface ProcessRouteArgs {
   readonly args: Readonly<Record<string, unknown>>;
   readonly mode: string;
   readonly processName: string;
-  readonly currentProcess: ProcessKey;
+  /** The section on the map; a key outside the five is drawn with the fallback diagram. */
+  readonly currentProcess: string;
   readonly isGuiding: boolean;
   /** The element the tutorial points at; only in guided runs. */
   readonly guidedElementName: string | null;
@@ -49,15 +50,14 @@ function isStringKeyedMap(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Reads the route arguments once. Arguments that are not a map, a section or guided element that is
- * not a text, or a section key outside the five cannot be shown; they fail with a reason for the log.
+ * Reads the route arguments once. Arguments that are not a map, or a section or guided element that
+ * is not a text, cannot be read; they fail with a reason for the log.
  */
 export function readProcessRouteArgs(routeArgs: unknown): ProcessRouteArgs {
   const args = routeArgs === undefined || routeArgs === null ? defaultProcessRouteArgs : routeArgs;
   if (!isStringKeyedMap(args)) throw new ProcessRouteArgsError('route arguments are not a map');
   const section = args['currentProcess'] ?? 'deaerator';
   if (typeof section !== 'string') throw new ProcessRouteArgsError('"currentProcess" is not a text');
-  if (!isProcessKey(section)) throw new ProcessRouteArgsError(`未知流程 ${section}`);
   const isGuiding = args['isGuiding'] === true;
   let guidedElementName: string | null = null;
   if (isGuiding) {

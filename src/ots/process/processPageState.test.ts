@@ -120,7 +120,7 @@ describe('process page start-up', () => {
       { processName: 'coldShutDownStep' },
       '不存在步骤:coldShutDownStep',
     ],
-    ['a section outside the five', { currentProcess: 'boiler' }, '未知流程 boiler'],
+    ['a section that is no text', { currentProcess: 3 }, '"currentProcess" is not a text'],
     ['arguments that are no map', ['practice'], 'route arguments are not a map'],
   ])('shows its load failure for %s and starts no tick', async (_, args, logged) => {
     const { scene, state, lines } = rig();
@@ -226,6 +226,36 @@ describe('process page while running', () => {
     expect([redraws() - before, state._mapScale]).toEqual([0, 1]);
     state.handleScaleChanged(1.0005);
     expect([redraws() - before, state._mapScale]).toEqual([1, 1.0005]);
+    state.dispose();
+  });
+
+  // Such a section has no devices: ticks, panels and the step manager's feed must cope without one.
+  it('runs on a section key it cannot place, and a tab brings a real section back', async () => {
+    const { scene, state } = rig();
+    await state.didChangeDependencies({ currentProcess: 'boiler' }, phone);
+    const panels = (state._panels = new PagePanels(state));
+    expect([state._isLoading, state._loadingError, state._currentProcess]).toEqual([false, null, 'boiler']);
+    expect(scene.timer.isRunning).toBe(true);
+    state._doClickHandler('p1', { x: 10, y: 20 });
+    expect(panels._showValvePanel).toBe(false);
+    scene.notifyListeners();
+    state.handleProcessSelected('sulfurBurn');
+    expect(state._currentProcess).toBe('sulfurBurn');
+    state.dispose();
+  });
+
+  it('changes nothing for a steps-panel process that names no section', async () => {
+    const { state, redraws } = rig();
+    await state.didChangeDependencies({ currentProcess: 'sulfurBurn' }, phone);
+    const panels = (state._panels = new PagePanels(state));
+    panels._doClickHandler('p1');
+    const before = redraws();
+    state.handleStepsProcessTap('boiler');
+    expect([state._currentProcess, panels._showValvePanel, redraws() - before]).toEqual([
+      'sulfurBurn',
+      true,
+      0,
+    ]);
     state.dispose();
   });
 

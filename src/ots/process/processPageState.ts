@@ -136,7 +136,7 @@ export class _OtsProcessPageState {
   _isLoading = true;
   _loadingProgress = 0.0;
   _loadingError: string | null = null;
-  _currentProcess: ProcessKey = 'deaerator';
+  _currentProcess: string = 'deaerator';
   _isGuiding = false;
   _guidedElementName: string | null = null;
   _skipFirstLaunchAnimation = false;
@@ -665,11 +665,14 @@ export class _OtsProcessPageState {
     this._markDialogueContextChanged();
   };
 
-  /** A process of the active unit chosen in the steps panel: it becomes the active one and is shown. */
+  /**
+   * A process of the active unit chosen in the steps panel: it becomes the active one and is shown.
+   * A process that names no section of the map changes nothing.
+   */
   handleStepsProcessTap = (section: string): void => {
+    if (!isProcessKey(section)) return;
     this._stepManager.setActiveProcess(section);
     this._closePanelsForSwitch();
-    if (!isProcessKey(section)) return;
     this.setState(() => {
       this._currentProcess = section;
       this._lastDiagramTap = null;
@@ -742,7 +745,7 @@ export class _OtsProcessPageState {
 
   /** A valve chosen on the diagram: its present state, scored before its panel opens. */
   _scoreOnValveSelection(valveId: string): void {
-    if (this.mode !== 'exam' || !this._exam) return;
+    if (this.mode !== 'exam' || !this._exam || !isProcessKey(this._currentProcess)) return;
     const valve = this.env.scene.globalData.getValves(this._currentProcess).get(valveId);
     if (valve) this._scoreOnValveOperation(valveId, examValveIsOpen(valve), valve.value);
   }

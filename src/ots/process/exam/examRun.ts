@@ -7,7 +7,6 @@ import {
   deductionRulesFor,
   scoreEngineTreeFor,
   toStepProcessName,
-  type ProcessKey,
   type WholeData,
 } from '../../../sim/index.ts';
 import type { Clock, TimerHandle } from '../../../platform/clock.ts';
@@ -40,7 +39,7 @@ export interface ExamRunHost {
   isShown(): boolean;
   plant(): WholeData;
   /** The section on the map: an operation counts for it. */
-  currentProcess(): ProcessKey;
+  currentProcess(): string;
   /** The page redraws after a scoring step. */
   redraw(): void;
   userId(): Promise<string>;
