@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { SessionStore } from './auth.ts';
 import { CaptchaTicketStore } from './captcha/tickets.ts';
+import { checkedConnectionLimits, limitConnectionsPerAddress, type ConnectionLimits } from './connections.ts';
 import type { AppContext, VornEnv } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import {
@@ -14,7 +15,7 @@ import {
   refuseMissingHost,
 } from './envelope.ts';
 import { registerHousekeeping } from './housekeeping.ts';
-import { HOUR, defaultRateLimits, type RateLimits } from './limits.ts';
+import { HOUR, defaultQuotas, defaultRateLimits, type Quotas, type RateLimits } from './limits.ts';
 import aclRoutes from './routes/acl.ts';
 import captchaRoutes from './routes/captcha.ts';
 import baseRoutes from './routes/base.ts';
@@ -28,6 +29,7 @@ import { parseObjectStorageUrl } from './objectStorage.ts';
 import { SmsCodeStore } from './sms/codes.ts';
 import { consoleSmsSender, unconfiguredSmsSender, type SmsSender } from './sms/sender.ts';
 import { SmsCodeService } from './sms/service.ts';
+import { DEFAULT_BODY_LIMIT_BYTES, refuseDeclaredOversize, registerJsonParser } from './requestGate.ts';
 import { registerStaticFiles } from './staticFiles.ts';
 import { UserStore } from './users.ts';
 
@@ -47,6 +49,9 @@ export interface BuildAppOptions {
   /** Logger level when `logger` is on (default "warn"). */
   logLevel?: string;
   limits?: Partial<RateLimits>;
+  quotas?: Partial<Quotas>;
+  /** Time limits of a request and connections per address; tests use short ones. */
+  connections?: Partial<ConnectionLimits>;
   /** Uploaded pictures; "uploads" beside the database by default. */
   uploadDir?: string;
   /** Base address of the published pictures and documents; by default this server itself. */
@@ -54,17 +59,37 @@ export interface BuildAppOptions {
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
-export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+const clientErrorStatus: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
 
 const clientErrorReply = (status: number, message: string) => {
-  const body = JSON.stringify(
-    fail(status === 413 ? ErrorCode.payloadTooLarge : ErrorCode.badRequest, message),
-  );
+  const body = JSON.stringify(fail(ErrorCode.badRequest, message));
   return (
-    `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+    `HTTP/1.1 ${status} ${clientErrorStatus[status]}\r\n` +
     `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
   );
 };
+
+/** A malformed, oversized or too slow request, answered on the bare socket, which is then closed. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  const reply = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (!socket.writable || reply?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, '请求头过大']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, '请求超时，请检查网络后重试']
+        : [400, '请求格式错误'];
+  // Ended, then destroyed: a client that never closes its side must not keep the socket.
+  socket.end(clientErrorReply(status, message), () => socket.destroy());
+}
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const env = options.env ?? 'development';
@@ -73,8 +98,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   if (!Number.isFinite(ttlSeconds) || ttlSeconds <= 0)
     throw new Error('tokenTtlSeconds must be a positive number');
   const limits: RateLimits = { ...defaultRateLimits, ...options.limits };
+  const quotas: Quotas = { ...defaultQuotas, ...options.quotas };
   const smsSender = options.smsSender ?? (env === 'production' ? unconfiguredSmsSender : consoleSmsSender);
 
+  const connections = checkedConnectionLimits(options.connections);
   const db = openDatabase(options.dbPath, { now });
 
   const app = Fastify({
@@ -82,18 +109,22 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logController: new LogController({ disableRequestLogging: true }),
     // The address is the connection's own; forwarded headers are not trusted.
     trustProxy: false,
-    // Node would answer a request without a Host header with an empty 400; the app answers it itself.
-    http: { requireHostHeader: false },
-    bodyLimit: BODY_LIMIT_BYTES,
+    http: {
+      // Node would answer a request without a Host header with an empty 400; the app answers it itself.
+      requireHostHeader: false,
+      headersTimeout: connections.headersTimeoutMs,
+      requestTimeout: connections.requestTimeoutMs,
+      connectionsCheckingInterval: connections.connectionsCheckingIntervalMs,
+    },
+    bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
     // Union types ("string or integer") are meant: ids arrive both ways.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
     frameworkErrors: frameworkErrorHandler,
-    clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
-      if (!socket.writable) return;
-      const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-      socket.end(clientErrorReply(tooLarge ? 431 : 400, tooLarge ? '请求头过大' : '请求格式错误'));
-    },
+    clientErrorHandler: answerClientError,
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
   });
+  limitConnectionsPerAddress(app.server, connections.connectionsPerAddress);
 
   try {
     const users = new UserStore(db, now);
@@ -107,6 +138,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       env,
       now,
       limits,
+      quotas,
       smsSender,
       users,
       sessions,
@@ -120,6 +152,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     app.setErrorHandler(errorHandler);
     app.setNotFoundHandler(notFoundHandler);
     app.addHook('onRequest', refuseMissingHost);
+    app.addHook('onRequest', refuseDeclaredOversize);
+    registerJsonParser(app);
     registerHousekeeping(app, now, [
       () => sessions.prune(),
       () => sms.prune(),

@@ -57,9 +57,22 @@ export class SessionStore {
     return { kind: 'valid', userId: row.user_id, phone: row.phone };
   }
 
+  /** Ends one session; the user's other sessions stay. */
+  revoke(token: string): void {
+    this.remove.run(hashToken(token));
+  }
+
   prune(): void {
     this.pruneExpired.run(this.now());
   }
+}
+
+/** The "X-Token" of a request, or null when it carries none that could be one of ours. */
+export function sessionToken(request: FastifyRequest): string | null {
+  const header = request.headers['x-token'];
+  const token = typeof header === 'string' ? header.trim() : '';
+  // A token of ours is 43 characters; anything far longer is not worth hashing.
+  return token === '' || token.length > 256 ? null : token;
 }
 
 const signedOut = () => new ApiError(401, ErrorCode.notSignedIn, '登录失效，请重新登录');
@@ -69,10 +82,8 @@ const signedOut = () => new ApiError(401, ErrorCode.notSignedIn, '登录失效�
  * nobody else. Sets `request.user`.
  */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const header = request.headers['x-token'];
-  const token = typeof header === 'string' ? header.trim() : '';
-  // A token of ours is 43 characters; anything far longer is not worth hashing.
-  if (token === '' || token.length > 256) throw signedOut();
+  const token = sessionToken(request);
+  if (token === null) throw signedOut();
   const found = request.server.vorn.sessions.lookup(token);
   if (found.kind !== 'valid') throw signedOut();
   request.user = { id: String(found.userId), rowId: found.userId, phone: found.phone };

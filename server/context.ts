@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SessionStore, SessionUser } from './auth.ts';
 import type { CaptchaTicketStore } from './captcha/tickets.ts';
-import type { RateLimits } from './limits.ts';
+import type { Quotas, RateLimits } from './limits.ts';
 import type { SmsCodeStore } from './sms/codes.ts';
 import type { SmsSender } from './sms/sender.ts';
 import type { SmsCodeService } from './sms/service.ts';
@@ -16,6 +16,7 @@ export interface AppContext {
   /** The app's clock in ms since the epoch; tests step it. */
   now: () => number;
   limits: RateLimits;
+  quotas: Quotas;
   smsSender: SmsSender;
   users: UserStore;
   sessions: SessionStore;

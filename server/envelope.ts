@@ -20,9 +20,8 @@ export const ErrorCode = {
   notFound: 20005,
   captchaInvalid: 20010,
   tooManyRequests: 20011,
+  /** A wrong, expired, worn-out or never-sent code: one answer for all. */
   smsCodeWrong: 20012,
-  smsCodeExpired: 20013,
-  smsCodeLocked: 20014,
   smsUnavailable: 20015,
   forbidden: 40300,
   internal: 50000,

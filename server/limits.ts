@@ -25,6 +25,27 @@ export const defaultRateLimits: RateLimits = {
   ticketWindowMs: 10 * MINUTE,
 };
 
+/** What one address or one user may store; past a quota a request is refused from its headers. */
+export interface Quotas {
+  /** Reports one address may send per hour (the sign-in help page sends them without an account). */
+  feedbackPerAddressHour: number;
+  /** Bytes of reports one address may send per hour, counting those under way by their length. */
+  feedbackBytesPerAddressHour: number;
+  /** Bytes of exam report pictures one user may keep. */
+  reportImageBytesPerUser: number;
+  /** Papers fetched and not handed in that one user keeps; the oldest go first. */
+  unsubmittedPapersPerUser: number;
+}
+
+export const MIB = 1024 * 1024;
+
+export const defaultQuotas: Quotas = {
+  feedbackPerAddressHour: 10,
+  feedbackBytesPerAddressHour: 32 * MIB,
+  reportImageBytesPerUser: 64 * MIB,
+  unsubmittedPapersPerUser: 20,
+};
+
 /**
  * How long until one more event fits into a sliding window that allows `limit` events per
  * `windowMs`; 0 when it fits now. `times` are earlier events in ms, in any order.

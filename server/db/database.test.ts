@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,6 +17,32 @@ afterEach(() => {
 const clock = () => 1_700_000_000_000;
 
 describe('openDatabase', () => {
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it('keeps the data folder, the database and its journal files to the server alone', () => {
+    const folder = join(dir, 'data');
+    const path = join(folder, 'vorn.db');
+    const db = openDatabase(path, { now: clock });
+    try {
+      db.exec('CREATE TABLE probe (x); INSERT INTO probe VALUES (1)');
+      expect(mode(folder)).toBe(0o700);
+      for (const file of [path, `${path}-wal`, `${path}-shm`])
+        expect([file, mode(file)]).toEqual([file, 0o600]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('narrows the files of an older start that every user could read', () => {
+    const path = join(dir, 'vorn.db');
+    openDatabase(path, { now: clock }).close();
+    chmodSync(path, 0o644);
+    writeFileSync(`${path}-wal`, '');
+    chmodSync(`${path}-wal`, 0o644);
+    openDatabase(path, { now: clock }).close();
+    expect(mode(path)).toBe(0o600);
+  });
+
   it('creates the folder and the file, in WAL mode, with the sessions table the tools rely on', () => {
     const path = join(dir, 'nested', 'data', 'vorn.db');
     const db = openDatabase(path, { now: clock });

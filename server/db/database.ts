@@ -1,5 +1,5 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations as defaultMigrations, type Migration } from './migrations/index.ts';
 import { seeds as defaultSeeds, type Seed } from './seeds.ts';
@@ -15,7 +15,7 @@ export interface OpenDatabaseOptions {
  * pending seeds. Schema work happens here once, never per request.
  */
 export function openDatabase(path: string, options: OpenDatabaseOptions = {}): Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') prepareFiles(path);
   const db = new BetterSqlite3(path);
   try {
     // WAL lets readers (tests, tools) look at the file while the server writes.
@@ -29,6 +29,19 @@ export function openDatabase(path: string, options: OpenDatabaseOptions = {}): D
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+/**
+ * The data folder and the database are the server's alone: the folder is created 0700 and the
+ * file 0600 before SQLite opens it, which gives its journal files the same mode. Files of an older
+ * start are narrowed to 0600 as well.
+ */
+function prepareFiles(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`, `${path}-journal`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
   }
 }
 

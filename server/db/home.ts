@@ -90,6 +90,7 @@ export class FeedbackStore {
   private readonly insert: Statement<[number | null, string, string, string, number]>;
   private readonly insertImage: Statement<[number, number, string, Buffer]>;
   private readonly recent: Statement<[string, number], { count: number }>;
+  private readonly recentBytes: Statement<[string, number], { bytes: number }>;
   private readonly save: (feedback: NewFeedback) => number;
 
   constructor(
@@ -103,6 +104,11 @@ export class FeedbackStore {
       'INSERT INTO feedback_images (feedback_id, position, mime, bytes) VALUES (?, ?, ?, ?)',
     );
     this.recent = db.prepare('SELECT COUNT(*) AS count FROM feedback WHERE client_ip = ? AND created_at > ?');
+    this.recentBytes = db.prepare(
+      `SELECT COALESCE(SUM(length(i.bytes)), 0) AS bytes FROM feedback f
+       JOIN feedback_images i ON i.feedback_id = f.id
+       WHERE f.client_ip = ? AND f.created_at > ?`,
+    );
     // The text and its pictures are kept together or not at all.
     this.save = db.transaction((feedback: NewFeedback) => {
       const id = Number(
@@ -119,6 +125,11 @@ export class FeedbackStore {
   /** How many reports an address sent within the last `windowMs`. */
   countSince(clientIp: string, windowMs: number): number {
     return this.recent.get(clientIp, this.now() - windowMs)?.count ?? 0;
+  }
+
+  /** The bytes of the pictures an address sent within the last `windowMs`. */
+  bytesSince(clientIp: string, windowMs: number): number {
+    return this.recentBytes.get(clientIp, this.now() - windowMs)?.bytes ?? 0;
   }
 
   add(feedback: NewFeedback): number {

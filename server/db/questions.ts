@@ -40,6 +40,7 @@ export interface ExamRow {
   evaluation: string | null;
   report_data: string | null;
   image_file: string | null;
+  image_bytes: number;
 }
 
 export interface ExamSubmission {
@@ -134,8 +135,13 @@ export class QuestionStore {
   private readonly insertSubmittedExam: Statement<
     [string, number, number, number, string, string, number, string, string]
   >;
-  private readonly setImage: Statement<[string, number]>;
+  private readonly setImage: Statement<[string, number, number]>;
   private readonly imageOwner: Statement<[string, number], { id: number }>;
+  private readonly imageBytesOf: Statement<[number], { bytes: number }>;
+  private readonly allImages: Statement<[], { id: number; image_file: string; image_bytes: number }>;
+  private readonly setImageBytes: Statement<[number, number]>;
+  private readonly surplusPapers: Statement<[number, number], { id: number; image_file: string | null }>;
+  private readonly removeExam: Statement<[number]>;
   private readonly submittedExams: Statement<[number, number], ExamRow>;
 
   constructor(
@@ -212,7 +218,7 @@ export class QuestionStore {
        WHERE user_id = ? AND submitted_at IS NULL AND image_file IS NULL AND issued_at < ?`,
     );
     const examColumns =
-      'id, exam_no, user_id, submitted_at, paper_name, exam_date, score, evaluation, report_data, image_file';
+      'id, exam_no, user_id, submitted_at, paper_name, exam_date, score, evaluation, report_data, image_file, image_bytes';
     this.examByNo = db.prepare(`SELECT ${examColumns} FROM question_exams WHERE user_id = ? AND exam_no = ?`);
     this.submitExam = db.prepare(
       `UPDATE question_exams SET submitted_at = ?, paper_name = ?, exam_date = ?, score = ?,
@@ -224,8 +230,21 @@ export class QuestionStore {
          score, evaluation, report_data, question_ids)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '[]')`,
     );
-    this.setImage = db.prepare('UPDATE question_exams SET image_file = ? WHERE id = ?');
+    this.setImage = db.prepare('UPDATE question_exams SET image_file = ?, image_bytes = ? WHERE id = ?');
     this.imageOwner = db.prepare('SELECT id FROM question_exams WHERE image_file = ? AND user_id = ?');
+    this.imageBytesOf = db.prepare(
+      'SELECT COALESCE(SUM(image_bytes), 0) AS bytes FROM question_exams WHERE user_id = ? AND image_file IS NOT NULL',
+    );
+    this.allImages = db.prepare(
+      'SELECT id, image_file, image_bytes FROM question_exams WHERE image_file IS NOT NULL',
+    );
+    this.setImageBytes = db.prepare('UPDATE question_exams SET image_bytes = ? WHERE id = ?');
+    // The user's papers not handed in, past the newest `n`.
+    this.surplusPapers = db.prepare(
+      `SELECT id, image_file FROM question_exams WHERE user_id = ? AND submitted_at IS NULL
+       ORDER BY issued_at DESC, id DESC LIMIT -1 OFFSET ?`,
+    );
+    this.removeExam = db.prepare('DELETE FROM question_exams WHERE id = ?');
     this.submittedExams = db.prepare(
       `SELECT ${examColumns} FROM question_exams
        WHERE user_id = ? AND submitted_at IS NOT NULL
@@ -339,8 +358,16 @@ export class QuestionStore {
     }));
   }
 
-  /** A random paper of the composition above, kept under a new exam number. */
-  issueExam(userId: number, now: number): { examId: string; questions: QuestionWire[] } {
+  /**
+   * A random paper of the composition above, kept under a new exam number. A user keeps at most
+   * `keepUnsubmitted` papers not handed in: the oldest beyond them are dropped, and the names of
+   * their pictures, if any, are answered for the caller to remove.
+   */
+  issueExam(
+    userId: number,
+    now: number,
+    keepUnsubmitted: number,
+  ): { examId: string; questions: QuestionWire[]; droppedImages: string[] } {
     const chosen: number[] = [];
     let shortfall = 0;
     for (const part of EXAM_COMPOSITION) {
@@ -362,7 +389,7 @@ export class QuestionStore {
       chosen.push(...rest.slice(0, shortfall));
     }
     const questions = this.loadInOrder(chosen);
-    const examId = this.db.transaction(() => {
+    const { examId, droppedImages } = this.db.transaction(() => {
       this.pruneExams.run(userId, now - UNSUBMITTED_LIFETIME_MS);
       const provisional = `pending-${now}-${this.random(1_000_000_000)}`;
       const rowId = Number(
@@ -370,9 +397,14 @@ export class QuestionStore {
       );
       const number = examNumber(rowId, now);
       this.setExamNo.run(number, rowId);
-      return number;
+      const dropped = this.surplusPapers.all(userId, Math.max(1, keepUnsubmitted));
+      for (const paper of dropped) this.removeExam.run(paper.id);
+      return {
+        examId: number,
+        droppedImages: dropped.flatMap((paper) => (paper.image_file ? [paper.image_file] : [])),
+      };
     })();
-    return { examId, questions };
+    return { examId, questions, droppedImages };
   }
 
   private loadInOrder(ids: readonly number[]): QuestionWire[] {
@@ -423,9 +455,37 @@ export class QuestionStore {
     })();
   }
 
-  /** Links a stored picture to an exam (the caller removes the file it replaces). */
-  setExamImage(examRowId: number, fileName: string): void {
-    this.setImage.run(fileName, examRowId);
+  /**
+   * Links a stored picture to the user's exam, reading the exam afresh in the same transaction:
+   * answers the name of the picture it replaces (null for none), or false when the exam (or its
+   * account) is gone, in which case nothing points to the new file.
+   */
+  linkExamImage(userId: number, examNo: string, fileName: string, bytes: number): string | null | false {
+    return this.db
+      .transaction(() => {
+        const row = this.examByNo.get(userId, examNo);
+        if (!row) return false;
+        this.setImage.run(fileName, bytes, row.id);
+        return row.image_file;
+      })
+      .immediate();
+  }
+
+  /** The bytes of the report pictures the user keeps. */
+  imageBytes(userId: number): number {
+    return this.imageBytesOf.get(userId)?.bytes ?? 0;
+  }
+
+  /** Every picture file an exam names, with that exam's row id and the size kept for it. */
+  storedImages(): Map<string, { rowId: number; bytes: number }> {
+    return new Map(
+      this.allImages.all().map((row) => [row.image_file, { rowId: row.id, bytes: row.image_bytes }]),
+    );
+  }
+
+  /** Records the size of a picture stored before sizes were kept. */
+  setImageSize(rowId: number, bytes: number): void {
+    this.setImageBytes.run(bytes, rowId);
   }
 
   ownsImage(userId: number, fileName: string): boolean {

@@ -12,6 +12,7 @@ import {
 } from '../testing/testServer.ts';
 
 const PHONE = '13800138000';
+const WRONG_CODE = { code: 20012, message: '验证码错误或已失效，请重新获取', data: null };
 
 describe('sign-in with an SMS code', () => {
   let server: TestServer;
@@ -77,7 +78,7 @@ describe('sign-in with an SMS code', () => {
     expect((await login(server, PHONE, code!)).body.code).toBe(20000);
     const again = await login(server, PHONE, code!);
     expect(again.status).toBe(200);
-    expect(again.body).toMatchObject({ code: 20013, message: '验证码已过期，请重新获取' });
+    expect(again.body).toEqual(WRONG_CODE);
   });
 
   it('counts every wrong check and kills the code at the fifth', async () => {
@@ -89,15 +90,9 @@ describe('sign-in with an SMS code', () => {
       expect(reply.status).toBe(200);
       messages.push(reply.body.message);
     }
-    expect(messages).toEqual([
-      '验证码错误',
-      '验证码错误',
-      '验证码错误',
-      '验证码错误',
-      '验证码错误次数过多，请重新获取',
-    ]);
+    expect(messages).toEqual(Array(5).fill(WRONG_CODE.message));
     const right = await login(server, PHONE, code!);
-    expect(right.body).toMatchObject({ code: 20014, message: '验证码错误次数过多，请重新获取' });
+    expect(right.body).toEqual(WRONG_CODE);
   });
 
   it('accepts the right code after fewer than five wrong ones', async () => {
@@ -113,7 +108,7 @@ describe('sign-in with an SMS code', () => {
     const second = await requestCode(server, PHONE);
     expect(second.reply.body.code).toBe(20000);
     if (second.code !== first.code) {
-      expect((await login(server, PHONE, first.code!)).body.message).toBe('验证码错误');
+      expect((await login(server, PHONE, first.code!)).body).toEqual(WRONG_CODE);
     }
     expect((await login(server, PHONE, second.code!)).body.code).toBe(20000);
   });
@@ -121,11 +116,8 @@ describe('sign-in with an SMS code', () => {
   it('refuses a code after its five minutes and a phone that never asked', async () => {
     const { code } = await requestCode(server, PHONE);
     server.clock.advance(5 * 60_000);
-    expect((await login(server, PHONE, code!)).body).toMatchObject({
-      code: 20013,
-      message: '验证码已过期，请重新获取',
-    });
-    expect((await login(server, '13700137000', '123456')).body).toMatchObject({ code: 20013 });
+    expect((await login(server, PHONE, code!)).body).toEqual(WRONG_CODE);
+    expect((await login(server, '13700137000', '123456')).body).toEqual(WRONG_CODE);
   });
 
   it('keeps a code good until just before its five minutes end', async () => {
@@ -248,5 +240,42 @@ describe('protected routes', () => {
       if (status === 200) expect(reply.body.data.userId).toBe(answered);
       else expect(reply.body).toEqual({ code: 40300, message: '权限不足', data: null });
     }
+  });
+});
+
+describe('signing out', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const info = (token: string) => server.request('GET', '/admin/acl/user/info', { token });
+
+  it('ends the session of its token only; another session of the same user stays', async () => {
+    const phone = await signIn(server, PHONE);
+    server.clock.advance(60_000);
+    const tablet = await signIn(server, PHONE);
+
+    const reply = await server.request('POST', '/admin/acl/logout', { token: phone.token });
+    expect([reply.status, reply.body]).toEqual([200, { code: 20000, message: '成功', data: null }]);
+    expect((await info(phone.token)).status).toBe(401);
+    expect((await info(tablet.token)).body.code).toBe(20000);
+  });
+
+  it.each([
+    ['no body', {}],
+    ['an empty JSON body', { rawBody: '' }],
+    ['a JSON body', { body: {} }],
+  ])('answers 20000 with %s, and for a token that has ended already', async (_name, options) => {
+    const { token } = await signIn(server, PHONE);
+    for (let i = 0; i < 2; i++) {
+      const reply = await server.request('POST', '/admin/acl/logout', { ...options, token });
+      expect(reply.body.code).toBe(20000);
+    }
+    expect((await server.request('POST', '/admin/acl/logout', options)).body.code).toBe(20000);
+    expect((await info(token)).status).toBe(401);
   });
 });

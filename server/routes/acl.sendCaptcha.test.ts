@@ -170,6 +170,6 @@ describe('delivery failures', () => {
     const { reply } = await requestCode(server, PHONE);
     expect(reply.status).toBe(503);
     expect(reply.body).toEqual({ code: 20015, message: '短信服务未配置', data: null });
-    expect((await login(server, PHONE, '000000')).body.code).toBe(20013);
+    expect((await login(server, PHONE, '000000')).body.code).toBe(20012);
   });
 });

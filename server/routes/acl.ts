@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, requireUser } from '../auth.ts';
+import { currentUser, requireUser, sessionToken } from '../auth.ts';
 import { clientAddress } from '../context.ts';
 import { ApiError, ErrorCode, badRequest, fail, ok } from '../envelope.ts';
 import { DEFAULT_AVATAR_PATH, objectStorageBase } from '../objectStorage.ts';
+import { acceptAnyBody } from '../requestGate.ts';
 import { isMobilePhone, toUserRecord } from '../users.ts';
 
 interface SendCaptchaBody {
@@ -37,6 +38,8 @@ const loginSchema = {
 
 const wrongPhone = () => badRequest('请输入正确的手机号');
 
+export const WRONG_CODE_MESSAGE = '验证码错误或已失效，请重新获取';
+
 /** Sign-in by phone, captcha and SMS code, and the caller's own record. */
 export default async function aclRoutes(app: FastifyInstance): Promise<void> {
   const { db, users, sessions, tickets, sms, smsCodes: codes } = app.vorn;
@@ -60,25 +63,28 @@ export default async function aclRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // Wrong, expired and worn-out codes answer HTTP 200: the app shows the envelope's message.
+  // Wrong, expired, worn-out and never-sent codes get one and the same answer (HTTP 200, the app
+  // shows the message), so that the reply never tells whether a phone has a live code.
   app.post<{ Body: LoginBody }>('/admin/acl/login', { schema: loginSchema }, async (request) => {
     const { username: phone, password: code } = request.body;
     if (!isMobilePhone(phone)) throw wrongPhone();
-    switch (codes.check(phone, code)) {
-      case 'expired':
-        return fail(ErrorCode.smsCodeExpired, '验证码已过期，请重新获取');
-      case 'locked':
-        return fail(ErrorCode.smsCodeLocked, '验证码错误次数过多，请重新获取');
-      case 'wrong':
-        return fail(ErrorCode.smsCodeWrong, '验证码错误');
-      case 'ok':
-        break;
-    }
+    if (codes.check(phone, code) !== 'ok') return fail(ErrorCode.smsCodeWrong, WRONG_CODE_MESSAGE);
     const signIn = db.transaction(() => {
       const { user } = users.findOrCreateByPhone(phone, objectStorageBase(request) + DEFAULT_AVATAR_PATH);
       return { token: sessions.create(user.id).token, info: toUserRecord(user) };
     });
     return ok(signIn());
+  });
+
+  // Signing out ends this session only; the user's other sessions stay. The call carries no body
+  // worth reading, and a token that has ended already is signed out as well.
+  await app.register(async (scope) => {
+    acceptAnyBody(scope);
+    scope.post('/admin/acl/logout', async (request) => {
+      const token = sessionToken(request);
+      if (token !== null) sessions.revoke(token);
+      return ok(null);
+    });
   });
 
   app.get('/admin/acl/user/info', { preHandler: requireUser }, async (request) => {

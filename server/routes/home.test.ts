@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedStandards } from '../db/seed/standards.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/testServer.ts';
 import type { UserRecord } from '../users.ts';
-import { FEEDBACK_PER_ADDRESS_HOUR } from './home.ts';
+import { defaultQuotas } from '../limits.ts';
 
 let server: TestServer;
 let alice: { token: string; info: UserRecord };
@@ -215,7 +215,7 @@ describe('feedback', () => {
   });
 
   it('limits how often one address may send', async () => {
-    for (let i = 0; i < FEEDBACK_PER_ADDRESS_HOUR; i++) {
+    for (let i = 0; i < defaultQuotas.feedbackPerAddressHour; i++) {
       expect(
         (await post('/home/user/feedback', { content: `第${i}条反馈内容`, contact: '1' }, null)).body.code,
       ).toBe(20000);

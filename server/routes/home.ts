@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { assertSameUser, requireUser } from '../auth.ts';
+import { assertSameUser, requireUser, sessionToken } from '../auth.ts';
 import { clientAddress } from '../context.ts';
 import {
   AccountStore,
@@ -15,6 +15,7 @@ import {
 import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
 import { HOUR } from '../limits.ts';
 import { objectStorageBase } from '../objectStorage.ts';
+import { InFlight, declaredBodyBytes, gate } from '../requestGate.ts';
 import { toUserRecord } from '../users.ts';
 
 interface SetInfoBody {
@@ -42,8 +43,9 @@ export const FEEDBACK_LIMIT = 500;
 export const FEEDBACK_MIN = 5;
 export const FEEDBACK_IMAGES_LIMIT = 4;
 export const FEEDBACK_IMAGE_BYTES = 2 * 1024 * 1024;
-/** Reports one address may send per hour; the sign-in help page sends them without an account. */
-export const FEEDBACK_PER_ADDRESS_HOUR = 10;
+/** Four pictures as base64 data addresses (a third over their bytes), and room for the texts. */
+export const FEEDBACK_BODY_LIMIT =
+  FEEDBACK_IMAGES_LIMIT * (Math.ceil((FEEDBACK_IMAGE_BYTES * 4) / 3) + 64) + 64 * 1024;
 const ADDRESS_LIMIT = 1024;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -150,9 +152,8 @@ function readFeedbackImage(dataUrl: string): FeedbackImage {
 
 /** The signed-in user of a request that may also come from someone not signed in. */
 function optionalUserId(request: FastifyRequest): number | null {
-  const header = request.headers['x-token'];
-  const token = typeof header === 'string' ? header.trim() : '';
-  if (token === '' || token.length > 256) return null;
+  const token = sessionToken(request);
+  if (token === null) return null;
   const found = request.server.vorn.sessions.lookup(token);
   return found.kind === 'valid' ? found.userId : null;
 }
@@ -164,7 +165,7 @@ export interface HomeRoutesOptions {
 
 /** Standards, the profile, account deletion and feedback. */
 export default async function homeRoutes(app: FastifyInstance, options: HomeRoutesOptions): Promise<void> {
-  const { db, now, users } = app.vorn;
+  const { db, now, users, quotas } = app.vorn;
   const standards = new StandardStore(db);
   const profiles = new ProfileStore(db, now);
   const accounts = new AccountStore(db);
@@ -213,12 +214,23 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
     },
   );
 
+  // Reports under way count against their address's hourly quota by their announced length, so
+  // that parallel posts cannot all slip in before the first one is stored.
+  const feedbackUnderWay = new InFlight();
+  const feedbackQuota = gate((request, reply) => {
+    const clientIp = clientAddress(request.ip);
+    const underWay = feedbackUnderWay.of(clientIp);
+    const tooMany = () => new ApiError(429, ErrorCode.tooManyRequests, '反馈过于频繁，请稍后再试');
+    if (feedback.countSince(clientIp, HOUR) + underWay.count >= quotas.feedbackPerAddressHour) throw tooMany();
+    const bytes = declaredBodyBytes(request) ?? FEEDBACK_BODY_LIMIT;
+    if (feedback.bytesSince(clientIp, HOUR) + underWay.bytes + bytes > quotas.feedbackBytesPerAddressHour)
+      throw tooMany();
+    feedbackUnderWay.hold(reply, clientIp, bytes);
+  });
+
   app.post<{ Body: FeedbackBody }>(
     '/home/user/feedback',
-    {
-      schema: feedbackSchema,
-      bodyLimit: FEEDBACK_IMAGES_LIMIT * Math.ceil((FEEDBACK_IMAGE_BYTES * 4) / 3) + 64 * 1024,
-    },
+    { schema: feedbackSchema, bodyLimit: FEEDBACK_BODY_LIMIT, onRequest: feedbackQuota },
     async (request) => {
       const content = request.body.content.trim();
       const contact = request.body.contact.trim();
@@ -227,9 +239,6 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
       if (contact === '') throw badRequest('请输入您的联系方式');
       const images = (request.body.images ?? []).map(readFeedbackImage);
       const clientIp = clientAddress(request.ip);
-      if (feedback.countSince(clientIp, HOUR) >= FEEDBACK_PER_ADDRESS_HOUR) {
-        throw new ApiError(429, ErrorCode.tooManyRequests, '反馈过于频繁，请稍后再试');
-      }
       const id = feedback.add({ userId: optionalUserId(request), content, contact, clientIp, images });
       return ok({ id });
     },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BODY_LIMIT_BYTES } from '../app.ts';
+import { SAVE_SLOT_BODY_LIMIT } from './ots.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 interface Who {
@@ -196,10 +196,22 @@ describe('save slots', () => {
       '存档位置必须是 0 到 4 的整数',
     ],
     [
-      'data as an object',
+      'data as a list',
       { operatMode: 'hotStartUpStep', recordName: 'a' },
-      { data: {} },
-      '参数 data 类型错误，应为文本',
+      { data: [{}] },
+      '参数 data 类型错误，应为文本或对象',
+    ],
+    [
+      'data that is no JSON',
+      { operatMode: 'hotStartUpStep', recordName: 'a', position: '1' },
+      { data: '{"globalData": {' },
+      '存档数据（data）必须是 JSON 格式',
+    ],
+    [
+      'data that is plain text',
+      { operatMode: 'hotStartUpStep', recordName: 'a', position: '1' },
+      { data: 'saved run' },
+      '存档数据（data）必须是 JSON 格式',
     ],
     ['no data', { operatMode: 'hotStartUpStep', recordName: 'a' }, {}, '缺少参数：data'],
     ['empty data', { operatMode: 'hotStartUpStep', recordName: 'a' }, { data: '' }, '参数 data 不能为空'],
@@ -212,12 +224,28 @@ describe('save slots', () => {
     expect((await list(alice)).data.records).toEqual(before);
   });
 
+  it('keeps a snapshot sent as an object as its JSON text, which a restore reads back', async () => {
+    const snapshot = { globalData: { deaerator: { points: { LT_1: { value: 1.5 } } } }, mode: 'practice' };
+    const saved = await save(
+      bob,
+      { operatMode: 'coldStartUpStep', recordName: '对象', position: '3' },
+      { data: snapshot },
+    );
+    expect(saved.body.code).toBe(20000);
+    const detail = await server.request<{ record: RecordJson }>(
+      'GET',
+      `/work/OTS/getRecordById?id=${saved.body.data.id}`,
+      { token: bob.token },
+    );
+    expect(JSON.parse(detail.body.data.record.data)).toEqual(snapshot);
+  });
+
   it('refuses a huge body and bad ids with an envelope', async () => {
     const huge = await save(
       alice,
       { operatMode: 'hotStartUpStep', recordName: 'a', position: '2' },
       {
-        data: 'x'.repeat(BODY_LIMIT_BYTES + 1),
+        data: 'x'.repeat(SAVE_SLOT_BODY_LIMIT + 1),
       },
     );
     expect(huge.status).toBe(413);

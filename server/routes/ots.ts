@@ -8,6 +8,7 @@ import {
   isOtsProcedureName,
 } from '../db/ots.ts';
 import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
+import { acceptAnyBody } from '../requestGate.ts';
 
 const userIdValue = { type: ['string', 'integer'], maxLength: 32 } as const;
 const userIdText = { type: 'string', maxLength: 32 } as const;
@@ -16,6 +17,11 @@ const wholeNumberText = { type: 'string', pattern: '^\\d{1,6}$' } as const;
 
 /** Slot names are typed by the trainee (at most 6 characters); the server allows some room. */
 const RECORD_NAME_LIMIT = 32;
+
+/** A snapshot of the whole plant with its step tree is about 70 KB of JSON. */
+export const SAVE_SLOT_BODY_LIMIT = 512 * 1024;
+/** An exam record with the scores of every step is about 16 KB. */
+export const EXAM_RECORD_BODY_LIMIT = 128 * 1024;
 
 const saveSchema = {
   querystring: {
@@ -30,7 +36,7 @@ const saveSchema = {
   body: {
     type: 'object',
     required: ['data'],
-    properties: { userId: userIdValue, data: { type: 'string', minLength: 1 } },
+    properties: { userId: userIdValue, data: { type: ['string', 'object'], minLength: 1 } },
   },
 } as const;
 
@@ -81,7 +87,7 @@ interface SaveQuery {
 }
 interface SaveBody {
   userId?: string | number;
-  data: string;
+  data: string | Record<string, unknown>;
 }
 interface ExamSaveBody {
   duration?: string;
@@ -115,20 +121,35 @@ function positionOf(text: string | undefined): number | undefined {
 const isJsonObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * The snapshot text a slot keeps. The readers of a slot take JSON text or an object; any other
+ * text could never be resumed, so it is refused rather than stored.
+ */
+function snapshotText(data: string | Record<string, unknown>): string {
+  if (typeof data !== 'string') return JSON.stringify(data);
+  try {
+    JSON.parse(data);
+  } catch {
+    throw badRequest('存档数据（data）必须是 JSON 格式');
+  }
+  return data;
+}
+
 /** The simulator's save slots and exams; every record belongs to the token's user. */
 export default async function otsRoutes(app: FastifyInstance): Promise<void> {
   const store = new OtsStore(app.vorn.db, app.vorn.now);
 
   app.post<{ Querystring: SaveQuery; Body: SaveBody }>(
     '/work/OTS/save',
-    { preHandler: requireUser, schema: saveSchema },
+    { preHandler: requireUser, schema: saveSchema, bodyLimit: SAVE_SLOT_BODY_LIMIT },
     async (request) => {
       const user = assertSameUser(request, request.body.userId);
       const { operatMode, recordName, position } = request.query;
       const procedure = procedureOf(operatMode);
       if (recordName.trim() === '') throw badRequest('存档名称不能为空');
+      const data = snapshotText(request.body.data);
       try {
-        const record = store.save(user.rowId, procedure, recordName, request.body.data, positionOf(position));
+        const record = store.save(user.rowId, procedure, recordName, data, positionOf(position));
         // The snapshot is not sent back: the app has it, and it is most of the reply's size.
         const { data: _sent, ...saved } = record;
         return ok({ id: record.id, position: record.position, record: saved });
@@ -161,8 +182,7 @@ export default async function otsRoutes(app: FastifyInstance): Promise<void> {
   // The delete carries its arguments in the query and no body; clients send it with or without a
   // JSON content type, so in this scope any body, empty JSON included, is accepted and ignored.
   await app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+    acceptAnyBody(scope);
     scope.post<{ Querystring: { userId?: string; id: string } }>(
       '/work/OTS/delete',
       { preHandler: requireUser, schema: deleteSchema },
@@ -176,7 +196,7 @@ export default async function otsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ExamSaveBody }>(
     '/work/OTS/exam/save',
-    { preHandler: requireUser, schema: examSaveSchema },
+    { preHandler: requireUser, schema: examSaveSchema, bodyLimit: EXAM_RECORD_BODY_LIMIT },
     async (request) => {
       const user = assertSameUser(request, request.body.userId);
       const { score, getPoint, operatMode, duration = '', examTime = '' } = request.body;

@@ -1,4 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { chmodSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXAM_SIZE, type QuestionWire } from '../db/questions.ts';
@@ -532,5 +533,160 @@ describe('report pictures', () => {
   it('refuses a JSON body on the upload path', async () => {
     const reply = await post(alice, '/questions/file/uploadFile', { examId: 'x' });
     expect([reply.status, reply.body.message]).toEqual([400, '请以表单方式上传图片']);
+  });
+});
+
+describe('report picture storage', () => {
+  const reportDir = (target: TestServer) => join(target.dir, 'uploads', 'exam-reports');
+  const pictureOf = (target: TestServer, examNo: string) =>
+    target.app.vorn.db
+      .prepare('SELECT image_file, image_bytes FROM question_exams WHERE exam_no = ?')
+      .get(examNo) as { image_file: string | null; image_bytes: number };
+  const uploadTo = (target: TestServer, user: User, file: Buffer, examId: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(file)]), 'report.png');
+    form.append('examId', examId);
+    return fetch(`${target.base}/questions/file/uploadFile`, {
+      method: 'POST',
+      headers: { 'x-token': user.token },
+      body: form,
+    }).then(async (response) => ({ status: response.status, body: await response.json() }));
+  };
+  const pictureBytes = (size: number) => Buffer.concat([tinyPng(), Buffer.alloc(size - tinyPng().length)]);
+
+  it('keeps exactly one file for an exam when its uploads race, the one the exam names', async () => {
+    const user = await newUser();
+    const { examId } = (await get<{ examId: string }>(user, '/questions/exam')).body.data;
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => upload(user, { file: tinyPng(), examId })),
+    );
+    expect(replies.map((reply) => reply.body.code)).toEqual(Array(10).fill(20000));
+    const named = pictureOf(server, examId);
+    const files = readdirSync(reportDir(server)).filter((name) =>
+      replies.some((reply) => reply.body.data.imageUrl.endsWith(name)),
+    );
+    expect(files).toEqual([named.image_file]);
+    expect(named.image_bytes).toBe(tinyPng().length);
+  });
+
+  it('removes the file of an upload whose account is deleted while it is under way', async () => {
+    const target = await startTestServer();
+    try {
+      const { token, info } = await signIn(target, '13900009999');
+      const user = { token, id: info.id };
+      const { examId } = (await target.request<{ examId: string }>('GET', '/questions/exam', { token })).body
+        .data;
+      // The upload's head and first half arrive, then the account goes, then the rest.
+      const boundary = 'vorn-test-boundary';
+      const body = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="examId"\r\n\r\n${examId}\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="r.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        pictureBytes(64 * 1024),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const { hostname, port } = new URL(target.base);
+      const socket = connect(Number(port), hostname);
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      socket.write(
+        `POST /questions/file/uploadFile HTTP/1.1\r\nHost: x\r\nX-Token: ${token}\r\nConnection: close\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      socket.write(body.subarray(0, 1000));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const gone = await target.request('POST', '/admin/acl/user/logoff', {
+        token,
+        body: { userId: user.id },
+      });
+      expect(gone.body.code).toBe(20000);
+      socket.write(body.subarray(1000));
+      await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 40[14] /);
+      expect(existsSync(reportDir(target)) ? readdirSync(reportDir(target)) : []).toEqual([]);
+    } finally {
+      await target.close();
+    }
+  });
+
+  it('refuses pictures past the quota of their user from their headers, counting uploads under way', async () => {
+    const target = await startTestServer({ quotas: { reportImageBytesPerUser: 100 * 1024 } });
+    try {
+      const { token, info } = await signIn(target, '13900008888');
+      const user = { token, id: info.id };
+      const papers: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        papers.push(
+          (await target.request<{ examId: string }>('GET', '/questions/exam', { token })).body.data.examId,
+        );
+      }
+      // Each upload announces a little over 40 KB: two fit, whether they run at once or not.
+      const replies = await Promise.all(
+        papers.slice(0, 3).map((examId) => uploadTo(target, user, pictureBytes(40 * 1024), examId)),
+      );
+      expect(replies.map((reply) => reply.status).sort()).toEqual([200, 200, 413]);
+      expect(replies.find((reply) => reply.status === 413)?.body).toEqual({
+        code: 20003,
+        message: '报告图片存储空间已满，无法保存更多图片',
+        data: null,
+      });
+      const small = await uploadTo(target, user, tinyPng(), papers[3]);
+      expect(small.status).toBe(200);
+      expect(readdirSync(reportDir(target))).toHaveLength(3);
+    } finally {
+      await target.close();
+    }
+  });
+
+  it('keeps a bounded number of unsubmitted papers, dropping the oldest with their pictures', async () => {
+    const target = await startTestServer({ quotas: { unsubmittedPapersPerUser: 3 } });
+    try {
+      const { token, info } = await signIn(target, '13900007777');
+      const user = { token, id: info.id };
+      const paper = async () =>
+        (await target.request<{ examId: string }>('GET', '/questions/exam', { token })).body.data.examId;
+      const handedIn = await paper();
+      await target.request('POST', '/questions/file/saveUserExam', { token, body: examBody(handedIn) });
+      const first = await paper();
+      await uploadTo(target, user, tinyPng(), first);
+      const firstFile = pictureOf(target, first).image_file!;
+      const later = [await paper(), await paper(), await paper()];
+      const kept = (
+        target.app.vorn.db
+          .prepare('SELECT exam_no FROM question_exams WHERE user_id = ? ORDER BY id')
+          .all(Number(user.id)) as { exam_no: string }[]
+      ).map((row) => row.exam_no);
+      expect(kept).toEqual([handedIn, ...later]);
+      expect(existsSync(join(reportDir(target), firstFile))).toBe(false);
+    } finally {
+      await target.close();
+    }
+  });
+
+  it('removes at start-up the files no exam names, measures older pictures and keeps them private', async () => {
+    const first = await startTestServer();
+    const { token, info } = await signIn(first, '13900006666');
+    const { examId } = (await first.request<{ examId: string }>('GET', '/questions/exam', { token })).body
+      .data;
+    const uploaded = await uploadTo(first, { token, id: info.id }, tinyPng(), examId);
+    const kept = String(uploaded.body.data.imageUrl).split('/').pop()!;
+    const dir = reportDir(first);
+    const strays = ['0123456789abcdef0123456789abcdef.png', `${kept}.part`, 'notes.txt'];
+    for (const name of strays) writeFileSync(join(dir, name), 'x');
+    chmodSync(join(dir, kept), 0o644);
+    first.app.vorn.db.prepare('UPDATE question_exams SET image_bytes = 0').run();
+    await first.app.close();
+
+    const second = await startTestServer({ dbPath: first.dbPath, uploadDir: join(first.dir, 'uploads') });
+    try {
+      expect(readdirSync(dir)).toEqual([kept]);
+      expect(statSync(join(dir, kept)).mode & 0o777).toBe(0o600);
+      expect(pictureOf(second, examId).image_bytes).toBe(tinyPng().length);
+    } finally {
+      await second.close();
+      rmSync(first.dir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,11 +2,12 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { assertSameUser, currentUser, requireUser } from '../auth.ts';
 import { QuestionStore, type ExamRow } from '../db/questions.ts';
 import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
+import { InFlight, declaredBodyBytes, gate, tooLarge } from '../requestGate.ts';
 
 export interface QuestionRoutesOptions {
   /** Where uploaded report pictures are kept (under the data directory, never in the repository). */
@@ -16,9 +17,14 @@ export interface QuestionRoutesOptions {
 }
 
 /** The biggest report picture accepted; a 1125-pixel-wide report is a few hundred KB. */
-export const MAX_REPORT_IMAGE_BYTES = 8 * 1024 * 1024;
+export const MAX_REPORT_IMAGE_BYTES = 4 * 1024 * 1024;
+/** The picture and the form around it. */
+export const UPLOAD_BODY_LIMIT = MAX_REPORT_IMAGE_BYTES + 64 * 1024;
+/** A hand-in of a paper with its report is about 16 KB. */
+export const EXAM_REPORT_BODY_LIMIT = 128 * 1024;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const imageNamePattern = '^[0-9a-f]{32}\\.png$';
+const imageName = new RegExp(imageNamePattern);
 export const IMAGE_PATH_PREFIX = '/questions/file/image/';
 
 const userIdValue = { type: ['string', 'integer'], maxLength: 32 } as const;
@@ -64,7 +70,7 @@ const examBody = {
     score: { type: 'integer', minimum: 0, maximum: 100 },
     evaluation: { type: 'string', maxLength: 8 },
     userId: { type: ['string', 'integer', 'null'], maxLength: 32 },
-    reportData: { type: 'string', minLength: 2, maxLength: 900_000 },
+    reportData: { type: 'string', minLength: 2, maxLength: 120_000 },
   },
 } as const;
 
@@ -154,14 +160,44 @@ async function readUpload(request: FastifyRequest): Promise<{ bytes: Buffer | nu
   return { bytes, examId };
 }
 
+/**
+ * Removes every file of the picture folder that no exam names (uploads cut short, links that did
+ * not take), and measures the pictures stored before their sizes were kept.
+ */
+async function sweepReportPictures(uploadDir: string, store: QuestionStore): Promise<void> {
+  const names = await readdir(uploadDir).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return [];
+    throw error;
+  });
+  if (names.length > 0) await chmod(uploadDir, 0o700);
+  const stored = store.storedImages();
+  for (const name of names) {
+    const kept = imageName.test(name) ? stored.get(name) : undefined;
+    const path = join(uploadDir, name);
+    if (!kept) {
+      await rm(path, { force: true, recursive: true });
+      continue;
+    }
+    // Pictures of an older start may still be readable by every user of the machine.
+    await chmod(path, 0o600);
+    if (kept.bytes === 0) store.setImageSize(kept.rowId, (await stat(path)).size);
+  }
+}
+
 /** The question bank of the signed-in user: questions, answers, favourites, mistakes and exams. */
 export default async function questionRoutes(
   app: FastifyInstance,
   options: QuestionRoutesOptions,
 ): Promise<void> {
-  const { db, now } = app.vorn;
+  const { db, now, quotas } = app.vorn;
   const store = new QuestionStore(db, options.random);
   const uploadDir = options.uploadDir;
+  await sweepReportPictures(uploadDir, store);
+  const removeImages = (request: FastifyRequest, names: readonly string[]) =>
+    Promise.allSettled(names.map((name) => rm(join(uploadDir, name), { force: true }))).then((results) => {
+      const kept = names.filter((_, index) => results[index].status === 'rejected');
+      if (kept.length > 0) request.log.warn({ kept }, 'report pictures not removed');
+    });
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_REPORT_IMAGE_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
@@ -208,7 +244,11 @@ export default async function questionRoutes(
   app.get<{ Querystring: UserQuery }>(
     '/questions/exam',
     { ...guarded, schema: { querystring: userQuery } },
-    async (request) => ok(store.issueExam(userOf(request, request.query.userId), now())),
+    async (request) => {
+      const paper = store.issueExam(userOf(request, request.query.userId), now(), quotas.unsubmittedPapersPerUser);
+      await removeImages(request, paper.droppedImages);
+      return ok({ examId: paper.examId, questions: paper.questions });
+    },
   );
 
   app.post<{ Body: AnswerRecordBody[] }>(
@@ -261,7 +301,7 @@ export default async function questionRoutes(
 
   app.post<{ Body: ExamBody }>(
     '/questions/file/saveUserExam',
-    { ...guarded, schema: { body: examBody } },
+    { ...guarded, schema: { body: examBody }, bodyLimit: EXAM_REPORT_BODY_LIMIT },
     async (request) => {
       const userId = userOf(request, request.body.userId);
       const { examId = null, examDate = '', paperName = '', score, evaluation, reportData } = request.body;
@@ -308,25 +348,62 @@ export default async function questionRoutes(
       ok({ userExams: store.examRecords(userOf(request, request.query.userId)).map(examRecord) }),
   );
 
-  app.post('/questions/file/uploadFile', guarded, async (request) => {
+  // Uploads under way count against their user's quota by their announced length, so that
+  // parallel uploads cannot all pass the check before the first one is stored.
+  const uploadsUnderWay = new InFlight();
+  const pictureQuota = gate((request, reply) => {
     const user = currentUser(request);
-    if (!request.isMultipart()) throw badRequest('请以表单方式上传图片');
-    const { bytes, examId } = await readUpload(request);
-    if (bytes === null) throw badRequest('缺少参数：file');
-    if (examId === null || examId.trim() === '') throw badRequest('缺少参数：examId');
-    if (!isPng(bytes)) throw badRequest('图片必须为 PNG 格式');
-    const row = store.exam(user.rowId, examId);
-    if (!row) throw examMissing();
-
-    await mkdir(uploadDir, { recursive: true });
-    const fileName = `${randomBytes(16).toString('hex')}.png`;
-    const partial = join(uploadDir, `${fileName}.part`);
-    await writeFile(partial, bytes, { flag: 'wx' });
-    await rename(partial, join(uploadDir, fileName));
-    store.setExamImage(row.id, fileName);
-    if (row.image_file) await rm(join(uploadDir, row.image_file), { force: true });
-    return { code: ErrorCode.success, message: '操作成功', data: { imageUrl: IMAGE_PATH_PREFIX + fileName } };
+    const key = String(user.rowId);
+    const bytes = declaredBodyBytes(request) ?? UPLOAD_BODY_LIMIT;
+    if (store.imageBytes(user.rowId) + uploadsUnderWay.of(key).bytes + bytes > quotas.reportImageBytesPerUser)
+      throw tooLarge('报告图片存储空间已满，无法保存更多图片');
+    uploadsUnderWay.hold(reply, key, bytes);
   });
+
+  app.post(
+    '/questions/file/uploadFile',
+    {
+      onRequest: [requireUser, pictureQuota],
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      config: { tooLargeMessage: '图片过大' },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      if (!request.isMultipart()) throw badRequest('请以表单方式上传图片');
+      const { bytes, examId } = await readUpload(request);
+      if (bytes === null) throw badRequest('缺少参数：file');
+      if (examId === null || examId.trim() === '') throw badRequest('缺少参数：examId');
+      if (!isPng(bytes)) throw badRequest('图片必须为 PNG 格式');
+      if (!store.exam(user.rowId, examId)) throw examMissing();
+
+      await mkdir(uploadDir, { recursive: true, mode: 0o700 });
+      const fileName = `${randomBytes(16).toString('hex')}.png`;
+      const path = join(uploadDir, fileName);
+      const partial = `${path}.part`;
+      try {
+        await writeFile(partial, bytes, { flag: 'wx', mode: 0o600 });
+        await rename(partial, path);
+      } catch (error) {
+        await rm(partial, { force: true });
+        throw error;
+      }
+      // The exam is read again as the picture is linked: it may have got another picture, or its
+      // account may have been deleted, while this one was being written.
+      let replaced: string | null | false;
+      try {
+        replaced = store.linkExamImage(user.rowId, examId, fileName, bytes.length);
+      } catch (error) {
+        await rm(path, { force: true });
+        throw error;
+      }
+      if (replaced === false) {
+        await rm(path, { force: true });
+        throw examMissing();
+      }
+      if (replaced) await removeImages(request, [replaced]);
+      return { code: ErrorCode.success, message: '操作成功', data: { imageUrl: IMAGE_PATH_PREFIX + fileName } };
+    },
+  );
 
   app.get<{ Params: { name: string } }>(
     `${IMAGE_PATH_PREFIX}:name`,

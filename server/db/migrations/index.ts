@@ -16,6 +16,7 @@ import { migration as homeArticlesProductsStandards } from './0030-home-articles
 import { migration as homeFeedback } from './0031-home-feedback.ts';
 import { migration as homeProductArticles } from './0032-home-product-articles.ts';
 import { migration as otsSaveSlotsExams } from './0040-ots-save-slots-exams.ts';
+import { migration as questionsReportImageBytes } from './0041-questions-report-image-bytes.ts';
 
 export type { Migration } from './migration.ts';
 
@@ -28,4 +29,5 @@ export const migrations: readonly Migration[] = [
   homeFeedback,
   homeProductArticles,
   otsSaveSlotsExams,
+  questionsReportImageBytes,
 ];

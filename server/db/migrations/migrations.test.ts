@@ -21,6 +21,7 @@ const released: [version: number, name: string, sqlDigest: string][] = [
   [31, 'feedback', 'a66a095daf695919'],
   [32, 'articles recommended under a product', 'd015279012cd7f8e'],
   [40, 'simulator save slots and exams', '50f45af683c081ea'],
+  [41, 'report picture sizes', '7f6cdab43165d89f'],
 ];
 
 /** Runs every migration on a fresh database and keeps the SQL each one executed. */

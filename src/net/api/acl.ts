@@ -6,6 +6,7 @@ import { idText, jsonObject, map, readReply, record, refuse, type ReadResult } f
 const ACL = {
   sendCaptcha: '/admin/acl/sendCaptcha',
   login: '/admin/acl/login',
+  logout: '/admin/acl/logout',
 } as const;
 
 /** A request for an SMS sign-in code, with the captcha the user has just passed. */
@@ -45,4 +46,9 @@ export type LoginSession = ReadResult<typeof readLoginSession>;
 export async function login(phoneNumber: string, code: string): Promise<LoginSession> {
   const data = await DioRequest.shared().post(ACL.login, { username: phoneNumber, password: code });
   return readReply(readLoginSession, data, INCOMPLETE_LOGIN_REPLY);
+}
+
+/** Ends the stored session on the server: its token stops working at once, other devices stay signed in. */
+export async function logout(): Promise<void> {
+  await DioRequest.shared().post(ACL.logout);
 }

@@ -1,0 +1,218 @@
+import { connect } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { jsonNestedDeeperThan, MAX_JSON_DEPTH } from './requestGate.ts';
+import { FEEDBACK_BODY_LIMIT } from './routes/home.ts';
+import { EXAM_RECORD_BODY_LIMIT, SAVE_SLOT_BODY_LIMIT } from './routes/ots.ts';
+import { EXAM_REPORT_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './routes/questions.ts';
+import { signIn, startTestServer, type TestServer } from './testing/testServer.ts';
+
+let server: TestServer | undefined;
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/**
+ * Sends a request head announcing `declared` body bytes and then only `sent` of them; answers what
+ * the server replied and how long that took, or null when it sent nothing before closing.
+ */
+function headOnly(
+  target: TestServer,
+  path: string,
+  declared: number,
+  headers = '',
+  sent = '',
+): Promise<{ reply: string; ms: number }> {
+  const { hostname, port } = new URL(target.base);
+  return new Promise((resolve) => {
+    const start = Date.now();
+    const socket = connect(Number(port), hostname, () =>
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n${headers}\r\n${sent}`,
+      ),
+    );
+    let reply = '';
+    socket.on('data', (chunk: Buffer) => {
+      reply += chunk.toString('utf8');
+      if (reply.includes('}')) {
+        resolve({ reply, ms: Date.now() - start });
+        socket.destroy();
+      }
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve({ reply, ms: Date.now() - start }));
+  });
+}
+
+describe('the nesting check', () => {
+  it.each([
+    ['{"a":[1,{"b":2}]}', 3, false],
+    ['{"a":[1,{"b":2}]}', 2, true],
+    ['"[[[[[[[[[["', 1, false],
+    ['{"a":"[[[[\\"[[[[","b":"\\\\"}', 1, false],
+    ['{"a":"\\\\\\"{{{{{"}', 1, false],
+    [`${'['.repeat(65)}${']'.repeat(65)}`, 64, true],
+    [`${'['.repeat(64)}${']'.repeat(64)}`, 64, false],
+    ['{"open": "never closed', 1, false],
+  ])('%s within %i levels: too deep %s', (text, limit, deeper) => {
+    expect(jsonNestedDeeperThan(text, limit)).toBe(deeper);
+  });
+
+  it('answers deep JSON with a 400 envelope on every kind of route', async () => {
+    server = await startTestServer();
+    const { token } = await signIn(server, '13800138000');
+    const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+    const cases: [string, (inner: string) => string][] = [
+      ['/work/OTS/exam/save', (inner) => `{"operatMode":"hotStartUpStep","score":1,"getPoint":${inner}}`],
+      ['/home/user/feedback', (inner) => `{"content":"五个字内容","contact":"1","x":${inner}}`],
+      ['/admin/acl/login', (inner) => `{"username":${inner}}`],
+      ['/questions/user/answer/listRecord', (inner) => `[${inner}]`],
+    ];
+    for (const [path, body] of cases) {
+      for (const levels of [MAX_JSON_DEPTH + 1, 4100, 10_000]) {
+        const reply = await server.request('POST', path, { rawBody: body(deep(levels)), token });
+        expect([path, levels, reply.status, reply.body]).toEqual([
+          path,
+          levels,
+          400,
+          { code: 20002, message: '请求体嵌套过深', data: null },
+        ]);
+      }
+    }
+    const fine = await server.request('POST', '/work/OTS/exam/save', {
+      rawBody: cases[0][1](deep(10)),
+      token,
+    });
+    expect(fine.body.code).toBe(20000);
+  });
+});
+
+describe('body limits', () => {
+  it.each([
+    ['/admin/acl/login', 64 * 1024, '请求内容过大'],
+    ['/work/OTS/save?operatMode=hotStartUpStep&recordName=a', SAVE_SLOT_BODY_LIMIT, '请求内容过大'],
+    ['/work/OTS/exam/save', EXAM_RECORD_BODY_LIMIT, '请求内容过大'],
+    ['/questions/file/saveUserExam', EXAM_REPORT_BODY_LIMIT, '请求内容过大'],
+    ['/home/user/feedback', FEEDBACK_BODY_LIMIT, '请求内容过大'],
+    ['/questions/file/uploadFile', UPLOAD_BODY_LIMIT, '图片过大'],
+  ])('refuses %s from its headers when it announces more than %i bytes', async (path, limit, message) => {
+    server = await startTestServer();
+    const { reply, ms } = await headOnly(server, path, limit + 1);
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+    expect(reply).toMatch(/\r\nconnection: close\r\n/i);
+    expect(reply).toContain(JSON.stringify({ code: 20003, message, data: null }));
+    // Not one byte of the body was sent: the answer came from the head alone.
+    expect(ms).toBeLessThan(2000);
+  });
+
+  it('takes a save slot of exactly its limit and refuses one byte more', async () => {
+    server = await startTestServer();
+    const { token } = await signIn(server, '13800138000');
+    const text = (bytes: number) => {
+      const frame = JSON.stringify({ data: JSON.stringify({ globalData: {}, pad: '' }) });
+      const pad = 'x'.repeat(bytes - Buffer.byteLength(frame));
+      return JSON.stringify({ data: JSON.stringify({ globalData: {}, pad }) });
+    };
+    const save = (body: string) =>
+      server!.request('POST', '/work/OTS/save?operatMode=hotStartUpStep&recordName=a&position=0', {
+        rawBody: body,
+        token,
+      });
+    expect(Buffer.byteLength(text(SAVE_SLOT_BODY_LIMIT))).toBe(SAVE_SLOT_BODY_LIMIT);
+    expect((await save(text(SAVE_SLOT_BODY_LIMIT))).body.code).toBe(20000);
+    const over = await save(text(SAVE_SLOT_BODY_LIMIT + 1));
+    expect([over.status, over.body.message]).toEqual([413, '请求内容过大']);
+  });
+
+  it('counts a body sent without a length as it arrives, and refuses it past the limit', async () => {
+    server = await startTestServer();
+    const chunks = (total: number) =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          const piece = new TextEncoder().encode(' '.repeat(16 * 1024));
+          for (let sent = 0; sent < total; sent += piece.length) controller.enqueue(piece);
+          controller.close();
+        },
+      });
+    const response = await fetch(`${server.base}/admin/acl/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: chunks(256 * 1024),
+      duplex: 'half',
+    } as RequestInit & { duplex: 'half' });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({ code: 20003, message: '请求内容过大', data: null });
+  });
+});
+
+describe('the feedback quota of an address', () => {
+  const report = (index: number, pictureBytes = 0) => {
+    const picture = Buffer.alloc(pictureBytes, 0x41);
+    if (pictureBytes > 0) picture.set([0xff, 0xd8, 0xff, 0xe0]);
+    return JSON.stringify({
+      content: `第${index}条反馈内容`,
+      contact: '13800138000',
+      images: pictureBytes > 0 ? [`data:image/jpeg;base64,${picture.toString('base64')}`] : [],
+    });
+  };
+  const count = () =>
+    (server!.app.vorn.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+
+  it('holds parallel posts to the hourly count, counting those under way', async () => {
+    server = await startTestServer({ quotas: { feedbackPerAddressHour: 4 } });
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, index) =>
+        server!.request('POST', '/home/user/feedback', { rawBody: report(index) }),
+      ),
+    );
+    const statuses = replies.map((reply) => reply.status).sort();
+    expect(statuses).toEqual([...Array(4).fill(200), ...Array(8).fill(429)]);
+    expect(replies.find((reply) => reply.status === 429)?.body).toEqual({
+      code: 20011,
+      message: '反馈过于频繁，请稍后再试',
+      data: null,
+    });
+    expect(count()).toBe(4);
+  });
+
+  it('holds parallel posts to the hourly bytes, and takes a small one once they are done', async () => {
+    server = await startTestServer({ quotas: { feedbackBytesPerAddressHour: 2.5 * 1024 * 1024 } });
+    const big = report(0, 900 * 1024);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => server!.request('POST', '/home/user/feedback', { rawBody: big })),
+    );
+    // Under way, a post counts with its announced length (1.17 MiB of base64), stored, with its
+    // 0.88 MiB picture: whichever way they overlap, a third never fits.
+    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(2);
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(8);
+    expect(count()).toBe(2);
+    const small = await server.request('POST', '/home/user/feedback', { rawBody: report(1) });
+    expect(small.body.code).toBe(20000);
+  });
+
+  it('refuses a post over the quota from its headers, without waiting for its body', async () => {
+    server = await startTestServer({ quotas: { feedbackPerAddressHour: 1 } });
+    expect((await server.request('POST', '/home/user/feedback', { rawBody: report(0) })).status).toBe(200);
+    const { reply, ms } = await headOnly(server, '/home/user/feedback', 10 * 1024 * 1024);
+    expect(reply).toMatch(/^HTTP\/1\.1 429 /);
+    expect(reply).toContain('反馈过于频繁，请稍后再试');
+    expect(ms).toBeLessThan(2000);
+  });
+
+  it('answers other clients at once while one address floods the route', async () => {
+    server = await startTestServer({ quotas: { feedbackBytesPerAddressHour: 8 * 1024 * 1024 } });
+    const flood = report(0, 1950 * 1024);
+    const posts = Array.from({ length: 20 }, () =>
+      server!.request('POST', '/home/user/feedback', { rawBody: flood }).catch(() => null),
+    );
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const start = Date.now();
+      expect((await server.request('GET', '/ip')).status).toBe(200);
+      waits.push(Date.now() - start);
+    }
+    await Promise.all(posts);
+    expect(Math.max(...waits)).toBeLessThan(1000);
+  });
+});
