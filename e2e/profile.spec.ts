@@ -113,7 +113,7 @@ test('nickname, company, gender, avatar and background are changed and shown on 
   await expect(page.locator('.vm-pinned')).toHaveAttribute('data-shown', 'false');
 });
 
-test('signing out leaves nothing of the session and nothing to go back to', async ({
+test('signing out ends the session on the server and leaves nothing of it to go back to', async ({
   page,
   request,
   server,
@@ -126,6 +126,10 @@ test('signing out leaves nothing of the session and nothing to go back to', asyn
   await page.getByRole('button', { name: '取消' }).click();
   expect((await storedSession(page)).token).not.toBeNull();
 
+  const { token } = await storedSession(page);
+  const info = () => request.get('/admin/acl/user/info', { headers: { 'X-Token': token! } });
+  expect((await info()).status()).toBe(200);
+
   await row(page, '退出登录').click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page).toHaveURL(/#\/login$/);
@@ -133,8 +137,25 @@ test('signing out leaves nothing of the session and nothing to go back to', asyn
   await expect(page.locator('[data-route="/"]')).toHaveCount(0);
   await expect(page.locator('[data-route="personlInfo"]')).toHaveCount(0);
   expect(await storedSession(page)).toEqual({ token: null, info: null });
+  // A copy of the token is worth nothing now.
+  expect((await info()).status()).toBe(401);
   await page.goBack();
   await expect(phoneField(page)).toBeVisible();
+});
+
+test('signing out without a network still signs out on the device', async ({
+  page,
+  request,
+  server,
+  phone,
+}) => {
+  await openSignedIn(page, request, server, phone);
+  await openPersonalInfo(page);
+  await page.route('**/admin/acl/logout', (route) => route.abort('internetdisconnected'));
+  await row(page, '退出登录').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(phoneField(page)).toBeVisible();
+  expect(await storedSession(page)).toEqual({ token: null, info: null });
 });
 
 test('feedback from the sign-in help page reaches the server before it is confirmed', async ({

@@ -16,7 +16,7 @@ import {
   setKeyValueStore,
 } from '../../platform/keyValueStore.ts';
 import { clearOverlay, overlayItems } from '../../ui/overlay.ts';
-import { deleteAccount, UNREADABLE_RECORD } from './accountExit.ts';
+import { deleteAccount, SIGN_OUT_WAIT_MS, signOut, UNREADABLE_RECORD } from './accountExit.ts';
 import { feedbackProblem } from './FeedbackPage.tsx';
 import { cacheProfile, cachedProfile } from './profileCache.ts';
 import { saveProfileField } from './profileSave.ts';
@@ -30,14 +30,24 @@ function toasts(): string[] {
 }
 
 let received: { url?: string; body?: unknown }[] = [];
+let receivedTokens: unknown[] = [];
 let answer: { status: number; body: unknown } = { status: 200, body: { code: 20000, data: null } };
+/** While set, requests get no answer until `answerHeld` runs. */
+let holding = false;
+let held: http.ServerResponse[] = [];
+const answerHeld = () => {
+  for (const res of held) sendJson(res, answer.status, answer.body);
+  held = [];
+};
 let gateway: LocalServer;
 let clock: ManualClock;
 
 async function routes(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   const raw = (await readBody(req)).toString('utf8');
   received.push({ url: req.url, body: raw === '' ? undefined : (JSON.parse(raw) as unknown) });
-  sendJson(res, answer.status, answer.body);
+  receivedTokens.push(req.headers['x-token']);
+  if (holding) held.push(res);
+  else sendJson(res, answer.status, answer.body);
 }
 
 beforeAll(async () => {
@@ -51,6 +61,8 @@ beforeEach(async () => {
   clock = new ManualClock();
   setAppClock(clock);
   received = [];
+  receivedTokens = [];
+  holding = false;
   answer = { status: 200, body: { code: 20000, data: null } };
   clearOverlay();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -160,6 +172,56 @@ describe('account deletion', () => {
     await expect(deleteAccount()).rejects.toThrow(UNREADABLE_RECORD);
     expect(received).toEqual([]);
     expect(await UserUtil.getToken()).toBe('tok');
+  });
+});
+
+describe('signing out', () => {
+  const signedOutOnDevice = async () => {
+    expect(await keyValueStore().getString('token')).toBeNull();
+    expect(await keyValueStore().getString('userInfo')).toBeNull();
+    // Signing out is no account deletion: the guide stays behind the user.
+    expect(await keyValueStore().getBool('app_first_launch')).toBe(false);
+  };
+
+  it('ends the session on the server with its token before the device forgets it', async () => {
+    holding = true;
+    const done = signOut();
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(received).toEqual([{ url: '/admin/acl/logout', body: undefined }]);
+    expect(receivedTokens).toEqual(['tok']);
+    expect(await UserUtil.getToken()).toBe('tok');
+    answerHeld();
+    await done;
+    await signedOutOnDevice();
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: { code: 50000, message: '服务器内部错误' } }],
+    ['an ended session', { status: 401, body: { code: 50008, message: '登录失效，请重新登录' } }],
+  ])('signs out on the device after %s', async (_label, reply) => {
+    answer = reply;
+    await signOut();
+    await signedOutOnDevice();
+  });
+
+  it('signs out on the device when the server cannot be reached', async () => {
+    setAppSettings({ apiBaseUrl: 'http://127.0.0.1:9' });
+    await signOut();
+    await signedOutOnDevice();
+  });
+
+  it('waits for a server that does not answer no longer than its wait', async () => {
+    holding = true;
+    let finished = false;
+    const done = signOut().then(() => (finished = true));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    clock.advance(SIGN_OUT_WAIT_MS - 1);
+    await Promise.resolve();
+    expect(finished).toBe(false);
+    clock.advance(1);
+    await done;
+    await signedOutOnDevice();
+    answerHeld();
   });
 });
 

@@ -1,7 +1,9 @@
 import { appNavigator } from '../../app/navigation.ts';
+import { logout } from '../../net/api/acl.ts';
 import { logoff } from '../../net/api/home.ts';
 import { isJsonObject, textForm } from '../../net/json.ts';
 import { USER_INFO_KEY, UserUtil } from '../../net/UserUtil.ts';
+import { appClock, type TimerHandle } from '../../platform/clock.ts';
 import { keyValueStore } from '../../platform/keyValueStore.ts';
 
 /** After leaving the account nothing of it stays reachable: the whole stack gives way to "login". */
@@ -9,13 +11,33 @@ export function resetToLogin(): void {
   void appNavigator().pushNamedAndRemoveUntil('login', () => false);
 }
 
-/** Signs out on this device: the session goes (its removal failing changes nothing), then "login". */
-export async function signOutToLogin(): Promise<void> {
+/** How long signing out waits for the server before it signs out on the device all the same. */
+export const SIGN_OUT_WAIT_MS = 3000;
+
+/**
+ * Signs out: the server ends the session first, then the device forgets it, whatever the server
+ * answered, or when it cannot be reached (a phone without network can still sign out).
+ */
+export async function signOut(): Promise<void> {
+  let timer: TimerHandle | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = appClock().setTimeout(resolve, SIGN_OUT_WAIT_MS);
+  });
+  try {
+    await Promise.race([logout().catch(() => undefined), waited]);
+  } finally {
+    appClock().clearTimeout(timer);
+  }
   try {
     await UserUtil.clear();
   } catch {
     // The session may be half gone; the sign-in page is the right place either way.
   }
+}
+
+/** Signs out (see `signOut`), then "login". */
+export async function signOutToLogin(): Promise<void> {
+  await signOut();
   resetToLogin();
 }
 
