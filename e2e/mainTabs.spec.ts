@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openSignedIn } from './journeys.ts';
 
@@ -37,3 +38,80 @@ test('the main page opens on the home tab under a floating bar, and a tap switch
   await expect(shownTab).toHaveAttribute('data-tab', '我的');
   await expect(page).toHaveURL(/#\/$/);
 });
+
+/** The lowest bottom edge of what the scroll view holds, once scrolled to its end. */
+async function endOfList(page: Page, scroller: string, items: string): Promise<number> {
+  return page.evaluate(
+    ([scrollSelector, itemSelector]) => {
+      const view = Array.from(document.querySelectorAll<HTMLElement>(scrollSelector)).find(
+        (element) => element.offsetParent !== null,
+      )!;
+      view.scrollTop = view.scrollHeight;
+      return Math.max(
+        ...Array.from(view.querySelectorAll(itemSelector)).map((item) => item.getBoundingClientRect().bottom),
+      );
+    },
+    [scroller, items] as const,
+  );
+}
+
+for (const viewport of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 800, height: 1280 },
+]) {
+  test.describe(`on a ${viewport.width} × ${viewport.height} screen`, () => {
+    test.use({ viewport: { width: viewport.width, height: viewport.height } });
+
+    test('every list of the tabs ends clear of the floating bar', async ({
+      page,
+      request,
+      server,
+      phone,
+    }, testInfo) => {
+      await openSignedIn(page, request, server, phone);
+      const bar = (await page.getByRole('navigation', { name: '主导航' }).boundingBox())!;
+      const lists = [
+        {
+          tab: '首页',
+          sub: '产品',
+          scroller: '.vh-product-page',
+          items: '[data-product-id]',
+          ready: '[data-product-id]',
+        },
+        {
+          tab: '首页',
+          sub: '资讯',
+          scroller: '[data-list="news"]',
+          items: '.vh-card',
+          ready: '[data-list="news"] .vh-card:not(.vh-skeleton-card)',
+        },
+        {
+          tab: '首页',
+          sub: '标准',
+          scroller: '[data-list="standards"]',
+          items: ':scope > *',
+          ready: '[data-list="standards"] > *',
+        },
+        {
+          tab: '我的',
+          sub: null,
+          scroller: '.vm-mine-scroll',
+          items: ':scope > * > *',
+          ready: '.vm-mine-scroll',
+        },
+      ];
+      for (const list of lists) {
+        await page.getByRole('button', { name: list.tab, exact: true }).click();
+        if (list.sub) await page.getByRole('tab', { name: list.sub }).click();
+        await expect(page.locator(list.ready).first()).toBeVisible();
+        await page.waitForTimeout(400);
+        const end = await endOfList(page, list.scroller, list.items);
+        await page.waitForTimeout(300);
+        await page.screenshot({
+          path: testInfo.outputPath(`end-${list.sub ?? list.tab}-${viewport.name}.png`),
+        });
+        expect(end, `${list.sub ?? list.tab}: the last item ends above the bar`).toBeLessThanOrEqual(bar.y);
+      }
+    });
+  });
+}
