@@ -120,6 +120,7 @@ test('an exam is answered, handed in by hand, reported, pictured, saved and foun
   const download = page.waitForEvent('download');
   await preview.getByRole('button', { name: '保存图片' }).click();
   expect((await download).suggestedFilename()).toBe(`考试报告_${paper.examId}.png`);
+  await (await download).saveAs(testInfo.outputPath('exam-report-picture.png'));
   await expect(toast(page, '保存成功')).toBeVisible();
   await preview.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(page.getByRole('button', { name: '查看报告' })).toBeVisible();

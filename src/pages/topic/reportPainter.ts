@@ -1,3 +1,4 @@
+import { breakTextLines } from '../../ui/lineBreaks.ts';
 import { REPORT_PIXEL_RATIO, REPORT_WIDTH, type ReportCardModel } from './reportCard.ts';
 
 /**
@@ -22,24 +23,6 @@ type Ctx = CanvasRenderingContext2D;
 
 const font = (size: number, weight: number) => `${weight} ${size}px ${FONT_FAMILY}`;
 
-/** Breaks a text into lines no wider than `maxWidth`, character by character (Chinese has no spaces). */
-export function wrapText(measure: (text: string) => number, text: string, maxWidth: number): string[] {
-  const lines: string[] = [];
-  for (const paragraph of text.split('\n')) {
-    let line = '';
-    for (const char of paragraph) {
-      if (line !== '' && measure(line + char) > maxWidth) {
-        lines.push(line);
-        line = char.trim() === '' ? '' : char;
-      } else {
-        line += char;
-      }
-    }
-    lines.push(line);
-  }
-  return lines;
-}
-
 interface Painter {
   ctx: Ctx;
   draw: boolean;
@@ -60,7 +43,7 @@ function textBlock(
   },
 ): number {
   ctx.font = font(options.size, options.weight);
-  const lines = wrapText((value) => ctx.measureText(value).width, text, options.width);
+  const lines = breakTextLines(text, (value) => ctx.measureText(value).width, options.width);
   const lineHeight = options.size * options.lineHeight;
   if (draw) {
     ctx.fillStyle = options.color;
@@ -213,7 +196,9 @@ function table(painter: Painter, model: ReportCardModel, top: number): number {
     const isHeader = rowIndex === 0;
     const heights = row.map((text, column) => {
       ctx.font = font(12, isHeader ? 700 : 400);
-      return wrapText((value) => ctx.measureText(value).width, text, widths[column] - 12).length * 12 * 1.4;
+      return (
+        breakTextLines(text, (value) => ctx.measureText(value).width, widths[column] - 12).length * 12 * 1.4
+      );
     });
     const height = Math.max(...heights) + 16;
     rowTops.push(y);

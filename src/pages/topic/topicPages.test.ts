@@ -7,7 +7,7 @@ import { formatScore } from './ExamRecord.tsx';
 import { hubTotals, progressDrops } from './hubModel.ts';
 import { groupByKnowledge } from './QuestionGroups.tsx';
 import { formatUsedTime, reportCardModel } from './reportCard.ts';
-import { wrapText } from './reportPainter.ts';
+import { breakTextLines } from '../../ui/lineBreaks.ts';
 import { _formatNumber, _resolveTitleProgress, buildUserReport, donutFrame } from './titleLadder.ts';
 import { CollectItem, getKnowledgeIcon } from './topicIcons.ts';
 
@@ -156,10 +156,19 @@ describe('exam report and records', () => {
     ]);
   });
 
-  it('breaks picture lines by width, character by character', () => {
-    const measure = (text: string) => text.length * 10;
-    expect(wrapText(measure, '一二三四五六七', 30)).toEqual(['一二三', '四五六', '七']);
-    expect(wrapText(measure, 'ab\ncd', 100)).toEqual(['ab', 'cd']);
+  // At 11 px a Chinese character or mark is about 11 wide, a Latin letter or digit about 6.
+  it('never starts a line of the notes with a closing mark, however wide the picture', () => {
+    const measure = (text: string) =>
+      Array.from(text).reduce((width, char) => width + (char.charCodeAt(0) > 0x2e7f ? 11 : 6), 0);
+    const text = reportCardModel(new ExamReportData({}), { nickName: '', company: '', examId: '' }).notes;
+    for (let width = 120; width <= 335; width += 1) {
+      const lines = breakTextLines(text.join('\n'), measure, width);
+      expect(
+        lines.filter((line) => /^[，。、；：？！）]/.test(line)),
+        `width ${width}`,
+      ).toEqual([]);
+      expect(lines.every((line) => measure(line) <= width)).toBe(true);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 // The one-page A4 detection report. Loaded on first use: it brings the PDF writer and fontkit.
 import { PDFDocument, TextRenderingMode, rgb, type Color, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
 import * as fontkit from 'fontkit';
+import { breakTextLines } from '../../../../ui/lineBreaks.ts';
 import {
   CHART_CAPTION,
   REPORT_TITLE,
@@ -42,30 +43,9 @@ interface TextStyle {
   color?: Color;
 }
 
-/** Lines of `text` no wider than `width`, broken by measuring (Chinese has no spaces to break at). */
+/** Lines of `text` no wider than `width` in the report font at `size`. */
 export function breakLines(text: string, font: PDFFont, size: number, width: number): string[] {
-  const lines: string[] = [];
-  for (const paragraph of text.split(/\r?\n/)) {
-    let line = '';
-    for (const char of Array.from(paragraph)) {
-      const next = line + char;
-      if (line !== '' && font.widthOfTextAtSize(next, size) > width) {
-        // Latin words move whole to the next line when they can.
-        const space = line.lastIndexOf(' ');
-        if (/\S/.test(char) && /[A-Za-z0-9]$/.test(line) && space > 0) {
-          lines.push(line.slice(0, space));
-          line = line.slice(space + 1) + char;
-        } else {
-          lines.push(line);
-          line = char.trim() === '' ? '' : char;
-        }
-      } else {
-        line = next;
-      }
-    }
-    lines.push(line);
-  }
-  return lines;
+  return breakTextLines(text, (line) => font.widthOfTextAtSize(line, size), width);
 }
 
 /** Draws top-down: `y` is the distance from the top of the page. */
