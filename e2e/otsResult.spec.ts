@@ -107,3 +107,65 @@ test('the result page without an exam id, and with one the server does not know'
     async () => (await topRoute(page).getByText('考试数据加载失败').count()) > 0,
   );
 });
+
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`on a ${viewport.width} × ${viewport.height} screen`, () => {
+    test.use({ ...landscapePhone, viewport });
+
+    test('the header strip keeps every value clear of its label and of the dividers', async ({
+      page,
+      request,
+      server,
+      phone,
+    }, testInfo) => {
+      const session = await openSignedInWithClock(page, request, server, phone);
+      const examId = await submitExam(request, session, {
+        operatMode: 'hotStartUpStep',
+        score: 88.5,
+        duration: '01:35:12',
+        getPoint: {
+          currentScore: 88.5,
+          totalScore: 100,
+          opStatusMap: [],
+          examTimeRange: '2027-11-28 16:30:05',
+          moduleName: 'hotStartUpStep',
+        },
+      });
+      await pushRouteOnClock(page, 'refineResult', { examId });
+      const result = topRoute(page);
+      await runClockUntilReady(page, async () => (await result.locator('.ots-result-date').count()) > 0);
+      await shot(page, testInfo, `result-header-${viewport.width}`);
+      // Gaps in screen pixels: label to value inside an item, value to the divider after it.
+      const gaps = await result.locator('.ots-result-strip-inner').evaluate((strip) => {
+        const box = (element: Element) => element.getBoundingClientRect();
+        const contentRight = (element: Element) =>
+          Math.max(...[...Array.from(element.querySelectorAll('*')), element].map((part) => box(part).right));
+        const contentLeft = (element: Element) =>
+          Math.min(...[...Array.from(element.querySelectorAll('*')), element].map((part) => box(part).left));
+        const items = Array.from(strip.querySelectorAll('.ots-result-info-item'));
+        return items.map((item) => {
+          const label = item.querySelector('.ots-result-info-label')!;
+          const value = item.querySelector('.ots-result-info-value')!;
+          const divider = item.nextElementSibling;
+          return {
+            label: label.textContent,
+            toValue: contentLeft(value) - box(label).right,
+            toDivider: divider ? box(divider).left - contentRight(value) : null,
+            inStrip: contentRight(value) <= box(strip.parentElement!).right + 0.5,
+          };
+        });
+      });
+      for (const gap of gaps) {
+        expect(gap.toValue, `${gap.label}: value clear of its label`).toBeGreaterThanOrEqual(4);
+        if (gap.toDivider !== null) {
+          expect(gap.toDivider, `${gap.label}: value clear of the divider`).toBeGreaterThanOrEqual(4);
+        }
+        expect(gap.inStrip, `${gap.label}: value inside the strip`).toBe(true);
+      }
+    });
+  });
+}

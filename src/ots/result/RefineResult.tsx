@@ -85,7 +85,9 @@ function HeaderRow({
   const compact = isCompactHeader(width);
   const strip = useLayoutSize(stripRef, 'client');
   const inner = useLayoutSize(innerRef, 'client');
-  const scale = compact && inner.width > strip.width && inner.width > 0 ? strip.width / inner.width : 1;
+  // Items that need more than the strip (always possible when compact, and with long values on a
+  // small phone) are scaled down together, so that no value runs into a label or a divider.
+  const scale = inner.width > strip.width && inner.width > 0 ? strip.width / inner.width : 1;
   const { report } = data;
   const duration = durationParts(report.durationText);
   const { date, time } = dateParts(report.examTimeRange);
@@ -107,7 +109,7 @@ function HeaderRow({
         <div
           ref={innerRef}
           className="ots-result-strip-inner"
-          style={compact ? { transform: `scale(${scale})`, transformOrigin: 'left center' } : undefined}
+          style={scale < 1 ? { transform: `scale(${scale})`, transformOrigin: 'left center' } : undefined}
         >
           <InfoItem icon={shieldIcon} label="评估科目">
             <span className="ots-result-subject">
