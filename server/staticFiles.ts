@@ -31,16 +31,16 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string 
   );
   const builtApp = roots.includes(distDir ?? '');
 
-  const setHeaders = (res: { setHeader(name: string, value: string): unknown }, path: string) => {
+  const setHeaders = (reply: { header(name: string, value: string): unknown }, path: string) => {
     if (builtApp && distDir) {
       const inDist = relative(distDir, path).split(sep).join('/');
       if (!inDist.startsWith('..') && hashedAsset.test(inDist)) {
-        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
         return;
       }
     }
     // index.html, the captcha page and every unhashed file are revalidated on each load.
-    res.setHeader('cache-control', 'no-cache');
+    reply.header('cache-control', 'no-cache');
   };
 
   if (!builtApp) {
