@@ -158,6 +158,11 @@ export async function storedSession(
 
 interface Fixtures {
   server: VornServer;
+  /**
+   * Refusals of the content security policy that a journey provokes on purpose (a hostile
+   * article's inline handler), by their console text; any other refusal fails the journey.
+   */
+  policyViolationsAllowed: RegExp[];
   /** A fresh phone number for this test. */
   phone: string;
 }
@@ -180,6 +185,26 @@ export const test = base.extend<Fixtures, { vornServer: VornServer }>({
   },
   server: async ({ vornServer }, use) => {
     await use(vornServer);
+  },
+  policyViolationsAllowed: [[], { option: true }],
+  // Every journey fails when a page, frame or worker of it breaks the content security policy:
+  // Chromium logs each refusal on the console, and the pages report each violation event there too.
+  page: async ({ page, policyViolationsAllowed }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!/content security policy|securitypolicyviolation/i.test(text)) return;
+      if (!policyViolationsAllowed.some((allowed) => allowed.test(text))) violations.push(text);
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(
+          `securitypolicyviolation: ${event.violatedDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`,
+        );
+      });
+    });
+    await use(page);
+    expect(violations, 'content security policy violations').toEqual([]);
   },
   // eslint-disable-next-line no-empty-pattern
   phone: async ({}, use, testInfo) => {

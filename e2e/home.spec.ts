@@ -209,42 +209,47 @@ test('a product is opened, kept, and its manual read', async ({ page, request, s
   await homeTab(page).click();
 });
 
-test('a hostile article never runs its script and its links do not leave the app unasked', async ({
-  page,
-  request,
-  server,
-  phone,
-}) => {
-  const hostile =
-    '<p>正文</p><script>window.__owned = "script"</script>' +
-    '<img src="x" onerror="window.__owned = \'onerror\'">' +
-    '<p><a href="javascript:window.__owned=\'link\'">坏链接</a></p>' +
-    '<p><a href="https://www.example.com/page">外部链接</a></p>' +
-    '<iframe src="https://www.example.com"></iframe>' +
-    '<p style="position:fixed;inset:0;z-index:9999;background:red">遮罩</p>';
-  server.withDatabase((db) =>
-    db
-      .prepare(
-        "INSERT INTO articles (title, content, publish_date, published_at) VALUES ('恶意文章', ?, '2030-01-01 00:00:00', 9999999999999)",
-      )
-      .run(hostile),
-  );
-  await openSignedIn(page, request, server, phone);
-  const popups: string[] = [];
-  page.context().on('page', (opened) => popups.push(opened.url()));
+test.describe(() => {
+  // Parsing the article to clean it meets its inline handler, which the page's policy refuses.
+  test.use({ policyViolationsAllowed: [/script-src-attr|inline event handler/] });
 
-  await page.locator('[data-list="news"] [data-article-id]').filter({ hasText: '恶意文章' }).click();
-  const body = page.locator('.vh-article-body');
-  await expect(body).toContainText('正文');
-  await expect(body.locator('script, iframe')).toHaveCount(0);
-  await expect(body.locator('[onerror]')).toHaveCount(0);
-  await expect(body.locator('p', { hasText: '遮罩' })).not.toHaveAttribute('style', /position/);
+  test('a hostile article never runs its script and its links do not leave the app unasked', async ({
+    page,
+    request,
+    server,
+    phone,
+  }) => {
+    const hostile =
+      '<p>正文</p><script>window.__owned = "script"</script>' +
+      '<img src="x" onerror="window.__owned = \'onerror\'">' +
+      '<p><a href="javascript:window.__owned=\'link\'">坏链接</a></p>' +
+      '<p><a href="https://www.example.com/page">外部链接</a></p>' +
+      '<iframe src="https://www.example.com"></iframe>' +
+      '<p style="position:fixed;inset:0;z-index:9999;background:red">遮罩</p>';
+    server.withDatabase((db) =>
+      db
+        .prepare(
+          "INSERT INTO articles (title, content, publish_date, published_at) VALUES ('恶意文章', ?, '2030-01-01 00:00:00', 9999999999999)",
+        )
+        .run(hostile),
+    );
+    await openSignedIn(page, request, server, phone);
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
 
-  await body.getByText('坏链接').click();
-  await body.getByText('外部链接').click();
-  await expect(page.getByText(/即将离开 Vorn/)).toBeVisible();
-  await page.getByRole('button', { name: '取消' }).click();
-  expect(await page.evaluate(() => (window as unknown as { __owned?: string }).__owned)).toBeUndefined();
-  expect(popups).toEqual([]);
-  await expect(page).toHaveURL(/#\/newsDetail$/);
+    await page.locator('[data-list="news"] [data-article-id]').filter({ hasText: '恶意文章' }).click();
+    const body = page.locator('.vh-article-body');
+    await expect(body).toContainText('正文');
+    await expect(body.locator('script, iframe')).toHaveCount(0);
+    await expect(body.locator('[onerror]')).toHaveCount(0);
+    await expect(body.locator('p', { hasText: '遮罩' })).not.toHaveAttribute('style', /position/);
+
+    await body.getByText('坏链接').click();
+    await body.getByText('外部链接').click();
+    await expect(page.getByText(/即将离开 Vorn/)).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await page.evaluate(() => (window as unknown as { __owned?: string }).__owned)).toBeUndefined();
+    expect(popups).toEqual([]);
+    await expect(page).toHaveURL(/#\/newsDetail$/);
+  });
 });

@@ -30,6 +30,7 @@ import { SmsCodeStore } from './sms/codes.ts';
 import { consoleSmsSender, unconfiguredSmsSender, type SmsSender } from './sms/sender.ts';
 import { SmsCodeService } from './sms/service.ts';
 import { DEFAULT_BODY_LIMIT_BYTES, refuseDeclaredOversize, registerJsonParser } from './requestGate.ts';
+import { originsOf, registerSecurityHeaders } from './securityHeaders.ts';
 import { registerStaticFiles } from './staticFiles.ts';
 import { UserStore } from './users.ts';
 
@@ -56,6 +57,11 @@ export interface BuildAppOptions {
   uploadDir?: string;
   /** Base address of the published pictures and documents; by default this server itself. */
   objectStorageUrl?: string;
+  /**
+   * Addresses besides this server that the built app is set to reach (its gateway, captcha page,
+   * address lookup, object storage): the pages' content security policy allows their origins.
+   */
+  appAddresses?: readonly (string | undefined)[];
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -70,7 +76,8 @@ const clientErrorReply = (status: number, message: string) => {
   const body = JSON.stringify(fail(ErrorCode.badRequest, message));
   return (
     `HTTP/1.1 ${status} ${clientErrorStatus[status]}\r\n` +
-    `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+    `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+    `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`
   );
 };
 
@@ -151,6 +158,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     app.decorateRequest('user', null);
     app.setErrorHandler(errorHandler);
     app.setNotFoundHandler(notFoundHandler);
+    registerSecurityHeaders(app, originsOf([...(options.appAddresses ?? []), options.objectStorageUrl]));
     app.addHook('onRequest', refuseMissingHost);
     app.addHook('onRequest', refuseDeclaredOversize);
     registerJsonParser(app);

@@ -176,7 +176,11 @@ export function frameworkErrorHandler(
     code: ErrorCode.badRequest,
     message: '请求格式错误',
   };
-  reply.status(refusal.status).send(fail(refusal.code, refusal.message));
+  // Routing errors skip the onSend hooks, which mark every other reply.
+  reply
+    .status(refusal.status)
+    .header('x-content-type-options', 'nosniff')
+    .send(fail(refusal.code, refusal.message));
 }
 
 /**

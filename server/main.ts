@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, DEFAULT_TOKEN_TTL_SECONDS } from './app.ts';
 import type { VornEnv } from './context.ts';
-import type { RateLimits } from './limits.ts';
+import { defaultConnectionLimits, type ConnectionLimits } from './connections.ts';
+import { MIB, defaultQuotas, type Quotas, type RateLimits } from './limits.ts';
 import { defaultDistDir } from './staticFiles.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -33,6 +34,29 @@ function limitSettings(): Partial<RateLimits> {
   return limits;
 }
 
+/** Time limits and connections per address; every figure is a whole number. */
+function connectionSettings(): Partial<ConnectionLimits> {
+  const d = defaultConnectionLimits;
+  return {
+    headersTimeoutMs: integerSetting('HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1),
+    requestTimeoutMs: integerSetting('REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 1),
+    keepAliveTimeoutMs: integerSetting('KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 1),
+    connectionsPerAddress: integerSetting('CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress, 1),
+  };
+}
+
+function quotaSettings(): Quotas {
+  const d = defaultQuotas;
+  return {
+    feedbackPerAddressHour: integerSetting('FEEDBACK_PER_ADDRESS_HOUR', d.feedbackPerAddressHour, 1),
+    feedbackBytesPerAddressHour:
+      integerSetting('FEEDBACK_MB_PER_ADDRESS_HOUR', d.feedbackBytesPerAddressHour / MIB, 1) * MIB,
+    reportImageBytesPerUser:
+      integerSetting('REPORT_IMAGES_MB_PER_USER', d.reportImageBytesPerUser / MIB, 1) * MIB,
+    unsubmittedPapersPerUser: integerSetting('UNSUBMITTED_PAPERS_PER_USER', d.unsubmittedPapersPerUser, 1),
+  };
+}
+
 async function main(): Promise<void> {
   const port = integerSetting('PORT', 8080, 0);
   if (port > 65535) throw new SettingError(`PORT 超出范围：${port}`);
@@ -48,7 +72,16 @@ async function main(): Promise<void> {
     logger: true,
     logLevel: process.env.LOG_LEVEL?.trim() || 'warn',
     limits: limitSettings(),
+    connections: connectionSettings(),
+    quotas: quotaSettings(),
     objectStorageUrl: process.env.OBJECT_STORAGE_URL,
+    // The addresses the app was built to reach (`npm start` builds with the same environment).
+    appAddresses: [
+      process.env.VITE_API_BASE_URL,
+      process.env.VITE_CAPTCHA_PAGE_URL,
+      process.env.VITE_IP_LOOKUP_URL,
+      process.env.VITE_OBJECT_STORAGE_URL,
+    ],
   });
 
   let closing = false;
