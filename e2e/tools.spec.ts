@@ -151,9 +151,9 @@ test('the detection report is one A4 page with the analysis, its chart and the C
   const form: [string, string][] = [
     ['测量单位', '华东硫酸厂'],
     ['测量地址', '二号转化器'],
-    ['检测装置', '在线色谱仪'],
+    ['检测装置', 'SO₂/O₂ 在线色谱仪'],
     ['工艺流程', '3+2两转两吸'],
-    ['装置负荷', '95%'],
+    ['装置负荷', '95%，420 ℃'],
     ['检测日期', '2026年12月20日'],
     ['检测建议', '一段触媒活性下降，建议提高进口温度并安排筛分。'],
   ];
@@ -174,14 +174,16 @@ test('the detection report is one A4 page with the analysis, its chart and the C
   const { text, pages, fonts } = readPdf(path);
   expect(pages).toBe(1);
   expect(fonts).toMatch(/NotoSansSC.*\byes\b/);
+  // The subscripts are drawn from the second face, fetched for them.
+  expect(fonts).toMatch(/NotoSans-Regular.*\byes\b/);
   const flat = text.replace(/\s+/g, '');
   for (const expected of [
     '转化率色谱分析仪检测报告',
     '测量单位：华东硫酸厂',
     '测量地址：二号转化器',
     '工艺流程：3+2两转两吸',
-    '检测装置：在线色谱仪',
-    '装置负荷：95%',
+    '检测装置：SO₂/O₂在线色谱仪',
+    '装置负荷：95%，420℃',
     '检测日期：2026年12月20日',
     '名称w(SO2)%转化率(%)',
     '一段进口8.50/',

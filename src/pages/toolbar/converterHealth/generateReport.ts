@@ -1,4 +1,5 @@
-import fontUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
+import mainFontUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
+import secondFontUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import { shareFile } from '../../../platform/share.ts';
 import type { Analysis } from './conversion.ts';
 import { captureChartImage } from './report/drawReportChart.ts';
@@ -19,23 +20,28 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-// The font is several megabytes: fetched once per visit, and again only after a failure.
-let fontBytes: Promise<Uint8Array> | null = null;
+/**
+ * The report's faces are assets of their own, fetched on first use (the main one is several
+ * megabytes): once per visit each, and again only after a failure.
+ */
+const fontLoads = new Map<string, Promise<Uint8Array>>();
 
-function loadReportFont(): Promise<Uint8Array> {
-  fontBytes ??= fetchBytes(fontUrl).catch((error: unknown) => {
-    fontBytes = null;
-    throw error;
-  });
-  return fontBytes;
+function loadFont(url: string): Promise<Uint8Array> {
+  let load = fontLoads.get(url);
+  if (load === undefined) {
+    load = fetchBytes(url);
+    fontLoads.set(url, load);
+    load.catch(() => fontLoads.delete(url));
+  }
+  return load;
 }
 
 /** Builds the detection report of `analysis` and hands it to the share sheet. */
 export async function generateReport(analysis: Analysis, form: ReportForm, now = new Date()): Promise<void> {
   const rows = reportTableRows(analysis);
-  const [{ buildReportPdf }, font, logoPng, chartPng] = await Promise.all([
+  const [{ buildReportPdf }, mainFont, logoPng, chartPng] = await Promise.all([
     import('./report/reportPdf.ts'),
-    loadReportFont(),
+    loadFont(mainFontUrl),
     fetchBytes(LOGO_URL),
     captureChartImage(chartValues(analysis)),
   ]);
@@ -45,7 +51,7 @@ export async function generateReport(analysis: Analysis, form: ReportForm, now =
     rows,
     chartPng,
     logoPng,
-    fontBytes: font,
+    fonts: { main: mainFont, second: () => loadFont(secondFontUrl) },
     footer: reportFooter(),
   });
   await shareFile({ bytes, name: REPORT_FILE_NAME, mimeType: 'application/pdf' });

@@ -3,15 +3,16 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { analyse, emptyInputs } from '../conversion.ts';
 import { reportNumber, reportTableRows, type ReportForm } from './reportContent.ts';
-import { A4, buildReportPdf, breakLines } from './reportPdf.ts';
+import { ReportFonts } from './reportFonts.ts';
+import { A4, buildReportPdf, breakLines, type ReportDocument } from './reportPdf.ts';
 
 const require = createRequire(join(process.cwd(), 'package.json'));
-const fontBytes = new Uint8Array(
-  readFileSync(require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf')),
-);
+const fontFile = (path: string) => new Uint8Array(readFileSync(require.resolve(path)));
+const mainFont = fontFile('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf');
+const secondFont = fontFile('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf');
 const logoPng = new Uint8Array(readFileSync(join(process.cwd(), 'public/assets/images/companylogo.png')));
 
 const longForm: ReportForm = {
@@ -25,6 +26,37 @@ const longForm: ReportForm = {
     '一段触媒层温升偏低，建议检查一段进口温度及触媒活性；四段出口浓度偏高，建议适当提高三段进口温度，并在下次停车检修时筛分触媒，补充新触媒。注意观察各段温度变化趋势。',
 };
 
+const footer = { maker: 'Tavrel', tel: '400-000-0000', web: 'www.tavrel.com' };
+
+function fiveStageRows() {
+  const analysis = analyse(
+    {
+      firstInput: '8.5',
+      firstOutput: '2.1',
+      secondOutput: '0.9',
+      thirdOutput: '0.35',
+      forthOutput: '0.12',
+      fifthOutput: '0.05',
+    },
+    1,
+  );
+  if (!analysis.ok) throw new Error(analysis.message);
+  return reportTableRows(analysis.analysis);
+}
+
+function report(form: ReportForm, second: () => Promise<Uint8Array>): ReportDocument {
+  return {
+    reportNumber: reportNumber(new Date(2026, 11, 20, 14, 30, 5)),
+    form,
+    rows: fiveStageRows(),
+    // The logo stands in for a chart picture of the same format.
+    chartPng: logoPng,
+    logoPng,
+    fonts: { main: mainFont, second },
+    footer,
+  };
+}
+
 function pdfText(bytes: Uint8Array): string | null {
   try {
     return execFileSync('pdftotext', ['-layout', '-', '-'], { input: bytes }).toString('utf8');
@@ -35,28 +67,10 @@ function pdfText(bytes: Uint8Array): string | null {
 
 describe('detection report document', () => {
   it('keeps a long five-stage report on one A4 page with every text readable', async () => {
-    const analysis = analyse(
-      {
-        firstInput: '8.5',
-        firstOutput: '2.1',
-        secondOutput: '0.9',
-        thirdOutput: '0.35',
-        forthOutput: '0.12',
-        fifthOutput: '0.05',
-      },
-      1,
-    );
-    if (!analysis.ok) throw new Error(analysis.message);
-    const bytes = await buildReportPdf({
-      reportNumber: reportNumber(new Date(2026, 11, 20, 14, 30, 5)),
-      form: longForm,
-      rows: reportTableRows(analysis.analysis),
-      // The logo stands in for a chart picture of the same format.
-      chartPng: logoPng,
-      logoPng,
-      fontBytes,
-      footer: { maker: 'Tavrel', tel: '400-000-0000', web: 'www.tavrel.com' },
-    });
+    const second = vi.fn(async () => secondFont);
+    const bytes = await buildReportPdf(report(longForm, second));
+    // Chinese, Latin and digits come from the main face alone.
+    expect(second).not.toHaveBeenCalled();
     // Subsetting keeps the file small although the font is several megabytes.
     expect(bytes.length).toBeLessThan(120_000);
     const doc = await PDFDocument.load(bytes);
@@ -85,15 +99,59 @@ describe('detection report document', () => {
     }
   });
 
+  // Subscripts, superscripts and Greek come from the second face; what no face has shows as "�".
+  it('prints every character of the form, and marks the ones no face can draw', async () => {
+    const second = vi.fn(async () => secondFont);
+    const form: ReportForm = {
+      ...longForm,
+      measuringUnit: 'SO₂ 与 SO₃ 车间',
+      testDevice: 'λ=0.5 μm，10⁻⁶ 级',
+      plantLoad: '98‰ 负荷，420 ℃',
+      testDate: 'α·β→γ ≤ 5%',
+      recommendation: '转化率 ≥ 99.5%，O₂/SO₂ 比值偏低😀。（注）',
+    };
+    const bytes = await buildReportPdf(report(form, second));
+    expect(second).toHaveBeenCalledTimes(1);
+    const text = pdfText(bytes);
+    if (process.env.REPORT_PDF_OUT)
+      (await import('node:fs')).writeFileSync(
+        process.env.REPORT_PDF_OUT.replace(/\.pdf$/, '-marks.pdf'),
+        bytes,
+      );
+    if (text === null) return;
+    const flat = text.replace(/\s+/g, '');
+    for (const expected of [
+      '测量单位：SO₂与SO₃车间',
+      '检测装置：λ=0.5μm，10⁻⁶级',
+      '装置负荷：98‰负荷，420℃',
+      '检测日期：α·β→γ≤5%',
+      '转化率≥99.5%，O₂/SO₂比值偏低�。（注）',
+    ]) {
+      expect(flat).toContain(expected);
+    }
+  });
+
+  it('draws each character in a face that has it', async () => {
+    const doc = await PDFDocument.create();
+    doc.registerFontkit(await import('fontkit'));
+    const fonts = await ReportFonts.embed(doc, mainFont, async () => secondFont, ['SO₂']);
+    const runs = fonts.runs('SO₂ 浓度 😀\u200d');
+    expect(runs.map((run) => run.text)).toEqual(['SO', '₂', ' 浓度 ', '\ufffd']);
+    for (const run of runs) {
+      const covered = new Set(run.font.getCharacterSet());
+      for (const char of run.text) expect(covered.has(char.codePointAt(0)!), char).toBe(true);
+    }
+  });
+
   it('breaks Chinese lines by measuring and keeps Latin words whole', async () => {
     const doc = await PDFDocument.create();
     doc.registerFontkit(await import('fontkit'));
-    const font = await doc.embedFont(fontBytes, { subset: true });
+    const font = await ReportFonts.embed(doc, mainFont, async () => secondFont, []);
     const lines = breakLines('转化率'.repeat(20), font, 10, 100);
     expect(lines.length).toBeGreaterThan(1);
-    for (const line of lines) expect(font.widthOfTextAtSize(line, 10)).toBeLessThanOrEqual(100);
+    for (const line of lines) expect(font.widthOf(line, 10)).toBeLessThanOrEqual(100);
     expect(lines.join('')).toBe('转化率'.repeat(20));
-    const fits = font.widthOfTextAtSize('aaaa bbbb', 10);
+    const fits = font.widthOf('aaaa bbbb', 10);
     expect(breakLines('aaaa bbbbbbbb', font, 10, fits)).toEqual(['aaaa', 'bbbbbbbb']);
     expect(breakLines('第一行\n第二行', font, 10, 400)).toEqual(['第一行', '第二行']);
   });

@@ -1,5 +1,5 @@
 // The one-page A4 detection report. Loaded on first use: it brings the PDF writer and fontkit.
-import { PDFDocument, TextRenderingMode, rgb, type Color, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
+import { PDFDocument, TextRenderingMode, rgb, type Color, type PDFPage } from '@cantoo/pdf-lib';
 import * as fontkit from 'fontkit';
 import { breakTextLines } from '../../../../ui/lineBreaks.ts';
 import {
@@ -10,6 +10,7 @@ import {
   type ReportForm,
   type TableRow,
 } from './reportContent.ts';
+import { ReportFonts } from './reportFonts.ts';
 import type { ReportFooter } from './reportSettings.ts';
 
 export const A4 = { width: 595.275590551181, height: 841.8897637795275 } as const;
@@ -22,7 +23,8 @@ export interface ReportDocument {
   readonly rows: readonly TableRow[];
   readonly chartPng: Uint8Array | null;
   readonly logoPng: Uint8Array;
-  readonly fontBytes: Uint8Array;
+  /** The main face's bytes, and the second face's, fetched only when a text needs it. */
+  readonly fonts: { readonly main: Uint8Array; readonly second: () => Promise<Uint8Array> };
   readonly footer: ReportFooter;
 }
 
@@ -43,45 +45,50 @@ interface TextStyle {
   color?: Color;
 }
 
-/** Lines of `text` no wider than `width` in the report font at `size`. */
-export function breakLines(text: string, font: PDFFont, size: number, width: number): string[] {
-  return breakTextLines(text, (line) => font.widthOfTextAtSize(line, size), width);
+/** Lines of `text` no wider than `width` in the report's faces at `size`. */
+export function breakLines(text: string, fonts: ReportFonts, size: number, width: number): string[] {
+  return breakTextLines(text, (line) => fonts.widthOf(line, size), width);
 }
 
 /** Draws top-down: `y` is the distance from the top of the page. */
 class Writer {
   constructor(
     readonly page: PDFPage,
-    readonly font: PDFFont,
+    readonly fonts: ReportFonts,
   ) {}
 
+  /** One line, run by run in the face that draws each character. */
   text(text: string, x: number, top: number, style: TextStyle): void {
     const baseline = A4.height - top - style.size * 1.08;
     const color = style.color ?? black;
-    this.page.drawText(text, {
-      x,
-      y: baseline,
-      size: style.size,
-      font: this.font,
-      color,
-      // One embedded face serves both; bold texts get a thin outline of their own colour.
-      ...(style.bold
-        ? {
-            renderMode: TextRenderingMode.FillAndOutline,
-            strokeColor: color,
-            strokeWidth: style.size * 0.045,
-          }
-        : {}),
-    });
+    let left = x;
+    for (const run of this.fonts.runs(text)) {
+      this.page.drawText(run.text, {
+        x: left,
+        y: baseline,
+        size: style.size,
+        font: run.font,
+        color,
+        // One embedded weight serves both; bold texts get a thin outline of their own colour.
+        ...(style.bold
+          ? {
+              renderMode: TextRenderingMode.FillAndOutline,
+              strokeColor: color,
+              strokeWidth: style.size * 0.045,
+            }
+          : {}),
+      });
+      left += run.font.widthOfTextAtSize(run.text, style.size);
+    }
   }
 
   width(text: string, size: number): number {
-    return this.font.widthOfTextAtSize(text, size);
+    return this.fonts.widthOf(text, size);
   }
 
   /** Centred lines inside [left, left + width]; returns the height used. */
   centred(text: string, left: number, width: number, top: number, style: TextStyle): number {
-    const lines = breakLines(text, this.font, style.size, width);
+    const lines = breakLines(text, this.fonts, style.size, width);
     lines.forEach((line, index) =>
       this.text(
         line,
@@ -95,7 +102,7 @@ class Writer {
 
   /** Left-aligned lines; returns the height used. */
   paragraph(text: string, left: number, width: number, top: number, style: TextStyle): number {
-    const lines = breakLines(text, this.font, style.size, width);
+    const lines = breakLines(text, this.fonts, style.size, width);
     lines.forEach((line, index) => this.text(line, left, top + index * style.size * LINE, style));
     return lines.length * style.size * LINE;
   }
@@ -125,11 +132,19 @@ export async function buildReportPdf(report: ReportDocument): Promise<Uint8Array
   doc.registerFontkit(fontkit);
   doc.setTitle(REPORT_TITLE);
   doc.setCreator(report.footer.maker);
-  const font = await doc.embedFont(report.fontBytes, { subset: true });
+  const numberText = `检测报告编号:${report.reportNumber}`;
+  const fonts = await ReportFonts.embed(doc, report.fonts.main, report.fonts.second, [
+    ...Object.values(report.form),
+    ...report.rows.flat(),
+    report.footer.maker,
+    report.footer.tel,
+    report.footer.web,
+    numberText,
+  ]);
   const logo = await doc.embedPng(report.logoPng);
   const chart = report.chartPng ? await doc.embedPng(report.chartPng) : null;
   const page = doc.addPage([A4.width, A4.height]);
-  const w = new Writer(page, font);
+  const w = new Writer(page, fonts);
   const left = MARGIN;
   const width = A4.width - 2 * MARGIN;
   const bottom = A4.height - MARGIN;
@@ -145,7 +160,6 @@ export async function buildReportPdf(report: ReportDocument): Promise<Uint8Array
     y: A4.height - (y + 5) - (logoBox.height + logoSize.height) / 2,
     ...logoSize,
   });
-  const numberText = `检测报告编号:${report.reportNumber}`;
   w.text(numberText, left + width - 20 - w.width(numberText, 10), y + (bandHeight - 10 * 1.2) / 2, {
     size: 10,
     bold: true,
@@ -184,7 +198,7 @@ export async function buildReportPdf(report: ReportDocument): Promise<Uint8Array
     const header = index === 0;
     const size = header ? 12 : 11;
     const style: TextStyle = { size, bold: header, color: header ? white : black };
-    const lines = row.map((cell) => breakLines(cell, font, size, columnWidth - 2 * cellPadding.x));
+    const lines = row.map((cell) => breakLines(cell, fonts, size, columnWidth - 2 * cellPadding.x));
     const height = Math.max(...lines.map((cell) => cell.length)) * size * LINE + 2 * cellPadding.y;
     if (header) w.rect(left, y, width, height, headerGreen);
     row.forEach((cell, column) => {
@@ -198,7 +212,7 @@ export async function buildReportPdf(report: ReportDocument): Promise<Uint8Array
 
   // What stays below the chart: caption, divider, recommendation and footer.
   const recommendationHeight =
-    10 + 10 * LINE + 5 + breakLines(report.form.recommendation, font, 10, width).length * 10 * LINE + 10;
+    10 + 10 * LINE + 5 + breakLines(report.form.recommendation, fonts, 10, width).length * 10 * LINE + 10;
   const footerHeight = 10 * LINE + 3 + 9 * LINE + 3 + 9 * LINE;
   const belowChart = 5 + 9 * LINE + 10 + 16 + recommendationHeight + footerHeight;
 
