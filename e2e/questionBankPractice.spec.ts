@@ -67,6 +67,9 @@ test('practising an area saves each answer and reopens on the last answered ques
   await openSheetCell(page, blank + 1);
   await shownQuestion(page).getByRole('textbox').first().fill('   ');
   await expect(shownQuestion(page).getByRole('button', { name: '提交答案' })).toBeDisabled();
+  // A blank takes no more than its answer record stores.
+  await shownQuestion(page).getByRole('textbox').first().fill('硫'.repeat(250));
+  await expect(shownQuestion(page).getByRole('textbox').first()).toHaveValue('硫'.repeat(200));
   await shownQuestion(page).getByRole('textbox').first().fill(`  ${questions[blank].blank![0].answer} `);
   await shownQuestion(page).getByRole('button', { name: '提交答案' }).click();
   await expect(shownQuestion(page).locator('[data-user-answer]')).toHaveCSS('color', 'rgb(52, 199, 89)');

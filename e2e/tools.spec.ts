@@ -132,6 +132,26 @@ test('a four- and a five-stage converter are analysed, saved, re-applied and del
   await expect(cards.first().locator('.ch-history-badge')).toHaveText('1');
 });
 
+test('an analysis the history refuses stands, and the page says it was not kept', async ({
+  page,
+  request,
+  server,
+  phone,
+}) => {
+  await openSignedIn(page, request, server, phone);
+  await openTool(page, '转化分析');
+  // A concentration is cut to the longest the history keeps.
+  await field(page, '一段进口气浓 (SO₂)').fill('9'.repeat(60));
+  await expect(field(page, '一段进口气浓 (SO₂)')).toHaveValue('9'.repeat(32));
+  await page.route('**/work/td/insert', (route) =>
+    route.fulfill({ status: 400, json: { code: 20001, message: '参数错误', data: null } }),
+  );
+  await fillStages(page, ['8.5', '2.1', '0.9', '0.35', '0.12']);
+  await page.getByRole('button', { name: '开始分析' }).click();
+  await expect(rate(page, '一段')).toHaveText('77.74%');
+  await expect(toast(page, '分析结果未能存入历史记录：参数错误')).toBeVisible();
+});
+
 test('the detection report is one A4 page with the analysis, its chart and the Chinese texts', async ({
   page,
   request,

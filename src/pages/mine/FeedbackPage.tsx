@@ -1,5 +1,10 @@
 import { useState } from 'react';
 import { useIsMounted, useNavigator } from '../../app/RouteContext.tsx';
+import {
+  FEEDBACK_CONTACT_LIMIT,
+  FEEDBACK_DESCRIPTION_LIMIT,
+  FEEDBACK_PICTURES_LIMIT,
+} from '../../net/api/formLimits.ts';
 import { sendFeedback } from '../../net/api/home.ts';
 import { appClock } from '../../platform/clock.ts';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker.ts';
@@ -10,9 +15,9 @@ import { showErrorToast, showToast } from '../../ui/toast.tsx';
 import { addIcon, closeIcon } from '../home/icons.ts';
 import './mine.css';
 
-export const MAX_PICTURES = 4;
-export const DESCRIPTION_LIMIT = 500;
-export const CONTACT_LIMIT = 11;
+export const MAX_PICTURES = FEEDBACK_PICTURES_LIMIT;
+export const DESCRIPTION_LIMIT = FEEDBACK_DESCRIPTION_LIMIT;
+export const CONTACT_LIMIT = FEEDBACK_CONTACT_LIMIT;
 export const CLOSE_AFTER_FEEDBACK_MS = 1000;
 
 /** The first message that stops a submission, or null when the form may be sent. */

@@ -1,3 +1,4 @@
+import { COMPANY_LIMIT, NICK_NAME_LIMIT } from '../../net/api/formLimits.ts';
 import { useEffect, useState } from 'react';
 import { useIsMounted, useNavigator } from '../../app/RouteContext.tsx';
 import { textForm } from '../../net/json.ts';
@@ -17,7 +18,7 @@ export interface FieldEditorSpec {
 export const nickNameEditor: FieldEditorSpec = {
   title: '修改昵称',
   field: 'nickName',
-  limit: 10,
+  limit: NICK_NAME_LIMIT,
   hint: '请输入昵称',
   emptyMessage: '请输入昵称',
 };
@@ -25,7 +26,7 @@ export const nickNameEditor: FieldEditorSpec = {
 export const companyEditor: FieldEditorSpec = {
   title: '修改公司',
   field: 'company',
-  limit: 20,
+  limit: COMPANY_LIMIT,
   hint: '请输入公司名称',
   emptyMessage: '请输入公司名称',
 };

@@ -3,9 +3,11 @@ import { useIsMounted, useNavigator, useRoute, useRouteArgs } from '../../app/Ro
 import type { QuestionData } from '../../net/api/questionRecords.ts';
 import { QuestionApi } from '../../net/api/questions.ts';
 import { UserUtil } from '../../net/UserUtil.ts';
+import { isSignedOutError } from '../../net/errors.ts';
 import { appClock, type TimerHandle } from '../../platform/clock.ts';
 import { CustomConfirmDialog } from '../../ui/CustomConfirmDialog.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { extractErrorMsg } from '../../ui/errors.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { evaluateSubmitted, evaluationShown, questionIdValue } from './answerChecking.ts';
 import { AnswerHeader } from './AnswerHeader.tsx';
@@ -16,6 +18,8 @@ import { QuestionPager, type QuestionPagerHandle } from './QuestionPager.tsx';
 import { QuestionView } from './QuestionView.tsx';
 import type { ExamReportData } from '../../net/api/questionRecords.ts';
 import './topic.css';
+
+export const answerSaveFailedText = '答题记录未能保存：';
 
 const ADVANCE_DELAY_MS = 200;
 const ADVANCE_MS = 200;
@@ -189,17 +193,21 @@ export function Answer() {
     const sent = evaluateSubmitted(question, inputs.current.get(question) ?? []);
     rebuild();
     if (mode !== 'practice') return;
-    // The evaluation stands whatever becomes of the save.
-    void UserUtil.getUserId().then((userId) =>
-      api
-        .saveAnswer({
+    // The evaluation stands whatever becomes of the save; a save that did not take is told (a
+    // sign-out says why by itself).
+    void UserUtil.getUserId()
+      .then((userId) =>
+        api.saveAnswer({
           answer: sent,
           isCorrect: question.isCorrect === true,
           questionId: questionIdValue(question.id),
           userId,
-        })
-        .catch(() => undefined),
-    );
+        }),
+      )
+      .catch((error: unknown) => {
+        if (isMounted() && !isSignedOutError(error))
+          showToast(`${answerSaveFailedText}${extractErrorMsg(error)}`);
+      });
   };
 
   const _handleOptionTap = (question: QuestionData, optionPosition: number) => {

@@ -1,3 +1,4 @@
+import { BLANK_ANSWER_LIMIT } from '../../net/api/formLimits.ts';
 import type { QuestionData } from '../../net/api/questionRecords.ts';
 import { correctPositions } from './answerChecking.ts';
 import { GREEN, RED, _getOptionColors, optionState } from './answerColors.ts';
@@ -99,7 +100,8 @@ function BlankInputs({
               autoCapitalize="off"
               spellCheck={false}
               enterKeyHint="done"
-              onChange={(event) => onChange(index, event.target.value)}
+              maxLength={BLANK_ANSWER_LIMIT}
+              onChange={(event) => onChange(index, event.target.value.slice(0, BLANK_ANSWER_LIMIT))}
             />
           </label>
         );

@@ -1,3 +1,4 @@
+import { ARCHIVE_NAME_LIMIT } from '../../../net/api/formLimits.ts';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ArchiveRecord } from '../../../net/api/ots.ts';
 import { Icon } from '../../../ui/icons.ts';
@@ -82,7 +83,7 @@ export function archiveActionDialog(close: (action?: ArchiveAction) => void) {
   return <ArchiveActionDialog onExitAndSave={() => close('exit')} onNewArchive={() => close('archive')} />;
 }
 
-export const archiveNameMaxLength = 6;
+export const archiveNameMaxLength = ARCHIVE_NAME_LIMIT;
 
 /** At most six characters; a longer text keeps its first six. */
 export function limitArchiveName(text: string): string {

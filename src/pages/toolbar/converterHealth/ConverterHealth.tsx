@@ -2,11 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { useIsMounted } from '../../../app/RouteContext.tsx';
 import { UserUtil } from '../../../net/UserUtil.ts';
 import { saveHistory, type HistoryItem } from '../../../net/api/td.ts';
+import { isSignedOutError } from '../../../net/errors.ts';
 import { endOfNextFrame } from '../../../platform/frame.ts';
 import { showModalBottomSheet, SheetHandle } from '../../../ui/BottomSheet.tsx';
 import { CustomConfirmDialog } from '../../../ui/CustomConfirmDialog.tsx';
 import { Header } from '../../../ui/Header.tsx';
 import { Icon } from '../../../ui/icons.ts';
+import { extractErrorMsg } from '../../../ui/errors.ts';
 import { showToast } from '../../../ui/toast.tsx';
 import { animateScrollTop, easeOut, offsetToReveal } from '../scrolling.ts';
 import { checkIcon, historyIcon } from '../toolIcons.ts';
@@ -57,6 +59,8 @@ function ModeSheet({ current, onPick }: { current: ModeIndex; onPick: (mode: Mod
   );
 }
 
+export const historySaveFailedText = '分析结果未能存入历史记录：';
+
 /** The conversion-rate calculator: concentrations in, stage rates out, with history and report. */
 export function ConverterHealth() {
   const isMounted = useIsMounted();
@@ -85,17 +89,20 @@ export function ConverterHealth() {
     animateScrollTop(column, offsetToReveal(column, card, 0.1), 500, easeOut);
   }, []);
 
-  const saveAnalysisResult = async (
-    inputTexts: Record<string, string>,
-    rateTexts: Record<string, string>,
-  ) => {
-    try {
-      await saveHistory(await UserUtil.getUserId(), { ...inputTexts, ...rateTexts });
-    } catch (error) {
-      // The history is a convenience: a failed save never troubles the analysis.
-      console.debug('[ConverterHealth] history save failed', { error: String(error) });
-    }
-  };
+  const saveAnalysisResult = useCallback(
+    async (inputTexts: Record<string, string>, rateTexts: Record<string, string>) => {
+      try {
+        await saveHistory(await UserUtil.getUserId(), { ...inputTexts, ...rateTexts });
+      } catch (error) {
+        // The analysis stands; the trainee is told that it is not in the history (a sign-out
+        // already says why by itself).
+        console.debug('[ConverterHealth] history save failed', { error: String(error) });
+        if (isMounted() && !isSignedOutError(error))
+          showToast(`${historySaveFailedText}${extractErrorMsg(error)}`);
+      }
+    },
+    [isMounted],
+  );
 
   const startAnalysis = useCallback(
     (saveToHistory = true) => {
@@ -117,7 +124,7 @@ export function ConverterHealth() {
         );
       }
     },
-    [isMounted, scrollToResult],
+    [isMounted, scrollToResult, saveAnalysisResult],
   );
 
   const resetInput = useCallback(() => {

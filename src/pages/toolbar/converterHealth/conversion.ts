@@ -1,5 +1,6 @@
 // The conversion-rate calculator's rules: input filter, validation, the rate formula and the
 // numbers of its bar chart. No React here.
+import { CALCULATOR_INPUT_LIMIT } from '../../../net/api/formLimits.ts';
 import { historyInputFields, historyRateFields } from '../../../net/api/td.ts';
 
 export const modes = ['四段转化', '五段转化'] as const;
@@ -45,9 +46,12 @@ export function stageCount(mode: ModeIndex): number {
   return mode === 1 ? 5 : 4;
 }
 
-/** Keeps the longest leading "digits, optional point, digits"; anything else goes. */
+/**
+ * Keeps the longest leading "digits, optional point, digits", at most as long as the history keeps
+ * a concentration; anything else goes.
+ */
 export function filterConcentration(text: string): string {
-  return /^\d+\.?\d*/.exec(text)?.[0] ?? '';
+  return (/^\d+\.?\d*/.exec(text)?.[0] ?? '').slice(0, CALCULATOR_INPUT_LIMIT);
 }
 
 const wellFormed = /^-?(?:0|[1-9]\d*)(?:\.\d+)?$/;

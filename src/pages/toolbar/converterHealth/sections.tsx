@@ -1,4 +1,5 @@
 import { memo, useMemo, useState } from 'react';
+import { CALCULATOR_INPUT_LIMIT } from '../../../net/api/formLimits.ts';
 import { Icon } from '../../../ui/icons.ts';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import {
@@ -91,6 +92,7 @@ const ConcentrationField = memo(function ConcentrationField({
           enterKeyHint="done"
           autoComplete="off"
           placeholder="请输入气浓"
+          maxLength={CALCULATOR_INPUT_LIMIT}
           value={value}
           onChange={(event) => {
             const next = filterConcentration(event.target.value);

@@ -7,6 +7,7 @@ import {
   type Attribute,
   type OptionItem,
 } from '../../../net/api/select.ts';
+import { LOOKUP_INPUT_LIMIT } from '../../../net/api/formLimits.ts';
 import { textForm } from '../../../net/json.ts';
 import {
   airIcon,
@@ -104,10 +105,11 @@ export function buildLookupBody(inputs: readonly InputItem[]): Record<string, st
 
 /**
  * An edit of a numeric field: digits with at most one point, and a leading zero only before the
- * point. `old` is the text before the edit, `typed` the text the edit would give.
+ * point, no longer than a lookup takes. `old` is the text before the edit, `typed` the text the
+ * edit would give.
  */
 export function formatNumericEdit(old: string, typed: string): string {
-  let next = /^\d+\.?\d*/.exec(typed)?.[0] ?? '';
+  let next = (/^\d+\.?\d*/.exec(typed)?.[0] ?? '').slice(0, LOOKUP_INPUT_LIMIT);
   next = next.replace(/\.\d*\./g, '');
   if (next === '') return next;
   if (next.startsWith('0') && next.length > 1 && !next.startsWith('0.')) return old;
