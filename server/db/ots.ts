@@ -115,10 +115,7 @@ export class OtsStore {
   private readonly recordById: Statement<[number, number], RecordRow>;
   private readonly takenPositions: Statement<[number, string], { position: number }>;
   private readonly removeAtPosition: Statement<[number, string, number]>;
-  private readonly insertRecord: Statement<
-    [number, string, number, string, string, number, number],
-    RecordRow
-  >;
+  private readonly insertRecord: Statement<[number, string, number, string, string, number, number]>;
   private readonly removeRecord: Statement<[number, number]>;
   private readonly insertExam: Statement<
     [number, string, number, string, string, string, number],
@@ -147,7 +144,7 @@ export class OtsStore {
     );
     this.insertRecord = db.prepare(
       `INSERT INTO ots_records (user_id, operat_mode, position, record_name, data, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.removeRecord = db.prepare('DELETE FROM ots_records WHERE user_id = ? AND id = ?');
     this.insertExam = db.prepare(
@@ -187,9 +184,27 @@ export class OtsStore {
           this.removeAtPosition.run(userId, operatMode, target);
         }
         const at = this.now();
-        const row = this.insertRecord.get(userId, operatMode, target, recordName, data, at, at);
-        if (!row) throw new Error('insert returned no row');
-        return recordJson(row);
+        // The row is what was bound, so nothing is read back: a RETURNING clause would copy the
+        // snapshot out of SQLite again, most of what a save costs beyond the write itself.
+        const { lastInsertRowid } = this.insertRecord.run(
+          userId,
+          operatMode,
+          target,
+          recordName,
+          data,
+          at,
+          at,
+        );
+        return recordJson({
+          id: Number(lastInsertRowid),
+          user_id: userId,
+          operat_mode: operatMode,
+          position: target,
+          record_name: recordName,
+          data,
+          created_at: at,
+          updated_at: at,
+        });
       })
       .immediate();
   }

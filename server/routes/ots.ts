@@ -36,7 +36,8 @@ const saveSchema = {
   body: {
     type: 'object',
     required: ['data'],
-    properties: { userId: userIdValue, data: { type: ['string', 'object'], minLength: 1 } },
+    // No minLength: it counts the code points of the whole snapshot; the handler refuses an empty one.
+    properties: { userId: userIdValue, data: { type: ['string', 'object'] } },
   },
 } as const;
 
@@ -143,6 +144,7 @@ export default async function otsRoutes(app: FastifyInstance): Promise<void> {
     '/work/OTS/save',
     { preHandler: requireUser, schema: saveSchema, bodyLimit: SAVE_SLOT_BODY_LIMIT },
     async (request) => {
+      if (request.body.data === '') throw badRequest('参数 data 不能为空');
       const user = assertSameUser(request, request.body.userId);
       const { operatMode, recordName, position } = request.query;
       const procedure = procedureOf(operatMode);
