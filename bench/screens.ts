@@ -9,6 +9,11 @@
 // unthrottled rounds, times the throttle factor (the app's own cost at 4×: the figure the budgets
 // are judged on), and its wall time in throttled rounds, as a phone would feel it on an idle
 // machine. Each figure is the median over rounds, printed with the machine's load average.
+//
+// Beside the ticks the page times a floor, measured the same way: one flat pass over a Float64Array
+// of 100,000 numbers, after each tick's frame. The budgets are judged as ratios to it, 8 ms and
+// 16.7 ms divided by the floor measured on this development machine (0.9 ms at 4×); the absolute
+// budgets are printed beside them.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +28,9 @@ const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const tickSamples = 30;
 const wholeSamples = 5;
 const gestureMoves = 90;
+const floorValues = 100_000;
+/** The floor's main-thread CPU time × 4 that the ratio budgets were derived from, in ms. */
+const referenceFloorMs = 0.9;
 
 const sections = ['sulfurBurn', 'dryAbsorb', 'lowTempExHot', 'wasteHeatBoiler', 'deaerator'] as const;
 type Section = (typeof sections)[number];
@@ -125,34 +133,43 @@ async function showSection(page: Page, section: Section) {
  * and layout follow; then the frame that shows it. Each step ends in a mark.
  */
 async function tickSamplesOf(page: Page, samples: number) {
-  await page.evaluate(async (samples) => {
-    const scene = await (window as unknown as Hook).__vornTest.scene();
-    scene.simulationController.stop();
-    const nextTask = () =>
-      new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      });
-    for (let i = 0; i < samples; i++) {
-      const snapshot = scene.snapshotBuilder.build(scene.globalData, scene.inputRevision);
-      const result = await scene.executor.executeAll(snapshot);
-      await nextTask();
-      const changes = scene.resultApplier.applyAndReport(scene.globalData, result);
-      performance.mark('vorn-tick-start');
-      scene.store.publish(changes);
-      // React renders the subscribed elements in a microtask queued during the publish.
-      await Promise.resolve();
-      performance.mark('vorn-tick-published');
-      scene.notifyListeners();
-      await Promise.resolve();
-      performance.mark('vorn-tick-notified');
-      void document.querySelector('[data-diagram]')?.getBoundingClientRect();
-      performance.mark('vorn-tick-end');
-      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      performance.mark('vorn-tick-drawn');
-    }
-  }, samples);
+  await page.evaluate(
+    async ({ samples, count }) => {
+      const floorValues = Float64Array.from({ length: count }, (_, i) => i / 7);
+      const scene = await (window as unknown as Hook).__vornTest.scene();
+      scene.simulationController.stop();
+      const nextTask = () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+      for (let i = 0; i < samples; i++) {
+        const snapshot = scene.snapshotBuilder.build(scene.globalData, scene.inputRevision);
+        const result = await scene.executor.executeAll(snapshot);
+        await nextTask();
+        const changes = scene.resultApplier.applyAndReport(scene.globalData, result);
+        performance.mark('vorn-tick-start');
+        scene.store.publish(changes);
+        // React renders the subscribed elements in a microtask queued during the publish.
+        await Promise.resolve();
+        performance.mark('vorn-tick-published');
+        scene.notifyListeners();
+        await Promise.resolve();
+        performance.mark('vorn-tick-notified');
+        void document.querySelector('[data-diagram]')?.getBoundingClientRect();
+        performance.mark('vorn-tick-end');
+        await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        performance.mark('vorn-tick-drawn');
+        performance.mark('vorn-floor-start');
+        let sum = 0;
+        for (let j = 0; j < floorValues.length; j++) sum += floorValues[j];
+        performance.mark('vorn-floor-end');
+        if (sum < 0) throw new Error('the floor summed to less than nothing');
+      }
+    },
+    { samples, count: floorValues },
+  );
 }
 
 /**
@@ -228,6 +245,7 @@ interface SectionRound {
   readonly ticks: Array<{ diagram: Cost; page: Cost; layout: Cost; total: Cost; frame: Cost; worker: Cost }>;
   readonly whole: Cost[];
   readonly frames: Cost[];
+  readonly floor: Cost[];
 }
 
 async function measureSection(page: Page, cdp: CDPSession, section: Section): Promise<SectionRound> {
@@ -263,7 +281,9 @@ async function measureSection(page: Page, cdp: CDPSession, section: Section): Pr
   const frames = main
     .framesBetween(gestureStart, gestureEnd)
     .map(([start, stop]) => main.tasksWithin(start, stop));
-  return { ticks, whole, frames };
+  const floorEnds = at('vorn-floor-end');
+  const floor = at('vorn-floor-start').map((start, i) => main.between(start, floorEnds[i]));
+  return { ticks, whole, frames, floor };
 }
 
 async function measureRoute(page: Page, cdp: CDPSession, section: Section): Promise<Cost> {
@@ -329,6 +349,17 @@ function sectionResults(section: Section, cpu: ModeFigures, thr: ModeFigures): B
   const tickWall = tickMedian(thr, wall, 'total');
   const wholeWall = wholeMedian(thr, wall);
   const frames = cpu.rounds[0][section].frames.length;
+  const floor = {
+    name: 'the floor',
+    value: overRounds(cpu, section, (round) => median(round.floor.map(cpuAt4))),
+  };
+  const load = Math.max(...cpu.loads, ...thr.loads);
+  const judged = (budget: number) => ({
+    reference: floor,
+    ratioBudget: Math.round((budget / referenceFloorMs) * 10) / 10,
+    load,
+  });
+  const shown = { reference: floor, load };
   return [
     {
       name:
@@ -338,16 +369,19 @@ function sectionResults(section: Section, cpu: ModeFigures, thr: ModeFigures): B
       value: tick,
       unit: 'ms',
       budget: 8,
+      ...judged(8),
     },
     {
       name: `${section}: the frame that then draws it (paint, layers, commit), median (throttled wall ${fixed(tickMedian(thr, wall, 'frame'))} ms)`,
       value: tickMedian(cpu, cpuAt4, 'frame'),
       unit: 'ms',
+      ...shown,
     },
     {
       name: `${section}: the value texts drawn meanwhile by the drawing worker, off the page's thread, median`,
       value: tickMedian(cpu, cpuAt4, 'worker'),
       unit: 'ms',
+      ...shown,
     },
     {
       name:
@@ -355,17 +389,20 @@ function sectionResults(section: Section, cpu: ModeFigures, thr: ModeFigures): B
         `(throttled wall ${fixed(wholeWall)} ms, ${((tickWall / wholeWall) * 100).toFixed(0)}%)`,
       value: whole,
       unit: 'ms',
+      ...shown,
     },
     {
       name: `${section}: pan/zoom frame, main-thread work, p95 of ~${frames} frames (median ${fixed(overRounds(cpu, section, (round) => median(round.frames.map(cpuAt4))))} ms; throttled wall p95 ${fixed(frameP95(thr, wall))} ms)`,
       value: frameP95(cpu, cpuAt4),
       unit: 'ms',
       budget: 16.7,
+      ...judged(16.7),
     },
     {
       name: `${section}: route opened to first drawn diagram, throttled wall (the loading screen stays at least 3.6 s; main-thread work in it ${fixed(cpuAt4(cpu.routes[section]))} ms)`,
       value: thr.routes[section].wall,
       unit: 'ms',
+      ...shown,
     },
   ];
 }
@@ -424,9 +461,12 @@ export async function run(root: string): Promise<BenchResult[]> {
           `1-min load over the run ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}; ` +
           `${rounds} rounds per figure, medians of rounds. Budgets are judged on the main thread's CPU time ` +
           `measured unthrottled × ${throttle} (the app's own cost at ${throttle}× throttling); ` +
-          `the throttled wall times beside them include waiting for a busy machine's CPUs`,
+          `the throttled wall times beside them include waiting for a busy machine's CPUs. ` +
+          `Each section's floor: a flat pass over ${floorValues.toLocaleString('en')} numbers after each tick, ` +
+          `its main-thread CPU time × ${throttle}`,
         value: startLoad[0],
         unit: '',
+        reference: { name: 'the cores', value: cpus().length, unit: 'cores' },
       },
       ...sections.flatMap((section) => sectionResults(section, cpu, thr)),
     ];

@@ -1,9 +1,22 @@
+// The local server on loopback: an authenticated request, a save-slot round trip with a snapshot the
+// size of a real one, and 200 clients at once. Each timed figure is judged as a ratio to a floor
+// timed in the same run, alternating with it, so that both see the same load: a bare node:http
+// server answering a small JSON reply for the request, and a bare better-sqlite3 insert and select
+// of the same bytes, on a file with the server's journal settings, for the save slot.
+import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request as httpRequest, Agent } from 'node:http';
+import { createServer, request as httpRequest, Agent, type Server } from 'node:http';
 import { buildApp } from '../server/app.ts';
 import type { BenchResult } from './types.ts';
+
+/** The bare server's median round trip on an idle development machine, in ms. */
+const idleBareRoundTripMs = 0.1;
+/** The budget of 5 ms, as a ratio to the bare server on the machine it was set on. */
+const requestRatioBudget = 5 / idleBareRoundTripMs;
+/** A save should cost little more than storing and reading back its bytes. */
+const saveRatioBudget = 3;
 
 interface Envelope<T = unknown> {
   code: number;
@@ -11,9 +24,14 @@ interface Envelope<T = unknown> {
   data: T;
 }
 
+/**
+ * One request. A body given as a Buffer is sent as it is: a client holds its snapshot's bytes, and
+ * encoding them is the client's work, not the server's.
+ */
 function call<T>(port: number, method: string, path: string, body?: unknown, token?: string, agent?: Agent) {
   return new Promise<{ status: number; body: Envelope<T> }>((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const payload =
+      body === undefined ? undefined : Buffer.isBuffer(body) ? body : Buffer.from(JSON.stringify(body));
     const req = httpRequest(
       {
         host: '127.0.0.1',
@@ -22,9 +40,7 @@ function call<T>(port: number, method: string, path: string, body?: unknown, tok
         path,
         agent,
         headers: {
-          ...(payload
-            ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
-            : {}),
+          ...(payload ? { 'content-type': 'application/json', 'content-length': payload.length } : {}),
           ...(token ? { 'x-token': token } : {}),
         },
       },
@@ -49,8 +65,47 @@ function call<T>(port: number, method: string, path: string, body?: unknown, tok
   });
 }
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+const percentile = (samples: number[], p: number) => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+};
+const median = (samples: number[]) => percentile(samples, 0.5);
+const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
+
+/** The request floor: a node:http server that answers every request with a small envelope. */
+async function bareServer(): Promise<{ server: Server; port: number }> {
+  const reply = JSON.stringify({ code: 20000, message: '成功', data: { ok: true } });
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.setHeader('content-type', 'application/json; charset=utf-8');
+      response.end(reply);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  return { server, port: typeof address === 'object' && address ? address.port : 0 };
+}
+
+/** `clients` clients at once, each on its own connection, each sending `requests` requests. */
+async function concurrently(clients: number, requests: number, send: (agent: Agent) => Promise<boolean>) {
+  let errors = 0;
+  const start = process.hrtime.bigint();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      const own = new Agent({ keepAlive: true, maxSockets: 1 });
+      for (let i = 0; i < requests; i++) {
+        try {
+          if (!(await send(own))) errors++;
+        } catch {
+          errors++;
+        }
+      }
+      own.destroy();
+    }),
+  );
+  return { errors, perSecond: (clients * requests) / (since(start) / 1000) };
+}
 
 export async function run(): Promise<BenchResult[]> {
   const dir = mkdtempSync(join(tmpdir(), 'vorn-bench-'));
@@ -77,49 +132,78 @@ export async function run(): Promise<BenchResult[]> {
     });
     const token = login.body.data.token;
 
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const times: number[] = [];
-    for (let i = 0; i < 2000; i++) {
-      const start = process.hrtime.bigint();
-      const reply = await call(port, 'GET', '/admin/acl/user/info', undefined, token, agent);
-      if (reply.body.code !== 20000) throw new Error(`user info failed: ${reply.body.message}`);
-      if (i >= 200) times.push(Number(process.hrtime.bigint() - start) / 1e6);
-    }
-    agent.destroy();
-    times.sort((a, b) => a - b);
-
-    // 200 clients at once, each with its own connection, 20 requests each.
-    let errors = 0;
-    const clients = Array.from({ length: 200 }, async () => {
-      const own = new Agent({ keepAlive: true, maxSockets: 1 });
-      for (let i = 0; i < 20; i++) {
-        try {
-          const reply = await call(port, 'GET', '/admin/acl/user/info', undefined, token, own);
-          if (reply.body.code !== 20000) errors++;
-        } catch {
-          errors++;
+    const bare = await bareServer();
+    try {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      const bareAgent = new Agent({ keepAlive: true, maxSockets: 1 });
+      const times: number[] = [];
+      const floors: number[] = [];
+      for (let i = 0; i < 2000; i++) {
+        let start = process.hrtime.bigint();
+        const reply = await call(port, 'GET', '/admin/acl/user/info', undefined, token, agent);
+        if (reply.body.code !== 20000) throw new Error(`user info failed: ${reply.body.message}`);
+        const time = since(start);
+        start = process.hrtime.bigint();
+        await call(bare.port, 'GET', '/admin/acl/user/info', undefined, token, bareAgent);
+        if (i >= 200) {
+          times.push(time);
+          floors.push(since(start));
         }
       }
-      own.destroy();
-    });
-    const start = Date.now();
-    await Promise.all(clients);
-    const seconds = (Date.now() - start) / 1000;
+      agent.destroy();
+      bareAgent.destroy();
+      const requestLoad = loadavg()[0];
+      const floor = { name: 'the bare node:http server', value: median(floors) };
 
-    const saveSlot = await saveSlotFigures(port, token);
+      const app200 = await concurrently(200, 20, async (own) => {
+        const reply = await call(port, 'GET', '/admin/acl/user/info', undefined, token, own);
+        return reply.body.code === 20000;
+      });
+      const bare200 = await concurrently(200, 20, async (own) => {
+        const reply = await call(bare.port, 'GET', '/admin/acl/user/info', undefined, token, own);
+        return reply.body.code === 20000;
+      });
+      const concurrentLoad = loadavg()[0];
 
-    return [
-      {
-        name: 'authenticated request round trip, median (loopback)',
-        value: percentile(times, 0.5),
-        unit: 'ms',
-        budget: 5,
-      },
-      { name: 'authenticated request round trip, p95', value: percentile(times, 0.95), unit: 'ms' },
-      { name: '200 concurrent clients × 20 requests: errors', value: errors, unit: 'errors', budget: 0 },
-      { name: '200 concurrent clients: throughput', value: 4000 / seconds, unit: 'req/s' },
-      ...saveSlot,
-    ];
+      const saveSlot = await saveSlotFigures(port, token, dir);
+
+      return [
+        {
+          name: 'authenticated request round trip, median (loopback)',
+          value: median(times),
+          unit: 'ms',
+          budget: 5,
+          reference: floor,
+          ratioBudget: requestRatioBudget,
+          load: requestLoad,
+        },
+        {
+          name: 'authenticated request round trip, p95',
+          value: percentile(times, 0.95),
+          unit: 'ms',
+          reference: floor,
+          load: requestLoad,
+        },
+        {
+          name: '200 concurrent clients × 20 requests: errors',
+          value: app200.errors,
+          unit: 'errors',
+          budget: 0,
+          reference: { name: 'the requests sent', value: 4000, unit: 'requests' },
+          load: concurrentLoad,
+        },
+        {
+          name: '200 concurrent clients: throughput',
+          value: app200.perSecond,
+          unit: 'req/s',
+          reference: { name: 'the bare server with the same clients', value: bare200.perSecond },
+          load: concurrentLoad,
+        },
+        ...saveSlot,
+      ];
+    } finally {
+      await new Promise((resolve) => bare.server.close(resolve));
+    }
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
@@ -156,46 +240,91 @@ function snapshotText(): string {
   });
 }
 
+/**
+ * The save floor: the same bytes inserted and selected back through better-sqlite3, on a file with
+ * the server's journal mode and sync level. The row is removed after each timing, so the table stays
+ * as small as a user's slots.
+ */
+function bareStore(dir: string) {
+  const db = new BetterSqlite3(join(dir, 'floor.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec('CREATE TABLE slots (id INTEGER PRIMARY KEY, data TEXT NOT NULL)');
+  const insert = db.prepare<[string]>('INSERT INTO slots (data) VALUES (?)');
+  const select = db.prepare<[number], { data: string }>('SELECT data FROM slots WHERE id = ?');
+  const remove = db.prepare<[number]>('DELETE FROM slots WHERE id = ?');
+  return {
+    /** Times one insert and select of `data`, in ms. */
+    time(data: string): number {
+      const start = process.hrtime.bigint();
+      const id = Number(insert.run(data).lastInsertRowid);
+      if (select.get(id)?.data.length !== data.length) throw new Error('the floor read back other bytes');
+      const time = since(start);
+      remove.run(id);
+      return time;
+    },
+    close: () => db.close(),
+  };
+}
+
 /** Save-slot round trips: one client saving over and over, then 200 clients saving at once. */
-async function saveSlotFigures(port: number, token: string): Promise<BenchResult[]> {
-  const body = { data: snapshotText() };
+async function saveSlotFigures(port: number, token: string, dir: string): Promise<BenchResult[]> {
+  const data = snapshotText();
+  const body = Buffer.from(JSON.stringify({ data }));
   const path = (position: number) =>
     `/work/OTS/save?operatMode=hotStartUpStep&recordName=bench&position=${position}`;
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const store = bareStore(dir);
   const times: number[] = [];
-  for (let i = 0; i < 600; i++) {
-    const start = process.hrtime.bigint();
-    const reply = await call(port, 'POST', path(i % 5), body, token, agent);
-    if (reply.body.code !== 20000) throw new Error(`save failed: ${reply.body.message}`);
-    if (i >= 100) times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  agent.destroy();
-  times.sort((a, b) => a - b);
-
-  let errors = 0;
-  const clients = Array.from({ length: 200 }, async (_, client) => {
-    const own = new Agent({ keepAlive: true, maxSockets: 1 });
-    for (let i = 0; i < 5; i++) {
-      try {
-        const reply = await call(port, 'POST', path(client % 5), body, token, own);
-        if (reply.body.code !== 20000) errors++;
-        const listed = await call(port, 'GET', '/work/OTS/listRecords', undefined, token, own);
-        if (listed.body.code !== 20000) errors++;
-      } catch {
-        errors++;
+  const floors: number[] = [];
+  try {
+    for (let i = 0; i < 600; i++) {
+      const start = process.hrtime.bigint();
+      const reply = await call(port, 'POST', path(i % 5), body, token, agent);
+      if (reply.body.code !== 20000) throw new Error(`save failed: ${reply.body.message}`);
+      const time = since(start);
+      const floor = store.time(data);
+      if (i >= 100) {
+        times.push(time);
+        floors.push(floor);
       }
     }
-    own.destroy();
+  } finally {
+    agent.destroy();
+    store.close();
+  }
+  const saveLoad = loadavg()[0];
+  const floor = { name: 'a bare insert and select of the same bytes', value: median(floors) };
+
+  const clients = await concurrently(200, 5, async (own) => {
+    const reply = await call(port, 'POST', path(Math.floor(Math.random() * 5)), body, token, own);
+    const listed = await call(port, 'GET', '/work/OTS/listRecords', undefined, token, own);
+    return reply.body.code === 20000 && listed.body.code === 20000;
   });
-  await Promise.all(clients);
   return [
     {
-      name: `save slot round trip (${Math.round(body.data.length / 1024)} KB snapshot), median`,
-      value: percentile(times, 0.5),
+      name: `save slot round trip (${Math.round(data.length / 1024)} KB snapshot), median`,
+      value: median(times),
       unit: 'ms',
       budget: 5,
+      reference: floor,
+      ratioBudget: saveRatioBudget,
+      load: saveLoad,
     },
-    { name: 'save slot round trip, p95', value: percentile(times, 0.95), unit: 'ms' },
-    { name: '200 concurrent clients × 5 saves and lists: errors', value: errors, unit: 'errors', budget: 0 },
+    {
+      name: 'save slot round trip, p95',
+      value: percentile(times, 0.95),
+      unit: 'ms',
+      reference: { name: "the floor's p95", value: percentile(floors, 0.95) },
+      load: saveLoad,
+    },
+    {
+      name: '200 concurrent clients × 5 saves and lists: errors',
+      value: clients.errors,
+      unit: 'errors',
+      budget: 0,
+      reference: { name: 'the save and list pairs sent', value: 1000, unit: 'pairs' },
+      load: loadavg()[0],
+    },
   ];
 }

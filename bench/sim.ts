@@ -1,7 +1,15 @@
 // The simulator engine's tick with every registered handler, on the hot start-up plant and on the
-// running hot shutdown plant: the worker
-// side (the engine's tick alone, and with its message decode and encode), the main-thread side
-// (snapshot, messages, apply, notify) and one real worker-thread round trip.
+// running hot shutdown plant: the worker side (the engine's tick alone, and with its message decode
+// and encode), the main-thread side (snapshot, messages, apply, notify) and one real worker-thread
+// round trip.
+//
+// Each figure is judged as a ratio to a floor measured in the same run, between the same ticks: one
+// flat pass over a Float64Array holding as many numbers as the plant has values, once per handler
+// (each handler reads the plant it is given). The floor slows down with the machine, so the ratio
+// holds still on a busy machine where absolute times swing. The ratio budgets are the absolute
+// budgets divided by the floor measured on an idle development machine (0.020 ms for the hot
+// start-up plant); the absolute budgets are printed beside them.
+import { loadavg } from 'node:os';
 import { SimulationTickExecutor } from '../src/sim/engine/executor/simulationTickExecutor.ts';
 import type { JsonMap } from '../src/sim/platform/numbers.ts';
 import { ChangeNotifier } from '../src/sim/platform/changeNotifier.ts';
@@ -19,7 +27,8 @@ import {
   tickDone,
   tickRequest,
 } from '../src/sim/worker/protocol.ts';
-import type { BenchResult } from './types.ts';
+import type { SimulationSnapshot } from '../src/sim/engine/contracts/simulationSnapshot.ts';
+import type { BenchResult, Reference } from './types.ts';
 import { workerThreadsSpawner } from './workerThreadsTransport.ts';
 
 const ticks = 2000;
@@ -33,6 +42,30 @@ function percentile(samples: number[], p: number): number {
 }
 
 const median = (samples: number[]) => percentile(samples, 0.5);
+/** The idle floor the ratio budgets were derived from, in ms. */
+const idleFloorMs = 0.02;
+const tickRatioBudget = 0.5 / idleFloorMs;
+const mainRatioBudget = 1 / idleFloorMs;
+
+/** Every number a snapshot carries: point and parameter values, and a valve's value and set point. */
+function valueCount(snapshot: SimulationSnapshot): number {
+  let count = 0;
+  for (const process of snapshot.processes.values()) {
+    count += process.points.size + process.params.size + 2 * process.valves.size;
+  }
+  return count;
+}
+
+let floorSink = 0;
+/** The floor: `passes` flat passes over the values, each reading every one of them. */
+function flatPasses(values: Float64Array, passes: number): void {
+  let sum = 0;
+  for (let pass = 0; pass < passes; pass++) {
+    for (let i = 0; i < values.length; i++) sum += values[i] * pass;
+  }
+  floorSink += sum;
+}
+
 const share = (ms: number) => `${((ms / tickPeriodMs) * 100).toPrecision(2)}% of the 1.5 s period`;
 
 /** The structured clone a message channel makes; the sending and receiving thread each pay part of it. */
@@ -44,7 +77,11 @@ interface TickSamples {
   mainSide: number[];
   /** The main-thread side plus an exam's scoring of the changed plant. */
   examSide: number[];
+  /** The floor, timed once after each tick. */
+  floor: number[];
   handlers: number;
+  values: number;
+  loads: number[];
 }
 
 /** Ticks one plant as the controller and the worker do, timing each side. */
@@ -66,8 +103,12 @@ function measure(procedure: string): TickSamples {
     workerSide: [],
     mainSide: [],
     examSide: [],
+    floor: [],
     handlers: engine.registry.getAll().length,
+    values: valueCount(plantRun.snapshot()),
+    loads: [loadavg()[0]],
   };
+  const values = Float64Array.from({ length: samples.values }, (_, i) => i / 7);
   for (let tick = 0; tick < warmUp + ticks; tick++) {
     // Main thread: snapshot and request message.
     let start = performance.now();
@@ -99,53 +140,67 @@ function measure(procedure: string): TickSamples {
     scoring.checkDeductions();
     const exam = main + performance.now() - start;
 
+    start = performance.now();
+    flatPasses(values, samples.handlers);
+    const floor = performance.now() - start;
+
     if (tick >= warmUp) {
+      samples.floor.push(floor);
       samples.engineTick.push(tickEnd - tickStart);
       samples.workerSide.push(worker);
       samples.mainSide.push(main);
       samples.examSide.push(exam);
     }
   }
+  samples.loads.push(loadavg()[0]);
+  if (floorSink === -1) throw new Error('unreachable: keeps the floor from being optimised away');
   return samples;
 }
 
 function figures(label: string, samples: TickSamples): BenchResult[] {
+  const floor: Reference = { name: 'the floor', value: median(samples.floor) };
+  const load = Math.max(...samples.loads);
   const tickMedian = median(samples.engineTick);
   const mainMedian = median(samples.mainSide);
+  const figure = (name: string, value: number, budget?: number, ratioBudget?: number): BenchResult => ({
+    name: `${label}: ${name}`,
+    value,
+    unit: 'ms',
+    budget,
+    reference: floor,
+    ratioBudget,
+    load,
+  });
   return [
     {
-      name: `${label}: worker tick, ${samples.handlers} handlers, median (${share(tickMedian)})`,
-      value: tickMedian,
+      name: `${label}: the floor, ${samples.handlers} flat passes over a Float64Array of the plant's ${samples.values} values, median`,
+      value: floor.value,
       unit: 'ms',
-      budget: 0.5,
+      reference: { name: "the idle machine's floor", value: idleFloorMs },
+      load,
     },
-    {
-      name: `${label}: worker tick p95 (${share(percentile(samples.engineTick, 0.95))})`,
-      value: percentile(samples.engineTick, 0.95),
-      unit: 'ms',
-    },
-    {
-      name: `${label}: worker side with message decode and encode, median`,
-      value: median(samples.workerSide),
-      unit: 'ms',
-    },
-    {
-      name: `${label}: main-thread side of a tick, median (${share(mainMedian)})`,
-      value: mainMedian,
-      unit: 'ms',
-      budget: 1,
-    },
-    {
-      name: `${label}: main-thread side p95 (${share(percentile(samples.mainSide, 0.95))})`,
-      value: percentile(samples.mainSide, 0.95),
-      unit: 'ms',
-    },
-    {
-      name: `${label}: main-thread side of an exam tick (with the scoring of the plant), median`,
-      value: median(samples.examSide),
-      unit: 'ms',
-      budget: 1,
-    },
+    figure(
+      `worker tick, ${samples.handlers} handlers, median (${share(tickMedian)})`,
+      tickMedian,
+      0.5,
+      tickRatioBudget,
+    ),
+    figure(
+      `worker tick p95 (${share(percentile(samples.engineTick, 0.95))})`,
+      percentile(samples.engineTick, 0.95),
+    ),
+    figure('worker side with message decode and encode, median', median(samples.workerSide)),
+    figure(`main-thread side of a tick, median (${share(mainMedian)})`, mainMedian, 1, mainRatioBudget),
+    figure(
+      `main-thread side p95 (${share(percentile(samples.mainSide, 0.95))})`,
+      percentile(samples.mainSide, 0.95),
+    ),
+    figure(
+      'main-thread side of an exam tick (with the scoring of the plant), median',
+      median(samples.examSide),
+      1,
+      mainRatioBudget,
+    ),
   ];
 }
 
@@ -154,8 +209,9 @@ export async function run(root: string): Promise<BenchResult[]> {
   try {
     // The hot start-up plant is the budgeted case; the hot shutdown plant has every section running,
     // so nearly every handler calculates on each tick.
+    const startUp = measure('hotStartUpStep');
     const results = [
-      ...figures('hot start-up plant', measure('hotStartUpStep')),
+      ...figures('hot start-up plant', startUp),
       ...figures('hot shutdown plant (all running)', measure('hotShutDownStep')),
     ];
 
@@ -167,15 +223,25 @@ export async function run(root: string): Promise<BenchResult[]> {
     });
     await executor.executeAll(plantRun.snapshot());
     const trips: number[] = [];
+    const floors: number[] = [];
+    const values = Float64Array.from({ length: startUp.values }, (_, i) => i / 7);
     for (let trip = 0; trip < roundTrips; trip++) {
       plantRun.inputRevision = trip;
       const snapshot = plantRun.snapshot();
-      const start = performance.now();
+      let start = performance.now();
       await executor.executeAll(snapshot);
       trips.push(performance.now() - start);
+      start = performance.now();
+      flatPasses(values, startUp.handlers);
+      floors.push(performance.now() - start);
     }
     executor.dispose();
-    results.push({ name: 'worker_threads round trip, median', value: median(trips), unit: 'ms' });
+    results.push({
+      name: 'hot start-up plant: worker_threads round trip, median',
+      value: median(trips),
+      unit: 'ms',
+      reference: { name: 'the floor, timed between the trips', value: median(floors) },
+    });
     return results;
   } finally {
     setPrintSink(previousSink);

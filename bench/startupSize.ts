@@ -38,14 +38,22 @@ export async function run(root: string): Promise<BenchResult[]> {
   const js = files.filter((f) => f.endsWith('.js'));
   const gz = (list: string[]) =>
     list.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
+  const jsKb = gz(js) / 1024;
+  // Sizes do not move with the load: the JavaScript is judged on its budget, and its ratio is to it.
   return [
     {
-      name: 'start-up JavaScript before sign-in (gzip)',
-      value: gz(js) / 1024,
+      name: `start-up JavaScript before sign-in (gzip, ${js.length} files)`,
+      value: jsKb,
       unit: 'KB',
       budget: 170,
+      reference: { name: 'the budget', value: 170 },
       files: js.length,
     },
-    { name: 'start-up CSS (gzip)', value: gz(files.filter((f) => f.endsWith('.css'))) / 1024, unit: 'KB' },
+    {
+      name: 'start-up CSS (gzip)',
+      value: gz(files.filter((f) => f.endsWith('.css'))) / 1024,
+      unit: 'KB',
+      reference: { name: 'the start-up JavaScript', value: jsKb },
+    },
   ];
 }
