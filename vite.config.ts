@@ -32,6 +32,21 @@ export default defineConfig({
     // The start-up size benchmark walks the manifest to find what loads before the sign-in page.
     manifest: true,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The detection report's writer is two libraries loaded together on first use: the PDF
+          // writer and the font engine that subsets the report font. One chunk each, so that
+          // neither passes the size warning and the browser fetches both at once.
+          groups: [
+            {
+              name: 'fontEngine',
+              test: /[\\/]node_modules[\\/](fontkit|brotli|restructure|unicode-properties|unicode-trie|tiny-inflate|dfa)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
   server: {

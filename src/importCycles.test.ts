@@ -5,6 +5,7 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const srcRoot = resolve(dirname(new URL(import.meta.url).pathname));
+const repoRoot = resolve(srcRoot, '..');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -51,6 +52,29 @@ describe('import graph of the app', () => {
     const cycles = findCycles(graph).map((cycle) => cycle.map((file) => relative(srcRoot, file)).join(' → '));
     expect(cycles).toEqual([]);
   }, 30_000);
+
+  // The module graph can be free of cycles while the chunks the bundler plans from it are not: a
+  // module loaded on its own (a dynamic import) keeps every re-export, so a barrel loaded that way
+  // ties the chunks of everything it names together. Only the bundler knows its chunks.
+  it('leaves the bundler no cycle among the chunks it plans', async () => {
+    const { build } = await import('vite');
+    const cycles: string[] = [];
+    await build({
+      configFile: join(repoRoot, 'vite.config.ts'),
+      root: repoRoot,
+      logLevel: 'silent',
+      build: {
+        write: false,
+        rolldownOptions: {
+          onLog(_level, log) {
+            if (log.code === 'INEFFECTIVE_CHUNK_OPTIMIZATION' || log.code === 'CIRCULAR_DEPENDENCY')
+              cycles.push(log.message);
+          },
+        },
+      },
+    });
+    expect(cycles).toEqual([]);
+  }, 60_000);
 
   it('names the files of a cycle in order', () => {
     const graph = new Map([

@@ -41,9 +41,9 @@ export function installTestHooks(): void {
         ),
     pushNamed: (name, args) => void appNavigator().pushNamed(name, args),
     // Loaded on first use, so the simulator stays out of the start-up chunk.
-    scene: () => import('../sim/index.ts').then((sim) => sim.CurrentScene.instance),
+    scene: () => import('./testHookSim.ts').then((sim) => sim.CurrentScene.instance),
     setPoint: (process, id, value) =>
-      import('../sim/index.ts').then((sim) => {
+      import('./testHookSim.ts').then((sim) => {
         const scene = sim.CurrentScene.instance;
         if (!scene.isLoaded || !sim.isProcessKey(process)) return false;
         const point = scene.globalData.getPoints(process).get(id);
