@@ -8,6 +8,7 @@ export default defineConfig({
     name: 'browser',
     include: ['src/**/*.browser.test.ts'],
     testTimeout: 30_000,
+    setupFiles: ['./src/sim/testing/quietPrints.ts'],
     browser: {
       enabled: true,
       headless: true,

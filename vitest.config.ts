@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The simulator core's diagnostic lines stay out of the output of passing tests.
+const quietPrints = './src/sim/testing/quietPrints.ts';
+
 export default defineConfig({
   test: {
     projects: [
@@ -10,6 +13,7 @@ export default defineConfig({
           include: ['src/sim/**/*.test.ts', 'tests/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts'],
           environment: 'node',
+          setupFiles: [quietPrints],
         },
       },
       {
@@ -19,6 +23,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/sim/**', '**/*.browser.test.ts'],
           environment: 'happy-dom',
+          setupFiles: [quietPrints],
         },
       },
       {

@@ -120,7 +120,7 @@ describe('landscape frame in the navigator', () => {
   it('draws the app turned while a simulator page is on top where the browser refuses to turn', async () => {
     honoursLock = false;
     Object.assign(window, { innerWidth: 390, innerHeight: 844 });
-    window.dispatchEvent(new Event('resize'));
+    act(() => void window.dispatchEvent(new Event('resize')));
     const frame = () => view.container.querySelector<HTMLElement>('.vorn-app')!;
     act(() => void navigator.pushNamed('otsProcess'));
     await advance(100);

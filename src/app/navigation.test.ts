@@ -35,8 +35,11 @@ describe('stack navigator', () => {
 
   it('never pops the first route', () => {
     const { navigator } = makeNavigator();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(navigator.canPop()).toBe(false);
     navigator.pop();
+    expect(debug).toHaveBeenCalledWith('[Navigator] pop ignored: nothing below the first route');
+    debug.mockRestore();
     navigator.popUntil(() => false);
     expect(names(navigator)).toEqual(['home']);
   });

@@ -53,11 +53,16 @@ describe('sharing a file', () => {
       async () => Promise.reject(new DOMException('no activation', 'NotAllowedError')),
       true,
     ],
-  ])('downloads the file under its name with %s', async (_name, share, canShare) => {
+  ])('downloads the file under its name with %s', async (name, share, canShare) => {
     setSharing(share, canShare);
     const downloads = watchDownloads();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(await browserSharePlatform.shareFile(file)).toBe('downloaded');
     expect(downloads).toEqual(['报告.pdf']);
+    // Only a sheet that refused is worth a diagnostic line.
+    expect(debug.mock.calls.map(([line]) => line)).toEqual(
+      name === 'a refused share' ? ['[Share] share sheet refused, downloading'] : [],
+    );
   });
 
   it('does nothing more when the user closes the sheet', async () => {

@@ -104,8 +104,13 @@ describe('lookup replies', () => {
     ['a text for chinese', { chinese: 'x', info: { a: 1 } }],
     ['a list for info', { chinese: [{ text: 'a' }], info: [1] }],
     ['an entry that is no object', { chinese: ['a'], info: { a: 1 } }],
-  ])('fails %s', (_name, data) => {
+  ])('fails %s, naming where the reply went wrong in the diagnostic line', (_name, data) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(() => readLookupReply(reply('成功', data))).toThrow('响应格式错误');
+    expect(debug).toHaveBeenCalledWith(
+      '[API] reply format',
+      expect.objectContaining({ at: expect.any(String) }),
+    );
   });
 
   it.each([

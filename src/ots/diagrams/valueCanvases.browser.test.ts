@@ -54,13 +54,18 @@ const frames = async (count: number) => {
   for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 };
 
+/**
+ * Waits frame by frame for the worker's answers. Each frame passes inside act, since the diagram
+ * takes the answers in as state updates, which act renders when it ends.
+ */
 async function until(probe: () => boolean, timeoutMs = 5000) {
+  const frame = () => act(() => frames(1));
   const start = performance.now();
   while (!probe()) {
     if (performance.now() - start > timeoutMs) throw new Error('timed out');
-    await frames(1);
+    await frame();
   }
-  await frames(3);
+  for (let i = 0; i < 3; i++) await frame();
 }
 
 /** The box of the drawn (not transparent) pixels of a canvas, in its CSS pixels on the page. */

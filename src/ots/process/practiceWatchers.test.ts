@@ -46,8 +46,12 @@ async function running(args: Record<string, unknown>, answer?: boolean) {
 }
 
 describe('practice run watchers on the process page', () => {
-  beforeEach(() => setPrintSink(() => {}));
-  afterEach(() => setPrintSink());
+  beforeEach(() => {
+    setPrintSink(() => {});
+  });
+  afterEach(() => {
+    setPrintSink();
+  });
 
   it('greets, alarms, takes a life behind the overlay and runs on after "我已知晓"', async () => {
     const { scene, clock, state, set } = await running({ currentProcess: 'deaerator' });

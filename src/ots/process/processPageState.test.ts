@@ -48,7 +48,9 @@ describe('process page start-up', () => {
   beforeEach(() => {
     setPrintSink(() => {});
   });
-  afterEach(() => setPrintSink());
+  afterEach(() => {
+    setPrintSink();
+  });
 
   it('starts a practice run of the hot start-up on the chosen section and ticks at the practice pace', async () => {
     const { scene, state, preloaded, lines, slept } = rig();
@@ -161,7 +163,9 @@ describe('process page while running', () => {
   beforeEach(() => {
     setPrintSink(() => {});
   });
-  afterEach(() => setPrintSink());
+  afterEach(() => {
+    setPrintSink();
+  });
 
   it('ignores scene notices while loading, then tells each one to the gauges and feeds the step manager', async () => {
     const { scene, state, redraws, ticks } = rig();

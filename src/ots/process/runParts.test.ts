@@ -86,8 +86,12 @@ function nearlyDoneSnapshot(extra: Json = {}) {
 }
 
 describe('the process page with its run parts', () => {
-  beforeEach(() => setPrintSink(() => {}));
-  afterEach(() => setPrintSink());
+  beforeEach(() => {
+    setPrintSink(() => {});
+  });
+  afterEach(() => {
+    setPrintSink();
+  });
 
   it('resumes a run from the route and celebrates when its last plant check holds', async () => {
     const { scene, state, lines } = rig();

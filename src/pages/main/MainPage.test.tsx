@@ -1,6 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, render, type Rendered } from '../../app/testing/render.tsx';
 import { MainPage } from './MainPage.tsx';
+
+// The tab frame is what is tested here; the real tab pages would load their lists from a server.
+vi.mock('../home/HomePage.tsx', () => ({ HomePage: () => <section>首页内容</section> }));
+vi.mock('../toolbar/ToolbarPage.tsx', () => ({ ToolbarPage: () => <section>工作台内容</section> }));
+vi.mock('../mine/MinePage.tsx', () => ({ MinePage: () => <section>我的内容</section> }));
 
 let view: Rendered;
 

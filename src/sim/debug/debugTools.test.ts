@@ -12,7 +12,9 @@ class BrokenPoint extends Point {
 }
 
 describe('DebugTools.logObject', () => {
-  afterEach(() => setPrintSink());
+  afterEach(() => {
+    setPrintSink();
+  });
 
   it('converts model objects and plain values silently', () => {
     const lines: string[] = [];

@@ -55,7 +55,9 @@ const increment = (snapshot: SimulationSnapshot) =>
   ]);
 
 describe('CalculationEngine.tickAll', () => {
-  afterEach(() => setPrintSink());
+  afterEach(() => {
+    setPrintSink();
+  });
 
   it('runs handlers by process priority, then priority, each seeing the updates before it', () => {
     const seen: string[] = [];

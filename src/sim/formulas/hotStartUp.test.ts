@@ -151,7 +151,7 @@ describe('hot start-up worked through by a trainee', () => {
     expect(unsettled).toEqual([]);
   });
 
-  it('prints the key points beside their recommended ranges', () => {
+  it('walks all 112 operations, showing the key points beside their recommended ranges when not', () => {
     const lines = run.traces.map((trace) => {
       const value = trace.samples[trace.samples.length - 1];
       const { drift, spread } = motion(trace.samples);
@@ -168,11 +168,12 @@ describe('hot start-up worked through by a trainee', () => {
       ].join(' ');
     });
     const unmet = run.outcomes.filter((o) => !o.met).map((o) => `  not reached: ${o.desc}`);
-    console.log(
-      [`hot start-up: ${run.outcomes.length} operations, ${run.plant?.ticks} ticks`, ...unmet, ...lines].join(
-        '\n',
-      ),
-    );
-    expect(run.outcomes).toHaveLength(112);
+    // The walk's trace is printed only when it fails, beside the failure.
+    const report = [
+      `hot start-up: ${run.outcomes.length} operations, ${run.plant?.ticks} ticks`,
+      ...unmet,
+      ...lines,
+    ];
+    expect(run.outcomes, report.join('\n')).toHaveLength(112);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { roundHalfAwayFromZero, jsonDeepCopy } from './numbers.ts';
+import { print, setDefaultPrintSink, setPrintSink } from './print.ts';
 import { seededRandom } from './random.ts';
 import { ManualScheduler } from './timers.ts';
 
@@ -43,5 +44,31 @@ describe('core helpers', () => {
     clock.advance(300);
     expect(fired).toEqual(['p100', 't150', 'p200', 'p300']);
     expect(clock.pending).toBe(0);
+  });
+});
+
+describe('the print seam', () => {
+  it('restores the default sink, whichever the test setup chose, after a test swapped its own in', () => {
+    const heard: string[] = [];
+    const captured: string[] = [];
+    setDefaultPrintSink((line) => heard.push(`default ${line}`));
+    try {
+      print('a');
+      const previous = setPrintSink((line) => captured.push(line));
+      print('b');
+      setPrintSink();
+      print('c');
+      // A default replaced while a test's own sink is in place leaves that sink in place.
+      setPrintSink((line) => captured.push(line));
+      setDefaultPrintSink((line) => heard.push(`other ${line}`));
+      print('d');
+      setPrintSink(previous);
+      print('e');
+    } finally {
+      setDefaultPrintSink(() => {});
+      setPrintSink();
+    }
+    expect(heard).toEqual(['default a', 'default c', 'default e']);
+    expect(captured).toEqual(['b', 'd']);
   });
 });

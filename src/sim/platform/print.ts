@@ -1,6 +1,6 @@
 // The core has no console of its own (it type-checks without DOM or Node typings), so every line it
-// prints goes through one sink. The default forwards to the host's console when there is one; tests
-// swap it to capture output.
+// prints goes through one sink. The default forwards to the host's console when there is one; the
+// test setup makes the default silent, and a test that wants the lines swaps in its own sink.
 
 export type PrintSink = (line: string) => void;
 
@@ -13,8 +13,9 @@ function hostConsole(): ConsoleLike | undefined {
   return candidate && typeof candidate.log === 'function' ? candidate : undefined;
 }
 
-const defaultSink: PrintSink = (line) => hostConsole()?.log(line);
+const consoleSink: PrintSink = (line) => hostConsole()?.log(line);
 
+let defaultSink: PrintSink = consoleSink;
 let sink: PrintSink = defaultSink;
 
 /** Prints one line of the core's diagnostic output. */
@@ -27,6 +28,13 @@ export function setPrintSink(next?: PrintSink): PrintSink {
   const previous = sink;
   sink = next ?? defaultSink;
   return previous;
+}
+
+/** Replaces the default sink (what `setPrintSink()` restores); passing nothing restores the console. */
+export function setDefaultPrintSink(next?: PrintSink): void {
+  const usingDefault = sink === defaultSink;
+  defaultSink = next ?? consoleSink;
+  if (usingDefault) sink = defaultSink;
 }
 
 /** The text form of a caught value: an Error's "Name: message", anything else as String(). */

@@ -55,7 +55,9 @@ describe('CurrentScene', () => {
     lines = [];
     setPrintSink((line) => lines.push(line));
   });
-  afterEach(() => setPrintSink());
+  afterEach(() => {
+    setPrintSink();
+  });
 
   it('is one object for the whole app', () => {
     expect(CurrentScene.instance).toBe(CurrentScene.instance);

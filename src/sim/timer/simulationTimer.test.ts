@@ -17,7 +17,9 @@ function deferred<T>() {
 }
 
 describe('SimulationTimer', () => {
-  afterEach(() => setPrintSink());
+  afterEach(() => {
+    setPrintSink();
+  });
 
   it.each([
     [1500, 1, 1500],

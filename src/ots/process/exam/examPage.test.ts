@@ -48,8 +48,12 @@ function rig(exitAnswer: boolean | undefined = undefined) {
   return { scene, state, clock, navigation };
 }
 
-beforeEach(() => setPrintSink(() => {}));
-afterEach(() => setPrintSink());
+beforeEach(() => {
+  setPrintSink(() => {});
+});
+afterEach(() => {
+  setPrintSink();
+});
 
 describe('an exam run on the process page', () => {
   it('starts the score engine and the countdown during loading, never the step manager', async () => {

@@ -36,7 +36,9 @@ beforeEach(() => {
   plant = scene.globalData;
 });
 
-afterEach(() => setPrintSink());
+afterEach(() => {
+  setPrintSink();
+});
 
 /** An exam with a hand-stepped clock; the server's answers and the question's answers come from the test. */
 function rig(options: { save?: (body: ExamSaveBody) => Promise<string> } = {}) {

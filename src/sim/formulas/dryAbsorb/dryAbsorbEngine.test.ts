@@ -12,7 +12,9 @@ beforeEach(() => {
   printed = [];
   setPrintSink((line) => printed.push(line));
 });
-afterEach(() => setPrintSink());
+afterEach(() => {
+  setPrintSink();
+});
 
 function startOf(procedure: string): SimulationSnapshot {
   return new SimulationSnapshotBuilder().build(wholeSceneBuilder.build(procedure), 1);
