@@ -213,6 +213,12 @@ describe('save slots', () => {
       { data: 'saved run' },
       '存档数据（data）必须是 JSON 格式',
     ],
+    [
+      'data whose JSON is followed by a NUL and more',
+      { operatMode: 'hotStartUpStep', recordName: 'a', position: '1' },
+      { data: '{"globalData":{}}\u0000 and more' },
+      '存档数据（data）必须是 JSON 格式',
+    ],
     ['no data', { operatMode: 'hotStartUpStep', recordName: 'a' }, {}, '缺少参数：data'],
     ['empty data', { operatMode: 'hotStartUpStep', recordName: 'a' }, { data: '' }, '参数 data 不能为空'],
     ['a list body', { operatMode: 'hotStartUpStep', recordName: 'a' }, [], '请求体必须为 JSON 对象'],

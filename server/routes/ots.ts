@@ -7,6 +7,7 @@ import {
   SlotsFullError,
   isOtsProcedureName,
 } from '../db/ots.ts';
+import { isJsonText } from '../db/jsonText.ts';
 import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
 import { acceptAnyBody } from '../requestGate.ts';
 
@@ -128,11 +129,7 @@ const isJsonObject = (value: unknown): value is Record<string, unknown> =>
  */
 function snapshotText(data: string | Record<string, unknown>): string {
   if (typeof data !== 'string') return JSON.stringify(data);
-  try {
-    JSON.parse(data);
-  } catch {
-    throw badRequest('存档数据（data）必须是 JSON 格式');
-  }
+  if (!isJsonText(data)) throw badRequest('存档数据（data）必须是 JSON 格式');
   return data;
 }
 
