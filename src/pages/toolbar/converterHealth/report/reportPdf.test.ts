@@ -57,6 +57,13 @@ function report(form: ReportForm, second: () => Promise<Uint8Array>): ReportDocu
   };
 }
 
+/** Both faces embedded in a new document, the second one only if `texts` need it. */
+async function embeddedFonts(texts: string[]): Promise<ReportFonts> {
+  const doc = await PDFDocument.create();
+  doc.registerFontkit(await import('fontkit'));
+  return ReportFonts.embed(doc, mainFont, async () => secondFont, texts);
+}
+
 function pdfText(bytes: Uint8Array): string | null {
   try {
     return execFileSync('pdftotext', ['-layout', '-', '-'], { input: bytes }).toString('utf8');
@@ -132,9 +139,7 @@ describe('detection report document', () => {
   });
 
   it('draws each character in a face that has it', async () => {
-    const doc = await PDFDocument.create();
-    doc.registerFontkit(await import('fontkit'));
-    const fonts = await ReportFonts.embed(doc, mainFont, async () => secondFont, ['SO₂']);
+    const fonts = await embeddedFonts(['SO₂']);
     const runs = fonts.runs('SO₂ 浓度 😀\u200d');
     expect(runs.map((run) => run.text)).toEqual(['SO', '₂', ' 浓度 ', '\ufffd']);
     for (const run of runs) {
@@ -144,9 +149,7 @@ describe('detection report document', () => {
   });
 
   it('breaks Chinese lines by measuring and keeps Latin words whole', async () => {
-    const doc = await PDFDocument.create();
-    doc.registerFontkit(await import('fontkit'));
-    const font = await ReportFonts.embed(doc, mainFont, async () => secondFont, []);
+    const font = await embeddedFonts([]);
     const lines = breakLines('转化率'.repeat(20), font, 10, 100);
     expect(lines.length).toBeGreaterThan(1);
     for (const line of lines) expect(font.widthOf(line, 10)).toBeLessThanOrEqual(100);
