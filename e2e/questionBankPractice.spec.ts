@@ -164,3 +164,21 @@ test('the user report sums the practice up and places the user on the title ladd
   await expect(report.locator('.topic-title-badge')).toHaveAttribute('data-icon', 'lock');
   await shot(page, testInfo, 'user-report');
 });
+
+test('a practice answer the server refuses keeps its evaluation, and the page says it was not kept', async ({
+  page,
+  request,
+  server,
+  phone,
+}) => {
+  const session = await openTopic(page, request, server, phone);
+  const questions = await areaQuestions(request, session, AREA);
+  await page.route('**/questions/user/answer/listRecord', (route) =>
+    route.fulfill({ status: 400, json: { code: 20001, message: '参数错误', data: null } }),
+  );
+  await hubArea(page, AREA).click();
+  await expectQuestion(page, 1, questions.length);
+  await answerShown(page, questions[0], true);
+  await expect(shownQuestion(page).locator('[data-state="correct"]')).toHaveCount(1);
+  await expect(toast(page, '答题记录未能保存：参数错误')).toBeVisible();
+});
