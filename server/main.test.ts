@@ -114,6 +114,9 @@ describe('server/main.ts', () => {
     [{ PORT: '70000' }, 'PORT'],
     [{ VORN_ENV: 'staging' }, 'VORN_ENV'],
     [{ TOKEN_TTL_SECONDS: '0' }, 'TOKEN_TTL_SECONDS'],
+    [{ HEADERS_TIMEOUT_MS: 'ten' }, 'HEADERS_TIMEOUT_MS'],
+    [{ HEADERS_TIMEOUT_MS: '90000' }, 'HEADERS_TIMEOUT_MS 不能大于 REQUEST_TIMEOUT_MS'],
+    [{ FEEDBACK_MB_PER_ADDRESS_HOUR: '0' }, 'FEEDBACK_MB_PER_ADDRESS_HOUR'],
   ])(
     'refuses the setting %j with a message',
     async (env, name) => {

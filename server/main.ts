@@ -37,12 +37,15 @@ function limitSettings(): Partial<RateLimits> {
 /** Time limits and connections per address; every figure is a whole number. */
 function connectionSettings(): Partial<ConnectionLimits> {
   const d = defaultConnectionLimits;
-  return {
+  const limits = {
     headersTimeoutMs: integerSetting('HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1),
     requestTimeoutMs: integerSetting('REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 1),
     keepAliveTimeoutMs: integerSetting('KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 1),
     connectionsPerAddress: integerSetting('CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress, 1),
   };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs)
+    throw new SettingError('HEADERS_TIMEOUT_MS 不能大于 REQUEST_TIMEOUT_MS');
+  return limits;
 }
 
 function quotaSettings(): Quotas {
