@@ -6,12 +6,14 @@
 // feedback posts, the server's peak memory during that flood, how long a client that sends one
 // header byte every 2 s (and one that drips a body, 10 bytes every 2 s) stays connected, and the
 // authenticated round trip and 200-client throughput.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { killServerProcesses, startServerProcess } from '../server/testing/serverProcess.ts';
+import { concurrently } from './server.ts';
 
 interface Envelope<T = unknown> {
   code: number;
@@ -20,9 +22,9 @@ interface Envelope<T = unknown> {
 }
 
 interface CallOptions {
-  body?: string;
-  token?: string;
+  body?: string | Buffer;
   agent?: Agent;
+  token?: string;
   localAddress?: string;
 }
 
@@ -106,39 +108,29 @@ async function honestFigures(port: number, token: string): Promise<string[]> {
   }
   agent.destroy();
   times.sort((a, b) => a - b);
-
-  let errors = 0;
-  const clients = Array.from({ length: 200 }, async () => {
-    const own = new Agent({ keepAlive: true, maxSockets: 1 });
-    for (let i = 0; i < 20; i++) {
-      try {
-        const reply = await call(port, 'GET', '/admin/acl/user/info', { token, agent: own });
-        if (reply.body?.code !== 20000) errors++;
-      } catch {
-        errors++;
-      }
-    }
-    own.destroy();
+  const many = await concurrently(200, 20, async (own) => {
+    const reply = await call(port, 'GET', '/admin/acl/user/info', { token, agent: own });
+    return reply.body?.code === 20000;
   });
-  const start = Date.now();
-  await Promise.all(clients);
-  const seconds = (Date.now() - start) / 1000;
   return [
     `authenticated round trip: median ${percentile(times, 0.5).toFixed(3)} ms, p95 ${percentile(times, 0.95).toFixed(3)} ms`,
-    `200 clients × 20 requests: ${(4000 / seconds).toFixed(0)} req/s, ${errors} errors`,
+    `200 clients × 20 requests: ${many.perSecond.toFixed(0)} req/s, ${many.errors} errors`,
   ];
 }
 
 /** A report of about 10 MB: four JPEG-signed pictures of 1.95 MB each, as base64 data addresses. */
-function floodBody(): string {
+function floodBody(): Buffer {
   const picture = Buffer.alloc(1_950_000, 0x41);
   picture.set([0xff, 0xd8, 0xff, 0xe0]);
   const dataUrl = `data:image/jpeg;base64,${picture.toString('base64')}`;
-  return JSON.stringify({
-    content: '页面无法打开，请帮忙看看',
-    contact: '13800000001',
-    images: [dataUrl, dataUrl, dataUrl, dataUrl],
-  });
+  // Encoded once: the flooding side must not keep this process too busy to measure.
+  return Buffer.from(
+    JSON.stringify({
+      content: '页面无法打开，请帮忙看看',
+      contact: '13800000001',
+      images: [dataUrl, dataUrl, dataUrl, dataUrl],
+    }),
+  );
 }
 
 async function floodFigures(port: number, pid: number): Promise<string[]> {
@@ -149,38 +141,60 @@ async function floodFigures(port: number, pid: number): Promise<string[]> {
     peakRss = Math.max(peakRss, memoryOf(pid).rss);
   }, 20);
 
-  let flooding = true;
   const outcomes = new Map<string, number>();
   const count = (what: string) => outcomes.set(what, (outcomes.get(what) ?? 0) + 1);
+  // The waits are measured by a process of their own, which the flooding in this one cannot hold up.
+  const prober = spawn(process.execPath, ['--input-type=module', '-e', proberScript(port)], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let probed = '';
+  prober.stdout.setEncoding('utf8').on('data', (chunk: string) => (probed += chunk));
+  const proberDone = new Promise((resolve) => prober.on('close', resolve));
+  await sleep(300);
   const floodStart = Date.now();
-  const flood = Promise.all(
+  await Promise.all(
     Array.from({ length: 50 }, () =>
       call(port, 'POST', '/home/user/feedback', { body, localAddress: '127.0.0.2' }).then(
         (reply) => count(`HTTP ${reply.status}`),
         (error: NodeJS.ErrnoException) => count(error.code ?? 'error'),
       ),
     ),
-  ).then(() => {
-    flooding = false;
-  });
-
-  const waits: number[] = [];
-  while (flooding) {
-    const start = Date.now();
-    const reply = await call(port, 'GET', '/ip').catch(() => null);
-    waits.push(reply?.status === 200 ? Date.now() - start : Number.POSITIVE_INFINITY);
-    await sleep(100);
-  }
-  await flood;
+  );
   const floodSeconds = (Date.now() - floodStart) / 1000;
+  prober.stdin.end();
+  await proberDone;
+  const waits = JSON.parse(probed) as number[];
   clearInterval(sampler);
   const after = memoryOf(pid);
   waits.sort((a, b) => a - b);
+  if (waits.length === 0) throw new Error('the prober measured nothing');
   return [
     `flood of 50 × ${mb(body.length)} feedback posts from 127.0.0.2: over in ${floodSeconds.toFixed(1)} s; outcomes ${[...outcomes].map(([k, v]) => `${k} ×${v}`).join(', ')}`,
     `GET /ip from 127.0.0.1 during the flood: ${waits.length} probes, median ${percentile(waits, 0.5)} ms, max ${waits[waits.length - 1]} ms`,
     `server memory: ${mb(before.rss)} before, peak ${mb(peakRss)} during the flood, ${mb(after.rss)} after`,
   ];
+}
+
+/** GET /ip from 127.0.0.1 every 50 ms until standard input closes; prints the waits in ms as JSON. */
+function proberScript(port: number): string {
+  return `
+    import { get } from 'node:http';
+    const waits = [];
+    let running = true;
+    process.stdin.on('end', () => (running = false)).resume();
+    while (running) {
+      const start = Date.now();
+      const ok = await new Promise((resolve) =>
+        get({ host: '127.0.0.1', port: ${port}, path: '/ip', agent: false }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode === 200));
+        }).on('error', () => resolve(false)),
+      );
+      waits.push(ok ? Date.now() - start : 1e9);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    process.stdout.write(JSON.stringify(waits));
+  `;
 }
 
 /**

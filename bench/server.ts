@@ -88,7 +88,11 @@ async function bareServer(): Promise<{ server: Server; port: number }> {
 }
 
 /** `clients` clients at once, each on its own connection, each sending `requests` requests. */
-async function concurrently(clients: number, requests: number, send: (agent: Agent) => Promise<boolean>) {
+export async function concurrently(
+  clients: number,
+  requests: number,
+  send: (agent: Agent) => Promise<boolean>,
+) {
   let errors = 0;
   const start = process.hrtime.bigint();
   await Promise.all(

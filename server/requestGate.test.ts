@@ -159,36 +159,46 @@ describe('the feedback quota of an address', () => {
   const count = () =>
     (server!.app.vorn.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
 
-  it('holds parallel posts to the hourly count, counting those under way', async () => {
-    server = await startTestServer({ quotas: { feedbackPerAddressHour: 4 } });
-    const replies = await Promise.all(
-      Array.from({ length: 12 }, (_, index) =>
-        server!.request('POST', '/home/user/feedback', { rawBody: report(index) }),
-      ),
+  const post = (body: string) => server!.request('POST', '/home/user/feedback', { rawBody: body });
+
+  it('takes one report of an address at a time, and holds the address to its hourly count', async () => {
+    server = await startTestServer({ quotas: { feedbackPerAddressHour: 3 } });
+    const body = report(0);
+    const { hostname, port } = new URL(server.base);
+    const slow = connect(Number(port), hostname);
+    let answer = '';
+    slow.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    const answered = new Promise((resolve) => slow.on('close', resolve));
+    slow.write(
+      `POST /home/user/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nConnection: close\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`,
     );
-    const statuses = replies.map((reply) => reply.status).sort();
-    expect(statuses).toEqual([...Array(4).fill(200), ...Array(8).fill(429)]);
-    expect(replies.find((reply) => reply.status === 429)?.body).toEqual({
-      code: 20011,
-      message: '反馈过于频繁，请稍后再试',
-      data: null,
-    });
-    expect(count()).toBe(4);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // While that one is under way, the address's next report waits its turn.
+    const second = await post(report(1));
+    expect([second.status, second.body]).toEqual([
+      429,
+      { code: 20011, message: '反馈过于频繁，请稍后再试', data: null },
+    ]);
+    slow.write(body.slice(10));
+    await answered;
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+
+    const after = [];
+    for (let index = 2; index < 5; index++) after.push((await post(report(index))).status);
+    expect(after).toEqual([200, 200, 429]);
+    expect(count()).toBe(3);
   });
 
-  it('holds parallel posts to the hourly bytes, and takes a small one once they are done', async () => {
+  it('holds an address to its hourly bytes, counting a post by its announced length', async () => {
     server = await startTestServer({ quotas: { feedbackBytesPerAddressHour: 2.5 * 1024 * 1024 } });
+    // A post announces 1.17 MiB of base64 and stores a 0.88 MiB picture: the third no longer fits.
     const big = report(0, 900 * 1024);
-    const replies = await Promise.all(
-      Array.from({ length: 10 }, () => server!.request('POST', '/home/user/feedback', { rawBody: big })),
-    );
-    // Under way, a post counts with its announced length (1.17 MiB of base64), stored, with its
-    // 0.88 MiB picture: whichever way they overlap, a third never fits.
-    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(2);
-    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(8);
-    expect(count()).toBe(2);
-    const small = await server.request('POST', '/home/user/feedback', { rawBody: report(1) });
-    expect(small.body.code).toBe(20000);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await post(big)).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await post(report(1))).body.code).toBe(20000);
+    expect(count()).toBe(3);
   });
 
   it('refuses a post over the quota from its headers, without waiting for its body', async () => {

@@ -43,9 +43,15 @@ export const FEEDBACK_LIMIT = 500;
 export const FEEDBACK_MIN = 5;
 export const FEEDBACK_IMAGES_LIMIT = 4;
 export const FEEDBACK_IMAGE_BYTES = 2 * 1024 * 1024;
-/** Four pictures as base64 data addresses (a third over their bytes), and room for the texts. */
-export const FEEDBACK_BODY_LIMIT =
-  FEEDBACK_IMAGES_LIMIT * (Math.ceil((FEEDBACK_IMAGE_BYTES * 4) / 3) + 64) + 64 * 1024;
+/** A picture as a base64 data address: a third over its bytes, and its prefix. */
+const FEEDBACK_IMAGE_TEXT_LIMIT = Math.ceil((FEEDBACK_IMAGE_BYTES * 4) / 3) + 64;
+/** Four pictures and room for the texts. */
+export const FEEDBACK_BODY_LIMIT = FEEDBACK_IMAGES_LIMIT * FEEDBACK_IMAGE_TEXT_LIMIT + 64 * 1024;
+/**
+ * Reports one address may have under way at once: the form sends one at a time, and a parallel
+ * flood of large reports would otherwise keep the server busy for everyone else.
+ */
+export const FEEDBACK_UNDER_WAY_PER_ADDRESS = 1;
 const ADDRESS_LIMIT = 1024;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -76,12 +82,8 @@ const feedbackSchema = {
     properties: {
       content: text(FEEDBACK_LIMIT * 2),
       contact: text(64),
-      // Base64 data addresses grow by a third over the picture's bytes.
-      images: {
-        type: 'array',
-        maxItems: FEEDBACK_IMAGES_LIMIT,
-        items: text(Math.ceil((FEEDBACK_IMAGE_BYTES * 4) / 3) + 64),
-      },
+      // A picture's length is checked by the route: the schema's own check walks every character.
+      images: { type: 'array', maxItems: FEEDBACK_IMAGES_LIMIT, items: { type: 'string' } },
     },
   },
 } as const;
@@ -141,6 +143,7 @@ const imageSignatures: { mime: string; matches: (bytes: Buffer) => boolean }[] =
 
 /** A picture of the form, as a data address; its bytes must be the picture type it names. */
 function readFeedbackImage(dataUrl: string): FeedbackImage {
+  if (dataUrl.length > FEEDBACK_IMAGE_TEXT_LIMIT) throw badRequest('图片过大，请选择小于 2 MB 的图片');
   const match = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/.exec(dataUrl);
   if (!match) throw badRequest('图片格式不支持，请选择 JPG、PNG 或 WebP 图片');
   const bytes = Buffer.from(match[2], 'base64');
@@ -221,7 +224,9 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
     const clientIp = clientAddress(request.ip);
     const underWay = feedbackUnderWay.of(clientIp);
     const tooMany = () => new ApiError(429, ErrorCode.tooManyRequests, '反馈过于频繁，请稍后再试');
-    if (feedback.countSince(clientIp, HOUR) + underWay.count >= quotas.feedbackPerAddressHour) throw tooMany();
+    if (underWay.count >= FEEDBACK_UNDER_WAY_PER_ADDRESS) throw tooMany();
+    if (feedback.countSince(clientIp, HOUR) + underWay.count >= quotas.feedbackPerAddressHour)
+      throw tooMany();
     const bytes = declaredBodyBytes(request) ?? FEEDBACK_BODY_LIMIT;
     if (feedback.bytesSince(clientIp, HOUR) + underWay.bytes + bytes > quotas.feedbackBytesPerAddressHour)
       throw tooMany();
