@@ -1,6 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { rm } from 'node:fs/promises';
-import { basename, join } from 'node:path';
 import { assertSameUser, requireUser, sessionToken } from '../auth.ts';
 import { clientAddress } from '../context.ts';
 import {
@@ -17,6 +15,7 @@ import { HOUR } from '../limits.ts';
 import { objectStorageBase } from '../objectStorage.ts';
 import { InFlight, declaredBodyBytes, gate } from '../requestGate.ts';
 import { toUserRecord } from '../users.ts';
+import { removeReportPictures } from './questions.ts';
 
 interface SetInfoBody {
   id?: string;
@@ -205,13 +204,7 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
       if (reportImages === null) {
         throw new ApiError(401, ErrorCode.notSignedIn, '登录失效，请重新登录');
       }
-      // The account is gone; a picture that cannot be removed now is left for the log, not the user.
-      const names = reportImages.filter((name) => basename(name) === name);
-      const removed = await Promise.allSettled(
-        names.map((name) => rm(join(options.reportDir, name), { force: true })),
-      );
-      const kept = names.filter((_, index) => removed[index].status === 'rejected');
-      if (kept.length > 0) request.log.warn({ userId: user.id, kept }, 'report pictures not removed');
+      await removeReportPictures(options.reportDir, reportImages, request.log.child({ userId: user.id }));
       request.log.info({ userId: user.id }, 'account deleted');
       return ok(null);
     },

@@ -1,9 +1,9 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { chmod, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { assertSameUser, currentUser, requireUser } from '../auth.ts';
 import { QuestionStore, type ExamRow } from '../db/questions.ts';
 import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
@@ -161,6 +161,21 @@ async function readUpload(request: FastifyRequest): Promise<{ bytes: Buffer | nu
 }
 
 /**
+ * Removes report picture files by name. The row that named them is gone already, so a file that
+ * cannot be removed is left for the log (and the next start's sweep), not for the user.
+ */
+export async function removeReportPictures(
+  uploadDir: string,
+  names: readonly string[],
+  log: FastifyBaseLogger,
+): Promise<void> {
+  const plain = names.filter((name) => basename(name) === name);
+  const results = await Promise.allSettled(plain.map((name) => rm(join(uploadDir, name), { force: true })));
+  const kept = plain.filter((_, index) => results[index].status === 'rejected');
+  if (kept.length > 0) log.warn({ kept }, 'report pictures not removed');
+}
+
+/**
  * Removes every file of the picture folder that no exam names (uploads cut short, links that did
  * not take), and measures the pictures stored before their sizes were kept.
  */
@@ -194,10 +209,7 @@ export default async function questionRoutes(
   const uploadDir = options.uploadDir;
   await sweepReportPictures(uploadDir, store);
   const removeImages = (request: FastifyRequest, names: readonly string[]) =>
-    Promise.allSettled(names.map((name) => rm(join(uploadDir, name), { force: true }))).then((results) => {
-      const kept = names.filter((_, index) => results[index].status === 'rejected');
-      if (kept.length > 0) request.log.warn({ kept }, 'report pictures not removed');
-    });
+    removeReportPictures(uploadDir, names, request.log);
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_REPORT_IMAGE_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
@@ -245,7 +257,11 @@ export default async function questionRoutes(
     '/questions/exam',
     { ...guarded, schema: { querystring: userQuery } },
     async (request) => {
-      const paper = store.issueExam(userOf(request, request.query.userId), now(), quotas.unsubmittedPapersPerUser);
+      const paper = store.issueExam(
+        userOf(request, request.query.userId),
+        now(),
+        quotas.unsubmittedPapersPerUser,
+      );
       await removeImages(request, paper.droppedImages);
       return ok({ examId: paper.examId, questions: paper.questions });
     },
@@ -401,7 +417,11 @@ export default async function questionRoutes(
         throw examMissing();
       }
       if (replaced) await removeImages(request, [replaced]);
-      return { code: ErrorCode.success, message: '操作成功', data: { imageUrl: IMAGE_PATH_PREFIX + fileName } };
+      return {
+        code: ErrorCode.success,
+        message: '操作成功',
+        data: { imageUrl: IMAGE_PATH_PREFIX + fileName },
+      };
     },
   );
 
