@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 
 export default defineConfig({
+  // Vite's own progress lines (dependency optimising) are not test output; its warnings still show.
+  logLevel: 'warn',
   test: {
     name: 'browser',
     include: ['src/**/*.browser.test.ts'],

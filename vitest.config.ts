@@ -31,6 +31,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          setupFiles: [quietPrints],
           testTimeout: 20000,
         },
       },
