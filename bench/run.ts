@@ -23,7 +23,7 @@ const loads = () =>
     .join(' / ')} (1 / 5 / 15 min) on ${cpus().length} cores`;
 
 /** One printed line per figure: value, ratio, load, then the verdicts. */
-export function describe(result: BenchResult, loadNow: number): { line: string; missed: boolean } {
+function figureLine(result: BenchResult, loadNow: number): { line: string; missed: boolean } {
   const parts = [`${number(result.value)} ${result.unit}`.trim()];
   let missed = false;
   const { reference, ratioBudget, budget } = result;
@@ -50,24 +50,22 @@ export function describe(result: BenchResult, loadNow: number): { line: string; 
   return { line: `  ${result.name}: ${parts.join('; ')}`, missed };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const only = process.argv.slice(2);
-  let missed = 0;
-  for (const [label, load] of suites) {
-    if (only.length && !only.some((o) => label.includes(o))) continue;
-    console.log(`\n== ${label} (${loads()} at its start)`);
-    try {
-      const results = await (await load()).run(root);
-      const loadNow = loadavg()[0];
-      for (const result of results) {
-        const { line, missed: over } = describe(result, loadNow);
-        if (over) missed++;
-        console.log(line);
-      }
-    } catch (error) {
-      missed++;
-      console.log(`  failed: ${(error as Error).message}`);
+const only = process.argv.slice(2);
+let missed = 0;
+for (const [label, load] of suites) {
+  if (only.length && !only.some((o) => label.includes(o))) continue;
+  console.log(`\n== ${label} (${loads()} at its start)`);
+  try {
+    const results = await (await load()).run(root);
+    const loadNow = loadavg()[0];
+    for (const result of results) {
+      const { line, missed: over } = figureLine(result, loadNow);
+      if (over) missed++;
+      console.log(line);
     }
+  } catch (error) {
+    missed++;
+    console.log(`  failed: ${(error as Error).message}`);
   }
-  process.exit(missed ? 1 : 0);
 }
+process.exit(missed ? 1 : 0);
