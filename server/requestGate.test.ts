@@ -51,12 +51,14 @@ describe('the nesting check', () => {
     ['{"a":[1,{"b":2}]}', 2, true],
     ['"[[[[[[[[[["', 1, false],
     ['{"a":"[[[[\\"[[[[","b":"\\\\"}', 1, false],
-    ['{"a":"\\\\\\"{{{{{"}', 1, false],
+    ['{"a":{},"b":[[]]}', 2, true],
+    ['{"a":{},"b":[[]]}', 3, false],
+    [JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ [`k${i}`]: [i] }))), 3, false],
     [`${'['.repeat(65)}${']'.repeat(65)}`, 64, true],
     [`${'['.repeat(64)}${']'.repeat(64)}`, 64, false],
-    ['{"open": "never closed', 1, false],
+    ['7', 0, false],
   ])('%s within %i levels: too deep %s', (text, limit, deeper) => {
-    expect(jsonNestedDeeperThan(text, limit)).toBe(deeper);
+    expect(jsonNestedDeeperThan(JSON.parse(text), limit)).toBe(deeper);
   });
 
   it('answers deep JSON with a 400 envelope on every kind of route', async () => {
@@ -222,7 +224,12 @@ describe('the feedback quota of an address', () => {
       expect((await server.request('GET', '/ip')).status).toBe(200);
       waits.push(Date.now() - start);
     }
-    await Promise.all(posts);
-    expect(Math.max(...waits)).toBeLessThan(1000);
+    const statuses = (await Promise.all(posts)).map((reply) => reply?.status);
+    // The flood is refused from its heads: the hourly bytes hold at most four of these posts.
+    expect(statuses.filter((status) => status === 200).length).toBeLessThanOrEqual(4);
+    // The one-second goal under a flood of 10 MB posts is judged by bench/hostile.ts in a process of
+    // its own; here the bound only has to tell a server that reads every flood body in (seconds)
+    // from one that refuses them, on a busy test machine too.
+    expect(Math.max(...waits)).toBeLessThan(3000);
   });
 });

@@ -10,7 +10,7 @@ import { ApiError, ErrorCode, badRequest, fail } from './envelope.ts';
 /** The body size a JSON route accepts unless it names its own. */
 export const DEFAULT_BODY_LIMIT_BYTES = 64 * 1024;
 
-/** Deeper JSON is refused before it is parsed: no request of the app nests more than a few levels. */
+/** Deeper JSON is refused: no request of the app nests more than a few levels. */
 export const MAX_JSON_DEPTH = 64;
 
 /** The body length a request announces; null when it announces none (a chunked body). */
@@ -59,45 +59,53 @@ declare module 'fastify' {
 }
 
 /**
- * Whether a JSON text nests objects and arrays deeper than `limit`. Strings are skipped whole,
- * so a long text value costs one search, not a look at each of its characters.
+ * Whether a parsed JSON value nests objects and arrays deeper than `limit` (a top-level object or
+ * array is one level). It walks with a stack of its own, so any depth is safe to look at, and it
+ * visits containers, not characters: a long text value costs nothing.
  */
-export function jsonNestedDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  for (let at = 0; at < text.length; at++) {
-    const char = text.charCodeAt(at);
-    if (char === 0x22) {
-      // The closing quote is the next one not escaped by an odd run of backslashes.
-      let end = text.indexOf('"', at + 1);
-      while (end > 0) {
-        let slashes = 0;
-        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
-        if (slashes % 2 === 0) break;
-        end = text.indexOf('"', end + 1);
+export function jsonNestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: unknown[] = [value];
+  const depths: number[] = [1];
+  while (pending.length > 0) {
+    const current = pending.pop();
+    const depth = depths.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth > limit) return true;
+    for (const member of Array.isArray(current) ? current : Object.values(current)) {
+      if (typeof member === 'object' && member !== null) {
+        pending.push(member);
+        depths.push(depth + 1);
       }
-      if (end < 0) return false;
-      at = end;
-    } else if (char === 0x7b || char === 0x5b) {
-      if (++depth > limit) return true;
-    } else if (char === 0x7d || char === 0x5d) {
-      depth--;
     }
   }
   return false;
 }
 
-/** The app's JSON parser: Fastify's own (prototype poisoning refused), after a nesting check. */
-export function registerJsonParser(app: FastifyInstance): void {
+type ParsedBody = (error: Error | null, body?: unknown) => void;
+type JsonParser = (request: FastifyRequest, text: string, done: ParsedBody) => void;
+
+/**
+ * Fastify's own JSON parser (prototype poisoning refused), with deep nesting refused after it:
+ * JSON.parse itself takes any depth, but what works on the value later (schema checks, JSON.stringify)
+ * recurses and would fail with a 500.
+ */
+export function jsonBodyParser(app: FastifyInstance): JsonParser {
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  return (request, text, done) =>
+    parseJson(request, text, (error, value) => {
+      if (error) done(error, undefined);
+      else if (jsonNestedDeeperThan(value, MAX_JSON_DEPTH)) done(badRequest('请求体嵌套过深'), undefined);
+      else done(null, value);
+    });
+}
+
+/** The app's JSON parser for every route that does not bring its own. */
+export function registerJsonParser(app: FastifyInstance): void {
+  const parse = jsonBodyParser(app);
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (jsonNestedDeeperThan(text, MAX_JSON_DEPTH)) {
-      done(badRequest('请求体嵌套过深'), undefined);
-      return;
-    }
-    parseJson(request, text, done);
-  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    parse(request, typeof body === 'string' ? body : body.toString('utf8'), done),
+  );
 }
 
 /**
