@@ -18,7 +18,10 @@ function storeWithUser() {
 describe('save slot store', () => {
   it('leaves the earlier record at a position intact when its replacement fails', () => {
     const store = storeWithUser();
-    const earlier = store.save(1, 'hotStartUpStep', '升温', '{"globalData":{}}', 1);
+    const earlier = {
+      ...store.save(1, 'hotStartUpStep', '升温', '{"globalData":{}}', 1),
+      data: '{"globalData":{}}',
+    };
     // The replacement is refused half-way, after the old record was already removed.
     db.exec(`CREATE TRIGGER refuse_boom BEFORE INSERT ON ots_records WHEN NEW.record_name = 'boom'
              BEGIN SELECT RAISE(ABORT, 'refused'); END`);
@@ -37,5 +40,15 @@ describe('save slot store', () => {
     expect(() => store.save(1, 'hotShutDownStep', 'e', '{}')).toThrow(SlotsFullError);
     // Other procedures have slots of their own.
     expect(store.save(1, 'hotStartUpStep', 'f', '{}').position).toBe(0);
+  });
+
+  it('stores a snapshot given as UTF-8 bytes as the same text', () => {
+    const store = storeWithUser();
+    const text = '{"name":"升温₂ 😀","v":[1.5,null]}';
+    const { id } = store.save(1, 'hotStartUpStep', '字节', Buffer.from(text), 2);
+    expect(store.find(1, id)?.data).toBe(text);
+    expect(db.prepare('SELECT typeof(data) AS type FROM ots_records WHERE id = ?').get(id)).toEqual({
+      type: 'text',
+    });
   });
 });

@@ -115,7 +115,7 @@ export class OtsStore {
   private readonly recordById: Statement<[number, number], RecordRow>;
   private readonly takenPositions: Statement<[number, string], { position: number }>;
   private readonly removeAtPosition: Statement<[number, string, number]>;
-  private readonly insertRecord: Statement<[number, string, number, string, string, number, number]>;
+  private readonly insertRecord: Statement<[number, string, number, string, string | Buffer, number, number]>;
   private readonly removeRecord: Statement<[number, number]>;
   private readonly insertExam: Statement<
     [number, string, number, string, string, string, number],
@@ -143,8 +143,9 @@ export class OtsStore {
       'DELETE FROM ots_records WHERE user_id = ? AND operat_mode = ? AND position = ?',
     );
     this.insertRecord = db.prepare(
+      // A snapshot may come as its UTF-8 bytes; the cast stores them as the text they are.
       `INSERT INTO ots_records (user_id, operat_mode, position, record_name, data, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, CAST(? AS TEXT), ?, ?)`,
     );
     this.removeRecord = db.prepare('DELETE FROM ots_records WHERE user_id = ? AND id = ?');
     this.insertExam = db.prepare(
@@ -162,17 +163,18 @@ export class OtsStore {
   }
 
   /**
-   * Stores a snapshot text in a slot, in one transaction: with a position the record there is
-   * replaced; without one the lowest free named slot (0 to 3) is taken, and `SlotsFullError` is
-   * thrown when there is none. A failure leaves the slot as it was.
+   * Stores a snapshot text, or its UTF-8 bytes, in a slot, in one transaction: with a position the
+   * record there is replaced; without one the lowest free named slot (0 to 3) is taken, and
+   * `SlotsFullError` is thrown when there is none. A failure leaves the slot as it was. Answers the
+   * record without its snapshot.
    */
   save(
     userId: number,
     operatMode: string,
     recordName: string,
-    data: string,
+    data: string | Buffer,
     position?: number,
-  ): ArchiveRecordJson {
+  ): Omit<ArchiveRecordJson, 'data'> {
     return this.db
       .transaction(() => {
         let target = position;
@@ -184,8 +186,8 @@ export class OtsStore {
           this.removeAtPosition.run(userId, operatMode, target);
         }
         const at = this.now();
-        // The row is what was bound, so nothing is read back: a RETURNING clause would copy the
-        // snapshot out of SQLite again, most of what a save costs beyond the write itself.
+        // Nothing is read back: the snapshot is what was bound, and copying it out of SQLite again
+        // would be most of what a save costs beyond the write itself.
         const { lastInsertRowid } = this.insertRecord.run(
           userId,
           operatMode,
@@ -195,16 +197,17 @@ export class OtsStore {
           at,
           at,
         );
-        return recordJson({
+        const { data: _stored, ...record } = recordJson({
           id: Number(lastInsertRowid),
           user_id: userId,
           operat_mode: operatMode,
           position: target,
           record_name: recordName,
-          data,
+          data: '',
           created_at: at,
           updated_at: at,
         });
+        return record;
       })
       .immediate();
   }

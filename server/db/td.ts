@@ -26,21 +26,13 @@ export interface HistoryEntry {
 /** The newest analyses a list shows; older ones stay stored until deleted. */
 export const HISTORY_PAGE_SIZE = 100;
 
-const shanghaiTime = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
+/** China Standard Time is UTC+8 all year (no daylight saving since 1991). */
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 /** "YYYY-MM-DD HH:mm:ss" in China Standard Time, where the plants are. */
 export function formatCreated(ms: number): string {
-  const parts = Object.fromEntries(shanghaiTime.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+  const iso = new Date(ms + CHINA_OFFSET_MS).toISOString();
+  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
 }
 
 /** Stored analyses of the conversion-rate calculator, always read and removed per user. */

@@ -7,9 +7,9 @@ import {
   SlotsFullError,
   isOtsProcedureName,
 } from '../db/ots.ts';
-import { isJsonText } from '../db/jsonText.ts';
 import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
 import { acceptAnyBody } from '../requestGate.ts';
+import { registerSnapshotBodyParser, snapshotToStore } from './snapshotBody.ts';
 
 const userIdValue = { type: ['string', 'integer'], maxLength: 32 } as const;
 const userIdText = { type: 'string', maxLength: 32 } as const;
@@ -123,41 +123,35 @@ function positionOf(text: string | undefined): number | undefined {
 const isJsonObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/**
- * The snapshot text a slot keeps. The readers of a slot take JSON text or an object; any other
- * text could never be resumed, so it is refused rather than stored.
- */
-function snapshotText(data: string | Record<string, unknown>): string {
-  if (typeof data !== 'string') return JSON.stringify(data);
-  if (!isJsonText(data)) throw badRequest('存档数据（data）必须是 JSON 格式');
-  return data;
-}
-
 /** The simulator's save slots and exams; every record belongs to the token's user. */
 export default async function otsRoutes(app: FastifyInstance): Promise<void> {
   const store = new OtsStore(app.vorn.db, app.vorn.now);
 
-  app.post<{ Querystring: SaveQuery; Body: SaveBody }>(
-    '/work/OTS/save',
-    { preHandler: requireUser, schema: saveSchema, bodyLimit: SAVE_SLOT_BODY_LIMIT },
-    async (request) => {
-      if (request.body.data === '') throw badRequest('参数 data 不能为空');
-      const user = assertSameUser(request, request.body.userId);
-      const { operatMode, recordName, position } = request.query;
-      const procedure = procedureOf(operatMode);
-      if (recordName.trim() === '') throw badRequest('存档名称不能为空');
-      const data = snapshotText(request.body.data);
-      try {
-        const record = store.save(user.rowId, procedure, recordName, data, positionOf(position));
-        // The snapshot is not sent back: the app has it, and it is most of the reply's size.
-        const { data: _sent, ...saved } = record;
-        return ok({ id: record.id, position: record.position, record: saved });
-      } catch (error) {
-        if (error instanceof SlotsFullError) throw slotsFull();
-        throw error;
-      }
-    },
-  );
+  // The save route reads its body with a parser of its own, so that the snapshot goes to its row as
+  // the bytes it came in.
+  await app.register(async (scope) => {
+    registerSnapshotBodyParser(scope);
+    scope.post<{ Querystring: SaveQuery; Body: SaveBody }>(
+      '/work/OTS/save',
+      { preHandler: requireUser, schema: saveSchema, bodyLimit: SAVE_SLOT_BODY_LIMIT },
+      async (request) => {
+        if (request.body.data === '') throw badRequest('参数 data 不能为空');
+        const user = assertSameUser(request, request.body.userId);
+        const { operatMode, recordName, position } = request.query;
+        const procedure = procedureOf(operatMode);
+        if (recordName.trim() === '') throw badRequest('存档名称不能为空');
+        const data = snapshotToStore(request, request.body.data);
+        try {
+          // The snapshot is not sent back: the app has it, and it is most of the reply's size.
+          const record = store.save(user.rowId, procedure, recordName, data, positionOf(position));
+          return ok({ id: record.id, position: record.position, record });
+        } catch (error) {
+          if (error instanceof SlotsFullError) throw slotsFull();
+          throw error;
+        }
+      },
+    );
+  });
 
   app.get<{ Querystring: { userId?: string } }>(
     '/work/OTS/listRecords',

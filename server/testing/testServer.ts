@@ -17,8 +17,8 @@ export interface Reply<T = unknown> {
 
 export interface RequestOptions {
   body?: unknown;
-  /** Sent as is, with `contentType` (default application/json). */
-  rawBody?: string;
+  /** Sent as is, with `contentType` (default application/json); bytes for a body that is no UTF-8. */
+  rawBody?: string | Uint8Array;
   contentType?: string;
   token?: string;
   headers?: Record<string, string>;
@@ -65,9 +65,9 @@ export async function startTestServer(
 
   async function request<T>(method: string, path: string, opts: RequestOptions = {}): Promise<Reply<T>> {
     const headers: Record<string, string> = { ...opts.headers };
-    let body: string | undefined;
+    let body: string | Uint8Array<ArrayBuffer> | undefined;
     if (opts.rawBody !== undefined) {
-      body = opts.rawBody;
+      body = typeof opts.rawBody === 'string' ? opts.rawBody : new Uint8Array(opts.rawBody);
       headers['content-type'] = opts.contentType ?? 'application/json';
     } else if (opts.body !== undefined) {
       body = JSON.stringify(opts.body);
