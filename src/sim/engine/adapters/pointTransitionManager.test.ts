@@ -76,6 +76,26 @@ describe('PointTransitionManager', () => {
     expect(values[6]).toBe(0.8);
   });
 
+  it('judges a point reported twice in one tick by its last report', () => {
+    const steady = runTicks(new PointTransitionManager(seededRandom(4)), [
+      [point('sulfurBurn', 'PE_2301', 0.5)],
+      [point('sulfurBurn', 'PE_2301', 0.5)],
+    ]);
+    // An earlier report of another target in the same tick does not restart the transition.
+    const repeated = runTicks(new PointTransitionManager(seededRandom(4)), [
+      [point('sulfurBurn', 'PE_2301', 0.5)],
+      [point('sulfurBurn', 'PE_2301', 0.9), point('sulfurBurn', 'PE_2301', 0.5)],
+    ]);
+    expect(repeated[1].values[1]).toBe(steady[1].values[0]);
+    // A last report of another target does.
+    const moved = runTicks(new PointTransitionManager(seededRandom(4)), [
+      [point('sulfurBurn', 'PE_2301', 0.5)],
+      [point('sulfurBurn', 'PE_2301', 0.5), point('sulfurBurn', 'PE_2301', 0.9)],
+    ]);
+    expect(moved[1].values[1]).not.toBe(steady[1].values[0]);
+    expect(moved[1].values[1]).toBeGreaterThan(moved[0].values[0]);
+  });
+
   it('moves the members of one group in step and keeps same-named groups of two processes apart', () => {
     const manager = new PointTransitionManager(seededRandom(3));
     const tickUpdates = [

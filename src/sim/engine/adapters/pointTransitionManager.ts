@@ -37,8 +37,17 @@ export class PointTransitionResult {
   ) {}
 }
 
+/** Whether a later member of the group reports the same point as the member at `at`. */
+function reportedAgain(members: readonly _IndexedPointUpdate[], at: number): boolean {
+  const id = members[at].update.id;
+  for (let later = at + 1; later < members.length; later++) if (members[later].update.id === id) return true;
+  return false;
+}
+
 export class PointTransitionManager {
   readonly states = new Map<string, _PointTransitionState>();
+  /** Transition keys by process and point, so that a tick's many updates build no key strings. */
+  private readonly keys = new Map<string, Map<string, string>>();
 
   constructor(readonly random: RandomSource = createRandom()) {}
 
@@ -70,7 +79,17 @@ export class PointTransitionManager {
   }
 
   private _transitionKey(processName: string, pointId: string, rule: PointTransitionRule): string {
-    return `${processName}:${rule.transitionKey ?? pointId}`;
+    let ofProcess = this.keys.get(processName);
+    if (ofProcess === undefined) {
+      ofProcess = new Map();
+      this.keys.set(processName, ofProcess);
+    }
+    let key = ofProcess.get(pointId);
+    if (key === undefined) {
+      key = `${processName}:${rule.transitionKey ?? pointId}`;
+      ofProcess.set(pointId, key);
+    }
+    return key;
   }
 
   private _applyGroup(
@@ -79,15 +98,14 @@ export class PointTransitionManager {
     members: readonly _IndexedPointUpdate[],
     slots: FormulaUpdate[],
   ): void {
-    const startValues = new Map<string, number>();
-    const targetValues = new Map<string, number>();
-    for (const { update } of members) {
-      startValues.set(update.id, snapshot.process(update.processName)?.pointValue(update.id) ?? 0);
-      targetValues.set(update.id, update.value as number);
-    }
-
     let state = this.states.get(key);
-    if (state === undefined || !this._sameTargets(state.targetValues, targetValues)) {
+    if (state === undefined || !this._sameTargets(state.targetValues, members)) {
+      const startValues = new Map<string, number>();
+      const targetValues = new Map<string, number>();
+      for (const { update } of members) {
+        startValues.set(update.id, snapshot.process(update.processName)?.pointValue(update.id) ?? 0);
+        targetValues.set(update.id, update.value as number);
+      }
       state = this._createState(startValues, members[0].rule.steps, targetValues);
     }
     state.stepIndex += 1;
@@ -105,13 +123,23 @@ export class PointTransitionManager {
     else this.states.set(key, state);
   }
 
-  private _sameTargets(previous: ReadonlyMap<string, number>, next: ReadonlyMap<string, number>): boolean {
-    if (previous.size !== next.size) return false;
-    for (const [id, value] of next) {
+  /**
+   * Whether the group reports the targets its running transition heads for: the same points (the
+   * last report of a point counting), each within the tolerance.
+   */
+  private _sameTargets(
+    previous: ReadonlyMap<string, number>,
+    members: readonly _IndexedPointUpdate[],
+  ): boolean {
+    let distinct = 0;
+    for (let at = 0; at < members.length; at++) {
+      const { id, value } = members[at].update;
+      if (reportedAgain(members, at)) continue;
+      distinct++;
       const old = previous.get(id);
-      if (old === undefined || Math.abs(old - value) > targetTolerance) return false;
+      if (old === undefined || Math.abs(old - (value as number)) > targetTolerance) return false;
     }
-    return true;
+    return distinct === previous.size;
   }
 
   private _createState(
