@@ -33,7 +33,7 @@ function figureLine(result: BenchResult, loadNow: number): { line: string; misse
     if (ratioBudget !== undefined) {
       const ok = ratio <= ratioBudget;
       if (!ok) missed = true;
-      text += `, ratio budget ≤ ${ratioBudget}: ${ok ? 'ok' : 'OVER BUDGET'}`;
+      text += `, ratio budget ≤ ${Number(ratioBudget.toPrecision(3))}: ${ok ? 'ok' : 'OVER BUDGET'}`;
     }
     parts.push(text);
   }

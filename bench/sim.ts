@@ -3,12 +3,11 @@
 // and encode), the main-thread side (snapshot, messages, apply, notify) and one real worker-thread
 // round trip.
 //
-// Each figure is judged as a ratio to a floor measured in the same run, between the same ticks: one
-// flat pass over a Float64Array holding as many numbers as the plant has values, once per handler
-// (each handler reads the plant it is given). The floor slows down with the machine, so the ratio
-// holds still on a busy machine where absolute times swing. The ratio budgets are the absolute
-// budgets divided by the floor measured on an idle development machine (0.020 ms for the hot
-// start-up plant); the absolute budgets are printed beside them.
+// Each figure is judged as a ratio to a floor measured in the same run, between the same ticks: the
+// engine's kind of work without its process laws, once per handler (see `plantShapedFloor`). The
+// floor slows down with the machine, so the ratio holds still on a busy machine where absolute times
+// swing. The ratio budgets are the absolute budgets divided by the floor measured on an idle
+// development machine (0.08 ms); the absolute budgets are printed beside them.
 import { loadavg } from 'node:os';
 import { SimulationTickExecutor } from '../src/sim/engine/executor/simulationTickExecutor.ts';
 import type { JsonMap } from '../src/sim/platform/numbers.ts';
@@ -42,8 +41,8 @@ function percentile(samples: number[], p: number): number {
 }
 
 const median = (samples: number[]) => percentile(samples, 0.5);
-/** The idle floor the ratio budgets were derived from, in ms. */
-const idleFloorMs = 0.02;
+/** The idle floor the ratio budgets were derived from, in ms (15 cores, load under 1). */
+const idleFloorMs = 0.08;
 const tickRatioBudget = 0.5 / idleFloorMs;
 const mainRatioBudget = 1 / idleFloorMs;
 
@@ -57,13 +56,24 @@ function valueCount(snapshot: SimulationSnapshot): number {
 }
 
 let floorSink = 0;
-/** The floor: `passes` flat passes over the values, each reading every one of them. */
-function flatPasses(values: Float64Array, passes: number): void {
-  let sum = 0;
-  for (let pass = 0; pass < passes; pass++) {
-    for (let i = 0; i < values.length; i++) sum += values[i] * pass;
-  }
-  floorSink += sum;
+/**
+ * The floor: for each handler, one pass that looks up every fourth of the plant's values by its id
+ * in a Map of records and allocates an update for each, as a handler reads its section and returns
+ * its updates. Flat arithmetic over a typed array would stay in the core's own cache and hold still
+ * while neighbours contend for memory and the collector; this slows down with the ticks.
+ */
+function plantShapedFloor(values: number, handlers: number): () => void {
+  const ids = Array.from({ length: values }, (_, i) => `V_${i}`);
+  const records = new Map(ids.map((id, i) => [id, { value: i / 7 }]));
+  return () => {
+    for (let handler = 0; handler < handlers; handler++) {
+      const updates: { id: string; value: number }[] = [];
+      for (let i = 0; i < ids.length; i += 4) {
+        updates.push({ id: ids[i], value: records.get(ids[i])!.value * 1.01 + handler });
+      }
+      floorSink += updates.length;
+    }
+  };
 }
 
 const share = (ms: number) => `${((ms / tickPeriodMs) * 100).toPrecision(2)}% of the 1.5 s period`;
@@ -108,7 +118,7 @@ function measure(procedure: string): TickSamples {
     values: valueCount(plantRun.snapshot()),
     loads: [loadavg()[0]],
   };
-  const values = Float64Array.from({ length: samples.values }, (_, i) => i / 7);
+  const floorPass = plantShapedFloor(samples.values, samples.handlers);
   for (let tick = 0; tick < warmUp + ticks; tick++) {
     // Main thread: snapshot and request message.
     let start = performance.now();
@@ -141,7 +151,7 @@ function measure(procedure: string): TickSamples {
     const exam = main + performance.now() - start;
 
     start = performance.now();
-    flatPasses(values, samples.handlers);
+    floorPass();
     const floor = performance.now() - start;
 
     if (tick >= warmUp) {
@@ -173,7 +183,7 @@ function figures(label: string, samples: TickSamples): BenchResult[] {
   });
   return [
     {
-      name: `${label}: the floor, ${samples.handlers} flat passes over a Float64Array of the plant's ${samples.values} values, median`,
+      name: `${label}: the floor, ${samples.handlers} passes reading a quarter of the plant's ${samples.values} values by id into updates, median`,
       value: floor.value,
       unit: 'ms',
       reference: { name: "the idle machine's floor", value: idleFloorMs },
@@ -224,7 +234,7 @@ export async function run(root: string): Promise<BenchResult[]> {
     await executor.executeAll(plantRun.snapshot());
     const trips: number[] = [];
     const floors: number[] = [];
-    const values = Float64Array.from({ length: startUp.values }, (_, i) => i / 7);
+    const floorPass = plantShapedFloor(startUp.values, startUp.handlers);
     for (let trip = 0; trip < roundTrips; trip++) {
       plantRun.inputRevision = trip;
       const snapshot = plantRun.snapshot();
@@ -232,7 +242,7 @@ export async function run(root: string): Promise<BenchResult[]> {
       await executor.executeAll(snapshot);
       trips.push(performance.now() - start);
       start = performance.now();
-      flatPasses(values, startUp.handlers);
+      floorPass();
       floors.push(performance.now() - start);
     }
     executor.dispose();
