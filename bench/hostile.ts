@@ -8,63 +8,13 @@
 // authenticated round trip and 200-client throughput.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
+import { Agent } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { killServerProcesses, startServerProcess } from '../server/testing/serverProcess.ts';
+import { call } from './http.ts';
 import { concurrently } from './server.ts';
-
-interface Envelope<T = unknown> {
-  code: number;
-  message: string;
-  data: T;
-}
-
-interface CallOptions {
-  body?: string | Buffer;
-  agent?: Agent;
-  token?: string;
-  localAddress?: string;
-}
-
-function call<T>(port: number, method: string, path: string, options: CallOptions = {}) {
-  return new Promise<{ status: number; body: Envelope<T> | null }>((resolve, reject) => {
-    const { body, token, agent, localAddress } = options;
-    const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        agent,
-        localAddress,
-        headers: {
-          ...(body !== undefined
-            ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
-            : {}),
-          ...(token ? { 'x-token': token } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          let parsed: Envelope<T> | null = null;
-          try {
-            parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope<T>;
-          } catch {
-            parsed = null;
-          }
-          resolve({ status: res.statusCode ?? 0, body: parsed });
-        });
-      },
-    );
-    req.on('error', reject);
-    if (body !== undefined) req.write(body);
-    req.end();
-  });
-}
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
