@@ -158,6 +158,23 @@ test('signing out without a network still signs out on the device', async ({
   expect(await storedSession(page)).toEqual({ token: null, info: null });
 });
 
+test('signing out on a network that never answers shows it is under way, then signs out', async ({
+  page,
+  request,
+  server,
+  phone,
+}) => {
+  await openSignedIn(page, request, server, phone);
+  await openPersonalInfo(page);
+  // The request is held and never answered: the page waits a few seconds at most.
+  await page.route('**/admin/acl/logout', () => undefined);
+  await row(page, '退出登录').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(row(page, '退出登录').getByRole('progressbar', { name: '正在退出登录' })).toBeVisible();
+  await expect(phoneField(page)).toBeVisible();
+  expect(await storedSession(page)).toEqual({ token: null, info: null });
+});
+
 test('feedback from the sign-in help page reaches the server before it is confirmed', async ({
   page,
   server,

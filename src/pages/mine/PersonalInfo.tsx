@@ -6,6 +6,7 @@ import { CustomConfirmDialog } from '../../ui/CustomConfirmDialog.tsx';
 import { Header } from '../../ui/Header.tsx';
 import { Icon } from '../../ui/icons.ts';
 import { NetworkImage } from '../../ui/NetworkImage.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
 import { chevronRightIcon, imageIcon, personIcon } from '../home/icons.ts';
 import { signOutToLogin } from './accountExit.ts';
 import { showGenderSheet } from './GenderSheet.tsx';
@@ -67,6 +68,8 @@ export function PersonalInfo() {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const [info, setInfo] = useState<InfoValues>(empty);
+  // Signing out waits a few seconds at most for the server; the row shows it and takes no second tap.
+  const [signingOut, setSigningOut] = useState(false);
 
   const load = useCallback(async () => {
     const record = await UserUtil.getUserInfo();
@@ -109,8 +112,10 @@ export function PersonalInfo() {
   };
 
   const logout = async () => {
+    if (signingOut) return;
     const confirmed = await CustomConfirmDialog.show('确定退出登录吗？');
     if (confirmed !== true) return;
+    setSigningOut(true);
     await signOutToLogin();
   };
 
@@ -141,7 +146,9 @@ export function PersonalInfo() {
             </Tile>
           </div>
           <div className="vm-card" data-card="account">
-            <Tile title="退出登录" onTap={() => void logout()} />
+            <Tile title="退出登录" onTap={() => void logout()}>
+              {signingOut ? <Spinner size={18} label="正在退出登录" /> : null}
+            </Tile>
             <Tile title="注销账号服务" onTap={() => void navigator.pushNamed('policy', 'logoff')} />
           </div>
         </div>
