@@ -128,6 +128,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler: answerClientError,
+    // Fastify sets the server's request time-out from its own option once the server exists (0 by
+    // default), so the figure is given here as well as to Node above, where it must not fall below
+    // the headers' time-out.
     requestTimeout: connections.requestTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
   });
