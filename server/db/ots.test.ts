@@ -41,14 +41,4 @@ describe('save slot store', () => {
     // Other procedures have slots of their own.
     expect(store.save(1, 'hotStartUpStep', 'f', '{}').position).toBe(0);
   });
-
-  it('stores a snapshot given as UTF-8 bytes as the same text', () => {
-    const store = storeWithUser();
-    const text = '{"name":"升温₂ 😀","v":[1.5,null]}';
-    const { id } = store.save(1, 'hotStartUpStep', '字节', Buffer.from(text), 2);
-    expect(store.find(1, id)?.data).toBe(text);
-    expect(db.prepare('SELECT typeof(data) AS type FROM ots_records WHERE id = ?').get(id)).toEqual({
-      type: 'text',
-    });
-  });
 });

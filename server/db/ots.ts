@@ -115,7 +115,7 @@ export class OtsStore {
   private readonly recordById: Statement<[number, number], RecordRow>;
   private readonly takenPositions: Statement<[number, string], { position: number }>;
   private readonly removeAtPosition: Statement<[number, string, number]>;
-  private readonly insertRecord: Statement<[number, string, number, string, string | Buffer, number, number]>;
+  private readonly insertRecord: Statement<[number, string, number, string, string, number, number]>;
   private readonly removeRecord: Statement<[number, number]>;
   private readonly insertExam: Statement<
     [number, string, number, string, string, string, number],
@@ -143,9 +143,8 @@ export class OtsStore {
       'DELETE FROM ots_records WHERE user_id = ? AND operat_mode = ? AND position = ?',
     );
     this.insertRecord = db.prepare(
-      // A snapshot may come as its UTF-8 bytes; the cast stores them as the text they are.
       `INSERT INTO ots_records (user_id, operat_mode, position, record_name, data, created_at, updated_at)
-       VALUES (?, ?, ?, ?, CAST(? AS TEXT), ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.removeRecord = db.prepare('DELETE FROM ots_records WHERE user_id = ? AND id = ?');
     this.insertExam = db.prepare(
@@ -163,7 +162,7 @@ export class OtsStore {
   }
 
   /**
-   * Stores a snapshot text, or its UTF-8 bytes, in a slot, in one transaction: with a position the
+   * Stores a snapshot text in a slot, in one transaction: with a position the
    * record there is replaced; without one the lowest free named slot (0 to 3) is taken, and
    * `SlotsFullError` is thrown when there is none. A failure leaves the slot as it was. Answers the
    * record without its snapshot.
@@ -172,7 +171,7 @@ export class OtsStore {
     userId: number,
     operatMode: string,
     recordName: string,
-    data: string | Buffer,
+    data: string,
     position?: number,
   ): Omit<ArchiveRecordJson, 'data'> {
     return this.db

@@ -9,7 +9,7 @@ import {
 } from '../db/ots.ts';
 import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
 import { acceptAnyBody } from '../requestGate.ts';
-import { registerSnapshotBodyParser, snapshotToStore } from './snapshotBody.ts';
+import { snapshotToStore } from './snapshotBody.ts';
 
 const userIdValue = { type: ['string', 'integer'], maxLength: 32 } as const;
 const userIdText = { type: 'string', maxLength: 32 } as const;
@@ -127,31 +127,26 @@ const isJsonObject = (value: unknown): value is Record<string, unknown> =>
 export default async function otsRoutes(app: FastifyInstance): Promise<void> {
   const store = new OtsStore(app.vorn.db, app.vorn.now);
 
-  // The save route reads its body with a parser of its own, so that the snapshot goes to its row as
-  // the bytes it came in.
-  await app.register(async (scope) => {
-    registerSnapshotBodyParser(scope);
-    scope.post<{ Querystring: SaveQuery; Body: SaveBody }>(
-      '/work/OTS/save',
-      { preHandler: requireUser, schema: saveSchema, bodyLimit: SAVE_SLOT_BODY_LIMIT },
-      async (request) => {
-        if (request.body.data === '') throw badRequest('参数 data 不能为空');
-        const user = assertSameUser(request, request.body.userId);
-        const { operatMode, recordName, position } = request.query;
-        const procedure = procedureOf(operatMode);
-        if (recordName.trim() === '') throw badRequest('存档名称不能为空');
-        const data = snapshotToStore(request, request.body.data);
-        try {
-          // The snapshot is not sent back: the app has it, and it is most of the reply's size.
-          const record = store.save(user.rowId, procedure, recordName, data, positionOf(position));
-          return ok({ id: record.id, position: record.position, record });
-        } catch (error) {
-          if (error instanceof SlotsFullError) throw slotsFull();
-          throw error;
-        }
-      },
-    );
-  });
+  app.post<{ Querystring: SaveQuery; Body: SaveBody }>(
+    '/work/OTS/save',
+    { preHandler: requireUser, schema: saveSchema, bodyLimit: SAVE_SLOT_BODY_LIMIT },
+    async (request) => {
+      if (request.body.data === '') throw badRequest('参数 data 不能为空');
+      const user = assertSameUser(request, request.body.userId);
+      const { operatMode, recordName, position } = request.query;
+      const procedure = procedureOf(operatMode);
+      if (recordName.trim() === '') throw badRequest('存档名称不能为空');
+      const data = snapshotToStore(request.body.data);
+      try {
+        // The snapshot is not sent back: the app has it, and it is most of the reply's size.
+        const record = store.save(user.rowId, procedure, recordName, data, positionOf(position));
+        return ok({ id: record.id, position: record.position, record });
+      } catch (error) {
+        if (error instanceof SlotsFullError) throw slotsFull();
+        throw error;
+      }
+    },
+  );
 
   app.get<{ Querystring: { userId?: string } }>(
     '/work/OTS/listRecords',

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../testing/testServer.ts';
 
-// The save route reads a body whose snapshot is plain UTF-8 as bytes and every other body as text;
-// both must store exactly the text a JSON reader of the body would see.
+// The save route must store exactly the text a JSON reader of the body would see, however the
+// client wrote the body.
 describe('the save route stores the snapshot it was sent', () => {
   let server: TestServer;
   let token: string;
@@ -58,11 +58,12 @@ describe('the save route stores the snapshot it was sent', () => {
     ["the text's own escapes of non-ASCII", JSON.stringify({ data: '{"a":"\\u4e2d\\u00e9"}' })],
     ['the snapshot as an object', JSON.stringify({ data: JSON.parse(snapshot) })],
     ['members in another order and spaces', `{ "data" : ${JSON.stringify(snapshot)} , "extra": 1 }`],
+    ['a byte-order mark before it', `\ufeff${JSON.stringify({ data: snapshot })}`],
   ])('with %s', async (_what, body) => {
     const text = typeof body === 'function' ? body() : body;
     const reply = await save(text);
     expect(reply.body.code).toBe(20000);
-    const sent = (JSON.parse(text) as { data: unknown }).data;
+    const sent = (JSON.parse(text.replace(/^\ufeff/, '')) as { data: unknown }).data;
     expect(await stored()).toBe(typeof sent === 'string' ? sent : JSON.stringify(sent));
   });
 
