@@ -41,22 +41,21 @@ async function embedFace(doc: PDFDocument, bytes: Uint8Array): Promise<Face> {
 export class ReportFonts {
   private constructor(private readonly faces: readonly Face[]) {}
 
-  /**
-   * Embeds the main face and, only when `texts` hold a character it cannot draw, the second one
-   * (`loadSecond` is not called otherwise). Each face keeps only the glyphs the page uses.
-   */
-  static async embed(
-    doc: PDFDocument,
-    main: Uint8Array,
-    loadSecond: () => Promise<Uint8Array>,
-    texts: readonly string[],
-  ): Promise<ReportFonts> {
-    const first = await embedFace(doc, main);
-    const needsMore = texts.some((text) =>
-      Array.from(text).some((char) => !isInvisible(char) && !first.covers.has(char.codePointAt(0)!)),
-    );
-    if (!needsMore) return new ReportFonts([first]);
-    return new ReportFonts([first, await embedFace(doc, await loadSecond())]);
+  /** The main face alone, keeping only the glyphs the page uses. */
+  static async embed(doc: PDFDocument, main: Uint8Array): Promise<ReportFonts> {
+    return new ReportFonts([await embedFace(doc, main)]);
+  }
+
+  /** Whether a character of `texts` that draws anything is missing from every face. */
+  lacksAny(texts: Iterable<string>): boolean {
+    for (const text of texts)
+      for (const char of text) if (!isInvisible(char) && this.faceFor(char) === null) return true;
+    return false;
+  }
+
+  /** These faces and, behind them, one more for what they lack. */
+  async withFace(doc: PDFDocument, bytes: Uint8Array): Promise<ReportFonts> {
+    return new ReportFonts([...this.faces, await embedFace(doc, bytes)]);
   }
 
   private faceFor(char: string): Face | null {

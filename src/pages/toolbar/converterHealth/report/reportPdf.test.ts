@@ -9,6 +9,18 @@ import { reportNumber, reportTableRows, type ReportForm } from './reportContent.
 import { ReportFonts } from './reportFonts.ts';
 import { A4, buildReportPdf, breakLines, type ReportDocument } from './reportPdf.ts';
 
+// The chart's caption, changed by one test to show that the page's own texts choose the faces too.
+const caption = vi.hoisted(() => ({ override: null as string | null }));
+vi.mock('./reportContent.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./reportContent.ts')>();
+  return {
+    ...actual,
+    get CHART_CAPTION() {
+      return caption.override ?? actual.CHART_CAPTION;
+    },
+  };
+});
+
 const require = createRequire(join(process.cwd(), 'package.json'));
 const fontFile = (path: string) => new Uint8Array(readFileSync(require.resolve(path)));
 const mainFont = fontFile('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf');
@@ -57,11 +69,12 @@ function report(form: ReportForm, second: () => Promise<Uint8Array>): ReportDocu
   };
 }
 
-/** Both faces embedded in a new document, the second one only if `texts` need it. */
-async function embeddedFonts(texts: string[]): Promise<ReportFonts> {
+/** The main face embedded in a new document, and the second behind it when `both`. */
+async function embeddedFonts(both: boolean): Promise<ReportFonts> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(await import('fontkit'));
-  return ReportFonts.embed(doc, mainFont, async () => secondFont, texts);
+  const main = await ReportFonts.embed(doc, mainFont);
+  return both ? main.withFace(doc, secondFont) : main;
 }
 
 function pdfText(bytes: Uint8Array): string | null {
@@ -138,8 +151,28 @@ describe('detection report document', () => {
     }
   });
 
+  it('loads the second face for a character of its own captions', async () => {
+    caption.override = '各段SO₂转化详情曲线图';
+    try {
+      const second = vi.fn(async () => secondFont);
+      const bytes = await buildReportPdf(report(longForm, second));
+      expect(second).toHaveBeenCalledTimes(1);
+      const text = pdfText(bytes);
+      if (text !== null) expect(text.replace(/\s+/g, '')).toContain('各段SO₂转化详情曲线图');
+    } finally {
+      caption.override = null;
+    }
+  });
+
+  it('tells which characters the faces lack', async () => {
+    const main = await embeddedFonts(false);
+    expect(main.lacksAny(['转化率 w(SO2)% ：（注）', '\u200d\ufe0f'])).toBe(false);
+    expect(main.lacksAny(['转化率', 'SO₂'])).toBe(true);
+    expect((await embeddedFonts(true)).lacksAny(['SO₂ λ ‰'])).toBe(false);
+  });
+
   it('draws each character in a face that has it', async () => {
-    const fonts = await embeddedFonts(['SO₂']);
+    const fonts = await embeddedFonts(true);
     const runs = fonts.runs('SO₂ 浓度 😀\u200d');
     expect(runs.map((run) => run.text)).toEqual(['SO', '₂', ' 浓度 ', '\ufffd']);
     for (const run of runs) {
@@ -149,7 +182,7 @@ describe('detection report document', () => {
   });
 
   it('breaks Chinese lines by measuring and keeps Latin words whole', async () => {
-    const font = await embeddedFonts([]);
+    const font = await embeddedFonts(false);
     const lines = breakLines('转化率'.repeat(20), font, 10, 100);
     expect(lines.length).toBeGreaterThan(1);
     for (const line of lines) expect(font.widthOf(line, 10)).toBeLessThanOrEqual(100);

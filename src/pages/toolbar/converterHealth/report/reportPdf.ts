@@ -1,5 +1,12 @@
 // The one-page A4 detection report. Loaded on first use: it brings the PDF writer and fontkit.
-import { PDFDocument, TextRenderingMode, rgb, type Color, type PDFPage } from '@cantoo/pdf-lib';
+import {
+  PDFDocument,
+  TextRenderingMode,
+  rgb,
+  type Color,
+  type PDFImage,
+  type PDFPage,
+} from '@cantoo/pdf-lib';
 import * as fontkit from 'fontkit';
 import { breakTextLines } from '../../../../ui/lineBreaks.ts';
 import {
@@ -50,15 +57,22 @@ export function breakLines(text: string, fonts: ReportFonts, size: number, width
   return breakTextLines(text, (line) => fonts.widthOf(line, size), width);
 }
 
-/** Draws top-down: `y` is the distance from the top of the page. */
+/**
+ * Draws top-down: `y` is the distance from the top of the page. Without a page it only lays out,
+ * and keeps every text it would draw.
+ */
 class Writer {
+  readonly drawnTexts: string[] = [];
+
   constructor(
-    readonly page: PDFPage,
+    readonly page: PDFPage | null,
     readonly fonts: ReportFonts,
   ) {}
 
   /** One line, run by run in the face that draws each character. */
   text(text: string, x: number, top: number, style: TextStyle): void {
+    this.drawnTexts.push(text);
+    if (this.page === null) return;
     const baseline = A4.height - top - style.size * 1.08;
     const color = style.color ?? black;
     let left = x;
@@ -108,11 +122,17 @@ class Writer {
   }
 
   line(x1: number, x2: number, top: number, thickness: number, color: Color): void {
+    if (this.page === null) return;
     const y = A4.height - top;
     this.page.drawLine({ start: { x: x1, y }, end: { x: x2, y }, thickness, color });
   }
 
+  image(image: PDFImage, x: number, top: number, width: number, height: number): void {
+    this.page?.drawImage(image, { x, y: A4.height - top - height, width, height });
+  }
+
   rect(x: number, top: number, width: number, height: number, fill?: Color, border?: Color): void {
+    if (this.page === null) return;
     this.page.drawRectangle({
       x,
       y: A4.height - top - height,
@@ -132,19 +152,28 @@ export async function buildReportPdf(report: ReportDocument): Promise<Uint8Array
   doc.registerFontkit(fontkit);
   doc.setTitle(REPORT_TITLE);
   doc.setCreator(report.footer.maker);
+  const images: PageImages = {
+    logo: await doc.embedPng(report.logoPng),
+    chart: report.chartPng ? await doc.embedPng(report.chartPng) : null,
+  };
+  let fonts = await ReportFonts.embed(doc, report.fonts.main);
+  // The page is laid out once without drawing, so that the second face comes along exactly when
+  // a text it draws (a form field, a table cell or one of its own captions) needs it.
+  const rehearsal = new Writer(null, fonts);
+  layOutPage(rehearsal, report, images);
+  if (fonts.lacksAny(rehearsal.drawnTexts)) fonts = await fonts.withFace(doc, await report.fonts.second());
+  layOutPage(new Writer(doc.addPage([A4.width, A4.height]), fonts), report, images);
+  return doc.save();
+}
+
+interface PageImages {
+  readonly logo: PDFImage;
+  readonly chart: PDFImage | null;
+}
+
+function layOutPage(w: Writer, report: ReportDocument, { logo, chart }: PageImages): void {
+  const { fonts } = w;
   const numberText = `检测报告编号:${report.reportNumber}`;
-  const fonts = await ReportFonts.embed(doc, report.fonts.main, report.fonts.second, [
-    ...Object.values(report.form),
-    ...report.rows.flat(),
-    report.footer.maker,
-    report.footer.tel,
-    report.footer.web,
-    numberText,
-  ]);
-  const logo = await doc.embedPng(report.logoPng);
-  const chart = report.chartPng ? await doc.embedPng(report.chartPng) : null;
-  const page = doc.addPage([A4.width, A4.height]);
-  const w = new Writer(page, fonts);
   const left = MARGIN;
   const width = A4.width - 2 * MARGIN;
   const bottom = A4.height - MARGIN;
@@ -155,11 +184,13 @@ export async function buildReportPdf(report: ReportDocument): Promise<Uint8Array
   const logoBox = { width: 100, height: bandHeight - 10 };
   const logoScale = Math.min(logoBox.width / logo.width, logoBox.height / logo.height);
   const logoSize = { width: logo.width * logoScale, height: logo.height * logoScale };
-  page.drawImage(logo, {
-    x: left + 20 + (logoBox.width - logoSize.width) / 2,
-    y: A4.height - (y + 5) - (logoBox.height + logoSize.height) / 2,
-    ...logoSize,
-  });
+  w.image(
+    logo,
+    left + 20 + (logoBox.width - logoSize.width) / 2,
+    y + 5 + (logoBox.height - logoSize.height) / 2,
+    logoSize.width,
+    logoSize.height,
+  );
   w.text(numberText, left + width - 20 - w.width(numberText, 10), y + (bandHeight - 10 * 1.2) / 2, {
     size: 10,
     bold: true,
@@ -222,7 +253,7 @@ export async function buildReportPdf(report: ReportDocument): Promise<Uint8Array
     const room = bottom - y - belowChart;
     const scale = Math.min(width / chart.width, Math.max(0, room) / chart.height);
     const size = { width: chart.width * scale, height: chart.height * scale };
-    page.drawImage(chart, { x: left + (width - size.width) / 2, y: A4.height - y - size.height, ...size });
+    w.image(chart, left + (width - size.width) / 2, y, size.width, size.height);
     y += size.height;
   }
   y += 5;
@@ -242,6 +273,4 @@ export async function buildReportPdf(report: ReportDocument): Promise<Uint8Array
   footerTop += w.centred(report.footer.maker, left, width, footerTop, { size: 10 }) + 3;
   footerTop += w.centred(`Tel: ${report.footer.tel}`, left, width, footerTop, { size: 9 }) + 3;
   w.centred(report.footer.web, left, width, footerTop, { size: 9, color: linkBlue });
-
-  return doc.save();
 }
