@@ -1,4 +1,4 @@
-import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, type StoredSession, type VornServer } from './fixtures.ts';
 
 /** Marks the guide as seen, as a second start would find it. */
@@ -123,4 +123,30 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
       ).__vornTest.pushNamed(name, args),
     { name, args },
   );
+}
+
+/**
+ * A value too long for its row shows its start: its first character is inside the value's box,
+ * and the rest is cut with an ellipsis.
+ */
+export async function expectStartShown(value: Locator): Promise<void> {
+  const shape = await value.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const text = walker.nextNode() as Text | null;
+    const box = element.getBoundingClientRect();
+    let firstInside = false;
+    if (text && text.data.length > 0) {
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, text.data.codePointAt(0)! > 0xffff ? 2 : 1);
+      const first = range.getBoundingClientRect();
+      firstInside = first.left >= box.left - 0.5 && first.right <= box.right + 0.5;
+    }
+    return {
+      cut: element.scrollWidth > element.clientWidth,
+      ending: getComputedStyle(element).textOverflow,
+      firstInside,
+    };
+  });
+  expect(shape).toEqual({ cut: true, ending: 'ellipsis', firstInside: true });
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { expect, storedSession, test } from './fixtures.ts';
-import { openSignedIn, phoneField, pushRoute, skipGuide, toast } from './journeys.ts';
+import { expectStartShown, openSignedIn, phoneField, pushRoute, skipGuide, toast } from './journeys.ts';
 
 const shots = (name: string) => `test-results/screens/profile-${name}.png`;
 const top = (page: Page) => page.locator('.vorn-route:not([aria-hidden])');
@@ -111,6 +111,39 @@ test('nickname, company, gender, avatar and background are changed and shown on 
   await expect(page.locator('.vm-pinned-name')).toHaveText('小周工程师');
   await page.locator('.vm-mine-scroll').evaluate((element) => (element.scrollTop = 64));
   await expect(page.locator('.vm-pinned')).toHaveAttribute('data-shown', 'false');
+});
+
+// The editors count what a reader sees, and a long company shows its start.
+test('long and composed names', async ({ page, request, server, phone }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, request, server, phone);
+  await openPersonalInfo(page);
+
+  // Ten emoji sequences are ten characters: none is cut in two, and the server takes them.
+  const worker = '👨‍🔧';
+  await row(page, '昵称').click();
+  const nick = top(page).getByRole('textbox', { name: '修改昵称' });
+  await nick.fill(worker.repeat(12));
+  await expect(nick).toHaveValue(worker.repeat(10));
+  await expect(top(page).locator('[data-counter]')).toHaveText('10 / 10');
+  await top(page).getByRole('button', { name: '确认修改' }).click();
+  await expect(toast(page, '修改成功')).toBeVisible();
+  await expect(row(page, '昵称')).toContainText(worker.repeat(10));
+
+  const company = '沃恩化工集团华东硫酸分厂生产技术部检测中心';
+  await row(page, '公司').click();
+  const field = top(page).getByRole('textbox', { name: '修改公司' });
+  await field.fill(company);
+  await expect(field).toHaveValue(company.slice(0, 20));
+  await expect(top(page).locator('[data-counter]')).toHaveText('20 / 20');
+  await top(page).getByRole('button', { name: '确认修改' }).click();
+  await expect(toast(page, '修改成功')).toBeVisible();
+  const shown = row(page, '公司').locator('.vorn-value-text');
+  await expect(shown).toHaveText(company.slice(0, 20));
+  await expectStartShown(shown);
+  await page.screenshot({ path: shots('long-values-phone') });
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await page.screenshot({ path: shots('long-values-tablet') });
 });
 
 test('signing out ends the session on the server and leaves nothing of it to go back to', async ({

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { openSignedIn, toast } from './journeys.ts';
+import { expectStartShown, openSignedIn, toast } from './journeys.ts';
 import { keepScreenshot, openTool, readPdf, renderPdf } from './toolsSupport.ts';
 
 const field = (page: import('@playwright/test').Page, label: string) =>
@@ -140,9 +140,6 @@ test('an analysis the history refuses stands, and the page says it was not kept'
 }) => {
   await openSignedIn(page, request, server, phone);
   await openTool(page, '转化分析');
-  // A concentration is cut to the longest the history keeps.
-  await field(page, '一段进口气浓 (SO₂)').fill('9'.repeat(60));
-  await expect(field(page, '一段进口气浓 (SO₂)')).toHaveValue('9'.repeat(32));
   await page.route('**/work/td/insert', (route) =>
     route.fulfill({ status: 400, json: { code: 20001, message: '参数错误', data: null } }),
   );
@@ -150,6 +147,50 @@ test('an analysis the history refuses stands, and the page says it was not kept'
   await page.getByRole('button', { name: '开始分析' }).click();
   await expect(rate(page, '一段')).toHaveText('77.74%');
   await expect(toast(page, '分析结果未能存入历史记录：参数错误')).toBeVisible();
+});
+
+// A digit string past the largest number is refused; a sixty-digit one is analysed and kept as typed.
+test('long digit strings', async ({ page, request, server, phone }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, request, server, phone);
+  await openTool(page, '转化分析');
+  const saves: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/work/td/insert')) saves.push(sent.postData() ?? '');
+  });
+
+  // Four hundred digits pass the field's filter and overflow a double: refused, nothing saved.
+  const huge = '9'.repeat(400);
+  await field(page, '一段进口气浓 (SO₂)').fill(`${huge}99`);
+  await expect(field(page, '一段进口气浓 (SO₂)')).toHaveValue(huge);
+  await fillStages(page, [huge, '2.1', '0.9', '0.35', '0.12']);
+  await page.getByRole('button', { name: '开始分析' }).click();
+  await expect(toast(page, '输入内容超出有效范围')).toBeVisible();
+  await expect(page.getByTestId('conversion-result')).toHaveCount(0);
+
+  const sixty = '1234567890'.repeat(6);
+  await field(page, '一段进口气浓 (SO₂)').fill(sixty);
+  const saved = page.waitForResponse('**/work/td/insert');
+  await page.getByRole('button', { name: '开始分析' }).click();
+  await expect(toast(page, '分析完成')).toBeVisible();
+  expect((await (await saved).json()).code).toBe(20000);
+  expect(saves).toHaveLength(1);
+  expect(JSON.parse(saves[0]).transformerData.firstInput).toBe(sixty);
+  await expect(rate(page, '一段')).toHaveText('103.25%');
+
+  await field(page, '一段进口气浓 (SO₂)').fill('8.5');
+  await page.getByRole('button', { name: '历史记录' }).click();
+  const entry = page.getByTestId('history-sheet').locator('.ch-history-card[data-history-id]');
+  await expect(entry).toHaveCount(1);
+  const inlet = entry.locator('.ch-history-row').first().locator('.vorn-value-text');
+  await expect(inlet).toHaveText(`${sixty}%`);
+  await expectStartShown(inlet);
+  await keepScreenshot(page, 'calculator-history-long');
+  await entry.click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(field(page, '一段进口气浓 (SO₂)')).toHaveValue(sixty);
+  await expect(rate(page, '一段')).toHaveText('103.25%');
+  expect(saves).toHaveLength(1);
 });
 
 test('the detection report is one A4 page with the analysis, its chart and the Chinese texts', async ({

@@ -12,7 +12,9 @@ import {
   FEEDBACK_PICTURES_LIMIT,
   LOOKUP_INPUT_LIMIT,
   NICK_NAME_LIMIT,
+  PROFILE_TEXT_UNITS,
 } from '../src/net/api/formLimits.ts';
+import { HistoryItem } from '../src/net/api/td.ts';
 import { buildArchiveSaveQuery } from '../src/net/api/ots.ts';
 import { buildArchiveSnapshot, encodeArchiveSnapshot } from '../src/net/api/otsArchive.ts';
 import { buildExamSaveBody } from '../src/net/api/otsExam.ts';
@@ -20,6 +22,7 @@ import { QuestionData } from '../src/net/api/questionRecords.ts';
 import { analyse, filterConcentration } from '../src/pages/toolbar/converterHealth/conversion.ts';
 import { formatNumericEdit } from '../src/pages/toolbar/paramsearch/lookupForm.ts';
 import { buildExamReport } from '../src/pages/topic/examScoring.ts';
+import { keepWhole } from '../src/ui/textCaps.ts';
 import {
   ScoreEngine,
   StepManager,
@@ -59,40 +62,39 @@ async function expectStored(path: string, body: unknown): Promise<void> {
 }
 
 describe('calculator history', () => {
-  it('cuts a typed concentration to the longest the history keeps', () => {
-    expect(filterConcentration('9'.repeat(60))).toHaveLength(CALCULATOR_INPUT_LIMIT);
+  const stages = (inlet: string, outlet: string) => ({
+    firstInput: inlet,
+    firstOutput: outlet,
+    secondOutput: outlet,
+    thirdOutput: outlet,
+    forthOutput: outlet,
+    fifthOutput: outlet,
   });
 
-  // The longest concentrations, and the inputs whose rates are written longest.
+  it('lets a digit string past the largest double through, and refuses to analyse it', () => {
+    const typed = filterConcentration('9'.repeat(CALCULATOR_INPUT_LIMIT + 10));
+    expect(typed).toHaveLength(CALCULATOR_INPUT_LIMIT);
+    expect(analyse(stages(typed, '1'), 1)).toEqual({ ok: false, message: '输入内容超出有效范围' });
+  });
+
+  // The longest concentrations that still analyse, and the inputs whose rates are written longest.
   it.each([
-    [
-      'every concentration at its longest',
-      textOf('9', CALCULATOR_INPUT_LIMIT),
-      textOf('9', CALCULATOR_INPUT_LIMIT),
-    ],
-    [
-      'a tiny inlet under a huge outlet',
-      `0.${'0'.repeat(CALCULATOR_INPUT_LIMIT - 3)}1`,
-      textOf('9', CALCULATOR_INPUT_LIMIT),
-    ],
+    ['every concentration at its longest', `1.${'9'.repeat(CALCULATOR_INPUT_LIMIT - 2)}`, '9'.repeat(300)],
+    ['a tiny inlet under a huge outlet', `0.${'0'.repeat(CALCULATOR_INPUT_LIMIT - 3)}1`, '9'.repeat(308)],
     ['an outlet that all but zeroes the divisor', '1', '66.66666666666666'],
-  ])('stores %s', async (_name, inlet, outlet) => {
-    const result = analyse(
-      {
-        firstInput: inlet,
-        firstOutput: outlet,
-        secondOutput: outlet,
-        thirdOutput: outlet,
-        forthOutput: outlet,
-        fifthOutput: outlet,
-      },
-      1,
-    );
+    ['a sixty-digit inlet', '9'.repeat(60), '0.35'],
+  ])('stores %s and reads it back as typed', async (_name, inlet, outlet) => {
+    const result = analyse(stages(inlet, outlet), 1);
     if (!result.ok) throw new Error(result.message);
-    await expectStored('/work/td/insert', {
-      userId,
-      transformerData: { ...result.analysis.inputs, ...result.analysis.rateTexts },
-    });
+    const transformerData = { ...result.analysis.inputs, ...result.analysis.rateTexts };
+    await expectStored('/work/td/insert', { userId, transformerData });
+    const list = await server.request<{ diagnosisList: Record<string, unknown>[] }>(
+      'GET',
+      withQuery('/work/td/historicalData', { userId }),
+      { token },
+    );
+    // Five stages: every one of the eleven members is there, as the app reads it back.
+    expect(HistoryItem.fromJson(list.body.data.diagnosisList[0]).values).toEqual(transformerData);
   });
 });
 
@@ -171,12 +173,19 @@ describe('answers and exams', () => {
 });
 
 describe('profile fields', () => {
+  const family = '👨‍👩‍👧‍👦';
+  const limits = { nickName: NICK_NAME_LIMIT, company: COMPANY_LIMIT };
   it.each([
     ['nickName', textOf('澜', NICK_NAME_LIMIT)],
     ['nickName', textOf('w', NICK_NAME_LIMIT)],
+    ['nickName', textOf(family, NICK_NAME_LIMIT)],
     ['company', textOf('硫', COMPANY_LIMIT)],
     ['company', textOf('W', COMPANY_LIMIT)],
-  ])('stores a %s of the longest the editor takes', async (field, value) => {
+    ['company', textOf('🇨🇳', COMPANY_LIMIT)],
+    // One character of combining marks as long as the editor lets through.
+    ['company', `a${'\u0301'.repeat(PROFILE_TEXT_UNITS - 1)}`],
+  ] as const)('stores a %s of the longest the editor takes', async (field, value) => {
+    expect(keepWhole(value, { characters: limits[field], units: PROFILE_TEXT_UNITS })).toBe(value);
     await expectStored('/home/user/setInfo', { id: userId, [field]: value });
   });
 });

@@ -51,6 +51,9 @@ describe('the profile field save', () => {
   it.each([
     ['nickName', '  小周  ', '小周'],
     ['nickName', '一二三四五六七八九十', '一二三四五六七八九十'],
+    // Counted as a reader counts: a ZWJ sequence, a flag and a letter with its accent are one each.
+    ['nickName', '👨‍🔧🇨🇳e\u0301小周一二三四五', '👨‍🔧🇨🇳e\u0301小周一二三四五'],
+    ['company', '👩‍🔬'.repeat(20), '👩‍🔬'.repeat(20)],
     ['company', '沃恩化工 硫酸车间', '沃恩化工 硫酸车间'],
     [
       'avater',
@@ -74,6 +77,8 @@ describe('the profile field save', () => {
     [{ nickName: '一二三四五六七八九十一' }, '昵称不能超过10个字'],
     [{ company: '' }, '请输入公司名称'],
     [{ company: 'x'.repeat(21) }, '公司名称不能超过20个字'],
+    [{ nickName: '🇨🇳'.repeat(11) }, '昵称不能超过10个字'],
+    [{ company: '沃恩'.repeat(10) + 'e\u0301' }, '公司名称不能超过20个字'],
     [{ avater: 'javascript:alert(1)' }, '图片地址无效'],
     [{ backpic: 'data:image/png;base64,AAAA' }, '图片地址无效'],
     [{ avater: '' }, '请选择一个头像'],

@@ -87,19 +87,28 @@ const feedbackSchema = {
   },
 } as const;
 
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Characters as a reader counts them: 👨‍🔧, a flag or a letter with its accent is one. */
+export function visibleLength(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count += 1;
+  return count;
+}
+
 /** Trimmed profile texts must fit the app's own limits, counted as it counts them. */
 function checkedProfileValue(field: ProfileField, raw: string): string {
   switch (field) {
     case 'nickName': {
       const value = raw.trim();
       if (value === '') throw badRequest('请输入昵称');
-      if (value.length > NICK_NAME_LIMIT) throw badRequest(`昵称不能超过${NICK_NAME_LIMIT}个字`);
+      if (visibleLength(value) > NICK_NAME_LIMIT) throw badRequest(`昵称不能超过${NICK_NAME_LIMIT}个字`);
       return value;
     }
     case 'company': {
       const value = raw.trim();
       if (value === '') throw badRequest('请输入公司名称');
-      if (value.length > COMPANY_LIMIT) throw badRequest(`公司名称不能超过${COMPANY_LIMIT}个字`);
+      if (visibleLength(value) > COMPANY_LIMIT) throw badRequest(`公司名称不能超过${COMPANY_LIMIT}个字`);
       return value;
     }
     case 'avater':

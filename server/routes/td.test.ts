@@ -131,8 +131,13 @@ describe('calculator history', () => {
     ],
     [
       'a huge member',
-      { transformerData: { ...fourStage, firstInput: '9'.repeat(100) } },
+      { transformerData: { ...fourStage, firstInput: '9'.repeat(401) } },
       '参数 transformerData.firstInput 过长',
+    ],
+    [
+      'a huge rate',
+      { transformerData: { ...fourStage, firstConversionRate: '9'.repeat(33) } },
+      '参数 transformerData.firstConversionRate 过长',
     ],
   ])('answers a bad save (%s) with a Chinese message', async (_name, body, message) => {
     const reply = await server.request('POST', '/work/td/insert', { token: alice.token, body });

@@ -3,6 +3,16 @@ import { assertSameUser, requireUser } from '../auth.ts';
 import { ok } from '../envelope.ts';
 import { TdStore, transformerDataKeys, type TransformerData } from '../db/td.ts';
 
+/**
+ * Characters of one stored concentration: the calculator takes digit strings long enough to
+ * overflow a double, so that it can refuse them itself ("输入内容超出有效范围").
+ */
+export const CONCENTRATION_LIMIT = 400;
+/** A rate is written with two decimals; the longest, "-1e+300" and the like, stays far under this. */
+const RATE_LIMIT = 32;
+
+const memberLimit = (key: string) => (key.endsWith('ConversionRate') ? RATE_LIMIT : CONCENTRATION_LIMIT);
+
 const userId = { type: ['string', 'integer'], maxLength: 32 } as const;
 
 const insertSchema = {
@@ -16,7 +26,7 @@ const insertSchema = {
         minProperties: 1,
         additionalProperties: false,
         properties: Object.fromEntries(
-          transformerDataKeys.map((key) => [key, { type: 'string', maxLength: 32 }]),
+          transformerDataKeys.map((key) => [key, { type: 'string', maxLength: memberLimit(key) }]),
         ),
       },
     },

@@ -2,15 +2,23 @@
 // server stores for that field, so that an honest entry is never refused; the server's test of
 // these limits posts every one of them at its edge to the real server.
 
-/** Characters of one concentration of the conversion-rate calculator (its history stores 32). */
-export const CALCULATOR_INPUT_LIMIT = 32;
+/**
+ * Characters of one concentration of the conversion-rate calculator, as many as its history
+ * stores: enough for a digit string past the largest double (about 1.8 × 10³⁰⁸), which the
+ * calculator refuses with "输入内容超出有效范围" instead of analysing a cut copy.
+ */
+export const CALCULATOR_INPUT_LIMIT = 400;
 
 /** Characters of one blank of a fill-in question (the answer record stores 200 per blank). */
 export const BLANK_ANSWER_LIMIT = 200;
 
-/** Profile texts, counted as the server counts them after trimming. */
+/**
+ * Profile texts in characters as a reader sees them (👨‍🔧 is one), counted as the server counts
+ * them after trimming; whatever their characters, the server reads at most 200 UTF-16 units.
+ */
 export const NICK_NAME_LIMIT = 10;
 export const COMPANY_LIMIT = 20;
+export const PROFILE_TEXT_UNITS = 200;
 
 /** The feedback form: description, contact number and pictures. */
 export const FEEDBACK_DESCRIPTION_LIMIT = 500;

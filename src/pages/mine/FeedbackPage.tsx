@@ -11,11 +11,13 @@ import { imagePicker, type PickedImage } from '../../platform/imagePicker.ts';
 import { Header } from '../../ui/Header.tsx';
 import { Icon } from '../../ui/icons.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { cappedTextHandlers, keepWhole } from '../../ui/textCaps.ts';
 import { showErrorToast, showToast } from '../../ui/toast.tsx';
 import { addIcon, closeIcon } from '../home/icons.ts';
 import './mine.css';
 
 export const MAX_PICTURES = FEEDBACK_PICTURES_LIMIT;
+/** UTF-16 units, as the server counts the description; the cut keeps whole characters. */
 export const DESCRIPTION_LIMIT = FEEDBACK_DESCRIPTION_LIMIT;
 export const CONTACT_LIMIT = FEEDBACK_CONTACT_LIMIT;
 export const CLOSE_AFTER_FEEDBACK_MS = 1000;
@@ -60,8 +62,8 @@ export function FeedbackPage() {
     setSending(true);
     try {
       await sendFeedback({
-        content: description.trim(),
-        contact: contact.trim(),
+        content: keepWhole(description, { units: DESCRIPTION_LIMIT }).trim(),
+        contact: keepWhole(contact, { units: CONTACT_LIMIT }).trim(),
         images: pictures.map((picture) => picture.dataUrl),
       });
     } catch (error) {
@@ -89,14 +91,13 @@ export function FeedbackPage() {
             <textarea
               className="vm-textarea"
               rows={6}
-              maxLength={DESCRIPTION_LIMIT}
               aria-label="问题描述"
               placeholder="请详细描述您遇到的问题，并附上相关页面截图，以便我们更好的为您提供帮助（不少于5个字）"
               value={description}
-              onChange={(event) => setDescription(event.target.value.slice(0, DESCRIPTION_LIMIT))}
+              {...cappedTextHandlers({ units: DESCRIPTION_LIMIT }, setDescription)}
             />
             <span className="vm-textarea-counter">
-              {description.length}/{DESCRIPTION_LIMIT}
+              {keepWhole(description, { units: DESCRIPTION_LIMIT }).length}/{DESCRIPTION_LIMIT}
             </span>
           </div>
           <span className="vm-form-label vm-small-label">添加图片</span>
@@ -132,11 +133,10 @@ export function FeedbackPage() {
               className="vm-contact-input"
               type="tel"
               inputMode="tel"
-              maxLength={CONTACT_LIMIT}
               aria-label="联系方式"
               placeholder="请输入手机号"
               value={contact}
-              onChange={(event) => setContact(event.target.value.slice(0, CONTACT_LIMIT))}
+              {...cappedTextHandlers({ units: CONTACT_LIMIT }, setContact)}
             />
           </div>
           <button

@@ -31,25 +31,66 @@ async function settle(): Promise<void> {
   });
 }
 
+const worker = '👨‍🔧';
+const flag = '🇨🇳';
+const accented = 'e\u0301';
+/** One character that needs more UTF-16 units than the server reads of a profile text. */
+const overlong = `a${'\u0301'.repeat(250)}`;
+
 describe('nickname and company editors', () => {
-  it.each([
+  const editors = [
     ['nickname', () => <NickNameChange />, '小周', 10],
     ['company', () => <CompanyChange />, '沃恩化工', 20],
-  ])(
-    'the %s field starts from the stored record and takes at most its limit',
-    async (_label, page, stored, limit) => {
-      view = render(page());
-      await settle();
-      const input = view.container.querySelector('input')!;
-      const counter = view.container.querySelector('[data-counter]')!;
-      expect(input.value).toBe(stored);
-      expect(counter.textContent).toBe(`${stored.length} / ${limit}`);
-      type(input, '字'.repeat(limit + 3));
-      expect(input.value).toBe('字'.repeat(limit));
-      expect(counter.textContent).toBe(`${limit} / ${limit}`);
-      // The counter counts the blanks the save will trim.
-      type(input, '  a  ');
-      expect(counter.textContent).toBe(`5 / ${limit}`);
-    },
-  );
+  ] as const;
+
+  async function open(page: () => React.JSX.Element) {
+    view = render(page());
+    await settle();
+    return {
+      input: view.container.querySelector('input')!,
+      counter: () => view!.container.querySelector('[data-counter]')!.textContent,
+    };
+  }
+
+  it.each(editors)('the %s field starts from the stored record', async (_label, page, stored, limit) => {
+    const { input, counter } = await open(page);
+    expect(input.value).toBe(stored);
+    expect(counter()).toBe(`${Array.from(stored).length} / ${limit}`);
+  });
+
+  // Characters as a reader counts them: the counter and the cut agree, and no character is split.
+  describe.each(editors)('the %s field', (_label, page, _stored, limit) => {
+    it.each([
+      ['Chinese', '字'.repeat(limit + 3), '字'.repeat(limit), limit],
+      ['emoji sequences', worker.repeat(limit + 2), worker.repeat(limit), limit],
+      ['flags', flag.repeat(limit + 1), flag.repeat(limit), limit],
+      ['combining accents', accented.repeat(limit + 1), accented.repeat(limit), limit],
+      ['a mix under the limit', `${worker}${flag}${accented}小周`, `${worker}${flag}${accented}小周`, 5],
+      ['blanks the save will trim', '  a  ', '  a  ', 5],
+      ['a character longer than the server reads', `甲${overlong}`, '甲', 1],
+    ])('takes %s', async (_case, typed, kept, count) => {
+      const { input, counter } = await open(page);
+      type(input, typed);
+      expect(input.value).toBe(kept);
+      expect(counter()).toBe(`${count} / ${limit}`);
+    });
+  });
+
+  it('lets an input method finish composing before it cuts', async () => {
+    const { input, counter } = await open(() => <NickNameChange />);
+    type(input, '一二三四五六七八九');
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    act(() => {
+      setter.call(input, '一二三四五六七八九zhou');
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    });
+    // The pinyin on its way stays in the field; the counter counts what would be kept.
+    expect(input.value).toBe('一二三四五六七八九zhou');
+    expect(counter()).toBe('10 / 10');
+    act(() => {
+      setter.call(input, '一二三四五六七八九周王');
+      input.dispatchEvent(new Event('compositionend', { bubbles: true }));
+    });
+    expect(input.value).toBe('一二三四五六七八九周');
+  });
 });

@@ -1,9 +1,10 @@
-import { COMPANY_LIMIT, NICK_NAME_LIMIT } from '../../net/api/formLimits.ts';
+import { COMPANY_LIMIT, NICK_NAME_LIMIT, PROFILE_TEXT_UNITS } from '../../net/api/formLimits.ts';
 import { useEffect, useState } from 'react';
 import { useIsMounted, useNavigator } from '../../app/RouteContext.tsx';
 import { textForm } from '../../net/json.ts';
 import { UserUtil } from '../../net/UserUtil.ts';
 import { Header } from '../../ui/Header.tsx';
+import { cappedTextHandlers, graphemeCount, keepWhole, type TextCap } from '../../ui/textCaps.ts';
 import { saveProfileField } from './profileSave.ts';
 import './mine.css';
 
@@ -31,8 +32,8 @@ export const companyEditor: FieldEditorSpec = {
   emptyMessage: '请输入公司名称',
 };
 
-/** Input beyond the limit is cut off, counted in UTF-16 code units as the counter counts. */
-export const limitText = (text: string, limit: number) => text.slice(0, limit);
+/** The limit counts characters as a reader sees them, as the counter and the server count them. */
+const capOf = (spec: FieldEditorSpec): TextCap => ({ characters: spec.limit, units: PROFILE_TEXT_UNITS });
 
 function FieldEditor({ spec }: { spec: FieldEditorSpec }) {
   const navigator = useNavigator();
@@ -44,14 +45,14 @@ function FieldEditor({ spec }: { spec: FieldEditorSpec }) {
     void UserUtil.getUserInfo().then((record) => {
       if (!isMounted()) return;
       setUserId(textForm(record.id));
-      setText(limitText(textForm(record[spec.field]), spec.limit));
+      setText(keepWhole(textForm(record[spec.field]), capOf(spec)));
     });
   }, [isMounted, spec]);
 
   const save = () =>
     void saveProfileField({
       field: spec.field,
-      value: text.trim(),
+      value: keepWhole(text, capOf(spec)).trim(),
       userId,
       emptyMessage: spec.emptyMessage,
       isShown: isMounted,
@@ -68,15 +69,14 @@ function FieldEditor({ spec }: { spec: FieldEditorSpec }) {
             value={text}
             placeholder={spec.hint}
             aria-label={spec.title}
-            maxLength={spec.limit}
             enterKeyHint="done"
-            onChange={(event) => setText(limitText(event.target.value, spec.limit))}
+            {...cappedTextHandlers(capOf(spec), setText)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') save();
             }}
           />
           <span className="vm-editor-counter" data-counter="true">
-            {text.length} / {spec.limit}
+            {graphemeCount(keepWhole(text, capOf(spec)))} / {spec.limit}
           </span>
         </label>
         <button type="button" className="vm-primary vm-editor-save" onClick={save}>

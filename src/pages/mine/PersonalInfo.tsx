@@ -7,6 +7,7 @@ import { Header } from '../../ui/Header.tsx';
 import { Icon } from '../../ui/icons.ts';
 import { NetworkImage } from '../../ui/NetworkImage.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { ValueText } from '../../ui/ValueText.tsx';
 import { chevronRightIcon, imageIcon, personIcon } from '../home/icons.ts';
 import { signOutToLogin } from './accountExit.ts';
 import { showGenderSheet } from './GenderSheet.tsx';
@@ -57,7 +58,9 @@ function Tile({ title, children, onTap }: { title: string; children?: ReactNode;
   return (
     <button type="button" className="vm-tile" data-row={title} onClick={onTap}>
       <span className="vm-tile-title">{title}</span>
-      <span className="vm-tile-value">{children}</span>
+      <span className="vm-tile-value">
+        {typeof children === 'string' ? <ValueText>{children}</ValueText> : children}
+      </span>
       <Icon icon={chevronRightIcon} width={20} height={20} className="vm-chevron" />
     </button>
   );

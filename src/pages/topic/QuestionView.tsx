@@ -1,5 +1,6 @@
 import { BLANK_ANSWER_LIMIT } from '../../net/api/formLimits.ts';
 import type { QuestionData } from '../../net/api/questionRecords.ts';
+import { cappedTextHandlers } from '../../ui/textCaps.ts';
 import { correctPositions } from './answerChecking.ts';
 import { GREEN, RED, _getOptionColors, optionState } from './answerColors.ts';
 
@@ -100,8 +101,7 @@ function BlankInputs({
               autoCapitalize="off"
               spellCheck={false}
               enterKeyHint="done"
-              maxLength={BLANK_ANSWER_LIMIT}
-              onChange={(event) => onChange(index, event.target.value.slice(0, BLANK_ANSWER_LIMIT))}
+              {...cappedTextHandlers({ units: BLANK_ANSWER_LIMIT }, (next) => onChange(index, next))}
             />
           </label>
         );

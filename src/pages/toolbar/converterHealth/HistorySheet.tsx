@@ -5,6 +5,7 @@ import { CustomConfirmDialog } from '../../../ui/CustomConfirmDialog.tsx';
 import { Icon } from '../../../ui/icons.ts';
 import { SheetHandle } from '../../../ui/BottomSheet.tsx';
 import { showToast } from '../../../ui/toast.tsx';
+import { ValueText } from '../../../ui/ValueText.tsx';
 import { deleteIcon, historyIcon, inboxIcon } from '../toolIcons.ts';
 
 const inputRows: readonly [string, HistoryField][] = [
@@ -31,7 +32,9 @@ function Rows({ item, rows }: { item: HistoryItem; rows: readonly [string, Histo
       {shown.map(([label, field]) => (
         <div key={field} className="ch-history-row">
           <dt>{label}</dt>
-          <dd>{item.values[field]}%</dd>
+          <dd>
+            <ValueText>{item.values[field]}%</ValueText>
+          </dd>
         </div>
       ))}
     </dl>

@@ -2,6 +2,8 @@ import { memo, useMemo, useState } from 'react';
 import { CALCULATOR_INPUT_LIMIT } from '../../../net/api/formLimits.ts';
 import { Icon } from '../../../ui/icons.ts';
 import { Spinner } from '../../../ui/Spinner.tsx';
+import { cappedTextHandlers, graphemeCount, keepWhole } from '../../../ui/textCaps.ts';
+import { ValueText } from '../../../ui/ValueText.tsx';
 import {
   arrowDropDownIcon,
   barChartIcon,
@@ -31,7 +33,12 @@ import {
   type InputKey,
   type ModeIndex,
 } from './conversion.ts';
-import { reportFormKeys, reportFormLabels, type ReportFormKey } from './report/reportContent.ts';
+import {
+  reportFieldLimit,
+  reportFormKeys,
+  reportFormLabels,
+  type ReportFormKey,
+} from './report/reportContent.ts';
 
 function CardTitle({
   icon,
@@ -163,7 +170,7 @@ export const ResultSection = memo(function ResultSection({ analysis }: { analysi
             <div className="ch-rate" key={key} data-rate={key}>
               <span className="ch-rate-badge">{key.replace('转化率', '')}</span>
               <span className="ch-rate-word">转化率</span>
-              <span className="ch-rate-value">{twoDecimals(rate)}%</span>
+              <ValueText className="ch-rate-value">{twoDecimals(rate)}%</ValueText>
             </div>
           ))}
         </div>
@@ -195,10 +202,11 @@ const ReportField = memo(function ReportField({
   const [value, setValue] = useState(initial);
   const id = `ch-report-${name}`;
   const multiLine = name === 'recommendation';
-  const change = (next: string) => {
+  const cap = { characters: reportFieldLimit(name) };
+  const handlers = cappedTextHandlers(cap, (next) => {
     setValue(next);
-    onChange(name, next);
-  };
+    onChange(name, keepWhole(next, cap));
+  });
   return (
     <div className="ch-field">
       <FieldLabel htmlFor={id} icon={reportIcons[name]} text={reportFormLabels[name]} />
@@ -209,13 +217,12 @@ const ReportField = memo(function ReportField({
             name={name}
             className="ch-textarea"
             rows={3}
-            maxLength={100}
             placeholder="请填写检测建议"
             value={value}
-            onChange={(event) => change(event.target.value)}
+            {...handlers}
           />
-          <span className="ch-counter" aria-live="polite">
-            {Array.from(value).length}/100
+          <span className="ch-counter" aria-live="polite" data-counter="true">
+            {graphemeCount(keepWhole(value, cap))}/{cap.characters}
           </span>
         </div>
       ) : (
@@ -226,10 +233,9 @@ const ReportField = memo(function ReportField({
             className="ch-input"
             type="text"
             enterKeyHint="done"
-            maxLength={20}
             placeholder="请输入"
             value={value}
-            onChange={(event) => change(event.target.value)}
+            {...handlers}
             onKeyDown={blurOnEnter}
           />
         </div>

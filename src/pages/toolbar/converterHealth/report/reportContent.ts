@@ -37,6 +37,11 @@ export const emptyReportForm: ReportForm = {
   recommendation: '',
 };
 
+/** Characters a form field takes, as a reader counts them: the recommendation 100, the others 20. */
+export function reportFieldLimit(key: ReportFormKey): number {
+  return key === 'recommendation' ? 100 : 20;
+}
+
 /** The information block pairs the fields in its own order. */
 export const infoRows: readonly (readonly [ReportFormKey, ReportFormKey])[] = [
   ['measuringUnit', 'measuringAddress'],
