@@ -129,6 +129,15 @@ test('long and composed names', async ({ page, request, server, phone }) => {
   await top(page).getByRole('button', { name: '确认修改' }).click();
   await expect(toast(page, '修改成功')).toBeVisible();
   await expect(row(page, '昵称')).toContainText(worker.repeat(10));
+  // A letter with a combining accent is one character too (and this machine draws it, not emoji).
+  const composed = `Zoe\u0308小周工程师一二`;
+  await row(page, '昵称').click();
+  await nick.fill(`${composed}三`);
+  await expect(nick).toHaveValue(composed);
+  await page.screenshot({ path: shots('nickname-editor') });
+  await top(page).getByRole('button', { name: '确认修改' }).click();
+  await expect(toast(page, '修改成功')).toBeVisible();
+  await expect(row(page, '昵称')).toContainText(composed);
 
   const company = '沃恩化工集团华东硫酸分厂生产技术部检测中心';
   await row(page, '公司').click();

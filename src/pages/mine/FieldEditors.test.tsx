@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, type Rendered } from '../../app/testing/render.tsx';
 import { UserUtil } from '../../net/UserUtil.ts';
 import { createMemoryStorage, createStorageStore, setKeyValueStore } from '../../platform/keyValueStore.ts';
+import { FeedbackPage } from './FeedbackPage.tsx';
 import { CompanyChange, NickNameChange } from './FieldEditors.tsx';
 
 let view: Rendered | null = null;
@@ -92,5 +93,34 @@ describe('nickname and company editors', () => {
       input.dispatchEvent(new Event('compositionend', { bubbles: true }));
     });
     expect(input.value).toBe('一二三四五六七八九周');
+  });
+});
+
+describe('feedback form', () => {
+  const textarea = (value: string) => {
+    const field = view!.container.querySelector('textarea')!;
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(field, value);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    return field;
+  };
+
+  // Counted in UTF-16 units, as the server counts the description, and cut between characters.
+  it.each([
+    ['Chinese', '硫'.repeat(501), '硫'.repeat(500), '500/500'],
+    ['emoji, two units each', '😀'.repeat(251), '😀'.repeat(250), '500/500'],
+    ['an emoji that would end half inside', `${'硫'.repeat(499)}😀`, '硫'.repeat(499), '499/500'],
+  ])('caps a description of %s', (_case, typed, kept, counter) => {
+    view = render(<FeedbackPage />);
+    expect(textarea(typed).value).toBe(kept);
+    expect(view.container.querySelector('.vm-textarea-counter')!.textContent).toBe(counter);
+  });
+
+  it('keeps the contact to eleven units of whole characters', () => {
+    view = render(<FeedbackPage />);
+    const contact = view.container.querySelector<HTMLInputElement>('input[aria-label="联系方式"]')!;
+    type(contact, '1380013800😀');
+    expect(contact.value).toBe('1380013800');
   });
 });
