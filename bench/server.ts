@@ -77,6 +77,9 @@ export async function run(): Promise<BenchResult[]> {
     env: 'test',
     logger: false,
     smsSender: { send: async (_phone: string, code: string) => void codes.push(code) },
+    // One user stands for the many that the save figures send as: no person saves hundreds of times
+    // a second, which is what the burst limit of one user's writes is there to refuse.
+    quotas: { writesPerUserSecond: 1_000_000 },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -33,6 +33,7 @@ import { DEFAULT_BODY_LIMIT_BYTES, refuseDeclaredOversize, registerJsonParser } 
 import { originsOf, registerSecurityHeaders } from './securityHeaders.ts';
 import { registerStaticFiles } from './staticFiles.ts';
 import { UserStore } from './users.ts';
+import { WriteGuard, diskFreeReader } from './writeGuard.ts';
 
 export type { AppContext, VornEnv } from './context.ts';
 export type { SmsSender } from './sms/sender.ts';
@@ -53,6 +54,10 @@ export interface BuildAppOptions {
   quotas?: Partial<Quotas>;
   /** Time limits of a request and connections per address; tests use short ones. */
   connections?: Partial<ConnectionLimits>;
+  /** The free bytes of the data folder's disk; tests give their own reading. */
+  freeDiskBytes?: () => number;
+  /** A monotonic clock in ms for the limits that follow real time (the burst limit of writes). */
+  monotonicNow?: () => number;
   /** Uploaded pictures; "uploads" beside the database by default. */
   uploadDir?: string;
   /** Base address of the published pictures and documents; by default this server itself. */
@@ -142,6 +147,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     const tickets = new CaptchaTicketStore(db, now);
     const smsCodes = new SmsCodeStore(db, now);
     const sms = new SmsCodeService(db, smsCodes, smsSender, limits, now);
+    const monotonicNow = options.monotonicNow ?? (() => performance.now());
+    const writes = new WriteGuard(
+      options.freeDiskBytes ?? diskFreeReader(dirname(options.dbPath), monotonicNow),
+      quotas.diskFreeMinBytes,
+      quotas.writesPerUserSecond,
+      monotonicNow,
+    );
 
     const context: AppContext = {
       db,
@@ -155,6 +167,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       tickets,
       smsCodes,
       sms,
+      writes,
       objectStorageUrl: parseObjectStorageUrl(options.objectStorageUrl),
     };
     app.decorate('vorn', context);
@@ -169,6 +182,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       () => sessions.prune(),
       () => sms.prune(),
       () => tickets.prune(Math.max(HOUR, limits.ticketWindowMs)),
+      () => writes.prune(),
     ]);
     app.addHook('onClose', async () => {
       db.close();

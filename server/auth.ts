@@ -75,17 +75,36 @@ export function sessionToken(request: FastifyRequest): string | null {
   return token === '' || token.length > 256 ? null : token;
 }
 
-const signedOut = () => new ApiError(401, ErrorCode.notSignedIn, '登录失效，请重新登录');
+const SIGNED_OUT_MESSAGE = '登录失效，请重新登录';
+
+/** Whether a request comes with a body still to be read. */
+const announcesBody = (request: FastifyRequest) => {
+  const { headers } = request;
+  return headers['transfer-encoding'] !== undefined || (headers['content-length'] ?? '0') !== '0';
+};
 
 /**
- * preHandler for every protected route: the caller is the user its "X-Token" names, and
- * nobody else. Sets `request.user`.
+ * The refusal of a request without a valid session. One that announced a body is answered at once
+ * and its connection closed, so that the body is never taken in.
+ */
+export const signedOut = (request?: FastifyRequest) =>
+  new ApiError(
+    401,
+    ErrorCode.notSignedIn,
+    SIGNED_OUT_MESSAGE,
+    request && announcesBody(request) ? { connection: 'close' } : {},
+  );
+
+/**
+ * onRequest for every protected route: the caller is the user its "X-Token" names, and nobody
+ * else. It runs before any body is read, so a request without a session costs no more than its
+ * headers. Sets `request.user`.
  */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const token = sessionToken(request);
-  if (token === null) throw signedOut();
+  if (token === null) throw signedOut(request);
   const found = request.server.vorn.sessions.lookup(token);
-  if (found.kind !== 'valid') throw signedOut();
+  if (found.kind !== 'valid') throw signedOut(request);
   request.user = { id: String(found.userId), rowId: found.userId, phone: found.phone };
 }
 

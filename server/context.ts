@@ -6,6 +6,7 @@ import type { SmsCodeStore } from './sms/codes.ts';
 import type { SmsSender } from './sms/sender.ts';
 import type { SmsCodeService } from './sms/service.ts';
 import type { UserStore } from './users.ts';
+import type { WriteGuard } from './writeGuard.ts';
 
 export type VornEnv = 'development' | 'production' | 'test';
 
@@ -23,6 +24,8 @@ export interface AppContext {
   tickets: CaptchaTicketStore;
   smsCodes: SmsCodeStore;
   sms: SmsCodeService;
+  /** The disk guard and the burst limit of every write. */
+  writes: WriteGuard;
   /** Base address of the published pictures and documents; null: this server, as it is reached. */
   objectStorageUrl: string | null;
 }

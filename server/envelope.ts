@@ -23,6 +23,12 @@ export const ErrorCode = {
   /** A wrong, expired, worn-out or never-sent code: one answer for all. */
   smsCodeWrong: 20012,
   smsUnavailable: 20015,
+  /** Too many at once across all clients: come back in a moment. */
+  busy: 20016,
+  /** The server's disk is nearly full: writes wait until there is room. */
+  insufficientStorage: 20017,
+  /** One user's stored records of a kind have reached their bound. */
+  storageFull: 20018,
   forbidden: 40300,
   internal: 50000,
   notSignedIn: 50008,
@@ -54,6 +60,8 @@ export class ApiError extends Error {
 
 export const badRequest = (message: string) => new ApiError(400, ErrorCode.badRequest, message);
 export const forbidden = () => new ApiError(403, ErrorCode.forbidden, '权限不足');
+/** A user's records of one kind have reached their bound: nothing of the request is stored. */
+export const storageFull = (message: string) => new ApiError(413, ErrorCode.storageFull, message);
 
 interface AjvIssue {
   keyword: string;

@@ -29,12 +29,24 @@ export const defaultRateLimits: RateLimits = {
 export interface Quotas {
   /** Reports one address may send per hour (the sign-in help page sends them without an account). */
   feedbackPerAddressHour: number;
-  /** Bytes of reports one address may send per hour, counting those under way by their length. */
+  /** Bytes of reports one address may send per hour, as sent, counting those under way by their length. */
   feedbackBytesPerAddressHour: number;
+  /** Report bodies read at once, from all addresses together; more are asked to come back later. */
+  feedbackUploadsTotal: number;
   /** Bytes of exam report pictures one user may keep. */
   reportImageBytesPerUser: number;
   /** Papers fetched and not handed in that one user keeps; the oldest go first. */
   unsubmittedPapersPerUser: number;
+  /** Bytes of simulator exam records one user may keep. */
+  otsExamBytesPerUser: number;
+  /** Bytes of handed-in question-bank papers one user may keep. */
+  questionExamBytesPerUser: number;
+  /** Entries of the conversion calculator's history one user may keep. */
+  calculatorHistoryPerUser: number;
+  /** Writes one user may make per second (a burst of as many is taken at once). */
+  writesPerUserSecond: number;
+  /** Below this many free bytes on the data folder's disk, every write is refused. */
+  diskFreeMinBytes: number;
 }
 
 export const MIB = 1024 * 1024;
@@ -42,8 +54,18 @@ export const MIB = 1024 * 1024;
 export const defaultQuotas: Quotas = {
   feedbackPerAddressHour: 10,
   feedbackBytesPerAddressHour: 32 * MIB,
+  feedbackUploadsTotal: 4,
   reportImageBytesPerUser: 64 * MIB,
   unsubmittedPapersPerUser: 20,
+  // A full simulator exam record is about 16 KB, a handed-in paper about as much: ten years of one
+  // a day fit in each (3 650 × 16 KB = 57 MiB).
+  otsExamBytesPerUser: 64 * MIB,
+  questionExamBytesPerUser: 64 * MIB,
+  // Ten years of daily analyses, and room for busy days.
+  calculatorHistoryPerUser: 10_000,
+  // A person at a page sends a few writes a second at most.
+  writesPerUserSecond: 20,
+  diskFreeMinBytes: 512 * MIB,
 };
 
 /**

@@ -50,13 +50,19 @@ function connectionSettings(): Partial<ConnectionLimits> {
 
 function quotaSettings(): Quotas {
   const d = defaultQuotas;
+  const mib = (name: string, fallback: number) => integerSetting(name, fallback / MIB, 1) * MIB;
   return {
     feedbackPerAddressHour: integerSetting('FEEDBACK_PER_ADDRESS_HOUR', d.feedbackPerAddressHour, 1),
-    feedbackBytesPerAddressHour:
-      integerSetting('FEEDBACK_MB_PER_ADDRESS_HOUR', d.feedbackBytesPerAddressHour / MIB, 1) * MIB,
-    reportImageBytesPerUser:
-      integerSetting('REPORT_IMAGES_MB_PER_USER', d.reportImageBytesPerUser / MIB, 1) * MIB,
+    feedbackBytesPerAddressHour: mib('FEEDBACK_MB_PER_ADDRESS_HOUR', d.feedbackBytesPerAddressHour),
+    feedbackUploadsTotal: integerSetting('FEEDBACK_UPLOADS_TOTAL', d.feedbackUploadsTotal, 1),
+    reportImageBytesPerUser: mib('REPORT_IMAGES_MB_PER_USER', d.reportImageBytesPerUser),
     unsubmittedPapersPerUser: integerSetting('UNSUBMITTED_PAPERS_PER_USER', d.unsubmittedPapersPerUser, 1),
+    otsExamBytesPerUser: mib('OTS_EXAMS_MB_PER_USER', d.otsExamBytesPerUser),
+    questionExamBytesPerUser: mib('QUESTION_EXAMS_MB_PER_USER', d.questionExamBytesPerUser),
+    calculatorHistoryPerUser: integerSetting('CALCULATOR_HISTORY_PER_USER', d.calculatorHistoryPerUser, 1),
+    writesPerUserSecond: integerSetting('WRITES_PER_USER_SECOND', d.writesPerUserSecond, 1),
+    // 0 turns the guard off, for a disk whose free space the server cannot judge.
+    diskFreeMinBytes: integerSetting('DISK_FREE_MIN_MB', d.diskFreeMinBytes / MIB, 0) * MIB,
   };
 }
 

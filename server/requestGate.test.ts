@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { jsonNestedDeeperThan, MAX_JSON_DEPTH } from './requestGate.ts';
+import { MAX_JSON_BRACKETS, MAX_JSON_DEPTH, bracketsOver, jsonFault } from './requestGate.ts';
 import { FEEDBACK_BODY_LIMIT } from './routes/home.ts';
 import { EXAM_RECORD_BODY_LIMIT, SAVE_SLOT_BODY_LIMIT } from './routes/ots.ts';
 import { EXAM_REPORT_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './routes/questions.ts';
@@ -58,7 +58,7 @@ describe('the nesting check', () => {
     [`${'['.repeat(64)}${']'.repeat(64)}`, 64, false],
     ['7', 0, false],
   ])('%s within %i levels: too deep %s', (text, limit, deeper) => {
-    expect(jsonNestedDeeperThan(JSON.parse(text), limit)).toBe(deeper);
+    expect(jsonFault(JSON.parse(text), limit) === 'tooDeep').toBe(deeper);
   });
 
   it('answers deep JSON with a 400 envelope on every kind of route', async () => {
@@ -87,6 +87,35 @@ describe('the nesting check', () => {
       token,
     });
     expect(fine.body.code).toBe(20000);
+  });
+});
+
+describe('the bracket count', () => {
+  it.each([
+    ['{"a":[1,{"b":2}]}', 3, false],
+    ['{"a":[1,{"b":2}]}', 2, true],
+    ['"[[{{"', 3, true],
+    ['"]]}}"', 0, false],
+    ['[]', 1, false],
+  ])('%s over %i: %s', (text, limit, over) => {
+    expect(bracketsOver(text, limit)).toBe(over);
+  });
+
+  it('refuses a body of more containers than any real one holds before parsing it', async () => {
+    server = await startTestServer();
+    const { token } = await signIn(server, '13800138000');
+    const save = (body: string) =>
+      server!.request('POST', '/work/OTS/save?operatMode=hotStartUpStep&recordName=a&position=0', {
+        rawBody: body,
+        token,
+      });
+    // Every bracket counts, those of the snapshot text inside "data" too.
+    const withBrackets = (count: number) => JSON.stringify({ data: `[${'[],'.repeat(count - 2)}[]]` });
+    expect((await save(withBrackets(MAX_JSON_BRACKETS - 1))).body.code).toBe(20000);
+    const wide = await save(`{"data":"{}","rows":[${Array(170_000).fill('[]').join(',')}]}`);
+    expect([wide.status, wide.body.message]).toEqual([400, '请求体包含的数组或对象过多']);
+    const over = await save(withBrackets(MAX_JSON_BRACKETS));
+    expect([over.status, over.body.message]).toEqual([400, '请求体包含的数组或对象过多']);
   });
 });
 

@@ -59,44 +59,88 @@ declare module 'fastify' {
 }
 
 /**
- * Whether a parsed JSON value nests objects and arrays deeper than `limit` (a top-level object or
- * array is one level). It walks with a stack of its own, so any depth is safe to look at, and it
- * visits containers, not characters: a long text value costs nothing.
+ * "[" and "{" characters one body may hold, wherever they stand. Parsing a body of many small
+ * containers costs far more than its bytes suggest (170 000 empty arrays in 510 KB take over 10 ms),
+ * so such a body is refused before it is parsed. The densest real request, a save slot, holds about
+ * 1 100 in 67 KB, its snapshot's own inside the "data" text included, and would hold some 8 500 at
+ * the route's 512 KiB limit.
  */
-export function jsonNestedDeeperThan(value: unknown, limit: number): boolean {
+export const MAX_JSON_BRACKETS = 16_384;
+
+/** Whether `text` holds more than `limit` "[" and "{" characters. */
+export function bracketsOver(text: string, limit: number): boolean {
+  let count = 0;
+  for (const bracket of ['[', '{']) {
+    for (let at = text.indexOf(bracket); at >= 0; at = text.indexOf(bracket, at + 1)) {
+      if (++count > limit) return true;
+    }
+  }
+  return false;
+}
+
+const isWellFormed = (text: string) => (text as string & { isWellFormed(): boolean }).isWellFormed();
+
+export type JsonFault = 'tooDeep' | 'loneSurrogate';
+
+/**
+ * What a parsed JSON value holds that the server does not take: objects and arrays nested deeper
+ * than `depthLimit` (a top-level object or array is one level), or a text (a key or a value) with a
+ * lone surrogate, which could only be stored as broken UTF-8. Null when neither. It walks with a
+ * stack of its own, so any depth is safe to look at.
+ */
+export function jsonFault(value: unknown, depthLimit: number): JsonFault | null {
+  if (typeof value === 'string') return isWellFormed(value) ? null : 'loneSurrogate';
   const pending: unknown[] = [value];
   const depths: number[] = [1];
   while (pending.length > 0) {
     const current = pending.pop();
     const depth = depths.pop()!;
     if (typeof current !== 'object' || current === null) continue;
-    if (depth > limit) return true;
-    for (const member of Array.isArray(current) ? current : Object.values(current)) {
-      if (typeof member === 'object' && member !== null) {
+    if (depth > depthLimit) return 'tooDeep';
+    const isArray = Array.isArray(current);
+    const keys = isArray ? null : Object.keys(current);
+    const members: unknown[] = isArray ? current : Object.values(current);
+    if (keys) for (const key of keys) if (!isWellFormed(key)) return 'loneSurrogate';
+    for (const member of members) {
+      if (typeof member === 'string') {
+        if (!isWellFormed(member)) return 'loneSurrogate';
+      } else if (typeof member === 'object' && member !== null) {
         pending.push(member);
         depths.push(depth + 1);
       }
     }
   }
-  return false;
+  return null;
 }
+
+const faultMessages: Record<JsonFault, string> = {
+  tooDeep: '请求体嵌套过深',
+  loneSurrogate: '内容含有无法识别的字符，请删除后重试',
+};
 
 type ParsedBody = (error: Error | null, body?: unknown) => void;
 type JsonParser = (request: FastifyRequest, text: string, done: ParsedBody) => void;
 
 /**
- * Fastify's own JSON parser (prototype poisoning refused), with deep nesting refused after it:
- * JSON.parse itself takes any depth, but what works on the value later (schema checks, JSON.stringify)
- * recurses and would fail with a 500.
+ * Fastify's own JSON parser (prototype poisoning refused, a byte-order mark skipped), with what it
+ * would take but the server does not refused around it: a body of too many containers before it is
+ * parsed, then deep nesting (JSON.parse takes any depth, but what works on the value later, schema
+ * checks and JSON.stringify, recurses and would fail with a 500) and lone surrogates.
  */
 export function jsonBodyParser(app: FastifyInstance): JsonParser {
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
-  return (request, text, done) =>
+  return (request, text, done) => {
+    if (bracketsOver(text, MAX_JSON_BRACKETS)) {
+      done(badRequest('请求体包含的数组或对象过多'), undefined);
+      return;
+    }
     parseJson(request, text, (error, value) => {
+      const fault = error ? null : jsonFault(value, MAX_JSON_DEPTH);
       if (error) done(error, undefined);
-      else if (jsonNestedDeeperThan(value, MAX_JSON_DEPTH)) done(badRequest('请求体嵌套过深'), undefined);
+      else if (fault) done(badRequest(faultMessages[fault]), undefined);
       else done(null, value);
     });
+  };
 }
 
 /** The app's JSON parser for every route that does not bring its own. */

@@ -77,6 +77,8 @@ interface ExamRow {
   created_at: number;
 }
 
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
 /** A save that found every named slot taken. */
 export class SlotsFullError extends Error {
   constructor() {
@@ -118,9 +120,10 @@ export class OtsStore {
   private readonly insertRecord: Statement<[number, string, number, string, string, number, number]>;
   private readonly removeRecord: Statement<[number, number]>;
   private readonly insertExam: Statement<
-    [number, string, number, string, string, string, number],
+    [number, string, number, string, string, string, number, number],
     { id: number }
   >;
+  private readonly examBytesOf: Statement<[number], { bytes: number }>;
   private readonly examsOf: Statement<
     [number, string, number, number],
     Omit<ExamRow, 'get_point' | 'user_id'>
@@ -148,8 +151,11 @@ export class OtsStore {
     );
     this.removeRecord = db.prepare('DELETE FROM ots_records WHERE user_id = ? AND id = ?');
     this.insertExam = db.prepare(
-      `INSERT INTO ots_exams (user_id, operat_mode, score, duration, exam_time, get_point, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      `INSERT INTO ots_exams (user_id, operat_mode, score, duration, exam_time, get_point, created_at, stored_bytes)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    );
+    this.examBytesOf = db.prepare(
+      'SELECT COALESCE(SUM(stored_bytes), 0) AS bytes FROM ots_exams WHERE user_id = ?',
     );
     this.examsOf = db.prepare(
       `SELECT id, operat_mode, score, duration, exam_time, created_at FROM ots_exams
@@ -232,18 +238,27 @@ export class OtsStore {
     return this.removeRecord.run(userId, id).changes > 0;
   }
 
-  addExam(userId: number, exam: NewExam): number {
-    const row = this.insertExam.get(
-      userId,
-      exam.operatMode,
-      exam.score,
-      exam.duration,
-      exam.examTime,
-      exam.getPoint,
-      this.now(),
-    );
-    if (!row) throw new Error('insert returned no row');
-    return row.id;
+  /**
+   * Stores an exam and answers its id, or 'full' (storing nothing) when it would take the user's
+   * records past `maxBytes`, counted as the UTF-8 bytes of their texts.
+   */
+  addExam(userId: number, exam: NewExam, maxBytes: number): number | 'full' {
+    const bytes = utf8Bytes(exam.getPoint) + utf8Bytes(exam.duration) + utf8Bytes(exam.examTime);
+    return this.db.transaction(() => {
+      if ((this.examBytesOf.get(userId)?.bytes ?? 0) + bytes > maxBytes) return 'full';
+      const row = this.insertExam.get(
+        userId,
+        exam.operatMode,
+        exam.score,
+        exam.duration,
+        exam.examTime,
+        exam.getPoint,
+        this.now(),
+        bytes,
+      );
+      if (!row) throw new Error('insert returned no row');
+      return row.id;
+    })();
   }
 
   /** One page of the user's exams of a procedure, newest first, with the count of all of them. */

@@ -131,10 +131,11 @@ export class QuestionStore {
   private readonly setExamNo: Statement<[string, number]>;
   private readonly pruneExams: Statement<[number, number]>;
   private readonly examByNo: Statement<[number, string], ExamRow>;
-  private readonly submitExam: Statement<[number, string, string, number, string, string, number]>;
+  private readonly submitExam: Statement<[number, string, string, number, string, string, number, number]>;
   private readonly insertSubmittedExam: Statement<
-    [string, number, number, number, string, string, number, string, string]
+    [string, number, number, number, string, string, number, string, string, number]
   >;
+  private readonly handInBytesOf: Statement<[number], { bytes: number }>;
   private readonly setImage: Statement<[string, number, number]>;
   private readonly imageOwner: Statement<[string, number], { id: number }>;
   private readonly imageBytesOf: Statement<[number], { bytes: number }>;
@@ -222,13 +223,17 @@ export class QuestionStore {
     this.examByNo = db.prepare(`SELECT ${examColumns} FROM question_exams WHERE user_id = ? AND exam_no = ?`);
     this.submitExam = db.prepare(
       `UPDATE question_exams SET submitted_at = ?, paper_name = ?, exam_date = ?, score = ?,
-         evaluation = ?, report_data = ?
+         evaluation = ?, report_data = ?, stored_bytes = ?
        WHERE id = ? AND submitted_at IS NULL`,
     );
     this.insertSubmittedExam = db.prepare(
       `INSERT INTO question_exams (exam_no, user_id, issued_at, submitted_at, paper_name, exam_date,
-         score, evaluation, report_data, question_ids)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '[]')`,
+         score, evaluation, report_data, stored_bytes, question_ids)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '[]')`,
+    );
+    this.handInBytesOf = db.prepare(
+      `SELECT COALESCE(SUM(stored_bytes), 0) AS bytes FROM question_exams
+        WHERE user_id = ? AND submitted_at IS NOT NULL`,
     );
     this.setImage = db.prepare('UPDATE question_exams SET image_file = ?, image_bytes = ? WHERE id = ?');
     this.imageOwner = db.prepare('SELECT id FROM question_exams WHERE image_file = ? AND user_id = ?');
@@ -418,17 +423,28 @@ export class QuestionStore {
 
   /**
    * Completes an issued paper; without a number a new record is made. Answers the exam number,
-   * 'unknown' for a number the user was never given and 'submitted' for a paper handed in already.
+   * 'unknown' for a number the user was never given, 'submitted' for a paper handed in already and
+   * 'full' when the hand-in would take the user's hand-ins past `maxBytes` (counted as the UTF-8
+   * bytes of their texts); only a number means anything was stored.
    */
   submit(
     userId: number,
     examNo: string | null,
     submission: ExamSubmission,
     now: number,
-  ): string | 'unknown' | 'submitted' {
+    maxBytes: number,
+  ): string | 'unknown' | 'submitted' | 'full' {
+    const { paperName, examDate, score, evaluation, reportData } = submission;
+    const bytes = [reportData, paperName, examDate, evaluation].reduce(
+      (sum, text) => sum + Buffer.byteLength(text, 'utf8'),
+      0,
+    );
     return this.db.transaction(() => {
-      const { paperName, examDate, score, evaluation, reportData } = submission;
-      if (examNo === null) {
+      const row = examNo === null ? undefined : this.examByNo.get(userId, examNo);
+      if (examNo !== null && !row) return 'unknown';
+      if (row && row.submitted_at !== null) return 'submitted';
+      if ((this.handInBytesOf.get(userId)?.bytes ?? 0) + bytes > maxBytes) return 'full';
+      if (row === undefined) {
         const provisional = `pending-${now}-${this.random(1_000_000_000)}`;
         const rowId = Number(
           this.insertSubmittedExam.run(
@@ -441,17 +457,15 @@ export class QuestionStore {
             score,
             evaluation,
             reportData,
+            bytes,
           ).lastInsertRowid,
         );
         const number = examNumber(rowId, now);
         this.setExamNo.run(number, rowId);
         return number;
       }
-      const row = this.examByNo.get(userId, examNo);
-      if (!row) return 'unknown';
-      if (row.submitted_at !== null) return 'submitted';
-      this.submitExam.run(now, paperName, examDate, score, evaluation, reportData, row.id);
-      return examNo;
+      this.submitExam.run(now, paperName, examDate, score, evaluation, reportData, bytes, row.id);
+      return row.exam_no;
     })();
   }
 

@@ -43,6 +43,7 @@ export class TdStore {
     { id: number; transformer_data: string; created_at: number }
   >;
   private readonly deleteRow: Statement<[number, number]>;
+  private readonly countRows: Statement<[number], { count: number }>;
 
   constructor(
     private readonly db: Database,
@@ -56,13 +57,21 @@ export class TdStore {
         WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
     );
     this.deleteRow = db.prepare('DELETE FROM td_history WHERE user_id = ? AND id = ?');
+    this.countRows = db.prepare('SELECT COUNT(*) AS count FROM td_history WHERE user_id = ?');
   }
 
-  insert(userId: number, data: TransformerData): number {
+  /**
+   * Stores an analysis and answers its id, or 'full' (storing nothing) when the user keeps
+   * `maxEntries` already.
+   */
+  insert(userId: number, data: TransformerData, maxEntries: number): number | 'full' {
     // Members in the calculator's order, whatever order the body had.
     const ordered: TransformerData = {};
     for (const key of transformerDataKeys) if (data[key] !== undefined) ordered[key] = data[key];
-    return Number(this.insertRow.run(userId, JSON.stringify(ordered), this.now()).lastInsertRowid);
+    return this.db.transaction(() => {
+      if ((this.countRows.get(userId)?.count ?? 0) >= maxEntries) return 'full';
+      return Number(this.insertRow.run(userId, JSON.stringify(ordered), this.now()).lastInsertRowid);
+    })();
   }
 
   list(userId: number, limit = HISTORY_PAGE_SIZE): HistoryEntry[] {

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, requireUser, sessionToken } from '../auth.ts';
+import { currentUser, sessionToken, signedOut } from '../auth.ts';
 import { clientAddress } from '../context.ts';
 import { ApiError, ErrorCode, badRequest, fail, ok } from '../envelope.ts';
 import { DEFAULT_AVATAR_PATH, objectStorageBase } from '../objectStorage.ts';
 import { acceptAnyBody } from '../requestGate.ts';
 import { isMobilePhone, toUserRecord } from '../users.ts';
+import { guardDisk, signedIn } from '../writeGuard.ts';
 
 interface SendCaptchaBody {
   userIp?: string;
@@ -46,7 +47,7 @@ export default async function aclRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: SendCaptchaBody }>(
     '/admin/acl/sendCaptcha',
-    { schema: sendCaptchaSchema },
+    { schema: sendCaptchaSchema, onRequest: guardDisk },
     async (request) => {
       const { phoneNumber, ticket, randstr, userIp = '' } = request.body;
       if (!isMobilePhone(phoneNumber)) throw wrongPhone();
@@ -65,7 +66,8 @@ export default async function aclRoutes(app: FastifyInstance): Promise<void> {
 
   // Wrong, expired, worn-out and never-sent codes get one and the same answer (HTTP 200, the app
   // shows the message), so that the reply never tells whether a phone has a live code.
-  app.post<{ Body: LoginBody }>('/admin/acl/login', { schema: loginSchema }, async (request) => {
+  const loginOptions = { schema: loginSchema, onRequest: guardDisk };
+  app.post<{ Body: LoginBody }>('/admin/acl/login', loginOptions, async (request) => {
     const { username: phone, password: code } = request.body;
     if (!isMobilePhone(phone)) throw wrongPhone();
     if (codes.check(phone, code) !== 'ok') return fail(ErrorCode.smsCodeWrong, WRONG_CODE_MESSAGE);
@@ -87,9 +89,9 @@ export default async function aclRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.get('/admin/acl/user/info', { preHandler: requireUser }, async (request) => {
+  app.get('/admin/acl/user/info', signedIn, async (request) => {
     const user = users.findById(currentUser(request).rowId);
-    if (!user) throw new ApiError(401, ErrorCode.notSignedIn, '登录失效，请重新登录');
+    if (!user) throw signedOut();
     return ok(toUserRecord(user));
   });
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { assertSameUser, requireUser } from '../auth.ts';
+import { assertSameUser } from '../auth.ts';
 import { ArticleStore, ProductStore } from '../db/base.ts';
 import { ApiError, ErrorCode, ok } from '../envelope.ts';
 import { objectStorageBase } from '../objectStorage.ts';
+import { signedIn, signedInWrite } from '../writeGuard.ts';
 
 interface ArticleQuery {
   articleId: string;
@@ -41,13 +42,13 @@ export default async function baseRoutes(app: FastifyInstance): Promise<void> {
   const articles = new ArticleStore(app.vorn.db, app.vorn.now);
   const products = new ProductStore(app.vorn.db, app.vorn.now);
 
-  app.get('/base/article/getArticles', { preHandler: requireUser }, async (request) =>
+  app.get('/base/article/getArticles', signedIn, async (request) =>
     ok({ articles: articles.list(objectStorageBase(request)) }),
   );
 
   app.get<{ Querystring: ArticleQuery }>(
     '/base/article/content',
-    { preHandler: requireUser, schema: articleQuerySchema },
+    { ...signedIn, schema: articleQuerySchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       const found = articles.content(Number(request.query.articleId), user.rowId, objectStorageBase(request));
@@ -58,7 +59,7 @@ export default async function baseRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: ArticleQuery }>(
     '/base/article/like',
-    { preHandler: requireUser, schema: articleQuerySchema },
+    { ...signedInWrite, schema: articleQuerySchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       const articleId = Number(request.query.articleId);
@@ -69,7 +70,7 @@ export default async function baseRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: ArticleQuery }>(
     '/base/article/collect',
-    { preHandler: requireUser, schema: articleQuerySchema },
+    { ...signedInWrite, schema: articleQuerySchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       const articleId = Number(request.query.articleId);
@@ -80,7 +81,7 @@ export default async function baseRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: UserQuery }>(
     '/base/article/getMyCollect',
-    { preHandler: requireUser, schema: userQuerySchema },
+    { ...signedIn, schema: userQuerySchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       return ok({ myCollect: articles.myCollect(user.rowId, objectStorageBase(request)) });
@@ -89,20 +90,20 @@ export default async function baseRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: UserQuery }>(
     '/base/article/getMyLike',
-    { preHandler: requireUser, schema: userQuerySchema },
+    { ...signedIn, schema: userQuerySchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       return ok({ myLike: articles.myLike(user.rowId, objectStorageBase(request)) });
     },
   );
 
-  app.get('/base/product/getAllProduct', { preHandler: requireUser }, async (request) =>
+  app.get('/base/product/getAllProduct', signedIn, async (request) =>
     ok({ allProduct: products.list(objectStorageBase(request)) }),
   );
 
   app.get<{ Querystring: ProductQuery }>(
     '/base/product/getProductImg',
-    { preHandler: requireUser, schema: productQuerySchema },
+    { ...signedIn, schema: productQuerySchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       const found = products.detail(Number(request.query.productId), user.rowId, objectStorageBase(request));
@@ -113,7 +114,7 @@ export default async function baseRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: ProductQuery }>(
     '/base/product/collect',
-    { preHandler: requireUser, schema: productQuerySchema },
+    { ...signedInWrite, schema: productQuerySchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       const productId = Number(request.query.productId);
@@ -124,7 +125,7 @@ export default async function baseRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: UserQuery }>(
     '/base/product/getMyCollect',
-    { preHandler: requireUser, schema: userQuerySchema },
+    { ...signedIn, schema: userQuerySchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       return ok({ myCollectProduct: products.myCollect(user.rowId, objectStorageBase(request)) });

@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, ErrorCode, ok } from '../envelope.ts';
 import { clientAddress } from '../context.ts';
 import { formatWait, retryAfterHeader, waitForWindow } from '../limits.ts';
+import { guardDisk } from '../writeGuard.ts';
 
 /** Tickets for our captcha page (server/static/testwebView.html). */
 export default async function captchaRoutes(app: FastifyInstance): Promise<void> {
   const { tickets, limits, now } = app.vorn;
 
   // The page posts "{}"; the body carries nothing, so it is not looked at.
-  app.post('/captcha/ticket', async (request, reply) => {
+  app.post('/captcha/ticket', { onRequest: guardDisk }, async (request, reply) => {
     const ip = clientAddress(request.ip);
     const at = now();
     const wait = waitForWindow(

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { assertSameUser, requireUser, sessionToken } from '../auth.ts';
+import { assertSameUser, sessionToken, signedOut } from '../auth.ts';
 import { clientAddress } from '../context.ts';
 import {
   AccountStore,
@@ -15,6 +15,7 @@ import { HOUR } from '../limits.ts';
 import { objectStorageBase } from '../objectStorage.ts';
 import { InFlight, declaredBodyBytes, gate } from '../requestGate.ts';
 import { toUserRecord } from '../users.ts';
+import { guardDisk, signedIn, signedInRemoval, signedInWrite } from '../writeGuard.ts';
 import { removeReportPictures } from './questions.ts';
 
 interface SetInfoBody {
@@ -182,13 +183,13 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
   const accounts = new AccountStore(db);
   const feedback = new FeedbackStore(db, now);
 
-  app.get('/home/file/standard', { preHandler: requireUser }, async (request) =>
+  app.get('/home/file/standard', signedIn, async (request) =>
     ok({ standardFiles: standards.list(objectStorageBase(request)) }),
   );
 
   app.post<{ Body: SetInfoBody }>(
     '/home/user/setInfo',
-    { preHandler: requireUser, schema: setInfoSchema },
+    { ...signedInWrite, schema: setInfoSchema },
     async (request) => {
       const body = request.body ?? {};
       const user = assertSameUser(request, body.id);
@@ -197,8 +198,7 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
       if (fields.length > 1) throw badRequest('一次只能修改一项资料');
       const field = fields[0];
       const value = checkedProfileValue(field, body[field] as string);
-      if (!profiles.set(user.rowId, field, value))
-        throw new ApiError(401, ErrorCode.notSignedIn, '登录失效，请重新登录');
+      if (!profiles.set(user.rowId, field, value)) throw signedOut();
       const row = users.findById(user.rowId);
       return ok(row ? toUserRecord(row) : null);
     },
@@ -206,12 +206,12 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
 
   app.post<{ Body: LogoffBody }>(
     '/admin/acl/user/logoff',
-    { preHandler: requireUser, schema: logoffSchema },
+    { ...signedInRemoval, schema: logoffSchema },
     async (request) => {
       const user = assertSameUser(request, request.body?.userId);
       const reportImages = accounts.delete(user.rowId);
       if (reportImages === null) {
-        throw new ApiError(401, ErrorCode.notSignedIn, '登录失效，请重新登录');
+        throw signedOut();
       }
       await removeReportPictures(options.reportDir, reportImages, request.log.child({ userId: user.id }));
       request.log.info({ userId: user.id }, 'account deleted');
@@ -237,7 +237,7 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
 
   app.post<{ Body: FeedbackBody }>(
     '/home/user/feedback',
-    { schema: feedbackSchema, bodyLimit: FEEDBACK_BODY_LIMIT, onRequest: feedbackQuota },
+    { schema: feedbackSchema, bodyLimit: FEEDBACK_BODY_LIMIT, onRequest: [guardDisk, feedbackQuota] },
     async (request) => {
       const content = request.body.content.trim();
       const contact = request.body.contact.trim();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { assertSameUser, currentUser, requireUser } from '../auth.ts';
+import { assertSameUser, currentUser } from '../auth.ts';
 import {
   EXAM_PAGE_SIZE_LIMIT,
   LAST_POSITION,
@@ -7,8 +7,9 @@ import {
   SlotsFullError,
   isOtsProcedureName,
 } from '../db/ots.ts';
-import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
+import { ApiError, ErrorCode, badRequest, ok, storageFull } from '../envelope.ts';
 import { acceptAnyBody } from '../requestGate.ts';
+import { signedIn, signedInRemoval, signedInWrite } from '../writeGuard.ts';
 import { snapshotToStore } from './snapshotBody.ts';
 
 const userIdValue = { type: ['string', 'integer'], maxLength: 32 } as const;
@@ -129,7 +130,7 @@ export default async function otsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Querystring: SaveQuery; Body: SaveBody }>(
     '/work/OTS/save',
-    { preHandler: requireUser, schema: saveSchema, bodyLimit: SAVE_SLOT_BODY_LIMIT },
+    { ...signedInWrite, schema: saveSchema, bodyLimit: SAVE_SLOT_BODY_LIMIT },
     async (request) => {
       if (request.body.data === '') throw badRequest('参数 data 不能为空');
       const user = assertSameUser(request, request.body.userId);
@@ -150,7 +151,7 @@ export default async function otsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { userId?: string } }>(
     '/work/OTS/listRecords',
-    { preHandler: requireUser, schema: userQuerySchema },
+    { ...signedIn, schema: userQuerySchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       return ok({ records: store.list(user.rowId) });
@@ -159,7 +160,7 @@ export default async function otsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { id: string } }>(
     '/work/OTS/getRecordById',
-    { preHandler: requireUser, schema: idQuerySchema },
+    { ...signedIn, schema: idQuerySchema },
     async (request) => {
       const record = store.find(currentUser(request).rowId, Number(request.query.id));
       if (!record) throw notFound('存档不存在');
@@ -173,7 +174,7 @@ export default async function otsRoutes(app: FastifyInstance): Promise<void> {
     acceptAnyBody(scope);
     scope.post<{ Querystring: { userId?: string; id: string } }>(
       '/work/OTS/delete',
-      { preHandler: requireUser, schema: deleteSchema },
+      { ...signedInRemoval, schema: deleteSchema },
       async (request) => {
         const user = assertSameUser(request, request.query.userId);
         if (!store.delete(user.rowId, Number(request.query.id))) throw notFound('存档不存在');
@@ -184,26 +185,32 @@ export default async function otsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ExamSaveBody }>(
     '/work/OTS/exam/save',
-    { preHandler: requireUser, schema: examSaveSchema, bodyLimit: EXAM_RECORD_BODY_LIMIT },
+    { ...signedInWrite, schema: examSaveSchema, bodyLimit: EXAM_RECORD_BODY_LIMIT },
     async (request) => {
       const user = assertSameUser(request, request.body.userId);
       const { score, getPoint, operatMode, duration = '', examTime = '' } = request.body;
       if (!Number.isFinite(score) || score < 0 || score > 100) throw badRequest('得分必须在 0 到 100 之间');
       if (!isJsonObject(getPoint)) throw badRequest('得分详情（getPoint）必须为 JSON 对象');
-      const id = store.addExam(user.rowId, {
-        operatMode: procedureOf(operatMode),
-        score,
-        duration,
-        examTime,
-        getPoint: JSON.stringify(getPoint),
-      });
+      const id = store.addExam(
+        user.rowId,
+        {
+          operatMode: procedureOf(operatMode),
+          score,
+          duration,
+          examTime,
+          getPoint: JSON.stringify(getPoint),
+        },
+        app.vorn.quotas.otsExamBytesPerUser,
+      );
+      if (id === 'full')
+        throw storageFull('模拟考试记录已达存储上限，本次成绩无法保存，请联系客服清理旧记录');
       return ok({ id, exam: { id } });
     },
   );
 
   app.get<{ Querystring: ExamListQuery }>(
     '/work/OTS/exam/listExam',
-    { preHandler: requireUser, schema: examListSchema },
+    { ...signedIn, schema: examListSchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       const pageNum = Number(request.query.pageNum ?? '1') || 1;
@@ -218,7 +225,7 @@ export default async function otsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { id: string } }>(
     '/work/OTS/getExamById',
-    { preHandler: requireUser, schema: idQuerySchema },
+    { ...signedIn, schema: idQuerySchema },
     async (request) => {
       const exam = store.findExam(currentUser(request).rowId, Number(request.query.id));
       if (!exam) throw notFound('考试记录不存在');

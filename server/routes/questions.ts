@@ -4,10 +4,11 @@ import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { chmod, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { assertSameUser, currentUser, requireUser } from '../auth.ts';
+import { assertSameUser, currentUser } from '../auth.ts';
 import { QuestionStore, type ExamRow } from '../db/questions.ts';
-import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
+import { ApiError, ErrorCode, badRequest, ok, storageFull } from '../envelope.ts';
 import { InFlight, declaredBodyBytes, gate, tooLarge } from '../requestGate.ts';
+import { signedIn, signedInRemoval, signedInWrite } from '../writeGuard.ts';
 
 export interface QuestionRoutesOptions {
   /** Where uploaded report pictures are kept (under the data directory, never in the repository). */
@@ -222,24 +223,22 @@ export default async function questionRoutes(
     if (!Number.isSafeInteger(id) || id < 1) throw questionMissing();
     return id;
   };
-  // Identity is checked before a body is read or validated.
-  const guarded = { onRequest: requireUser };
 
   app.get<{ Querystring: UserQuery }>(
     '/questions/user/answer/statistics',
-    { ...guarded, schema: { querystring: userQuery } },
+    { ...signedIn, schema: { querystring: userQuery } },
     async (request) => ok(store.statistics(userOf(request, request.query.userId))),
   );
 
   app.get<{ Querystring: UserQuery }>(
     '/questions/user/collect/status',
-    { ...guarded, schema: { querystring: userQuery } },
+    { ...signedIn, schema: { querystring: userQuery } },
     async (request) => ok({ collectStatus: store.collectStatus(userOf(request, request.query.userId)) }),
   );
 
   app.get<{ Querystring: KnowledgeQuery }>(
     '/questions/getQuestionByKnowledge',
-    { ...guarded, schema: { querystring: knowledgeQuery } },
+    { ...signedIn, schema: { querystring: knowledgeQuery } },
     async (request) => {
       userOf(request, request.query.userId);
       return ok({ questions: store.questionsByKnowledge(request.query.knowledge) });
@@ -248,14 +247,14 @@ export default async function questionRoutes(
 
   app.get<{ Querystring: KnowledgeQuery }>(
     '/questions/answer/getUserAnswer',
-    { ...guarded, schema: { querystring: knowledgeQuery } },
+    { ...signedIn, schema: { querystring: knowledgeQuery } },
     async (request) =>
       ok({ answers: store.userAnswers(userOf(request, request.query.userId), request.query.knowledge) }),
   );
 
   app.get<{ Querystring: UserQuery }>(
     '/questions/exam',
-    { ...guarded, schema: { querystring: userQuery } },
+    { ...signedInWrite, schema: { querystring: userQuery } },
     async (request) => {
       const paper = store.issueExam(
         userOf(request, request.query.userId),
@@ -269,7 +268,7 @@ export default async function questionRoutes(
 
   app.post<{ Body: AnswerRecordBody[] }>(
     '/questions/user/answer/listRecord',
-    { ...guarded, schema: { body: answerRecordsBody } },
+    { ...signedInWrite, schema: { body: answerRecordsBody } },
     async (request) => {
       const user = currentUser(request);
       for (const record of request.body) assertSameUser(request, record.userId);
@@ -283,10 +282,14 @@ export default async function questionRoutes(
     },
   );
 
-  const collectRoute = (path: string, act: (userId: number, questionId: number) => void) =>
+  const collectRoute = (
+    path: string,
+    access: typeof signedInWrite,
+    act: (userId: number, questionId: number) => void,
+  ) =>
     app.get<{ Querystring: QuestionQuery }>(
       path,
-      { ...guarded, schema: { querystring: questionQuery } },
+      { ...access, schema: { querystring: questionQuery } },
       async (request) => {
         const userId = userOf(request, request.query.userId);
         const questionId = questionIdOf(request.query.questionId);
@@ -295,29 +298,31 @@ export default async function questionRoutes(
         return ok(null);
       },
     );
-  collectRoute('/questions/user/addCollect', (userId, questionId) =>
+  collectRoute('/questions/user/addCollect', signedInWrite, (userId, questionId) =>
     store.addCollect(userId, questionId, now()),
   );
-  collectRoute('/questions/user/removeCollect', (userId, questionId) =>
+  collectRoute('/questions/user/removeCollect', signedInRemoval, (userId, questionId) =>
     store.removeCollect(userId, questionId),
   );
-  collectRoute('/questions/user/removeWrong', (userId, questionId) => store.removeWrong(userId, questionId));
+  collectRoute('/questions/user/removeWrong', signedInRemoval, (userId, questionId) =>
+    store.removeWrong(userId, questionId),
+  );
 
   app.get<{ Querystring: UserQuery }>(
     '/questions/answer/listFalseAnswer',
-    { ...guarded, schema: { querystring: userQuery } },
+    { ...signedIn, schema: { querystring: userQuery } },
     async (request) => ok({ questions: store.falseAnswers(userOf(request, request.query.userId)) }),
   );
 
   app.get<{ Querystring: UserQuery }>(
     '/questions/user/listCollectQuestions',
-    { ...guarded, schema: { querystring: userQuery } },
+    { ...signedIn, schema: { querystring: userQuery } },
     async (request) => ok({ questions: store.collectQuestions(userOf(request, request.query.userId)) }),
   );
 
   app.post<{ Body: ExamBody }>(
     '/questions/file/saveUserExam',
-    { ...guarded, schema: { body: examBody }, bodyLimit: EXAM_REPORT_BODY_LIMIT },
+    { ...signedInWrite, schema: { body: examBody }, bodyLimit: EXAM_REPORT_BODY_LIMIT },
     async (request) => {
       const userId = userOf(request, request.body.userId);
       const { examId = null, examDate = '', paperName = '', score, evaluation, reportData } = request.body;
@@ -328,8 +333,11 @@ export default async function questionRoutes(
         examId === '' ? null : examId,
         { paperName: paperName.trim() || '模拟考试', examDate, score, evaluation, reportData },
         now(),
+        quotas.questionExamBytesPerUser,
       );
       if (result === 'unknown') throw notFound('试卷不存在');
+      if (result === 'full')
+        throw storageFull('考试记录已达存储上限，本次交卷无法保存，请联系客服清理旧记录');
       if (result === 'submitted') throw new ApiError(409, ErrorCode.failure, '该试卷已交卷');
       return ok({ examId: result });
     },
@@ -338,7 +346,7 @@ export default async function questionRoutes(
   app.get<{ Querystring: UserQuery & { examId?: string } }>(
     '/questions/getExamDetail',
     {
-      ...guarded,
+      ...signedIn,
       schema: {
         querystring: {
           type: 'object',
@@ -359,7 +367,7 @@ export default async function questionRoutes(
 
   app.get<{ Querystring: UserQuery }>(
     '/questions/listExamRecord',
-    { ...guarded, schema: { querystring: userQuery } },
+    { ...signedIn, schema: { querystring: userQuery } },
     async (request) =>
       ok({ userExams: store.examRecords(userOf(request, request.query.userId)).map(examRecord) }),
   );
@@ -379,7 +387,7 @@ export default async function questionRoutes(
   app.post(
     '/questions/file/uploadFile',
     {
-      onRequest: [requireUser, pictureQuota],
+      onRequest: [...signedInWrite.onRequest, pictureQuota],
       bodyLimit: UPLOAD_BODY_LIMIT,
       config: { tooLargeMessage: '图片过大' },
     },
@@ -428,7 +436,7 @@ export default async function questionRoutes(
   app.get<{ Params: { name: string } }>(
     `${IMAGE_PATH_PREFIX}:name`,
     {
-      ...guarded,
+      ...signedIn,
       schema: {
         params: { type: 'object', properties: { name: { type: 'string', pattern: imageNamePattern } } },
       },

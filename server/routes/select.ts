@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth.ts';
+import { signedIn } from '../writeGuard.ts';
 import { ErrorCode, badRequest, fail, ok, type Envelope } from '../envelope.ts';
 import { SelectStore, tablesByPath, type LookupOutcome } from '../db/select.ts';
 import type { PropertyTable } from '../db/seed/propertyTables.ts';
@@ -53,33 +53,25 @@ function envelopeOf(outcome: LookupOutcome, notFound: string): Envelope {
 export default async function selectRoutes(app: FastifyInstance): Promise<void> {
   const store = new SelectStore(app.vorn.db);
 
-  app.get('/select/showOption', { preHandler: requireUser }, async () => ok({ option: store.categories() }));
-  app.get('/select/commongas/show_names', { preHandler: requireUser }, async () =>
-    ok({ option: store.options('commongas') }),
-  );
-  app.get('/select/s/show_names', { preHandler: requireUser }, async () =>
-    ok({ option: store.options('s') }),
-  );
+  app.get('/select/showOption', signedIn, async () => ok({ option: store.categories() }));
+  app.get('/select/commongas/show_names', signedIn, async () => ok({ option: store.options('commongas') }));
+  app.get('/select/s/show_names', signedIn, async () => ok({ option: store.options('s') }));
 
   for (const [path, table] of tablesByPath) {
-    app.post<{ Body: LookupBody }>(
-      path,
-      { preHandler: requireUser, schema: lookupSchema },
-      async (request) => {
-        const body = request.body;
-        if (table.kind === 'named') {
-          const raw = body[table.nameKey];
-          if (raw === undefined || String(raw).trim() === '')
-            throw badRequest(`请选择${labelOf(table, 'name')}`);
-          return envelopeOf(store.lookupNamed(table, String(raw)), `未找到“${String(raw)}”的数据`);
-        }
-        // The app names the table it means; a table this path does not answer for is refused.
-        if (body.table !== table.dname) throw badRequest('查询的数据表不存在');
-        const keys = table.keys.map((key) => readNumber(body, key, labelOf(table, key)));
-        const outcome =
-          table.kind === 'numeric' ? store.lookupNumeric(table, keys[0]) : store.lookupComputed(table, keys);
-        return envelopeOf(outcome, '未找到对应数据');
-      },
-    );
+    app.post<{ Body: LookupBody }>(path, { ...signedIn, schema: lookupSchema }, async (request) => {
+      const body = request.body;
+      if (table.kind === 'named') {
+        const raw = body[table.nameKey];
+        if (raw === undefined || String(raw).trim() === '')
+          throw badRequest(`请选择${labelOf(table, 'name')}`);
+        return envelopeOf(store.lookupNamed(table, String(raw)), `未找到“${String(raw)}”的数据`);
+      }
+      // The app names the table it means; a table this path does not answer for is refused.
+      if (body.table !== table.dname) throw badRequest('查询的数据表不存在');
+      const keys = table.keys.map((key) => readNumber(body, key, labelOf(table, key)));
+      const outcome =
+        table.kind === 'numeric' ? store.lookupNumeric(table, keys[0]) : store.lookupComputed(table, keys);
+      return envelopeOf(outcome, '未找到对应数据');
+    });
   }
 }

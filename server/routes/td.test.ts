@@ -120,6 +120,11 @@ describe('calculator history', () => {
   it.each([
     ['no data', {}, '缺少参数：transformerData'],
     [
+      'no member of the calculator',
+      { transformerData: { note: '8.5', sixthOutput: '1' } },
+      '历史记录缺少分析数据',
+    ],
+    [
       'data as text',
       { transformerData: JSON.stringify(fourStage) },
       '参数 transformerData 类型错误，应为对象',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { assertSameUser, requireUser } from '../auth.ts';
-import { ok } from '../envelope.ts';
+import { assertSameUser } from '../auth.ts';
+import { signedIn, signedInRemoval, signedInWrite } from '../writeGuard.ts';
+import { badRequest, ok, storageFull } from '../envelope.ts';
 import { TdStore, transformerDataKeys, type TransformerData } from '../db/td.ts';
 
 /**
@@ -52,16 +53,26 @@ export default async function tdRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { userId?: string | number; transformerData: TransformerData } }>(
     '/work/td/insert',
-    { preHandler: requireUser, schema: insertSchema },
+    { ...signedInWrite, schema: insertSchema },
     async (request) => {
       const user = assertSameUser(request, request.body.userId);
-      return ok({ id: store.insert(user.rowId, request.body.transformerData) });
+      const data = request.body.transformerData;
+      // Members of other names are dropped by the schema; an entry left with none is no analysis.
+      if (!transformerDataKeys.some((key) => data[key] !== undefined))
+        throw badRequest('历史记录缺少分析数据');
+      const id = store.insert(user.rowId, data, app.vorn.quotas.calculatorHistoryPerUser);
+      if (id === 'full') {
+        throw storageFull(
+          `历史记录已达上限（${app.vorn.quotas.calculatorHistoryPerUser} 条），请先删除部分旧记录`,
+        );
+      }
+      return ok({ id });
     },
   );
 
   app.get<{ Querystring: { userId?: string } }>(
     '/work/td/historicalData',
-    { preHandler: requireUser, schema: listSchema },
+    { ...signedIn, schema: listSchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       return ok({ diagnosisList: store.list(user.rowId) });
@@ -70,7 +81,7 @@ export default async function tdRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Querystring: { userId?: string }; Body: number[] }>(
     '/work/td/delete',
-    { preHandler: requireUser, schema: deleteSchema },
+    { ...signedInRemoval, schema: deleteSchema },
     async (request) => {
       const user = assertSameUser(request, request.query.userId);
       return ok({ deleted: store.delete(user.rowId, request.body ?? []) });

@@ -28,12 +28,18 @@ export interface ServerProcess {
 
 const running = new Set<ServerProcess>();
 
-/** Starts the server; a setting given as undefined is removed from the inherited environment. */
-export function startServerProcess(env: Record<string, string | undefined>): ServerProcess {
+/**
+ * Starts the server (of this checkout, or of the one at `root`); a setting given as undefined is
+ * removed from the inherited environment.
+ */
+export function startServerProcess(
+  env: Record<string, string | undefined>,
+  root: string = repoRoot,
+): ServerProcess {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
   for (const [key, value] of Object.entries(env)) if (value === undefined) delete childEnv[key];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: repoRoot,
+    cwd: root,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

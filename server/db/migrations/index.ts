@@ -17,6 +17,9 @@ import { migration as homeFeedback } from './0031-home-feedback.ts';
 import { migration as homeProductArticles } from './0032-home-product-articles.ts';
 import { migration as otsSaveSlotsExams } from './0040-ots-save-slots-exams.ts';
 import { migration as questionsReportImageBytes } from './0041-questions-report-image-bytes.ts';
+import { migration as homeFeedbackSends } from './0042-home-feedback-sends.ts';
+import { migration as otsExamRecordSizes } from './0043-ots-exam-record-sizes.ts';
+import { migration as questionsHandInSizes } from './0044-questions-hand-in-sizes.ts';
 
 export type { Migration } from './migration.ts';
 
@@ -30,4 +33,7 @@ export const migrations: readonly Migration[] = [
   homeProductArticles,
   otsSaveSlotsExams,
   questionsReportImageBytes,
+  homeFeedbackSends,
+  otsExamRecordSizes,
+  questionsHandInSizes,
 ];
