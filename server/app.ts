@@ -1,11 +1,13 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { chmodSync, existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { SessionStore } from './auth.ts';
 import { CaptchaTicketStore } from './captcha/tickets.ts';
-import { checkedConnectionLimits, limitConnectionsPerAddress, type ConnectionLimits } from './connections.ts';
+import { checkedConnectionLimits, limitConnections, type ConnectionLimits } from './connections.ts';
 import type { AppContext, VornEnv } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { pruneFeedbackSends } from './db/home.ts';
 import {
   ErrorCode,
   errorHandler,
@@ -26,6 +28,7 @@ import tdRoutes from './routes/td.ts';
 import questionRoutes from './routes/questions.ts';
 import otsRoutes from './routes/ots.ts';
 import { parseObjectStorageUrl } from './objectStorage.ts';
+import { fastifyTrust, isTrustedProxy, parseTrustedProxies } from './proxy.ts';
 import { SmsCodeStore } from './sms/codes.ts';
 import { consoleSmsSender, unconfiguredSmsSender, type SmsSender } from './sms/sender.ts';
 import { SmsCodeService } from './sms/service.ts';
@@ -52,6 +55,11 @@ export interface BuildAppOptions {
   logLevel?: string;
   limits?: Partial<RateLimits>;
   quotas?: Partial<Quotas>;
+  /**
+   * The proxies in front of the server whose "X-Forwarded-For" names the client: a comma list of
+   * addresses and CIDR ranges, or a hop count (what Fastify's `trustProxy` takes). None by default.
+   */
+  trustProxy?: string | number;
   /** Time limits of a request and connections per address; tests use short ones. */
   connections?: Partial<ConnectionLimits>;
   /** The free bytes of the data folder's disk; tests give their own reading. */
@@ -114,13 +122,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const smsSender = options.smsSender ?? (env === 'production' ? unconfiguredSmsSender : consoleSmsSender);
 
   const connections = checkedConnectionLimits(options.connections);
+  const proxies = parseTrustedProxies(options.trustProxy);
   const db = openDatabase(options.dbPath, { now });
 
   const app = Fastify({
     logger: options.logger ? { level: options.logLevel ?? 'warn' } : false,
     logController: new LogController({ disableRequestLogging: true }),
-    // The address is the connection's own; forwarded headers are not trusted.
-    trustProxy: false,
+    // The address is the connection's own, unless it is a trusted proxy's.
+    trustProxy: fastifyTrust(proxies),
     http: {
       // Node would answer a request without a Host header with an empty 400; the app answers it itself.
       requireHostHeader: false,
@@ -139,7 +148,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     requestTimeout: connections.requestTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
   });
-  limitConnectionsPerAddress(app.server, connections.connectionsPerAddress);
+  limitConnections(app.server, connections.connectionsPerAddress, connections.connectionsTotal, (address) =>
+    isTrustedProxy(proxies, address),
+  );
 
   try {
     const users = new UserStore(db, now);
@@ -183,6 +194,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       () => sms.prune(),
       () => tickets.prune(Math.max(HOUR, limits.ticketWindowMs)),
       () => writes.prune(),
+      () => pruneFeedbackSends(db, now() - HOUR),
     ]);
     app.addHook('onClose', async () => {
       db.close();
@@ -194,8 +206,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(tdRoutes);
     await app.register(selectRoutes);
     // Report pictures are uploaded through the question bank and removed with their account.
-    const reportDir = join(options.uploadDir ?? join(dirname(options.dbPath), 'uploads'), 'exam-reports');
-    await app.register(questionRoutes, { uploadDir: reportDir });
+    const uploadDir = options.uploadDir ?? join(dirname(options.dbPath), 'uploads');
+    const reportDir = join(uploadDir, 'exam-reports');
+    // Folders of an older start may still be open to every user of the machine.
+    for (const folder of [uploadDir, reportDir]) if (existsSync(folder)) chmodSync(folder, 0o700);
+    await app.register(questionRoutes, { uploadDir: reportDir, strayAgeMs: connections.requestTimeoutMs });
     await app.register(baseRoutes);
     await app.register(homeRoutes, { reportDir });
     await app.register(otsRoutes);

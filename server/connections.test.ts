@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkedConnectionLimits, defaultConnectionLimits, type ConnectionLimits } from './connections.ts';
-import { startTestServer, type TestServer } from './testing/testServer.ts';
+import { heldConnection, startTestServer, type TestServer } from './testing/testServer.ts';
 
 let server: TestServer | undefined;
 const sockets: Socket[] = [];
@@ -135,8 +135,38 @@ describe('connections per address', () => {
 
   it('refuses settings that cannot work', () => {
     expect(() => checkedConnectionLimits({ connectionsPerAddress: 0 })).toThrow(/positive integer/);
+    expect(() => checkedConnectionLimits({ connectionsTotal: 0 })).toThrow(/positive integer/);
     expect(() => checkedConnectionLimits({ headersTimeoutMs: 2000, requestTimeoutMs: 1000 })).toThrow(
       /must not exceed/,
     );
+  });
+});
+
+describe('connections in all', () => {
+  const held = (target: TestServer, localAddress: string) => {
+    const connection = heldConnection(target, localAddress);
+    sockets.push(connection.socket);
+    return connection;
+  };
+
+  it('shares the total out between addresses, leaving room for a newcomer', async () => {
+    const target = await serverWith({ connectionsTotal: 4 });
+    const flood = [];
+    for (let i = 0; i < 4; i++) {
+      flood.push(held(target, '127.0.0.2'));
+      expect(await flood[i].served).toBe(true);
+    }
+    // The newcomer takes the oldest connection of the address that holds the most, while that one
+    // holds more than the newcomer then would.
+    const newcomer = [held(target, '127.0.0.3')];
+    expect(await newcomer[0].served).toBe(true);
+    await flood[0].closed;
+    newcomer.push(held(target, '127.0.0.3'));
+    expect(await newcomer[1].served).toBe(true);
+    await flood[1].closed;
+    // Now both hold two: one more from either is closed at once.
+    expect(await held(target, '127.0.0.3').served).toBe(false);
+    expect(await held(target, '127.0.0.2').served).toBe(false);
+    expect(flood.map((client) => client.socket.destroyed)).toEqual([true, true, false, false]);
   });
 });

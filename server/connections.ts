@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import { clientAddress } from './context.ts';
 import { SECOND } from './limits.ts';
 
-/** How long a client may take, and how many connections one address may hold. */
+/** How long a client may take, and how many connections one address, and all of them, may hold. */
 export interface ConnectionLimits {
   /** The request line and every header must have arrived within this time. */
   headersTimeoutMs: number;
@@ -15,6 +15,8 @@ export interface ConnectionLimits {
   connectionsCheckingIntervalMs: number;
   /** Open connections one client address may hold; one more is closed at once. */
   connectionsPerAddress: number;
+  /** Open connections in all, well under the process's open-file limit. */
+  connectionsTotal: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
@@ -24,6 +26,9 @@ export const defaultConnectionLimits: ConnectionLimits = {
   connectionsCheckingIntervalMs: SECOND,
   // The load test runs 200 parallel clients from one address; the rest is room for a browser.
   connectionsPerAddress: 256,
+  // Leaves the database, its journal and the pictures being served files enough under the
+  // process's open-file limit (main.ts lowers it where that limit is lower).
+  connectionsTotal: 4096,
 };
 
 export function checkedConnectionLimits(limits: Partial<ConnectionLimits> = {}): ConnectionLimits {
@@ -37,23 +42,58 @@ export function checkedConnectionLimits(limits: Partial<ConnectionLimits> = {}):
 }
 
 /**
- * Closes every connection past `max` open ones from the same address as soon as it is accepted,
- * before a byte of it is read, so that one address can never use up the process's descriptors.
+ * Holds the open connections to `perAddress` from one address and `total` in all, deciding as
+ * each one is accepted, before a byte of it is read, so that no client can use up the process's
+ * descriptors. Past the total, a new connection is closed at once, unless another address holds
+ * more connections than the newcomer's would then make: that address loses its oldest one instead.
+ * So a flood from many addresses shares the total out evenly and leaves room for a client it does
+ * not know. A trusted proxy's connections carry many clients: they are held to neither the
+ * per-address limit nor given up to a newcomer.
  */
-export function limitConnectionsPerAddress(server: Server, max: number): void {
-  const open = new Map<string, number>();
+export function limitConnections(
+  server: Server,
+  perAddress: number,
+  total: number,
+  isTrustedProxy: (address: string) => boolean = () => false,
+): void {
+  const byAddress = new Map<string, Set<Socket>>();
+  let open = 0;
+  const untrack = (address: string, socket: Socket) => {
+    const sockets = byAddress.get(address);
+    if (!sockets?.delete(socket)) return;
+    open--;
+    if (sockets.size === 0) byAddress.delete(address);
+  };
+  /** The address other than `address` that holds the most connections, with them. */
+  const heaviest = (address: string) => {
+    let found: [string, Set<Socket>] | undefined;
+    for (const entry of byAddress) {
+      const [other, sockets] = entry;
+      if (other !== address && !isTrustedProxy(other) && sockets.size > (found?.[1].size ?? 0)) found = entry;
+    }
+    return found;
+  };
   server.prependListener('connection', (socket: Socket) => {
     const address = clientAddress(socket.remoteAddress);
-    const count = open.get(address) ?? 0;
-    if (count >= max) {
+    const held = byAddress.get(address)?.size ?? 0;
+    if (held >= perAddress && !isTrustedProxy(address)) {
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    if (open >= total) {
+      const other = heaviest(address);
+      if (!other || other[1].size <= held + 1) {
+        socket.destroy();
+        return;
+      }
+      const oldest = other[1].values().next().value as Socket;
+      untrack(other[0], oldest);
+      oldest.destroy();
+    }
+    let sockets = byAddress.get(address);
+    if (!sockets) byAddress.set(address, (sockets = new Set()));
+    sockets.add(socket);
+    open++;
+    socket.once('close', () => untrack(address, socket));
   });
 }

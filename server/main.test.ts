@@ -117,6 +117,8 @@ describe('server/main.ts', () => {
     [{ HEADERS_TIMEOUT_MS: 'ten' }, 'HEADERS_TIMEOUT_MS'],
     [{ HEADERS_TIMEOUT_MS: '90000' }, 'HEADERS_TIMEOUT_MS 不能大于 REQUEST_TIMEOUT_MS'],
     [{ FEEDBACK_MB_PER_ADDRESS_HOUR: '0' }, 'FEEDBACK_MB_PER_ADDRESS_HOUR'],
+    [{ TRUST_PROXY: '10.0.0.1, proxy.example' }, 'TRUST_PROXY：无法识别的代理地址 "proxy.example"'],
+    [{ CONNECTIONS_TOTAL: '100000000' }, 'CONNECTIONS_TOTAL'],
   ])(
     'refuses the setting %j with a message',
     async (env, name) => {

@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, DEFAULT_TOKEN_TTL_SECONDS } from './app.ts';
 import type { VornEnv } from './context.ts';
 import { defaultConnectionLimits, type ConnectionLimits } from './connections.ts';
 import { MIB, defaultQuotas, type Quotas, type RateLimits } from './limits.ts';
+import { parseTrustedProxies } from './proxy.ts';
 import { defaultDistDir } from './staticFiles.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -34,18 +36,47 @@ function limitSettings(): Partial<RateLimits> {
   return limits;
 }
 
-/** Time limits and connections per address; every figure is a whole number. */
+/** The soft limit of open files of this process, where the system tells it (Linux). */
+function openFileLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Time limits and connections per address and in all; every figure is a whole number. */
 function connectionSettings(): Partial<ConnectionLimits> {
   const d = defaultConnectionLimits;
+  const files = openFileLimit();
+  // Half the descriptors at most, so that the database and the pictures always find one.
+  const totalDefault =
+    files === null ? d.connectionsTotal : Math.min(d.connectionsTotal, Math.floor(files / 2));
   const limits = {
     headersTimeoutMs: integerSetting('HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1),
     requestTimeoutMs: integerSetting('REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 1),
     keepAliveTimeoutMs: integerSetting('KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 1),
     connectionsPerAddress: integerSetting('CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress, 1),
+    connectionsTotal: integerSetting('CONNECTIONS_TOTAL', Math.max(1, totalDefault), 1),
   };
   if (limits.headersTimeoutMs > limits.requestTimeoutMs)
     throw new SettingError('HEADERS_TIMEOUT_MS 不能大于 REQUEST_TIMEOUT_MS');
+  if (files !== null && limits.connectionsTotal > files - 64)
+    throw new SettingError(
+      `CONNECTIONS_TOTAL 必须比进程可打开的文件数 ${files} 至少少 64，当前为 ${limits.connectionsTotal}`,
+    );
   return limits;
+}
+
+function trustProxySetting(): string | undefined {
+  const raw = process.env.TRUST_PROXY;
+  try {
+    parseTrustedProxies(raw);
+  } catch (error) {
+    throw new SettingError(`TRUST_PROXY：${(error as Error).message}`);
+  }
+  return raw;
 }
 
 function quotaSettings(): Quotas {
@@ -82,6 +113,7 @@ async function main(): Promise<void> {
     logLevel: process.env.LOG_LEVEL?.trim() || 'warn',
     limits: limitSettings(),
     connections: connectionSettings(),
+    trustProxy: trustProxySetting(),
     quotas: quotaSettings(),
     objectStorageUrl: process.env.OBJECT_STORAGE_URL,
     // The addresses the app was built to reach (`npm start` builds with the same environment).

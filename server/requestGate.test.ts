@@ -1,5 +1,6 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HOUR } from './limits.ts';
 import { MAX_JSON_BRACKETS, MAX_JSON_DEPTH, bracketsOver, jsonFault } from './requestGate.ts';
 import { FEEDBACK_BODY_LIMIT } from './routes/home.ts';
 import { EXAM_RECORD_BODY_LIMIT, SAVE_SLOT_BODY_LIMIT } from './routes/ots.ts';
@@ -221,15 +222,68 @@ describe('the feedback quota of an address', () => {
     expect(count()).toBe(3);
   });
 
-  it('holds an address to its hourly bytes, counting a post by its announced length', async () => {
-    server = await startTestServer({ quotas: { feedbackBytesPerAddressHour: 2.5 * 1024 * 1024 } });
-    // A post announces 1.17 MiB of base64 and stores a 0.88 MiB picture: the third no longer fits.
+  it('holds an address to its hourly bytes, counting stored and pending posts alike as sent', async () => {
+    server = await startTestServer({ quotas: { feedbackBytesPerAddressHour: 3.2 * 1024 * 1024 } });
+    // A post of 1.17 MiB (a 0.88 MiB picture as base64): two stored and a third under way pass.
     const big = report(0, 900 * 1024);
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await post(big)).status);
     expect(statuses).toEqual([200, 200, 429]);
     expect((await post(report(1))).body.code).toBe(20000);
     expect(count()).toBe(3);
+    const sent = server.app.vorn.db.prepare('SELECT bytes FROM feedback_sends ORDER BY sent_at').all();
+    expect(sent).toEqual([big, big, report(1)].map((body) => ({ bytes: Buffer.byteLength(body) })));
+  });
+
+  it('keeps its count and bytes when the accounts that sent them are deleted', async () => {
+    server = await startTestServer({ quotas: { feedbackPerAddressHour: 2 } });
+    const statuses = [];
+    for (const phone of ['13800138091', '13800138092', '13800138093']) {
+      const { token, info } = await signIn(server, phone);
+      const sent = await server.request('POST', '/home/user/feedback', { token, rawBody: report(0) });
+      statuses.push(sent.status);
+      const deleted = await server.request('POST', '/admin/acl/user/logoff', {
+        token,
+        body: { userId: info.id },
+      });
+      expect(deleted.body.code).toBe(20000);
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+    server.clock.advance(HOUR);
+    expect((await post(report(1))).status).toBe(200);
+  });
+
+  it('reads a few reports at once across all addresses, and asks the others to come back', async () => {
+    server = await startTestServer({ quotas: { feedbackUploadsTotal: 2 } });
+    const { hostname, port } = new URL(server.base);
+    const body = report(0);
+    const head = (from: string) =>
+      `POST /home/user/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nConnection: close\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-From: ${from}\r\n\r\n`;
+    const started = (localAddress: string) => {
+      const socket = connect({ port: Number(port), host: hostname, localAddress });
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+      const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(answer)));
+      socket.write(head(localAddress) + body.slice(0, 10));
+      return { socket, closed };
+    };
+    const slow = [started('127.0.0.2'), started('127.0.0.3')];
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const turnedAway = started('127.0.0.4');
+    const answer = await turnedAway.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+    expect(answer).toMatch(/\r\nretry-after: 5\r\n/i);
+    expect(answer).toContain(
+      JSON.stringify({ code: 20016, message: '当前提交反馈的人数较多，请稍后重试', data: null }),
+    );
+
+    slow[0].socket.write(body.slice(10));
+    expect(await slow[0].closed).toMatch(/^HTTP\/1\.1 200 /);
+    const next = started('127.0.0.5');
+    next.socket.write(body.slice(10));
+    expect(await next.closed).toMatch(/^HTTP\/1\.1 200 /);
+    slow[1].socket.destroy();
   });
 
   it('refuses a post over the quota from its headers, without waiting for its body', async () => {

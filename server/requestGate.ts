@@ -164,16 +164,24 @@ export function acceptAnyBody(scope: FastifyInstance): void {
 /** Requests under way per key (an address, a user), with the bytes they announced. */
 export class InFlight {
   private readonly held = new Map<string, { count: number; bytes: number }>();
+  private count = 0;
 
   of(key: string): { count: number; bytes: number } {
     return this.held.get(key) ?? { count: 0, bytes: 0 };
+  }
+
+  /** Requests under way over all keys. */
+  total(): number {
+    return this.count;
   }
 
   /** Counts the request until its reply is sent or its connection is gone. */
   hold(reply: FastifyReply, key: string, bytes: number): void {
     const current = this.of(key);
     this.held.set(key, { count: current.count + 1, bytes: current.bytes + bytes });
+    this.count++;
     reply.raw.once('close', () => {
+      this.count--;
       const now = this.of(key);
       if (now.count <= 1) this.held.delete(key);
       else this.held.set(key, { count: now.count - 1, bytes: now.bytes - bytes });

@@ -130,6 +130,12 @@ describe('migrate', () => {
     ['a database from a newer server', [table('a', 1), table('b', 2)], [table('a', 1)], /newer version/],
     ['a renamed migration', [table('a', 1)], [table('x', 1)], /applied as "a"/],
     ['duplicate versions', [], [table('a', 1), table('b', 1)], /duplicate/],
+    [
+      'a new migration numbered below one applied',
+      [table('a', 1), table('c', 3)],
+      [table('a', 1), table('b', 2), table('c', 3)],
+      /migration 2 \("b"\) is numbered below migration 3/,
+    ],
   ])('refuses %s', (_name, before, after, error) => {
     const db = new BetterSqlite3(':memory:');
     migrate(db, before, clock);

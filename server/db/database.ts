@@ -34,11 +34,12 @@ export function openDatabase(path: string, options: OpenDatabaseOptions = {}): D
 
 /**
  * The data folder and the database are the server's alone: the folder is created 0700 and the
- * file 0600 before SQLite opens it, which gives its journal files the same mode. Files of an older
- * start are narrowed to 0600 as well.
+ * file 0600 before SQLite opens it, which gives its journal files the same mode. A folder and files
+ * of an older start are narrowed to 0700 and 0600 as well.
  */
 function prepareFiles(path: string): void {
   mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  chmodSync(dirname(path), 0o700);
   closeSync(openSync(path, 'a', 0o600));
   for (const file of [path, `${path}-wal`, `${path}-shm`, `${path}-journal`]) {
     if (existsSync(file)) chmodSync(file, 0o600);
@@ -68,6 +69,15 @@ export function migrate(db: Database, migrations: readonly Migration[], now: () 
         `database has migration ${version}, which this server does not know: it was written by a newer version`,
       );
     }
+  }
+  // A pending migration below one this database has applied would run after it here and before it
+  // on a fresh database: the two would end with different schemas.
+  const highestApplied = Math.max(0, ...applied.keys());
+  const late = sorted.find((m) => !applied.has(m.version) && m.version < highestApplied);
+  if (late) {
+    throw new Error(
+      `migration ${late.version} ("${late.name}") is numbered below migration ${highestApplied}, which this database has applied: it must take a number above the highest released one`,
+    );
   }
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const ran: number[] = [];

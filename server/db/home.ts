@@ -86,12 +86,22 @@ export interface NewFeedback {
   images: readonly FeedbackImage[];
 }
 
+export interface NewFeedbackSend extends NewFeedback {
+  /** The bytes of the request as it was sent. */
+  bytes: number;
+}
+
+/** Drops the record of sends older than `before`: the hourly limits no longer look at them. */
+export function pruneFeedbackSends(db: Database, before: number): void {
+  db.prepare('DELETE FROM feedback_sends WHERE sent_at <= ?').run(before);
+}
+
 export class FeedbackStore {
   private readonly insert: Statement<[number | null, string, string, string, number]>;
   private readonly insertImage: Statement<[number, number, string, Buffer]>;
-  private readonly recent: Statement<[string, number], { count: number }>;
-  private readonly recentBytes: Statement<[string, number], { bytes: number }>;
-  private readonly save: (feedback: NewFeedback) => number;
+  private readonly insertSend: Statement<[string, number, number]>;
+  private readonly recent: Statement<[string, number], { count: number; bytes: number }>;
+  private readonly save: (feedback: NewFeedbackSend) => number;
 
   constructor(
     db: Database,
@@ -103,36 +113,35 @@ export class FeedbackStore {
     this.insertImage = db.prepare(
       'INSERT INTO feedback_images (feedback_id, position, mime, bytes) VALUES (?, ?, ?, ?)',
     );
-    this.recent = db.prepare('SELECT COUNT(*) AS count FROM feedback WHERE client_ip = ? AND created_at > ?');
-    this.recentBytes = db.prepare(
-      `SELECT COALESCE(SUM(length(i.bytes)), 0) AS bytes FROM feedback f
-       JOIN feedback_images i ON i.feedback_id = f.id
-       WHERE f.client_ip = ? AND f.created_at > ?`,
+    this.insertSend = db.prepare('INSERT INTO feedback_sends (client_ip, sent_at, bytes) VALUES (?, ?, ?)');
+    this.recent = db.prepare(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(bytes), 0) AS bytes FROM feedback_sends
+        WHERE client_ip = ? AND sent_at > ?`,
     );
-    // The text and its pictures are kept together or not at all.
-    this.save = db.transaction((feedback: NewFeedback) => {
+    // The text, its pictures and the record of its send are kept together or not at all.
+    this.save = db.transaction((feedback: NewFeedbackSend) => {
+      const at = this.now();
       const id = Number(
-        this.insert.run(feedback.userId, feedback.content, feedback.contact, feedback.clientIp, this.now())
+        this.insert.run(feedback.userId, feedback.content, feedback.contact, feedback.clientIp, at)
           .lastInsertRowid,
       );
       feedback.images.forEach((image, position) =>
         this.insertImage.run(id, position, image.mime, image.bytes),
       );
+      this.insertSend.run(feedback.clientIp, at, feedback.bytes);
       return id;
     });
   }
 
-  /** How many reports an address sent within the last `windowMs`. */
-  countSince(clientIp: string, windowMs: number): number {
-    return this.recent.get(clientIp, this.now() - windowMs)?.count ?? 0;
+  /**
+   * How many reports an address sent within the last `windowMs`, and their bytes as sent. The
+   * record outlives the reports and their accounts.
+   */
+  sentSince(clientIp: string, windowMs: number): { count: number; bytes: number } {
+    return this.recent.get(clientIp, this.now() - windowMs) ?? { count: 0, bytes: 0 };
   }
 
-  /** The bytes of the pictures an address sent within the last `windowMs`. */
-  bytesSince(clientIp: string, windowMs: number): number {
-    return this.recentBytes.get(clientIp, this.now() - windowMs)?.bytes ?? 0;
-  }
-
-  add(feedback: NewFeedback): number {
+  add(feedback: NewFeedbackSend): number {
     return this.save(feedback);
   }
 }

@@ -11,9 +11,9 @@ import {
   type ProfileField,
 } from '../db/home.ts';
 import { ApiError, ErrorCode, badRequest, ok } from '../envelope.ts';
-import { HOUR } from '../limits.ts';
+import { HOUR, retryAfterHeader } from '../limits.ts';
 import { objectStorageBase } from '../objectStorage.ts';
-import { InFlight, declaredBodyBytes, gate } from '../requestGate.ts';
+import { InFlight, declaredBodyBytes, gate, jsonBodyParser } from '../requestGate.ts';
 import { toUserRecord } from '../users.ts';
 import { guardDisk, signedIn, signedInRemoval, signedInWrite } from '../writeGuard.ts';
 import { removeReportPictures } from './questions.ts';
@@ -52,6 +52,8 @@ export const FEEDBACK_BODY_LIMIT = FEEDBACK_IMAGES_LIMIT * FEEDBACK_IMAGE_TEXT_L
  * flood of large reports would otherwise keep the server busy for everyone else.
  */
 export const FEEDBACK_UNDER_WAY_PER_ADDRESS = 1;
+/** When a report turned away because too many are under way is asked to come back. */
+const FEEDBACK_RETRY_AFTER_MS = 5000;
 const ADDRESS_LIMIT = 1024;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -220,34 +222,63 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
   );
 
   // Reports under way count against their address's hourly quota by their announced length, so
-  // that parallel posts cannot all slip in before the first one is stored.
+  // that parallel posts cannot all slip in before the first one is stored. Stored ones count by the
+  // bytes of their requests too, so that one unit is added up.
   const feedbackUnderWay = new InFlight();
   const feedbackQuota = gate((request, reply) => {
     const clientIp = clientAddress(request.ip);
     const underWay = feedbackUnderWay.of(clientIp);
     const tooMany = () => new ApiError(429, ErrorCode.tooManyRequests, '反馈过于频繁，请稍后再试');
     if (underWay.count >= FEEDBACK_UNDER_WAY_PER_ADDRESS) throw tooMany();
-    if (feedback.countSince(clientIp, HOUR) + underWay.count >= quotas.feedbackPerAddressHour)
-      throw tooMany();
+    const sent = feedback.sentSince(clientIp, HOUR);
+    if (sent.count + underWay.count >= quotas.feedbackPerAddressHour) throw tooMany();
     const bytes = declaredBodyBytes(request) ?? FEEDBACK_BODY_LIMIT;
-    if (feedback.bytesSince(clientIp, HOUR) + underWay.bytes + bytes > quotas.feedbackBytesPerAddressHour)
-      throw tooMany();
+    if (sent.bytes + underWay.bytes + bytes > quotas.feedbackBytesPerAddressHour) throw tooMany();
+    // Reports are read a few at a time across all addresses: each may take some 10 MB to hold.
+    if (feedbackUnderWay.total() >= quotas.feedbackUploadsTotal) {
+      throw new ApiError(
+        503,
+        ErrorCode.busy,
+        '当前提交反馈的人数较多，请稍后重试',
+        retryAfterHeader(FEEDBACK_RETRY_AFTER_MS),
+      );
+    }
     feedbackUnderWay.hold(reply, clientIp, bytes);
   });
 
-  app.post<{ Body: FeedbackBody }>(
-    '/home/user/feedback',
-    { schema: feedbackSchema, bodyLimit: FEEDBACK_BODY_LIMIT, onRequest: [guardDisk, feedbackQuota] },
-    async (request) => {
-      const content = request.body.content.trim();
-      const contact = request.body.contact.trim();
-      if (content.length < FEEDBACK_MIN) throw badRequest('请至少输入5个字的反馈内容');
-      if (content.length > FEEDBACK_LIMIT) throw badRequest(`反馈内容不能超过${FEEDBACK_LIMIT}个字`);
-      if (contact === '') throw badRequest('请输入您的联系方式');
-      const images = (request.body.images ?? []).map(readFeedbackImage);
-      const clientIp = clientAddress(request.ip);
-      const id = feedback.add({ userId: optionalUserId(request), content, contact, clientIp, images });
-      return ok({ id });
-    },
-  );
+  // The bytes of a report's request as sent: its announced length, or for one sent in chunks the
+  // bytes that arrived.
+  const bodyBytes = new WeakMap<FastifyRequest, number>();
+  await app.register(async (scope) => {
+    const parse = jsonBodyParser(scope);
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+      const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+      bodyBytes.set(request, bytes.length);
+      parse(request, bytes.toString('utf8'), done);
+    });
+
+    scope.post<{ Body: FeedbackBody }>(
+      '/home/user/feedback',
+      { schema: feedbackSchema, bodyLimit: FEEDBACK_BODY_LIMIT, onRequest: [guardDisk, feedbackQuota] },
+      async (request) => {
+        const content = request.body.content.trim();
+        const contact = request.body.contact.trim();
+        if (content.length < FEEDBACK_MIN) throw badRequest('请至少输入5个字的反馈内容');
+        if (content.length > FEEDBACK_LIMIT) throw badRequest(`反馈内容不能超过${FEEDBACK_LIMIT}个字`);
+        if (contact === '') throw badRequest('请输入您的联系方式');
+        const images = (request.body.images ?? []).map(readFeedbackImage);
+        const clientIp = clientAddress(request.ip);
+        const id = feedback.add({
+          userId: optionalUserId(request),
+          content,
+          contact,
+          clientIp,
+          images,
+          bytes: declaredBodyBytes(request) ?? bodyBytes.get(request) ?? FEEDBACK_BODY_LIMIT,
+        });
+        return ok({ id });
+      },
+    );
+  });
 }

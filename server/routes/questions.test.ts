@@ -1,8 +1,19 @@
-import { chmodSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EXAM_SIZE, type QuestionWire } from '../db/questions.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EXAM_SIZE, QuestionStore, type QuestionWire } from '../db/questions.ts';
 import { arrangeQuestion, seedAreas } from '../db/seed/questions/index.ts';
 import { signIn, startTestServer, type TestServer } from '../testing/testServer.ts';
 
@@ -665,7 +676,7 @@ describe('report picture storage', () => {
     }
   });
 
-  it('removes at start-up the files no exam names, measures older pictures and keeps them private', async () => {
+  it('removes at start-up the stray pictures older than a request may take, measures older pictures and keeps them private', async () => {
     const first = await startTestServer();
     const { token, info } = await signIn(first, '13900006666');
     const { examId } = (await first.request<{ examId: string }>('GET', '/questions/exam', { token })).body
@@ -673,20 +684,74 @@ describe('report picture storage', () => {
     const uploaded = await uploadTo(first, { token, id: info.id }, tinyPng(), examId);
     const kept = String(uploaded.body.data.imageUrl).split('/').pop()!;
     const dir = reportDir(first);
-    const strays = ['0123456789abcdef0123456789abcdef.png', `${kept}.part`, 'notes.txt'];
-    for (const name of strays) writeFileSync(join(dir, name), 'x');
+    const old = (Date.now() - 10 * 60_000) / 1000;
+    const strays = {
+      stale: ['0123456789abcdef0123456789abcdef.png', `${'a'.repeat(32)}.png.part`],
+      // Another process's upload on its way from its write to its link.
+      fresh: [`${'b'.repeat(32)}.png`, `${'c'.repeat(32)}.png.part`],
+      // Not the server's.
+      foreign: ['notes.txt'],
+    };
+    for (const name of [...strays.stale, ...strays.fresh, ...strays.foreign])
+      writeFileSync(join(dir, name), 'x');
+    for (const name of [...strays.stale, ...strays.foreign]) utimesSync(join(dir, name), old, old);
     chmodSync(join(dir, kept), 0o644);
     first.app.vorn.db.prepare('UPDATE question_exams SET image_bytes = 0').run();
     await first.app.close();
 
     const second = await startTestServer({ dbPath: first.dbPath, uploadDir: join(first.dir, 'uploads') });
     try {
-      expect(readdirSync(dir)).toEqual([kept]);
+      expect(readdirSync(dir).sort()).toEqual([kept, ...strays.fresh, ...strays.foreign].sort());
       expect(statSync(join(dir, kept)).mode & 0o777).toBe(0o600);
       expect(pictureOf(second, examId).image_bytes).toBe(tinyPng().length);
     } finally {
       await second.close();
       rmSync(first.dir, { recursive: true, force: true });
+    }
+  });
+
+  it('narrows a data folder and picture folders made open beforehand to the server alone', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'vorn-open-folders-'));
+    const folders = [
+      join(root, 'data'),
+      join(root, 'data', 'uploads'),
+      join(root, 'data', 'uploads', 'exam-reports'),
+    ];
+    for (const folder of folders) mkdirSync(folder, { mode: 0o755 });
+    for (const folder of folders) chmodSync(folder, 0o755);
+    const target = await startTestServer({ dbPath: join(folders[0], 'vorn.db') });
+    try {
+      expect(folders.map((folder) => statSync(folder).mode & 0o777)).toEqual([0o700, 0o700, 0o700]);
+    } finally {
+      await target.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('removes the picture of an account deleted between its write and its link', async () => {
+    const target = await startTestServer();
+    const link = QuestionStore.prototype.linkExamImage;
+    try {
+      const { token, info } = await signIn(target, '13900005555');
+      const { examId } = (await target.request<{ examId: string }>('GET', '/questions/exam', { token })).body
+        .data;
+      let written: string[] = [];
+      vi.spyOn(QuestionStore.prototype, 'linkExamImage').mockImplementationOnce(function (
+        this: QuestionStore,
+        ...args
+      ) {
+        written = readdirSync(reportDir(target));
+        target.app.vorn.db.prepare('DELETE FROM users WHERE id = ?').run(Number(info.id));
+        return link.apply(this, args);
+      });
+      const reply = await uploadTo(target, { token, id: info.id }, tinyPng(), examId);
+      // The picture was on disk when the account went; the link found the exam gone and removed it.
+      expect(written).toHaveLength(1);
+      expect([reply.status, reply.body.message]).toEqual([404, '考试记录不存在']);
+      expect(readdirSync(reportDir(target))).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+      await target.close();
     }
   });
 });

@@ -13,6 +13,12 @@ import { signedIn, signedInRemoval, signedInWrite } from '../writeGuard.ts';
 export interface QuestionRoutesOptions {
   /** Where uploaded report pictures are kept (under the data directory, never in the repository). */
   uploadDir: string;
+  /**
+   * How old a picture file no exam names must be before the start-up sweep removes it: the request
+   * time limit, so that the upload of another process on the same folder, still on its way from
+   * its write to its link, is left alone.
+   */
+  strayAgeMs: number;
   /** Draws the random papers; tests give a fixed one. */
   random?: (bound: number) => number;
 }
@@ -26,6 +32,8 @@ export const EXAM_REPORT_BODY_LIMIT = 128 * 1024;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const imageNamePattern = '^[0-9a-f]{32}\\.png$';
 const imageName = new RegExp(imageNamePattern);
+/** A picture's file, or the one it is written to before it takes its name. */
+const pictureFile = /^[0-9a-f]{32}\.png(?:\.part)?$/;
 export const IMAGE_PATH_PREFIX = '/questions/file/image/';
 
 const userIdValue = { type: ['string', 'integer'], maxLength: 32 } as const;
@@ -177,21 +185,29 @@ export async function removeReportPictures(
 }
 
 /**
- * Removes every file of the picture folder that no exam names (uploads cut short, links that did
- * not take), and measures the pictures stored before their sizes were kept.
+ * Removes the picture files that no exam names (uploads cut short, links that did not take) once
+ * they are older than `strayAgeMs`, and measures the pictures stored before their sizes were kept.
+ * Files of other names are not the server's to remove.
  */
-async function sweepReportPictures(uploadDir: string, store: QuestionStore): Promise<void> {
+async function sweepReportPictures(
+  uploadDir: string,
+  store: QuestionStore,
+  strayAgeMs: number,
+): Promise<void> {
   const names = await readdir(uploadDir).catch((error: NodeJS.ErrnoException) => {
     if (error.code === 'ENOENT') return [];
     throw error;
   });
-  if (names.length > 0) await chmod(uploadDir, 0o700);
   const stored = store.storedImages();
+  // File times are the machine's, whatever clock the app keeps.
+  const strayBefore = Date.now() - strayAgeMs;
   for (const name of names) {
     const kept = imageName.test(name) ? stored.get(name) : undefined;
     const path = join(uploadDir, name);
     if (!kept) {
-      await rm(path, { force: true, recursive: true });
+      if (!pictureFile.test(name)) continue;
+      const info = await stat(path).catch(() => null);
+      if (info?.isFile() && info.mtimeMs < strayBefore) await rm(path, { force: true });
       continue;
     }
     // Pictures of an older start may still be readable by every user of the machine.
@@ -208,7 +224,7 @@ export default async function questionRoutes(
   const { db, now, quotas } = app.vorn;
   const store = new QuestionStore(db, options.random);
   const uploadDir = options.uploadDir;
-  await sweepReportPictures(uploadDir, store);
+  await sweepReportPictures(uploadDir, store, options.strayAgeMs);
   const removeImages = (request: FastifyRequest, names: readonly string[]) =>
     removeReportPictures(uploadDir, names, request.log);
 

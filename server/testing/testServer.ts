@@ -176,3 +176,20 @@ export function rawRequest(
     });
   });
 }
+
+/**
+ * A connection from `localAddress` (a loopback address) that asks for /ip and stays open after
+ * its answer: `served` tells whether it was answered, `closed` when the server closed it.
+ */
+export function heldConnection(server: TestServer, localAddress: string) {
+  const { hostname, port } = new URL(server.base);
+  const socket = connect({ port: Number(port), host: hostname, localAddress });
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  const served = new Promise<boolean>((resolve) => {
+    socket.on('data', (chunk: Buffer) => resolve(/^HTTP\/1\.1 200 /.test(chunk.toString('utf8'))));
+    socket.on('close', () => resolve(false));
+  });
+  socket.on('connect', () => socket.write('GET /ip HTTP/1.1\r\nHost: x\r\n\r\n'));
+  return { socket, served, closed };
+}

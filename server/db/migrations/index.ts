@@ -4,8 +4,11 @@
  * Naming: `<version, four digits>-<area>-<what it adds>.ts`, exporting `migration`, whose `version`
  * is the file's number. Numbering: a new migration takes the next number above the highest one
  * listed here, whatever its area (the gaps 1, 10, 20, 30, 40 are history: the areas were once
- * numbered in blocks). A released migration is never edited, renumbered or removed; a change to the
- * schema is a new migration that follows it. migrations.test.ts holds these rules.
+ * numbered in blocks). A migration is released once it lands on main; a released migration is
+ * never edited, renumbered or removed, and a change to the schema is a new migration that follows
+ * it. One that meets a newer released one on its way in (another branch landed first) is numbered
+ * again, above it. migrations.test.ts holds these rules, and the server refuses to start on a
+ * database that has applied a migration numbered above one it has not.
  */
 import type { Migration } from './migration.ts';
 import { migration as accountsSignIn } from './0001-accounts-sign-in.ts';
