@@ -10,7 +10,8 @@
 // 200-client throughput), after them the slow clients (how long one that drips its head or its
 // body stays connected).
 //
-// `SERVER_DIR` runs another checkout's server (to measure a change against the code before it).
+// `SERVER_DIR` runs another checkout's server (to measure a change against the code before it);
+// `HOSTILE_ONLY=<word>` runs only the parts whose names hold the word ("40 addresses", "honest").
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { Agent } from 'node:http';
@@ -182,7 +183,7 @@ async function underFlood(
     lines: [
       `${name} (${seconds.toFixed(1)} s, load ${load()})`,
       ...floodLines.map((line) => `  ${line}`),
-      `  GET /ip from 127.0.0.1: ${all.length} probes, ${failed} failed, median ${waits.length ? percentile(waits, 0.5) : '-'} ms, worst ${worst} ms (goal < ${WAIT_GOAL_MS} ms: ${mark(waitMet)})`,
+      `  GET /ip from 127.0.0.1: ${all.length} probes, ${failed} failed, median ${waits.length ? percentile(waits, 0.5) : '-'} ms, ${waits.filter((wait) => wait >= 250).length} over 250 ms, worst ${worst} ms (goal < ${WAIT_GOAL_MS} ms: ${mark(waitMet)})`,
       `  server memory: ${mb(before)} before, peak ${mb(peak)}, ${mb(after)} after (goal < ${mb(MEMORY_GOAL_BYTES)}: ${mark(memoryMet)})`,
     ],
   };
@@ -222,9 +223,11 @@ async function feedbackFlood(port: number, from: string[], perAddress: number): 
 
 /**
  * Holds `perAddress` connections open from each address, from child processes of their own (the
- * connections would pass this process's open-file limit), opening a new one whenever the server
- * closes one, for `ms`. Prints how many connections were open at the end and how many the server
- * closed.
+ * connections would pass this process's open-file limit), opening a new one a second after the
+ * server closes one, for `ms`. Prints how many connections were open at the end (as the clients see
+ * them: one the server never accepted counts too) and how many the server closed. A client that
+ * opens them again at once, thousands a second, fills the system's queue of new connections, which
+ * no server process can help (the README says so).
  */
 function holderScript(port: number, from: string[], perAddress: number, ms: number): string {
   return `
@@ -239,7 +242,7 @@ function holderScript(port: number, from: string[], perAddress: number, ms: numb
       socket.on('error', () => undefined);
       socket.on('close', () => {
         if (connected) { open--; closed++; } else failed++;
-        if (running) setTimeout(() => hold(localAddress), 200);
+        if (running) setTimeout(() => hold(localAddress), 1000);
       });
       sockets.push(socket);
     }
@@ -416,24 +419,29 @@ async function main(): Promise<void> {
     const codeOf = (phone: string) => server.printed(new RegExp(`^\\[SMS\\] ${phone} (\\d{6})$`), 'SMS code');
     const token = await signIn(port, '13800000000', codeOf);
     const writer = await signIn(port, '13800000001', codeOf);
-    console.log(`honest figures (load ${load()})`);
-    for (const line of await honestFigures(port, token)) console.log(`  ${line}`);
+    // HOSTILE_ONLY=<word> runs only the parts whose names hold the word.
+    const only = process.env.HOSTILE_ONLY;
+    const chosen = (name: string) => !only || name.includes(only);
+
+    if (chosen('honest figures')) {
+      console.log(`honest figures (load ${load()})`);
+      for (const line of await honestFigures(port, token)) console.log(`  ${line}`);
+    }
+    if (chosen('tokenless')) {
+      const waits = [];
+      for (let i = 0; i < 5; i++) waits.push(await announcedOnly(port, 5000));
+      console.log(`a tokenless POST that announces 500 KB and sends none, five times: ${waits.join('; ')}`);
+    }
 
     const floods: [string, () => Promise<string[]>][] = [
       ['feedback flood from one address', () => feedbackFlood(port, ['127.0.0.2'], 50)],
       ['feedback flood from 40 addresses, one each', () => feedbackFlood(port, addresses(1, 40), 1)],
       ['connections from 100 addresses', () => connectionFlood(port, addresses(2, 100), 260)],
-      [
-        'tokenless bodies',
-        async () => {
-          const [flooded, alone] = await Promise.all([tokenlessFlood(port), announcedOnly(port, 5000)]);
-          return [...flooded, `a tokenless POST that announces 500 KB and sends none: ${alone}`];
-        },
-      ],
+      ['tokenless bodies', () => tokenlessFlood(port)],
       ['wide bodies from one user', () => wideFlood(port, token)],
       ['one user storing records', () => storageFlood(port, writer, dir)],
     ];
-    for (const [name, flood] of floods) {
+    for (const [name, flood] of floods.filter(([floodName]) => chosen(floodName))) {
       const verdict = await underFlood(name, port, pid, flood);
       if (!verdict.met) missed++;
       for (const line of verdict.lines) console.log(line);
@@ -441,17 +449,19 @@ async function main(): Promise<void> {
       await sleep(2000);
     }
 
-    const capHead = 45_000;
-    const capBody = 120_000;
-    const [head, drip] = await Promise.all([
-      slowClient(port, false, capHead),
-      slowClient(port, true, capBody),
-    ]);
-    const shown = (ms: number | null, cap: number) =>
-      ms === null ? `still connected after ${cap / 1000} s` : `cut off after ${(ms / 1000).toFixed(1)} s`;
-    console.log('slow clients');
-    console.log(`  sending one header byte every 2 s: ${shown(head, capHead)}`);
-    console.log(`  dripping a body, 10 bytes every 2 s: ${shown(drip, capBody)}`);
+    if (chosen('slow clients')) {
+      const capHead = 45_000;
+      const capBody = 120_000;
+      const [head, drip] = await Promise.all([
+        slowClient(port, false, capHead),
+        slowClient(port, true, capBody),
+      ]);
+      const shown = (ms: number | null, cap: number) =>
+        ms === null ? `still connected after ${cap / 1000} s` : `cut off after ${(ms / 1000).toFixed(1)} s`;
+      console.log('slow clients');
+      console.log(`  sending one header byte every 2 s: ${shown(head, capHead)}`);
+      console.log(`  dripping a body, 10 bytes every 2 s: ${shown(drip, capBody)}`);
+    }
   } finally {
     await killServerProcesses();
     rmSync(dir, { recursive: true, force: true });

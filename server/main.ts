@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
 import { fileURLToPath } from 'node:url';
 import { buildApp, DEFAULT_TOKEN_TTL_SECONDS } from './app.ts';
 import type { VornEnv } from './context.ts';
@@ -47,7 +48,7 @@ function openFileLimit(): number | null {
 }
 
 /** Time limits and connections per address and in all; every figure is a whole number. */
-function connectionSettings(): Partial<ConnectionLimits> {
+function connectionSettings(): Omit<ConnectionLimits, 'connectionsCheckingIntervalMs'> {
   const d = defaultConnectionLimits;
   const files = openFileLimit();
   // Half the descriptors at most, so that the database and the pictures always find one.
@@ -98,11 +99,16 @@ function quotaSettings(): Quotas {
 }
 
 async function main(): Promise<void> {
+  // V8 lets garbage pile up in a large heap by default: a few 10 MB feedback posts at once leave
+  // 150 MiB more resident than they need. Sized for memory, the heap is collected sooner, at no
+  // cost to the request figures that could be measured.
+  setFlagsFromString('--optimize-for-size');
   const port = integerSetting('PORT', 8080, 0);
   if (port > 65535) throw new SettingError(`PORT 超出范围：${port}`);
   const host = process.env.HOST?.trim() || '0.0.0.0';
   const dataDir = process.env.DATA_DIR?.trim() || join(repoRoot, 'data');
   const env = envSetting();
+  const connections = connectionSettings();
 
   const app = await buildApp({
     dbPath: join(dataDir, 'vorn.db'),
@@ -112,7 +118,7 @@ async function main(): Promise<void> {
     logger: true,
     logLevel: process.env.LOG_LEVEL?.trim() || 'warn',
     limits: limitSettings(),
-    connections: connectionSettings(),
+    connections,
     trustProxy: trustProxySetting(),
     quotas: quotaSettings(),
     objectStorageUrl: process.env.OBJECT_STORAGE_URL,
@@ -140,7 +146,11 @@ async function main(): Promise<void> {
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
 
-  await app.listen({ port, host });
+  // The system's queue of connections not yet accepted holds as many as the server keeps open
+  // (where the system allows it): a burst of new connections from a flood, all cut off at once by
+  // the header time limit and opened again, then does not overflow it, which would make every
+  // newcomer, an honest one too, wait a second for its connection to be tried again.
+  await app.listen({ port, host, backlog: Math.max(511, connections.connectionsTotal) });
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -252,10 +252,10 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
   await app.register(async (scope) => {
     const parse = jsonBodyParser(scope);
     scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-      const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-      bodyBytes.set(request, bytes.length);
-      parse(request, bytes.toString('utf8'), done);
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (declaredBodyBytes(request) === null) bodyBytes.set(request, Buffer.byteLength(text));
+      parse(request, text, done);
     });
 
     scope.post<{ Body: FeedbackBody }>(

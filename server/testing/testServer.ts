@@ -56,6 +56,9 @@ export async function startTestServer(
       },
     },
     ...appOptions,
+    // Tests write far faster than a person: the burst limit, which follows real time, holds only
+    // the tests that set it (with a clock of their own).
+    quotas: { writesPerUserSecond: 1_000_000, ...appOptions.quotas },
   });
   beforeListen?.(app);
   await app.listen({ port: 0, host });
