@@ -6,6 +6,7 @@ import { SessionStore } from './auth.ts';
 import { CaptchaTicketStore } from './captcha/tickets.ts';
 import { checkedConnectionLimits, limitConnections, type ConnectionLimits } from './connections.ts';
 import type { AppContext, VornEnv } from './context.ts';
+import { startCheckpointer } from './db/checkpointer.ts';
 import { openDatabase } from './db/database.ts';
 import { pruneFeedbackSends } from './db/home.ts';
 import {
@@ -148,6 +149,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     requestTimeout: connections.requestTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
   });
+  const checkpoints =
+    options.dbPath === ':memory:'
+      ? null
+      : startCheckpointer(
+          options.dbPath,
+          () => db.pragma('wal_autocheckpoint = 1000'),
+          (why) => app.log.error({ why }, 'checkpoint worker failed'),
+        );
+  // The worker checkpoints; a commit on this connection no longer does.
+  if (checkpoints) db.pragma('wal_autocheckpoint = 0');
   limitConnections(app.server, connections.connectionsPerAddress, connections.connectionsTotal, (address) =>
     isTrustedProxy(proxies, address),
   );
@@ -197,6 +208,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       () => pruneFeedbackSends(db, now() - HOUR),
     ]);
     app.addHook('onClose', async () => {
+      await checkpoints?.stop();
       db.close();
     });
 
@@ -217,6 +229,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await registerStaticFiles(app, options.distDir);
     return app;
   } catch (error) {
+    await checkpoints?.stop();
     db.close();
     throw error;
   }

@@ -76,7 +76,12 @@ describe('sign-in before the body', () => {
     expect(routes.length).toBeGreaterThan(40);
     const results = await Promise.all(
       routes.map(async ([method, path]) => {
-        const { status, closedMs, answeredMs } = await headOnly(target, method, path, 'X-Token: not-a-token\r\n');
+        const { status, closedMs, answeredMs } = await headOnly(
+          target,
+          method,
+          path,
+          'X-Token: not-a-token\r\n',
+        );
         console.log(method, path, answeredMs, closedMs);
         // Had the body been waited for, the connection would stay open until the request time-out.
         return [method, path, status, closedMs < 3000];

@@ -23,6 +23,8 @@ export function openDatabase(path: string, options: OpenDatabaseOptions = {}): D
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // A log grown by a burst of large writes is cut back to this once it has been checkpointed.
+    db.pragma('journal_size_limit = 67108864');
     migrate(db, options.migrations ?? defaultMigrations, options.now ?? Date.now);
     applySeeds(db, options.seeds ?? defaultSeeds, options.now ?? Date.now);
     return db;
