@@ -223,11 +223,12 @@ async function feedbackFlood(port: number, from: string[], perAddress: number): 
 
 /**
  * Holds `perAddress` connections open from each address, from child processes of their own (the
- * connections would pass this process's open-file limit), opening a new one a second after the
+ * connections would pass this process's open-file limit), opening a new one two seconds after the
  * server closes one, for `ms`. Prints how many connections were open at the end (as the clients see
- * them: one the server never accepted counts too) and how many the server closed. A client that
- * opens them again at once, thousands a second, fills the system's queue of new connections, which
- * no server process can help (the README says so).
+ * them: one the server never accepted counts too) and how many the server closed. Clients that open
+ * them again faster (after one second here: 13 000 closed a second) overflow the system's queue of
+ * new connections now and then, and a newcomer then waits a second for its connection to be tried
+ * again, which no server process can help (the README says so).
  */
 function holderScript(port: number, from: string[], perAddress: number, ms: number): string {
   return `
@@ -242,7 +243,7 @@ function holderScript(port: number, from: string[], perAddress: number, ms: numb
       socket.on('error', () => undefined);
       socket.on('close', () => {
         if (connected) { open--; closed++; } else failed++;
-        if (running) setTimeout(() => hold(localAddress), 1000);
+        if (running) setTimeout(() => hold(localAddress), 2000);
       });
       sockets.push(socket);
     }
