@@ -7,15 +7,23 @@ import { gate } from './requestGate.ts';
 export const DISK_FULL_MESSAGE = '服务器存储空间不足，请稍后重试';
 export const WRITES_TOO_FAST_MESSAGE = '操作过于频繁，请稍后再试';
 
-/** The free bytes of the disk that holds `folder`, read at most once a second. */
+/**
+ * The free bytes of the disk that holds `folder`, read at most once a second. A disk whose free
+ * space cannot be read is taken as having room: the guard is there to keep writes from filling a
+ * disk, not to stop them on a system that does not tell.
+ */
 export function diskFreeReader(folder: string, clock: () => number): () => number {
   let readAt = -Infinity;
   let free = Infinity;
   return () => {
     const at = clock();
     if (at - readAt >= SECOND) {
-      const stats = statfsSync(folder);
-      free = stats.bavail * stats.bsize;
+      try {
+        const stats = statfsSync(folder);
+        free = stats.bavail * stats.bsize;
+      } catch {
+        free = Infinity;
+      }
       readAt = at;
     }
     return free;

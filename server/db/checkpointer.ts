@@ -54,7 +54,11 @@ export function startCheckpointer(
   const fail = (why: string) => {
     if (!running) return;
     running = false;
-    resume();
+    try {
+      resume();
+    } catch (error) {
+      onFailure(String(error));
+    }
     onFailure(why);
   };
   worker.on('message', (message: { failed?: string }) => {
