@@ -248,7 +248,7 @@ async function feedbackFlood(port: number, from: string[], perAddress: number): 
 
 /**
  * Holds `perAddress` connections open from each address, from child processes of their own (the
- * connections would pass this process's open-file limit), opening a new one a second after the
+ * connections would pass this process's open-file limit), opening a new one two seconds after the
  * server closes one, for `ms`. Prints how many connections were open at the end (as the clients see
  * them: one the server never accepted counts too) and how many the server closed.
  */
@@ -265,7 +265,7 @@ function holderScript(port: number, from: string[], perAddress: number, ms: numb
       socket.on('error', () => undefined);
       socket.on('close', () => {
         if (connected) { open--; closed++; } else failed++;
-        if (running) setTimeout(() => hold(localAddress), 1000);
+        if (running) setTimeout(() => hold(localAddress), 2000);
       });
       sockets.push(socket);
     }
