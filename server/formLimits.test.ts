@@ -9,6 +9,7 @@ import {
   COMPANY_LIMIT,
   FEEDBACK_CONTACT_LIMIT,
   FEEDBACK_DESCRIPTION_LIMIT,
+  FEEDBACK_DESCRIPTION_UNITS,
   FEEDBACK_PICTURES_LIMIT,
   LOOKUP_INPUT_LIMIT,
   NICK_NAME_LIMIT,
@@ -199,6 +200,21 @@ describe('feedback', () => {
     [
       'the longest description and contact',
       textOf('硫', FEEDBACK_DESCRIPTION_LIMIT),
+      textOf('1', FEEDBACK_CONTACT_LIMIT),
+      0,
+    ],
+    [
+      'the longest description of emoji sequences',
+      textOf('👨‍🔧', FEEDBACK_DESCRIPTION_LIMIT),
+      textOf('1', FEEDBACK_CONTACT_LIMIT),
+      0,
+    ],
+    [
+      'the longest description of accented letters',
+      keepWhole(textOf(`a${'\u0301'.repeat(20)}`, FEEDBACK_DESCRIPTION_LIMIT), {
+        characters: FEEDBACK_DESCRIPTION_LIMIT,
+        units: FEEDBACK_DESCRIPTION_UNITS,
+      }),
       textOf('1', FEEDBACK_CONTACT_LIMIT),
       0,
     ],

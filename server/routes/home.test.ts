@@ -200,6 +200,9 @@ describe('feedback', () => {
   it.each([
     [{ content: '太短了', contact: '1' }, '请至少输入5个字的反馈内容'],
     [{ content: '    四个字    ', contact: '1' }, '请至少输入5个字的反馈内容'],
+    // Four characters a reader sees, eleven UTF-16 units.
+    [{ content: '👨‍🔧👨‍🔧🇨🇳é', contact: '1' }, '请至少输入5个字的反馈内容'],
+    [{ content: '硫'.repeat(501), contact: '1' }, '反馈内容不能超过500个字'],
     [{ content: '五个字内容', contact: '   ' }, '请输入您的联系方式'],
     [
       { content: '五个字内容', contact: '1', images: ['data:text/html;base64,PGI+'] },

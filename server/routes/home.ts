@@ -39,8 +39,11 @@ interface FeedbackBody {
 
 export const NICK_NAME_LIMIT = 10;
 export const COMPANY_LIMIT = 20;
+/** The description's length in characters as a reader sees them, as the form counts it. */
 export const FEEDBACK_LIMIT = 500;
 export const FEEDBACK_MIN = 5;
+/** UTF-16 units of a description, whatever its characters (an emoji sequence is up to eleven). */
+const FEEDBACK_UNITS = 4000;
 export const FEEDBACK_IMAGES_LIMIT = 4;
 export const FEEDBACK_IMAGE_BYTES = 2 * 1024 * 1024;
 /** A picture as a base64 data address: a third over its bytes, and its prefix. */
@@ -82,7 +85,7 @@ const feedbackSchema = {
     type: 'object',
     required: ['content', 'contact'],
     properties: {
-      content: text(FEEDBACK_LIMIT * 2),
+      content: text(FEEDBACK_UNITS),
       contact: text(64),
       // A picture's length is checked by the route: the schema's own check walks every character.
       images: { type: 'array', maxItems: FEEDBACK_IMAGES_LIMIT, items: { type: 'string' } },
@@ -264,8 +267,9 @@ export default async function homeRoutes(app: FastifyInstance, options: HomeRout
       async (request) => {
         const content = request.body.content.trim();
         const contact = request.body.contact.trim();
-        if (content.length < FEEDBACK_MIN) throw badRequest('请至少输入5个字的反馈内容');
-        if (content.length > FEEDBACK_LIMIT) throw badRequest(`反馈内容不能超过${FEEDBACK_LIMIT}个字`);
+        const characters = visibleLength(content);
+        if (characters < FEEDBACK_MIN) throw badRequest('请至少输入5个字的反馈内容');
+        if (characters > FEEDBACK_LIMIT) throw badRequest(`反馈内容不能超过${FEEDBACK_LIMIT}个字`);
         if (contact === '') throw badRequest('请输入您的联系方式');
         const images = (request.body.images ?? []).map(readFeedbackImage);
         const clientIp = clientAddress(request.ip);

@@ -20,8 +20,12 @@ export const NICK_NAME_LIMIT = 10;
 export const COMPANY_LIMIT = 20;
 export const PROFILE_TEXT_UNITS = 200;
 
-/** The feedback form: description, contact number and pictures. */
+/**
+ * The feedback form: description (characters as a reader sees them, like the profile texts, and
+ * at most 4000 UTF-16 units whatever its characters), contact number and pictures.
+ */
 export const FEEDBACK_DESCRIPTION_LIMIT = 500;
+export const FEEDBACK_DESCRIPTION_UNITS = 4000;
 export const FEEDBACK_CONTACT_LIMIT = 11;
 export const FEEDBACK_PICTURES_LIMIT = 4;
 

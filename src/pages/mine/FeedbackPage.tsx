@@ -3,6 +3,7 @@ import { useIsMounted, useNavigator } from '../../app/RouteContext.tsx';
 import {
   FEEDBACK_CONTACT_LIMIT,
   FEEDBACK_DESCRIPTION_LIMIT,
+  FEEDBACK_DESCRIPTION_UNITS,
   FEEDBACK_PICTURES_LIMIT,
 } from '../../net/api/formLimits.ts';
 import { sendFeedback } from '../../net/api/home.ts';
@@ -11,20 +12,21 @@ import { imagePicker, type PickedImage } from '../../platform/imagePicker.ts';
 import { Header } from '../../ui/Header.tsx';
 import { Icon } from '../../ui/icons.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
-import { cappedTextHandlers, keepWhole } from '../../ui/textCaps.ts';
+import { cappedTextHandlers, graphemeCount, keepWhole, type TextCap } from '../../ui/textCaps.ts';
 import { showErrorToast, showToast } from '../../ui/toast.tsx';
 import { addIcon, closeIcon } from '../home/icons.ts';
 import './mine.css';
 
 export const MAX_PICTURES = FEEDBACK_PICTURES_LIMIT;
-/** UTF-16 units, as the server counts the description; the cut keeps whole characters. */
+/** Characters as a reader sees them, as the server counts the description. */
 export const DESCRIPTION_LIMIT = FEEDBACK_DESCRIPTION_LIMIT;
+const descriptionCap: TextCap = { characters: DESCRIPTION_LIMIT, units: FEEDBACK_DESCRIPTION_UNITS };
 export const CONTACT_LIMIT = FEEDBACK_CONTACT_LIMIT;
 export const CLOSE_AFTER_FEEDBACK_MS = 1000;
 
 /** The first message that stops a submission, or null when the form may be sent. */
 export function feedbackProblem(description: string, contact: string): string | null {
-  if (description.trim().length < 5) return '请至少输入5个字的反馈内容';
+  if (graphemeCount(description.trim()) < 5) return '请至少输入5个字的反馈内容';
   if (contact.trim() === '') return '请输入您的联系方式';
   return null;
 }
@@ -62,7 +64,7 @@ export function FeedbackPage() {
     setSending(true);
     try {
       await sendFeedback({
-        content: keepWhole(description, { units: DESCRIPTION_LIMIT }).trim(),
+        content: keepWhole(description, descriptionCap).trim(),
         contact: keepWhole(contact, { units: CONTACT_LIMIT }).trim(),
         images: pictures.map((picture) => picture.dataUrl),
       });
@@ -94,10 +96,10 @@ export function FeedbackPage() {
               aria-label="问题描述"
               placeholder="请详细描述您遇到的问题，并附上相关页面截图，以便我们更好的为您提供帮助（不少于5个字）"
               value={description}
-              {...cappedTextHandlers({ units: DESCRIPTION_LIMIT }, setDescription)}
+              {...cappedTextHandlers(descriptionCap, setDescription)}
             />
             <span className="vm-textarea-counter">
-              {keepWhole(description, { units: DESCRIPTION_LIMIT }).length}/{DESCRIPTION_LIMIT}
+              {graphemeCount(keepWhole(description, descriptionCap))}/{DESCRIPTION_LIMIT}
             </span>
           </div>
           <span className="vm-form-label vm-small-label">添加图片</span>

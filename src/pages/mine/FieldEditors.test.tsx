@@ -106,11 +106,18 @@ describe('feedback form', () => {
     return field;
   };
 
-  // Counted in UTF-16 units, as the server counts the description, and cut between characters.
+  // Counted in characters as a reader sees them, as the server counts the description.
   it.each([
     ['Chinese', '硫'.repeat(501), '硫'.repeat(500), '500/500'],
-    ['emoji, two units each', '😀'.repeat(251), '😀'.repeat(250), '500/500'],
-    ['an emoji that would end half inside', `${'硫'.repeat(499)}😀`, '硫'.repeat(499), '499/500'],
+    ['emoji, two units each', '😀'.repeat(501), '😀'.repeat(500), '500/500'],
+    ['emoji sequences', `${'硫'.repeat(498)}👨‍🔧🇨🇳👨‍🔧`, `${'硫'.repeat(498)}👨‍🔧🇨🇳`, '500/500'],
+    // 21 units each: the server's 4000 units stop them before 500 characters.
+    [
+      'letters with twenty accents',
+      `a${'\u0301'.repeat(20)}`.repeat(200),
+      `a${'\u0301'.repeat(20)}`.repeat(190),
+      '190/500',
+    ],
   ])('caps a description of %s', (_case, typed, kept, counter) => {
     view = render(<FeedbackPage />);
     expect(textarea(typed).value).toBe(kept);
