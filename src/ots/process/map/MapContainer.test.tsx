@@ -97,6 +97,24 @@ describe('MapContainer', () => {
     expect(content().style.transform).not.toBe(before);
   });
 
+  it("keeps a finger's moves to itself while it drags: nothing else of the page walks them", () => {
+    const { root, content } = showMap();
+    const seen: number[] = [];
+    const listener = (event: PointerEvent) => seen.push(event.pointerId);
+    document.addEventListener('pointermove', listener);
+    const valve = root.querySelector<HTMLButtonElement>('[data-valve="p1"]')!;
+    pointer(valve, 'pointerdown', 100, 100);
+    const before = content().style.transform;
+    pointer(valve, 'pointermove', 160, 120);
+    pointer(valve, 'pointermove', 170, 120, 2);
+    pointer(window, 'pointerup', 170, 120);
+    pointer(valve, 'pointermove', 180, 120);
+    document.removeEventListener('pointermove', listener);
+    expect(content().style.transform).not.toBe(before);
+    // Another pointer's move, and any move once the finger is up, go on as usual.
+    expect(seen).toEqual([2, 1]);
+  });
+
   it('neither pans nor zooms while locked', () => {
     const { content, viewer, reports } = showMap({ locked: true });
     const before = content().style.transform;

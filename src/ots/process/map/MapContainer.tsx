@@ -476,7 +476,16 @@ export function MapContainer({
       const point = frameRef.current.toFramePoint(event.clientX, event.clientY);
       return { x: point.x - box.left, y: point.y - box.top };
     };
-    const onMove = (event: PointerEvent) => gestures.move(event.pointerId, local(event), event.timeStamp);
+    // A pointer the map follows is the map's alone: taken at the window before anything else sees
+    // it, so no other listener of the page (React's among them) walks the tree on every move.
+    const onMove = (event: PointerEvent) => {
+      if (!gestures.follows(event.pointerId)) return;
+      event.stopPropagation();
+      gestures.move(event.pointerId, local(event), event.timeStamp);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (gestures.activePointers > 0) event.stopPropagation();
+    };
     const onUp = (event: PointerEvent) => {
       gestures.up(event.pointerId, event.timeStamp);
       if (gestures.activePointers === 0) unfollow();
@@ -486,12 +495,14 @@ export function MapContainer({
       if (gestures.activePointers === 0) unfollow();
     };
     const follow = () => {
-      window.addEventListener('pointermove', onMove);
+      window.addEventListener('pointermove', onMove, true);
+      window.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
       window.addEventListener('pointerup', onUp);
       window.addEventListener('pointercancel', onCancel);
     };
     const unfollow = () => {
-      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointermove', onMove, true);
+      window.removeEventListener('touchmove', onTouchMove, true);
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onCancel);
     };

@@ -55,6 +55,11 @@ export class MapGestures {
     return this.pointers.size;
   }
 
+  /** Whether the pointer is one of the gesture's fingers. */
+  follows(id: number): boolean {
+    return this.pointers.has(id);
+  }
+
   down(id: number, point: Point, time: number): void {
     if (this.pointers.size === 0) {
       this.dragged = false;
