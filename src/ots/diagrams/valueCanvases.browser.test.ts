@@ -1,6 +1,6 @@
-// A live diagram's values on canvases, in real Chromium: one canvas per value, the text drawn where
-// the SVG text would stand, redrawn on a change, sharper with the zoom, while the SVG text keeps
-// the value out of layout.
+// A live diagram's values on canvases, in real Chromium: nearby values share a sheet, each text is
+// drawn where the SVG text would stand, redrawn on a change, sharper with the zoom, while the SVG
+// text keeps the value out of layout.
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -38,7 +38,7 @@ function showLive(currentScale = 1) {
 }
 
 const canvasOf = (host: HTMLElement, key: string) =>
-  host.querySelector<HTMLCanvasElement>(`[data-layer="values"] canvas[data-value-of="${key}"]`)!;
+  host.querySelector<HTMLCanvasElement>(`[data-layer="values"] canvas[data-values~="${key}"]`)!;
 
 /** A canvas drawn by the worker, as the page shows it: copied onto one of the page's own. */
 function shownPixels(canvas: HTMLCanvasElement): ImageData {
@@ -68,21 +68,30 @@ async function until(probe: () => boolean, timeoutMs = 5000) {
   for (let i = 0; i < 3; i++) await frame();
 }
 
-/** The box of the drawn (not transparent) pixels of a canvas, in its CSS pixels on the page. */
-function inkBox(canvas: HTMLCanvasElement) {
+/**
+ * The box of the drawn (not transparent) pixels of a canvas, in its CSS pixels on the page; only
+ * within `near` (page pixels) when given, for one value of a sheet.
+ */
+function inkBox(canvas: HTMLCanvasElement, near?: DOMRect) {
   const { data, width, height } = shownPixels(canvas);
+  const frame = canvas.getBoundingClientRect();
+  const scale = frame.width / width;
+  const inside = (x: number, y: number) =>
+    near === undefined ||
+    (frame.left + x * scale >= near.left - 3 &&
+      frame.left + x * scale <= near.right + 3 &&
+      frame.top + y * scale >= near.top - 0.5 &&
+      frame.top + y * scale <= near.bottom + 0.5);
   let [left, top, right, bottom] = [width, height, -1, -1];
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++)
-      if (data[(y * width + x) * 4 + 3] > 64) {
+      if (data[(y * width + x) * 4 + 3] > 64 && inside(x, y)) {
         left = Math.min(left, x);
         right = Math.max(right, x);
         top = Math.min(top, y);
         bottom = Math.max(bottom, y);
       }
   if (right < 0) return null;
-  const frame = canvas.getBoundingClientRect();
-  const scale = frame.width / width;
   return {
     left: frame.left + left * scale,
     right: frame.left + (right + 1) * scale,
@@ -100,8 +109,12 @@ describe('live values on canvases', () => {
   it('draws every badge and faceplate value where its SVG text stands, which keeps it out of layout', async () => {
     const { host } = showLive();
     await until(valuesDrawn(host));
-    const canvases = host.querySelectorAll('[data-layer="values"] canvas');
-    expect(canvases).toHaveLength(84 + 6 * 2);
+    // 96 values, on far fewer sheets, each value on exactly one.
+    const sheets = [...host.querySelectorAll('[data-layer="values"] canvas')];
+    const keys = sheets.flatMap((sheet) => sheet.getAttribute('data-values')!.split(' '));
+    expect(keys).toHaveLength(84 + 6 * 2);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(sheets.length).toBeLessThan(keys.length / 4);
 
     const badge = host.querySelector<SVGTextElement>('[data-point="FE_2301"] text')!;
     expect(badge.textContent).toBe('213234.85Nm³/h');
@@ -116,12 +129,12 @@ describe('live values on canvases', () => {
       [faceplateValues[0], 'faceplate:TIC_2308:mv'],
       [faceplateValues[1], 'faceplate:TIC_2308:pv'],
     ] as const) {
-      // The worker's frame reaches the page's copy of the canvas a little after it is drawn.
-      await until(() => inkBox(canvasOf(host, key)) !== null);
-      const ink = inkBox(canvasOf(host, key))!;
       text.style.display = 'inline';
       const svg = text.getBoundingClientRect();
       text.style.display = '';
+      // The worker's frame reaches the page's copy of the canvas a little after it is drawn.
+      await until(() => inkBox(canvasOf(host, key), svg) !== null);
+      const ink = inkBox(canvasOf(host, key), svg)!;
       expect(Math.abs((ink.left + ink.right) / 2 - (svg.left + svg.right) / 2)).toBeLessThan(1.2);
       expect(Math.abs((ink.top + ink.bottom) / 2 - (svg.top + svg.bottom) / 2)).toBeLessThan(1.2);
       expect(Math.abs(ink.right - ink.left - svg.width)).toBeLessThan(2.5);
@@ -131,17 +144,18 @@ describe('live values on canvases', () => {
   it('redraws a value when it changes, and draws it sharper when the map zooms in', async () => {
     const { scene, host, rezoom } = showLive();
     await until(valuesDrawn(host));
-    const canvas = canvasOf(host, 'faceplate:TIC_2308:mv');
+    const key = 'faceplate:TIC_2308:mv';
+    const canvas = canvasOf(host, key);
     const before = pixels(canvas);
     act(() => scene.commands.setValveValue('sulfurBurn', 'p21', 7));
     expect(host.querySelector('[data-faceplate="TIC_2308"]')!.textContent).toContain('MV7%');
     await until(() => pixels(canvas) !== before);
 
-    // Screen pixels per CSS pixel of the canvas.
+    // Screen pixels per CSS pixel of the sheet; twice the zoom groups the values on other sheets.
     const density = (shown: HTMLCanvasElement) => shown.width / parseFloat(shown.style.width);
     const unzoomed = density(canvas);
     rezoom(2);
-    await until(() => Math.abs(density(canvas) - 2 * unzoomed) < 0.1);
-    await until(() => inkBox(canvas) !== null);
+    await until(() => Math.abs(density(canvasOf(host, key)) - 2 * unzoomed) < 0.1);
+    await until(() => inkBox(canvasOf(host, key)) !== null);
   });
 });

@@ -1,12 +1,9 @@
 // The messages between the page and the worker that draws the diagrams' live values.
+import type { PixelRect } from './valueSheets.ts';
 
-/** One value to draw, in its canvas's screen pixels. */
-export interface ValueDraw {
-  readonly key: string;
+/** One text to draw, in its sheet's screen pixels. */
+export interface TextDraw {
   readonly text: string;
-  /** The canvas's size. */
-  readonly width: number;
-  readonly height: number;
   /** The text's anchor: x by `align`, y its middle. */
   readonly x: number;
   readonly y: number;
@@ -15,14 +12,25 @@ export interface ValueDraw {
   readonly align: 'start' | 'center' | 'end';
 }
 
+/** What changes on one sheet: the rectangles cleared, then the texts drawn, clipped to them. */
+export interface SheetDraw {
+  readonly sheet: number;
+  /** The sheet's canvas size; a new size clears it. */
+  readonly width: number;
+  readonly height: number;
+  /** The rectangles redrawn; null redraws the whole sheet. */
+  readonly clip: readonly PixelRect[] | null;
+  readonly texts: readonly TextDraw[];
+}
+
 export type ValueWorkerRequest =
   | {
       readonly kind: 'update';
       readonly diagram: number;
-      /** New canvases, drawn from now on by the worker. */
-      readonly canvases: ReadonlyArray<{ readonly key: string; readonly canvas: OffscreenCanvas }>;
-      readonly removed: readonly string[];
-      readonly draws: readonly ValueDraw[];
+      /** New sheets, drawn from now on by the worker. */
+      readonly canvases: ReadonlyArray<{ readonly sheet: number; readonly canvas: OffscreenCanvas }>;
+      readonly removed: readonly number[];
+      readonly draws: readonly SheetDraw[];
     }
   | { readonly kind: 'close'; readonly diagram: number };
 

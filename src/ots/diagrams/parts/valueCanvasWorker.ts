@@ -1,28 +1,36 @@
-// Draws the diagrams' live values into the canvases the page handed over; each task's drawing is
-// committed to the screen by the browser when the task ends.
-import type { ValueDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
+// Draws the diagrams' live values into the sheets the page handed over; each task's drawing is
+// committed to the screen by the browser when the task ends, one frame per sheet drawn.
+import type { SheetDraw, TextDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
 
-interface Canvas {
-  readonly context: OffscreenCanvasRenderingContext2D;
+const diagrams = new Map<number, Map<number, OffscreenCanvasRenderingContext2D>>();
+
+function drawText(context: OffscreenCanvasRenderingContext2D, text: TextDraw): void {
+  context.font = text.font;
+  context.fillStyle = text.fill;
+  context.textAlign = text.align;
+  context.fillText(text.text, text.x, text.y);
 }
 
-const diagrams = new Map<number, Map<string, Canvas>>();
-
-function drawValue(canvas: Canvas, draw: ValueDraw): void {
-  const context = canvas.context;
+function drawSheet(context: OffscreenCanvasRenderingContext2D, draw: SheetDraw): void {
   const target = context.canvas;
+  let clip = draw.clip;
   if (target.width !== draw.width || target.height !== draw.height) {
-    // Resizing clears the canvas and resets its state.
+    // Resizing clears the canvas and resets its state: everything is drawn again.
     target.width = draw.width;
     target.height = draw.height;
-  } else {
-    context.clearRect(0, 0, target.width, target.height);
+    clip = null;
   }
-  context.font = draw.font;
-  context.fillStyle = draw.fill;
-  context.textAlign = draw.align;
+  context.save();
+  if (clip !== null) {
+    context.beginPath();
+    for (const rect of clip) context.rect(rect.x, rect.y, rect.width, rect.height);
+    context.clip();
+  }
+  // Cleared within the clip only.
+  context.clearRect(0, 0, target.width, target.height);
   context.textBaseline = 'middle';
-  context.fillText(draw.text, draw.x, draw.y);
+  for (const text of draw.texts) drawText(context, text);
+  context.restore();
 }
 
 function readValueRequest(request: ValueWorkerRequest, reply: (message: ValueWorkerReply) => void): void {
@@ -30,19 +38,19 @@ function readValueRequest(request: ValueWorkerRequest, reply: (message: ValueWor
     diagrams.delete(request.diagram);
     return;
   }
-  let canvases = diagrams.get(request.diagram);
-  if (canvases === undefined) {
-    canvases = new Map();
-    diagrams.set(request.diagram, canvases);
+  let sheets = diagrams.get(request.diagram);
+  if (sheets === undefined) {
+    sheets = new Map();
+    diagrams.set(request.diagram, sheets);
   }
-  for (const key of request.removed) canvases.delete(key);
-  for (const { key, canvas } of request.canvases) {
+  for (const sheet of request.removed) sheets.delete(sheet);
+  for (const { sheet, canvas } of request.canvases) {
     const context = canvas.getContext('2d');
-    if (context !== null) canvases.set(key, { context });
+    if (context !== null) sheets.set(sheet, context);
   }
   for (const draw of request.draws) {
-    const canvas = canvases.get(draw.key);
-    if (canvas !== undefined) drawValue(canvas, draw);
+    const context = sheets.get(draw.sheet);
+    if (context !== undefined) drawSheet(context, draw);
   }
   if (request.draws.length > 0) reply({ kind: 'drawn', diagram: request.diagram });
 }

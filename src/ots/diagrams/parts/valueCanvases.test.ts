@@ -3,27 +3,24 @@ import type { ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol
 import {
   canDrawValues,
   ValueCanvases,
-  valueDraw,
+  textDrawIn,
   valueFont,
   valueResolution,
   type ValueTextStyle,
 } from './valueCanvases.ts';
 
 describe('value drawing', () => {
-  const box = { left: 99, top: 16, width: 30.5, height: 8 };
+  const sheet = { left: 99, top: 16, width: 80, height: 30 };
   it.each([
     ['start', 'start', 1],
     ['middle', 'center', 2],
     ['end', 'end', 3],
   ] as const)(
-    '%s-anchored text is aligned %s, placed in its canvas in screen pixels',
+    '%s-anchored text is aligned %s, placed in its sheet in screen pixels',
     (anchor, align, resolution) => {
       const style: ValueTextStyle = { size: 5, fill: '#000000', anchor };
-      expect(valueDraw('badge:TE_1', '350.00℃', box, { x: 114.25, y: 20.15 }, style, resolution)).toEqual({
-        key: 'badge:TE_1',
+      expect(textDrawIn(sheet, '350.00℃', { x: 114.25, y: 20.15 }, style, resolution)).toEqual({
         text: '350.00℃',
-        width: Math.ceil(30.5 * resolution),
-        height: 8 * resolution,
         x: 15.25 * resolution,
         y: expect.closeTo(4.15 * resolution, 10) as number,
         font: valueFont(style, resolution),
@@ -102,49 +99,93 @@ describe('value canvases and their worker', () => {
     return { canvases, host, events };
   }
 
-  it('hands new canvases and texts over in one message per task, and says when they are drawn', async () => {
+  const updates = (worker: FakeWorker, from = 0) =>
+    worker.sent.slice(from).flatMap((request) => (request.kind === 'update' ? [request] : []));
+
+  it('groups nearby values on one sheet and hands sheets and texts over in one message per task', async () => {
     expect(canDrawValues()).toBe(true);
     const { canvases, host, events } = shown();
-    // Drawn before the host arrives: kept until it does.
+    // The drawing worker is the app's one, made on first use: this test is the first to use it.
+    // Drawn before the host arrives: kept until it does. Two badges side by side share a sheet; one
+    // across the diagram gets its own.
     canvases.draw('badge:A', '1.00℃', box, place, style);
     canvases.attach(host);
-    canvases.draw('badge:B', '2.00℃', { ...box, left: 50 }, { ...place, x: 65 }, style);
+    canvases.draw('badge:B', '2.00℃', { ...box, left: 42 }, { ...place, x: 57 }, style);
+    canvases.draw('badge:C', '3.00℃', { ...box, left: 700, top: 300 }, { x: 715, y: 304 }, style);
     await settle();
     const worker = FakeWorker.last!;
+    const [first] = updates(worker);
     expect(worker.sent).toHaveLength(1);
-    const [first] = worker.sent;
-    expect(first.kind === 'update' && first.canvases.map((entry) => entry.key)).toEqual([
-      'badge:A',
-      'badge:B',
+    const sheets = [...host.querySelectorAll('canvas')];
+    expect(sheets.map((canvas) => canvas.getAttribute('data-values'))).toEqual(['badge:A badge:B', 'badge:C']);
+    expect(sheets.map((canvas) => [canvas.style.left, canvas.style.top])).toEqual([
+      ['10px', '20px'],
+      ['700px', '300px'],
     ]);
-    expect(first.kind === 'update' && first.draws.map((draw) => [draw.key, draw.text, draw.width])).toEqual([
-      ['badge:A', '1.00℃', 60],
-      ['badge:B', '2.00℃', 60],
+    expect(first.canvases).toHaveLength(2);
+    // New sheets are drawn whole, at the resolution: 2 screen pixels per canvas pixel.
+    expect(first.draws.map((draw) => [draw.clip, draw.texts.map((text) => text.text), draw.width])).toEqual([
+      [null, ['1.00℃', '2.00℃'], (62 + 6) * 2],
+      [null, ['3.00℃'], (30 + 6) * 2],
     ]);
-    expect([...host.querySelectorAll('canvas')].map((canvas) => canvas.style.left)).toEqual(['10px', '50px']);
 
     worker.answer(first.diagram);
     worker.answer(first.diagram);
     expect(events).toEqual(['drawn']);
 
-    // The same text again sends nothing; a new one and a removal go in one message.
+    // The same text again sends nothing; a new one is drawn alone, clipped to where it was and is.
     canvases.draw('badge:A', '1.00℃', box, place, style);
     await settle();
     expect(worker.sent).toHaveLength(1);
     canvases.draw('badge:A', '1.50℃', box, place, style);
-    canvases.remove('badge:B');
     await settle();
-    expect(worker.sent[1]).toMatchObject({ kind: 'update', canvases: [], removed: ['badge:B'] });
+    const [redraw] = updates(worker).slice(1);
+    expect(redraw.draws).toEqual([
+      {
+        sheet: first.draws[0].sheet,
+        width: 136,
+        height: 16,
+        clip: [
+          { x: 0, y: 0, width: 60, height: 16 },
+          { x: 0, y: 0, width: 60, height: 16 },
+        ],
+        texts: [textDrawIn({ left: 10, top: 20, width: 68, height: 8 }, '1.50℃', place, style, 2)],
+      },
+    ]);
+
+    // A value that goes clears its place; a sheet goes with its last value.
+    canvases.remove('badge:B');
+    canvases.remove('badge:C');
+    await settle();
+    const [removal] = updates(worker).slice(2);
+    expect(removal.removed).toEqual([first.draws[1].sheet]);
+    expect(removal.draws.map((draw) => [draw.clip, draw.texts])).toEqual([[[{ x: 64, y: 0, width: 60, height: 16 }], []]]);
     expect(host.querySelectorAll('canvas')).toHaveLength(1);
 
-    // A new zoom redraws every value at the new resolution.
+    // A new zoom within the tier redraws every sheet sharper; one past it groups anew.
+    canvases.setResolution(2.5);
+    await settle();
+    expect(updates(worker)[3].draws.map((draw) => [draw.clip, draw.width])).toEqual([[null, 170]]);
     canvases.setResolution(4);
     await settle();
-    expect(worker.sent[2].kind === 'update' && worker.sent[2].draws.map((draw) => draw.width)).toEqual([120]);
+    expect(updates(worker)[4]).toMatchObject({ removed: [first.draws[0].sheet], canvases: [{}] });
 
     canvases.attach(null);
-    expect(worker.sent[3]).toEqual({ kind: 'close', diagram: first.diagram });
+    expect(worker.sent.at(-1)).toEqual({ kind: 'close', diagram: first.diagram });
     expect(host.querySelectorAll('canvas')).toHaveLength(0);
+  });
+
+  it('grows a sheet when a value outgrows it, and draws it whole again', async () => {
+    const { canvases, host } = shown();
+    canvases.attach(host);
+    canvases.draw('badge:A', '1.00℃', box, place, style);
+    await settle();
+    const sent = FakeWorker.last!.sent.length;
+    canvases.draw('badge:A', '1234567.00℃', { ...box, width: 60 }, { x: 40, y: 24 }, style);
+    await settle();
+    const [grown] = updates(FakeWorker.last!, sent);
+    expect(grown.draws.map((draw) => [draw.clip, draw.width])).toEqual([[null, (60 + 6) * 2]]);
+    expect(host.querySelector('canvas')!.style.width).toBe('66px');
   });
 
   it('gives the values back to the SVG text when the worker fails', async () => {

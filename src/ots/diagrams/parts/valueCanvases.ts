@@ -3,9 +3,10 @@
 //
 // As SVG text every new value costs the page's thread a layout of its text, and of the containers
 // around it, on the tick that brings it; on the running plant some 30 of them change on every
-// tick. Here each value has a canvas of its own whose drawing is handed to a worker
-// (`transferControlToOffscreen`): a tick costs the page one message with the new texts, and the
-// worker draws them and hands its frames to the compositor without the page's thread.
+// tick. Here nearby values share a canvas (a sheet, see `valueSheets.ts`) whose drawing is handed
+// to a worker (`transferControlToOffscreen`): a tick costs the page one message with the new texts,
+// and the worker clears and draws just those and hands the sheets' frames to the compositor
+// without the page's thread.
 //
 // The SVG text stays in the document and holds the same value (its text content), but is taken out
 // of layout only once the worker has drawn the diagram's values: where no worker can draw, or until
@@ -13,7 +14,21 @@
 // map's zoom, so the text is as sharp as the SVG around it once the zoom has settled.
 import { createContext, useContext, useLayoutEffect } from 'react';
 import { fontFamily } from '../../../ui/theme.ts';
-import type { ValueDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
+import type { SheetDraw, TextDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
+import {
+  boxContains,
+  mergeRoomFor,
+  pixelRectIn,
+  planSheets,
+  rectsMeet,
+  sheetBoxAround,
+  sheetPixels,
+  sheetTierOf,
+  type PixelRect,
+  type ValueBox,
+} from './valueSheets.ts';
+
+export type { ValueBox } from './valueSheets.ts';
 
 export type ValueAnchor = 'start' | 'middle' | 'end';
 
@@ -23,14 +38,6 @@ export interface ValueTextStyle {
   readonly fill: string;
   readonly anchor: ValueAnchor;
   readonly bold?: boolean;
-}
-
-/** A box in canvas pixels. */
-export interface ValueBox {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 /** Where a value is drawn: its anchor point in canvas pixels, x by the style's anchor, y its middle. */
@@ -53,22 +60,18 @@ export function valueFont(style: ValueTextStyle, resolution: number): string {
   return `${style.bold === true ? 700 : 400} ${+(style.size * resolution).toFixed(2)}px ${fontFamily}`;
 }
 
-/** What one value asks the worker to draw: its text in its box's screen pixels. */
-export function valueDraw(
-  key: string,
+/** What one value asks the worker to draw: its text at its place in its sheet's screen pixels. */
+export function textDrawIn(
+  sheet: ValueBox,
   text: string,
-  box: ValueBox,
   place: ValuePlace,
   style: ValueTextStyle,
   resolution: number,
-): ValueDraw {
+): TextDraw {
   return {
-    key,
     text,
-    width: Math.max(1, Math.ceil(box.width * resolution)),
-    height: Math.max(1, Math.ceil(box.height * resolution)),
-    x: (place.x - box.left) * resolution,
-    y: (place.y - box.top) * resolution,
+    x: (place.x - sheet.left) * resolution,
+    y: (place.y - sheet.top) * resolution,
     font: valueFont(style, resolution),
     fill: style.fill,
     align: style.anchor === 'middle' ? 'center' : style.anchor,
@@ -117,22 +120,35 @@ interface ShownValue {
   box: ValueBox;
   place: ValuePlace;
   style: ValueTextStyle;
-  canvas: HTMLCanvasElement | null;
-  /** The box the canvas is placed at. */
-  placed: ValueBox | null;
+  sheet: Sheet | null;
+  /** Where it was last drawn in its sheet, in the sheet's screen pixels. */
+  drawn: PixelRect | null;
+}
+
+interface Sheet {
+  readonly id: number;
+  box: ValueBox;
+  readonly values: Set<ShownValue>;
+  readonly canvas: HTMLCanvasElement;
+  /** Everything is drawn again (a new sheet, size or resolution). */
+  whole: boolean;
+  /** Values drawn anew, and rectangles cleared where values went away. */
+  readonly changed: Set<ShownValue>;
+  readonly cleared: PixelRect[];
 }
 
 /**
- * The canvases of one diagram's values, kept in a host element laid over the diagram at its size
- * in canvas pixels. What changes within one task reaches the worker as one message at its end.
+ * The sheets of one diagram's values, kept in a host element laid over the diagram at its size in
+ * canvas pixels. What changes within one task reaches the worker as one message at its end.
  */
 export class ValueCanvases {
   private host: HTMLElement | null = null;
   private readonly diagram = ++diagramCount;
   private readonly values = new Map<string, ShownValue>();
-  private readonly pendingDraws = new Set<string>();
-  private readonly pendingCanvases: Array<{ key: string; canvas: OffscreenCanvas }> = [];
-  private readonly pendingRemovals: string[] = [];
+  private readonly sheets = new Map<number, Sheet>();
+  private nextSheet = 0;
+  private readonly pendingCanvases: Array<{ sheet: number; canvas: OffscreenCanvas }> = [];
+  private readonly pendingRemovals: number[] = [];
   private flushQueued = false;
   private failed = false;
   private drawnOnce = false;
@@ -148,7 +164,7 @@ export class ValueCanvases {
     private readonly onFailed: () => void,
   ) {}
 
-  /** The host element (a ref callback): canvases are made in it from when it arrives. */
+  /** The host element (a ref callback): sheets are made in it from when it arrives. */
   readonly attach = (host: HTMLElement | null): void => {
     if (host === this.host) return;
     if (host === null) {
@@ -158,21 +174,27 @@ export class ValueCanvases {
     this.host = host;
     readers.set(this.diagram, (reply) => this.read(reply));
     failures.add(this.fail);
-    for (const value of this.values.values()) this.queueDraw(value);
+    if (this.values.size > 0) this.queueFlush();
   };
 
-  /** Sets the screen pixels per canvas pixel; every value is redrawn when it changes. */
+  /**
+   * Sets the screen pixels per canvas pixel; every value is redrawn when it changes. A zoom into
+   * another tier groups the values anew.
+   */
   setResolution(resolution: number): void {
     if (resolution === this.resolution) return;
+    const regroup = sheetTierOf(resolution) !== sheetTierOf(this.resolution);
     this.resolution = resolution;
-    for (const value of this.values.values()) this.queueDraw(value);
+    if (regroup) this.dropSheets();
+    else for (const sheet of this.sheets.values()) this.redrawWhole(sheet);
+    this.queueFlush();
   }
 
   /** Draws `text` as the value `key` (one per value shown) in `box`, replacing what it showed. */
   draw(key: string, text: string, box: ValueBox, place: ValuePlace, style: ValueTextStyle): void {
     let value = this.values.get(key);
     if (value === undefined) {
-      value = { key, text, box, place, style, canvas: null, placed: null };
+      value = { key, text, box, place, style, sheet: null, drawn: null };
       this.values.set(key, value);
     } else {
       if (
@@ -186,75 +208,140 @@ export class ValueCanvases {
       value.box = box;
       value.place = place;
       value.style = style;
+      value.sheet?.changed.add(value);
     }
-    this.queueDraw(value);
+    this.queueFlush();
   }
 
-  /** Takes a value away, with its canvas. */
+  /** Takes a value away; its sheet goes with its last value. */
   remove(key: string): void {
     const value = this.values.get(key);
     if (value === undefined) return;
     this.values.delete(key);
-    this.pendingDraws.delete(key);
-    if (value.canvas !== null) {
-      value.canvas.remove();
-      this.pendingRemovals.push(key);
-      this.queueFlush();
+    const sheet = value.sheet;
+    if (sheet === null) return;
+    sheet.values.delete(value);
+    sheet.changed.delete(value);
+    if (sheet.values.size === 0) {
+      this.removeSheet(sheet);
+    } else {
+      if (value.drawn !== null) sheet.cleared.push(value.drawn);
+      labelSheet(sheet);
     }
-  }
-
-  private queueDraw(value: ShownValue): void {
-    if (this.host === null || this.failed) return;
-    this.placeCanvas(value);
-    this.pendingDraws.add(value.key);
     this.queueFlush();
   }
 
-  /** Makes the value's canvas, or moves it to the value's box. */
-  private placeCanvas(value: ShownValue): void {
-    let canvas = value.canvas;
-    const made = canvas === null;
-    if (canvas === null) {
-      canvas = document.createElement('canvas');
-      canvas.setAttribute('aria-hidden', 'true');
-      canvas.setAttribute('data-value-of', value.key);
-      value.canvas = canvas;
-    }
-    const box = value.box;
-    if (value.placed === null || !sameBox(value.placed, box)) {
-      canvas.style.left = `${box.left}px`;
-      canvas.style.top = `${box.top}px`;
-      canvas.style.width = `${box.width}px`;
-      canvas.style.height = `${box.height}px`;
-      value.placed = box;
-    }
-    if (made) {
-      this.host!.appendChild(canvas);
-      this.pendingCanvases.push({ key: value.key, canvas: canvas.transferControlToOffscreen() });
-    }
-  }
-
   private queueFlush(): void {
-    if (this.flushQueued) return;
+    if (this.flushQueued || this.host === null || this.failed) return;
     this.flushQueued = true;
     queueMicrotask(() => this.flush());
   }
 
+  /** Groups the values that have no sheet yet into new sheets. */
+  private placeNewValues(): void {
+    const unplaced = [...this.values.values()].filter((value) => value.sheet === null);
+    if (unplaced.length === 0) return;
+    const byKey = new Map(unplaced.map((value) => [value.key, value]));
+    for (const plan of planSheets(unplaced, mergeRoomFor(this.resolution))) {
+      const canvas = document.createElement('canvas');
+      canvas.setAttribute('aria-hidden', 'true');
+      const sheet: Sheet = {
+        id: ++this.nextSheet,
+        box: plan.box,
+        values: new Set(),
+        canvas,
+        whole: true,
+        changed: new Set(),
+        cleared: [],
+      };
+      for (const key of plan.keys) {
+        const value = byKey.get(key)!;
+        value.sheet = sheet;
+        value.drawn = null;
+        sheet.values.add(value);
+      }
+      labelSheet(sheet);
+      this.placeCanvas(sheet);
+      this.host!.appendChild(canvas);
+      this.pendingCanvases.push({ sheet: sheet.id, canvas: canvas.transferControlToOffscreen() });
+      this.sheets.set(sheet.id, sheet);
+    }
+  }
+
+  /** Places a sheet's canvas over its box, at the size its pixels take at the resolution. */
+  private placeCanvas(sheet: Sheet): void {
+    const pixels = sheetPixels(sheet.box, this.resolution);
+    const style = sheet.canvas.style;
+    style.left = `${sheet.box.left}px`;
+    style.top = `${sheet.box.top}px`;
+    style.width = `${pixels.width / this.resolution}px`;
+    style.height = `${pixels.height / this.resolution}px`;
+  }
+
+  private redrawWhole(sheet: Sheet): void {
+    sheet.whole = true;
+    sheet.changed.clear();
+    sheet.cleared.length = 0;
+    this.placeCanvas(sheet);
+  }
+
+  /** What a sheet asks the worker to draw now, or null when nothing changed on it. */
+  private sheetDraw(sheet: Sheet): SheetDraw | null {
+    // A value that outgrew its sheet grows it, and the sheet is drawn again at its new size.
+    for (const value of sheet.changed) {
+      if (!boxContains(sheet.box, value.box)) {
+        sheet.box = sheetBoxAround([sheet.box, value.box]);
+        this.redrawWhole(sheet);
+        break;
+      }
+    }
+    if (!sheet.whole && sheet.changed.size === 0 && sheet.cleared.length === 0) return null;
+    const pixels = sheetPixels(sheet.box, this.resolution);
+    const rectOf = (value: ShownValue) => pixelRectIn(sheet.box, value.box, this.resolution);
+    let clip: PixelRect[] | null = null;
+    let drawn: ShownValue[];
+    if (sheet.whole) {
+      drawn = [...sheet.values];
+    } else {
+      clip = [...sheet.cleared];
+      for (const value of sheet.changed) {
+        if (value.drawn !== null) clip.push(value.drawn);
+        clip.push(rectOf(value));
+      }
+      // A neighbour that reaches into a cleared rectangle is drawn again there.
+      drawn = [...sheet.values].filter(
+        (value) => sheet.changed.has(value) || clip!.some((rect) => rectsMeet(rect, rectOf(value))),
+      );
+    }
+    for (const value of drawn) value.drawn = rectOf(value);
+    sheet.whole = false;
+    sheet.changed.clear();
+    sheet.cleared.length = 0;
+    return {
+      sheet: sheet.id,
+      width: pixels.width,
+      height: pixels.height,
+      clip,
+      texts: drawn.map((value) =>
+        textDrawIn(sheet.box, value.text, value.place, value.style, this.resolution),
+      ),
+    };
+  }
+
   private flush(): void {
     this.flushQueued = false;
-    if (this.failed) return;
+    if (this.failed || this.host === null) return;
     const target = drawingWorker();
     if (target === null) {
       this.failDrawing();
       return;
     }
-    const draws: ValueDraw[] = [];
-    for (const key of this.pendingDraws) {
-      const value = this.values.get(key);
-      if (value !== undefined)
-        draws.push(valueDraw(key, value.text, value.box, value.place, value.style, this.resolution));
+    this.placeNewValues();
+    const draws: SheetDraw[] = [];
+    for (const sheet of this.sheets.values()) {
+      const draw = this.sheetDraw(sheet);
+      if (draw !== null) draws.push(draw);
     }
-    this.pendingDraws.clear();
     const canvases = this.pendingCanvases.splice(0);
     const removed = this.pendingRemovals.splice(0);
     if (draws.length === 0 && canvases.length === 0 && removed.length === 0) return;
@@ -272,31 +359,37 @@ export class ValueCanvases {
     }
   }
 
-  /** No worker draws: the canvases go, and the SVG text shows the values again. */
+  /** No worker draws: the sheets go, and the SVG text shows the values again. */
   private failDrawing(): void {
     if (this.failed) return;
     this.failed = true;
-    this.dropCanvases();
+    this.dropSheets();
+    this.pendingRemovals.length = 0;
     this.onFailed();
   }
 
-  /** Takes every canvas out of the page, with what was waiting to reach the worker. */
-  private dropCanvases(): void {
-    for (const value of this.values.values()) {
-      value.canvas?.remove();
-      value.canvas = null;
-      value.placed = null;
-    }
-    this.pendingDraws.clear();
-    this.pendingCanvases.length = 0;
-    this.pendingRemovals.length = 0;
+  private removeSheet(sheet: Sheet): void {
+    sheet.canvas.remove();
+    this.sheets.delete(sheet.id);
+    this.pendingRemovals.push(sheet.id);
   }
 
-  /** The host is gone: the worker lets its canvases go; a new host gets new ones. */
+  /** Takes every sheet out of the page; their values wait for new ones. */
+  private dropSheets(): void {
+    for (const sheet of [...this.sheets.values()]) this.removeSheet(sheet);
+    for (const value of this.values.values()) {
+      value.sheet = null;
+      value.drawn = null;
+    }
+    this.pendingCanvases.length = 0;
+  }
+
+  /** The host is gone: the worker lets its sheets go; a new host gets new ones. */
   private close(): void {
     if (this.host === null) return;
     this.host = null;
-    this.dropCanvases();
+    this.dropSheets();
+    this.pendingRemovals.length = 0;
     readers.delete(this.diagram);
     failures.delete(this.fail);
     if (!this.failed && worker) {
@@ -304,6 +397,11 @@ export class ValueCanvases {
       worker.postMessage(request);
     }
   }
+}
+
+/** Names the values a sheet holds, for tests and for reading the page. */
+function labelSheet(sheet: Sheet): void {
+  sheet.canvas.setAttribute('data-values', [...sheet.values].map((value) => value.key).join(' '));
 }
 
 const sameBox = (a: ValueBox, b: ValueBox) =>

@@ -1,0 +1,178 @@
+// Where a diagram's live values are drawn: a few canvases ("sheets"), each covering a group of
+// nearby values, rather than one canvas per value.
+//
+// Every canvas the drawing worker draws into is a layer of its own in the page's compositor: the
+// page's thread sorts every layer on each frame of a pan or zoom, and each canvas a tick redraws
+// costs the worker a frame handed to the compositor, whatever its size. A sheet costs its pixels,
+// too: the worker hands over the whole canvas when any value in it changes. So nearby values share
+// a sheet where the empty room between them costs less than one more canvas would, and the room a
+// canvas is worth shrinks as the resolution grows (the same room holds more pixels when zoomed in).
+// Plain functions over plain numbers, so the grouping has table tests.
+
+/** A box in canvas pixels. */
+export interface ValueBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A box in a sheet's own screen pixels, whole pixels. */
+export interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PlannedValue {
+  readonly key: string;
+  readonly box: ValueBox;
+}
+
+export interface SheetPlan {
+  readonly keys: readonly string[];
+  /** The sheet's box: its values' boxes and room for a badge to widen. */
+  readonly box: ValueBox;
+}
+
+/** Room to the right of a sheet, so that a badge whose text widens rarely has to grow it. */
+export const sheetRoomRight = 6;
+
+/**
+ * The screen pixels one more canvas is worth, measured on the worker: handing a canvas's frame to
+ * the compositor costs about as much as copying this many pixels.
+ */
+const pixelsPerCanvas = 160_000;
+
+/**
+ * Resolutions are grouped into tiers, so that a zoom changes the grouping (and with it the
+ * canvases) only when it crosses a tier; within a tier the sheets are only redrawn sharper. Each
+ * tier plans for its highest resolution, so no zoom within it makes the sheets costlier than planned.
+ */
+const tierTops = [3, 6, Infinity] as const;
+const highestPlannedResolution = 12;
+
+export function sheetTierOf(resolution: number): number {
+  const tier = tierTops.findIndex((top) => resolution <= top);
+  return tier < 0 ? tierTops.length - 1 : tier;
+}
+
+/** The empty room (canvas pixels²) worth one canvas less, for a resolution's tier. */
+export function mergeRoomFor(resolution: number): number {
+  const top = Math.min(tierTops[sheetTierOf(resolution)], highestPlannedResolution);
+  return pixelsPerCanvas / (top * top);
+}
+
+const area = (box: ValueBox) => box.width * box.height;
+
+export function unionBox(a: ValueBox, b: ValueBox): ValueBox {
+  const left = Math.min(a.left, b.left);
+  const top = Math.min(a.top, b.top);
+  return {
+    left,
+    top,
+    width: Math.max(a.left + a.width, b.left + b.width) - left,
+    height: Math.max(a.top + a.height, b.top + b.height) - top,
+  };
+}
+
+export function boxContains(outer: ValueBox, inner: ValueBox): boolean {
+  const epsilon = 1e-6;
+  return (
+    inner.left >= outer.left - epsilon &&
+    inner.top >= outer.top - epsilon &&
+    inner.left + inner.width <= outer.left + outer.width + epsilon &&
+    inner.top + inner.height <= outer.top + outer.height + epsilon
+  );
+}
+
+/** A sheet's box for some value boxes: their union, with room to the right. */
+export function sheetBoxAround(boxes: readonly ValueBox[]): ValueBox {
+  const joined = boxes.reduce(unionBox);
+  return { ...joined, width: joined.width + sheetRoomRight };
+}
+
+/**
+ * Groups values into sheets: starting from one per value, the two groups whose joint box adds the
+ * least empty room are joined, for as long as that room is below `mergeRoom`. Deterministic:
+ * ties go to the pair that comes first in the values' order. The same values and room give the
+ * same plan, which is kept: a diagram shown again plans nothing.
+ */
+export function planSheets(values: readonly PlannedValue[], mergeRoom: number): SheetPlan[] {
+  const signature = `${mergeRoom}|${values.map(({ key, box }) => `${key}:${box.left},${box.top},${box.width},${box.height}`).join('|')}`;
+  let plan = plans.get(signature);
+  if (plan === undefined) {
+    plan = groupValues(values, mergeRoom);
+    if (plans.size >= 32) plans.clear();
+    plans.set(signature, plan);
+  }
+  return plan;
+}
+
+const plans = new Map<string, SheetPlan[]>();
+
+function groupValues(values: readonly PlannedValue[], mergeRoom: number): SheetPlan[] {
+  const groups: Array<{ keys: string[]; box: ValueBox } | null> = values.map((value) => ({
+    keys: [value.key],
+    box: value.box,
+  }));
+  const count = groups.length;
+  // The room each pair would add, kept up to date as groups join (the later one of a pair goes).
+  const room = new Float64Array(count * count);
+  const roomOf = (a: ValueBox, b: ValueBox) => area(unionBox(a, b)) - area(a) - area(b);
+  for (let i = 0; i < count; i++)
+    for (let j = i + 1; j < count; j++) room[i * count + j] = roomOf(groups[i]!.box, groups[j]!.box);
+  for (;;) {
+    let bestI = -1;
+    let bestJ = -1;
+    let best = mergeRoom;
+    for (let i = 0; i < count; i++) {
+      if (groups[i] === null) continue;
+      for (let j = i + 1; j < count; j++) {
+        if (groups[j] === null) continue;
+        const added = room[i * count + j];
+        if (added < best) {
+          best = added;
+          bestI = i;
+          bestJ = j;
+        }
+      }
+    }
+    if (bestI < 0) break;
+    const joined = groups[bestI]!;
+    const other = groups[bestJ]!;
+    groups[bestI] = { keys: [...joined.keys, ...other.keys], box: unionBox(joined.box, other.box) };
+    groups[bestJ] = null;
+    const box = groups[bestI]!.box;
+    for (let k = 0; k < count; k++) {
+      const group = groups[k];
+      if (group === null || k === bestI) continue;
+      const added = roomOf(box, group.box);
+      if (k < bestI) room[k * count + bestI] = added;
+      else room[bestI * count + k] = added;
+    }
+  }
+  return groups.flatMap((group) => (group === null ? [] : [{ keys: group.keys, box: sheetBoxAround([group.box]) }]));
+}
+
+/** A sheet's canvas size in screen pixels at a resolution. */
+export function sheetPixels(box: ValueBox, resolution: number): { width: number; height: number } {
+  return {
+    width: Math.max(1, Math.ceil(box.width * resolution)),
+    height: Math.max(1, Math.ceil(box.height * resolution)),
+  };
+}
+
+/** A value's box in its sheet's screen pixels, widened to whole pixels. */
+export function pixelRectIn(sheet: ValueBox, box: ValueBox, resolution: number): PixelRect {
+  const x = Math.max(0, Math.floor((box.left - sheet.left) * resolution));
+  const y = Math.max(0, Math.floor((box.top - sheet.top) * resolution));
+  const right = Math.ceil((box.left + box.width - sheet.left) * resolution);
+  const bottom = Math.ceil((box.top + box.height - sheet.top) * resolution);
+  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+}
+
+export function rectsMeet(a: PixelRect, b: PixelRect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
