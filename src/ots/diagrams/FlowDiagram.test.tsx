@@ -211,14 +211,21 @@ describe('diagram framework', () => {
     );
   });
 
-  it('draws an unknown picture as an outlined box, never a broken image', () => {
+  it('draws a picture inline, fitted into its box, and an unknown one as an outlined box', () => {
     const root = show();
     expect(
       root.querySelector('[data-picture-fallback="assets/images/ots/Device/NoSuchPicture.png"]'),
     ).not.toBeNull();
-    expect(
-      root.querySelector('[data-equipment="assets/images/ots/Device/CirculateSlot.png"] image'),
-    ).not.toBeNull();
+    const drawn = root.querySelector('[data-equipment="assets/images/ots/Device/CirculateSlot.png"] svg')!;
+    expect([drawn.getAttribute('preserveAspectRatio'), drawn.getAttribute('viewBox')]).toEqual([
+      'xMidYMid meet',
+      expect.stringMatching(/^0 0 [\d.]+ [\d.]+$/) as string,
+    ]);
+    expect(drawn.querySelectorAll('title, defs, image')).toHaveLength(0);
+    // Drawn with the shared definitions the diagram carries once, not a copy of its own.
+    const references = [...drawn.innerHTML.matchAll(/url\(#([^)]+)\)/g)].map((match) => match[1]);
+    expect(references.length).toBeGreaterThan(0);
+    for (const id of new Set(references)) expect(root.querySelectorAll(`defs [id="${id}"]`)).toHaveLength(1);
   });
 });
 

@@ -7,14 +7,14 @@
 // from the scene store, element by element, so that a tick re-renders only the badges, valves,
 // bars and faceplates whose values moved.
 //
-// The layers are drawn into stacked SVG canvases of the same size: the fixed ones (labels, pipes,
-// equipment pictures) in canvases of their own, which the browser draws once and keeps, and the
-// live ones (level bars, valves, signal lines, badges, faceplates) in others, so that a tick
-// redraws only those. Nothing but turned valve pictures carries a transform of its own, which
-// keeps the pieces the browser sorts into layers on every pan and zoom frame few. A live
-// diagram's changing value texts are drawn by a worker on small canvases over them
-// (`parts/valueCanvases.ts`), so a tick lays out no text. The furnace flame is an HTML element over
-// them all, pulsed by the compositor.
+// The layers are drawn into three stacked SVG canvases of the same size, so that what a tick
+// changes repaints only its own canvas: the fixed layers (labels, pipes, equipment pictures), built
+// once per layout as markup (`parts/staticLayers.tsx`); the level bars, which move on most ticks;
+// and the valves, signal lines, badges and faceplates, whose boxes and pictures change seldom.
+// Nothing but turned valve pictures carries a transform of its own, which keeps the pieces the
+// browser sorts into layers on every pan and zoom frame few. A live diagram's changing value texts
+// are drawn by a worker on canvases over them (`parts/valueCanvases.ts`), so a tick lays out no
+// text. The furnace flame is an HTML element over them all, pulsed by the compositor.
 import {
   memo,
   useLayoutEffect,
@@ -38,15 +38,10 @@ import {
 } from './layoutTypes.ts';
 import { canvasUnits } from './parts/canvasText.tsx';
 import { fontFamily } from '../../ui/theme.ts';
-import {
-  EquipmentGauges,
-  EquipmentPictures,
-  flamePlaceOf,
-  type FlameProps,
-} from './parts/EquipmentLayer.tsx';
+import { EquipmentGauges, flamePlaceOf, type FlameProps } from './parts/EquipmentLayer.tsx';
 import { Faceplate } from './parts/Faceplate.tsx';
 import { PointBadge } from './parts/PointBadge.tsx';
-import { LabelLayer, PipeLayer, SignalLayer } from './parts/staticLayers.tsx';
+import { fixedLayersMarkup, lateLabelsMarkup, SignalLayer } from './parts/staticLayers.tsx';
 import { ValveElement } from './parts/ValveElement.tsx';
 import {
   canDrawValues,
@@ -206,54 +201,7 @@ const FlowDiagram = memo(function FlowDiagram({
       ))}
     </g>
   );
-  // Bottom to top; each layer is fixed or live, and drawn in canvas pixels or in viewBox units.
-  const lower: DrawnLayer[] = [
-    { key: 'labels', live: false, inCanvas: false, element: <LabelLayer key="labels" layout={layout} /> },
-    { key: 'pipes', live: false, inCanvas: true, element: <PipeLayer key="pipes" layout={layout} /> },
-    {
-      key: 'equipment',
-      live: false,
-      inCanvas: true,
-      element: <EquipmentPictures key="equipment" equipment={layout.equipment} />,
-    },
-    {
-      key: 'gauges',
-      live: true,
-      inCanvas: true,
-      element: <EquipmentGauges key="gauges" equipment={layout.equipment} />,
-    },
-    { key: 'valves', live: true, inCanvas: true, element: valves },
-  ];
-  const labelsLast = layout.layerOrder === 'pipesEquipmentLabels';
-  const layers: DrawnLayer[] = [
-    ...(labelsLast ? [...lower.slice(1), lower[0]] : lower),
-    // The signal lines are one path: drawn with the live layers, they save a canvas.
-    { key: 'signals', live: true, inCanvas: true, element: <SignalLayer key="signals" layout={layout} /> },
-    {
-      key: 'badges',
-      live: true,
-      inCanvas: false,
-      element: (
-        <g key="badges" data-layer="badges">
-          {badges.map(({ record, row }) => (
-            <PointBadge key={record.id} record={record} row={row} />
-          ))}
-        </g>
-      ),
-    },
-    {
-      key: 'faceplates',
-      live: true,
-      inCanvas: false,
-      element: (
-        <g key="faceplates" data-layer="faceplates">
-          {faceplates.map((item) => (
-            <Faceplate key={item.entry.pointId} {...item} pvDecimals={layout.faceplatePvDecimals} />
-          ))}
-        </g>
-      ),
-    },
-  ];
+  const lateLabels = lateLabelsMarkup(layout);
   // Built once per layout: the flame follows its own four values, not the diagram's rebuilds.
   const flame = useMemo(() => {
     const place = Flame !== undefined ? flamePlaceOf(layout.equipment) : null;
@@ -263,6 +211,14 @@ const FlowDiagram = memo(function FlowDiagram({
     left: (width - CANVAS_WIDTH) / 2,
     top: (height - CANVAS_HEIGHT) / 2,
   };
+  const canvasProps = {
+    role: 'none',
+    width: CANVAS_WIDTH,
+    height: CANVAS_HEIGHT,
+    viewBox,
+    fontFamily,
+    style: canvasStyle,
+  } as const;
 
   return (
     <div
@@ -275,28 +231,33 @@ const FlowDiagram = memo(function FlowDiagram({
       <DiagramValuesContext.Provider value={values}>
         <ValueCanvasesContext.Provider value={valueCanvases}>
           <DiagramTapContext.Provider value={taps}>
-            {canvasRuns(layers).map((run) => (
-              <svg
-                key={run.key}
-                className={`vorn-diagram ${run.live ? 'vorn-diagram--live' : 'vorn-diagram--fixed'}`}
-                role="none"
-                width={CANVAS_WIDTH}
-                height={CANVAS_HEIGHT}
-                viewBox={viewBox}
-                fontFamily={fontFamily}
-                style={canvasStyle}
-              >
-                {run.groups.map((group) =>
-                  group.inCanvas ? (
-                    <g key={group.key} transform={canvasGroupTransform}>
-                      {group.elements}
-                    </g>
-                  ) : (
-                    group.elements
-                  ),
-                )}
-              </svg>
-            ))}
+            <svg
+              className="vorn-diagram vorn-diagram--fixed"
+              {...canvasProps}
+              dangerouslySetInnerHTML={{ __html: fixedLayersMarkup(layout) }}
+            />
+            <svg className="vorn-diagram vorn-diagram--live" data-canvas="levels" {...canvasProps}>
+              <g transform={canvasGroupTransform}>
+                <EquipmentGauges equipment={layout.equipment} />
+              </g>
+            </svg>
+            <svg className="vorn-diagram vorn-diagram--live" {...canvasProps}>
+              <g transform={canvasGroupTransform}>{valves}</g>
+              {lateLabels !== '' ? <g dangerouslySetInnerHTML={{ __html: lateLabels }} /> : null}
+              <g transform={canvasGroupTransform}>
+                <SignalLayer layout={layout} />
+              </g>
+              <g data-layer="badges">
+                {badges.map(({ record, row }) => (
+                  <PointBadge key={record.id} record={record} row={row} />
+                ))}
+              </g>
+              <g data-layer="faceplates">
+                {faceplates.map((item) => (
+                  <Faceplate key={item.entry.pointId} {...item} pvDecimals={layout.faceplatePvDecimals} />
+                ))}
+              </g>
+            </svg>
             {valueCanvases !== null ? (
               <div
                 className="vorn-diagram-over"
@@ -319,47 +280,6 @@ const FlowDiagram = memo(function FlowDiagram({
 
 const viewBox = `0 0 ${CANVAS_WIDTH * canvasUnits} ${CANVAS_HEIGHT * canvasUnits}`;
 const canvasGroupTransform = `scale(${canvasUnits})`;
-
-interface DrawnLayer {
-  readonly key: string;
-  /** Changes while the diagram is shown. */
-  readonly live: boolean;
-  /** Drawn in canvas pixels (inside one scaled group) rather than in viewBox units. */
-  readonly inCanvas: boolean;
-  readonly element: ReactElement;
-}
-
-interface CanvasRun {
-  readonly key: string;
-  readonly live: boolean;
-  readonly groups: ReadonlyArray<{ key: string; inCanvas: boolean; elements: ReactElement[] }>;
-}
-
-/**
- * Consecutive layers of one kind share a canvas, and consecutive canvas-pixel layers within it
- * share one scaled group, so the stack keeps its order with as few canvases and groups as it can.
- */
-function canvasRuns(layers: readonly DrawnLayer[]): CanvasRun[] {
-  const runs: Array<{
-    key: string;
-    live: boolean;
-    groups: Array<{ key: string; inCanvas: boolean; elements: ReactElement[] }>;
-  }> = [];
-  for (const layer of layers) {
-    let run = runs.at(-1);
-    if (run === undefined || run.live !== layer.live) {
-      run = { key: layer.key, live: layer.live, groups: [] };
-      runs.push(run);
-    }
-    let group = run.groups.at(-1);
-    if (group === undefined || group.inCanvas !== layer.inCanvas) {
-      group = { key: layer.key, inCanvas: layer.inCanvas, elements: [] };
-      run.groups.push(group);
-    }
-    group.elements.push(layer.element);
-  }
-  return runs;
-}
 
 /** Extras only some diagrams have. */
 export interface FlowDiagramExtras {

@@ -1,5 +1,6 @@
 // The diagrams in real Chromium: the small texts are computed as large fonts (so no minimum
-// font size enlarges them), every picture is a served file, and the sulfur flame glyph arrives.
+// font size enlarges them), every picture is drawn inline in its box, and the sulfur flame glyph
+// arrives.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
@@ -20,8 +21,34 @@ async function waitFor<T>(probe: () => T | null | undefined, timeoutMs = 5000): 
   }
 }
 
+/** At least `count` pictures, each drawn with ink filling its box's width or height (contain). */
+function expectPicturesDrawn(host: Element, count: number) {
+  const pictures = [...host.querySelectorAll<SVGSVGElement>('svg[data-picture]')];
+  expect(pictures.length).toBeGreaterThanOrEqual(count);
+  for (const picture of pictures) {
+    const box = picture.getBoundingClientRect();
+    const ink = [...picture.children].reduce(
+      (union, child) => {
+        const part = child.getBoundingClientRect();
+        if (part.width === 0 && part.height === 0) return union;
+        return {
+          left: Math.min(union.left, part.left),
+          top: Math.min(union.top, part.top),
+          right: Math.max(union.right, part.right),
+          bottom: Math.max(union.bottom, part.bottom),
+        };
+      },
+      { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity },
+    );
+    const path = picture.getAttribute('data-picture');
+    expect(ink.right - ink.left, path!).toBeGreaterThan(0.8 * Math.min(box.width, box.height));
+    expect(ink.left, path!).toBeGreaterThanOrEqual(box.left - 1);
+    expect(ink.right, path!).toBeLessThanOrEqual(box.right + 1);
+  }
+}
+
 describe('sulfur diagram in Chromium', () => {
-  it('draws sharp large-unit text, served pictures and the flame glyph', async () => {
+  it('draws sharp large-unit text, inline pictures and the flame glyph', async () => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const model = wholeSceneBuilder.build('hotShutDownStep').sulfurBurn.configModel;
@@ -46,12 +73,7 @@ describe('sulfur diagram in Chromium', () => {
     expect(badge.width).toBeGreaterThanOrEqual(27.5);
 
     expect(host.querySelectorAll('[data-picture-fallback]')).toHaveLength(0);
-    const hrefs = [
-      ...new Set([...host.querySelectorAll('image')].map((image) => image.getAttribute('href')!)),
-    ];
-    expect(hrefs.length).toBeGreaterThan(16);
-    const statuses = await Promise.all(hrefs.map((href) => fetch(href).then((reply) => reply.status)));
-    expect(statuses.every((status) => status === 200)).toBe(true);
+    expectPicturesDrawn(host, 16);
 
     // The glyph is a chunk of its own; a cold test server may take a while to serve it.
     await waitFor(() => host.querySelector('svg[data-flame-glyph="emojione-monotone:fire"]'), 20_000);
@@ -82,11 +104,7 @@ describe.each([
     );
     expect(Math.min(...sizes)).toBeGreaterThanOrEqual(40);
     expect(host.querySelectorAll('[data-picture-fallback]')).toHaveLength(0);
-    const hrefs = [
-      ...new Set([...host.querySelectorAll('image')].map((image) => image.getAttribute('href')!)),
-    ];
-    const statuses = await Promise.all(hrefs.map((href) => fetch(href).then((reply) => reply.status)));
-    expect(statuses.every((status) => status === 200)).toBe(true);
+    expectPicturesDrawn(host, 1);
     root.unmount();
     host.remove();
   });

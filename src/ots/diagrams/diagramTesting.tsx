@@ -4,7 +4,7 @@ import { act } from 'react';
 import { afterEach } from 'vitest';
 import { render, type Rendered } from '../../app/testing/render.tsx';
 import { wholeSceneBuilder, type ProcessKey, type ProcessSectionData } from '../../sim/index.ts';
-import { hasOtsPicture, otsPicturePaths, otsPictureUrl } from '../symbols/index.ts';
+import { hasOtsPicture } from '../symbols/index.ts';
 import type { FlowDiagramBuilder, FlowDiagramOptions } from './FlowDiagram.tsx';
 import { valvePicturePath } from './geometry.ts';
 import type { DiagramLayout } from './layoutTypes.ts';
@@ -55,9 +55,7 @@ export const faceplateOf = (root: Element, tag: string) => root.querySelector(`[
  * or null for a caption box.
  */
 export function valvePictureOf(root: Element, id: string): string | null {
-  const href = valveOf(root, id).querySelector('image')?.getAttribute('href');
-  if (href === undefined || href === null) return null;
-  return otsPicturePaths().find((path) => otsPictureUrl(path) === href) ?? `unknown picture ${href}`;
+  return valveOf(root, id).querySelector('[data-picture]')?.getAttribute('data-picture') ?? null;
 }
 
 /** A press and a release, as a finger taps; `downAt` lets the finger move in between. */

@@ -1,18 +1,20 @@
 // Puts pictures into the browser's picture cache before they are drawn, so the first diagram and
-// every section switch show at once. Diagram pictures are named by their asset paths and served
-// where the symbol resolver says; the others (loading screen, avatars) under their own paths. The
-// resolver, which carries every symbol, is fetched with the first preload, not with the page.
+// every section switch show at once. Diagram pictures are named by their asset paths; the diagrams
+// draw them inline, from markup (`symbols/inline.ts`), so for them "loaded" means parsed and ready
+// to draw, with nothing to fetch or decode. The others (loading screen, avatars) are fetched and
+// decoded under their own paths. The symbols come with the first preload, not with the page.
 
 /** Decoded pictures stay referenced for the app's lifetime, so the browser keeps them. */
 const decoded = new Map<string, HTMLImageElement>();
 
-let resolver: Promise<(path: string) => string> | null = null;
+let resolver: Promise<(path: string) => string | null> | null = null;
 
-function pictureResolver(): Promise<(path: string) => string> {
-  resolver ??= import('../symbols/index.ts').then(
-    ({ otsPictureUrl }) =>
+/** The URL to decode for a picture, or null for a diagram picture, drawn inline and now parsed. */
+function pictureResolver(): Promise<(path: string) => string | null> {
+  resolver ??= import('../symbols/inline.ts').then(
+    ({ inlineSymbolOf }) =>
       (path: string) =>
-        otsPictureUrl(path) ?? path,
+        inlineSymbolOf(path) !== undefined ? null : path,
   );
   return resolver;
 }
@@ -42,7 +44,12 @@ function decode(url: string): Promise<void> {
 /** Loads all at once; fails with the first failure once every picture has been tried. */
 export async function precachePictures(paths: readonly string[]): Promise<void> {
   const urlOf = await pictureResolver();
-  const outcomes = await Promise.allSettled(paths.map((path) => decode(urlOf(path))));
+  const outcomes = await Promise.allSettled(
+    paths.map((path) => {
+      const url = urlOf(path);
+      return url === null ? Promise.resolve() : decode(url);
+    }),
+  );
   const failure = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failure) throw failure.reason;
 }

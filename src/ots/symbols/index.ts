@@ -19,7 +19,7 @@ const svgUrls = import.meta.glob<string>('./**/*.svg', { query: '?url', import: 
 const ASSET_PREFIX = 'assets/images/ots/';
 
 /** The module key of the SVG standing for an asset path, e.g. "./Valve/pump_off.svg". */
-function symbolKey(assetPath: string): string | undefined {
+export function symbolKey(assetPath: string): string | undefined {
   const path = assetPath.startsWith('/') ? assetPath.slice(1) : assetPath;
   if (!path.startsWith(ASSET_PREFIX)) return undefined;
   const rest = path.slice(ASSET_PREFIX.length);

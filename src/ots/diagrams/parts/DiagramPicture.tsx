@@ -1,8 +1,9 @@
-// One picture of a diagram, fitted ("contain") into its box. A picture the app cannot serve, or one
-// that fails to load, is drawn as a neutral outlined box (tinted when the device is open), never as
-// a broken image.
-import { memo, useState } from 'react';
-import { diagramPictureUrl } from '../pictureSource.ts';
+// One picture of a diagram, fitted ("contain") into its box: the symbol drawn inline, as a nested
+// SVG with the symbol's viewBox (see `symbols/inline.ts`). A picture we have no symbol for is drawn
+// as a neutral outlined box (tinted when the device is open), never as a broken image.
+import { memo } from 'react';
+import { inlineSymbolOf } from '../../symbols/inline.ts';
+import { svgNumber as n } from '../geometry.ts';
 
 export interface DiagramPictureProps {
   readonly path: string;
@@ -14,41 +15,29 @@ export interface DiagramPictureProps {
   readonly open?: boolean;
 }
 
-export const DiagramPicture = memo(function DiagramPicture({
-  path,
-  x = 0,
-  y = 0,
-  width,
-  height,
-  open,
-}: DiagramPictureProps) {
-  const url = diagramPictureUrl(path);
-  const [failed, setFailed] = useState<string | null>(null);
-  if (url === null || failed === url) {
+export function escapeMarkup(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** The picture as SVG markup, in canvas pixels. */
+export function pictureMarkup({ path, x = 0, y = 0, width, height, open }: DiagramPictureProps): string {
+  const symbol = inlineSymbolOf(path);
+  if (symbol === undefined) {
     const inset = Math.min(0.3, width / 4, height / 4);
+    const fill = open === undefined ? '#F2F3F5' : open ? '#37B26C' : '#FFFFFF';
     return (
-      <rect
-        data-picture-fallback={path}
-        x={x + inset}
-        y={y + inset}
-        width={Math.max(0, width - 2 * inset)}
-        height={Math.max(0, height - 2 * inset)}
-        rx={Math.min(1.2, width / 6, height / 6)}
-        fill={open === undefined ? '#F2F3F5' : open ? '#37B26C' : '#FFFFFF'}
-        stroke="#8A8F98"
-        strokeWidth={0.4}
-      />
+      `<rect data-picture-fallback="${escapeMarkup(path)}" x="${n(x + inset)}" y="${n(y + inset)}"` +
+      ` width="${n(Math.max(0, width - 2 * inset))}" height="${n(Math.max(0, height - 2 * inset))}"` +
+      ` rx="${n(Math.min(1.2, width / 6, height / 6))}" fill="${fill}" stroke="#8A8F98" stroke-width="0.4"/>`
     );
   }
   return (
-    <image
-      href={url}
-      x={x}
-      y={y}
-      width={width}
-      height={height}
-      preserveAspectRatio="xMidYMid meet"
-      onError={() => setFailed(url)}
-    />
+    `<svg data-picture="${escapeMarkup(path)}" x="${n(x)}" y="${n(y)}" width="${n(width)}" height="${n(height)}"` +
+    ` viewBox="${symbol.viewBox}" preserveAspectRatio="xMidYMid meet">${symbol.body}</svg>`
   );
+}
+
+/** A picture that changes with its device (a valve's open and closed looks). */
+export const DiagramPicture = memo(function DiagramPicture(props: DiagramPictureProps) {
+  return <g dangerouslySetInnerHTML={{ __html: pictureMarkup(props) }} />;
 });

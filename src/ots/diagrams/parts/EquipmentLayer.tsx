@@ -1,6 +1,6 @@
-// Equipment pictures, each fitted into its box, and the level bars that lie on them. The pictures
-// never change while a diagram is shown and are drawn with the other fixed layers; the bars follow
-// their levels and are drawn with the live elements, right above them. (The sulfur furnace's flame
+// The level bars that lie on the equipment pictures, and where a picture's box and bars and flame
+// are. The pictures never change while a diagram is shown and are drawn with the other fixed layers
+// (`staticLayers.tsx`); the bars follow their levels in a canvas of their own, right above them. (The sulfur furnace's flame
 // is drawn over the whole diagram, where the browser can animate it on its own.)
 import { memo, useRef } from 'react';
 import { gaugeFraction } from '../geometry.ts';
@@ -13,7 +13,6 @@ import {
 } from '../layoutTypes.ts';
 import { useDrawnPointView, useRenderProbe } from '../diagramValues.tsx';
 import { writeAttribute } from './canvasText.tsx';
-import { DiagramPicture } from './DiagramPicture.tsx';
 
 /** A box in canvas pixels. */
 export interface CanvasBox {
@@ -105,26 +104,6 @@ export interface FlameProps {
   readonly box: CanvasBox;
   readonly spec: FlameSpec;
 }
-
-export const EquipmentPictures = memo(function EquipmentPictures({
-  equipment,
-}: {
-  equipment: readonly EquipmentPicture[];
-}) {
-  return (
-    <g data-layer="equipment">
-      {equipment.map((picture, index) => {
-        const box = canvasBoxOf(picture);
-        return (
-          <g key={index} data-equipment={picture.image} pointerEvents="none">
-            {picture.title !== undefined && <title>{picture.title}</title>}
-            <DiagramPicture path={picture.image} x={box.x} y={box.y} width={box.width} height={box.height} />
-          </g>
-        );
-      })}
-    </g>
-  );
-});
 
 /** The level bars of every picture, in picture order. */
 export const EquipmentGauges = memo(function EquipmentGauges({

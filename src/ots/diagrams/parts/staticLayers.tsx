@@ -1,23 +1,42 @@
 // The parts of a diagram that never change while it is shown: text labels, the pipe network with
-// its arrowheads and hops, and the dashed signal lines. Each is drawn once per layout.
+// its arrowheads and hops, the equipment pictures, and the dashed signal lines.
+//
+// The first three are built once per layout as SVG markup and handed to the browser whole, which
+// parses it far faster than a render would make the same thousand elements; a section opened again
+// reuses the markup built the first time.
 import { memo, useMemo } from 'react';
-import { arrowHead, dashSegments, halfCirclePath, svgNumber as n } from '../geometry.ts';
-import type { DiagramLayout } from '../layoutTypes.ts';
-import { argbToCss, CanvasText } from './canvasText.tsx';
+import { symbolDefsFor } from '../../symbols/inline.ts';
+import { arrowHead, dashSegments, halfCirclePath, svgNumber as n, valvePicturePath } from '../geometry.ts';
+import { CANVAS_HEIGHT, CANVAS_WIDTH, type DiagramLayout } from '../layoutTypes.ts';
+import { argbToCss, canvasUnits, textAttributes, toUnits } from './canvasText.tsx';
+import { escapeMarkup, pictureMarkup } from './DiagramPicture.tsx';
 
 const labelColour = '#808080';
 
-export const LabelLayer = memo(function LabelLayer({ layout }: { layout: DiagramLayout }) {
-  return (
-    <g data-layer="labels">
-      {layout.labels.map((label, index) => (
-        <CanvasText key={index} x={label.x} y={label.y} size={label.fontSize ?? 6} fill={labelColour}>
-          {label.text}
-        </CanvasText>
-      ))}
-    </g>
+/** A text's attributes as markup, in the diagram's viewBox units. */
+function textMarkup(text: string, attributes: Record<string, string | number | undefined>): string {
+  const names: Record<string, string> = {
+    fontSize: 'font-size',
+    fontWeight: 'font-weight',
+    textAnchor: 'text-anchor',
+    dominantBaseline: 'dominant-baseline',
+  };
+  const shown = Object.entries(attributes)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${names[name] ?? name}="${escapeMarkup(String(value))}"`)
+    .join(' ');
+  return `<text ${shown}>${escapeMarkup(text)}</text>`;
+}
+
+function labelsMarkup(layout: DiagramLayout): string {
+  const texts = layout.labels.map((label) =>
+    textMarkup(label.text, {
+      x: toUnits(label.x),
+      ...textAttributes({ y: label.y, size: label.fontSize ?? 6, fill: labelColour }),
+    }),
   );
-});
+  return `<g data-layer="labels">${texts.join('')}</g>`;
+}
 
 interface PaintedRun {
   readonly paint: string;
@@ -52,23 +71,66 @@ export function pipeRuns(layout: DiagramLayout): PaintedRun[] {
   }));
 }
 
-export const PipeLayer = memo(function PipeLayer({ layout }: { layout: DiagramLayout }) {
-  const runs = useMemo(() => pipeRuns(layout), [layout]);
-  return (
-    <g data-layer="pipes" fill="none" strokeLinecap="butt" pointerEvents="none">
-      {runs.map((run, index) => {
-        const paint = layout.paints[run.paint];
-        const colour = argbToCss(paint?.color ?? 0xff808080);
-        return (
-          <g key={index} data-paint={run.paint}>
-            {run.strokes !== '' && <path d={run.strokes} stroke={colour} strokeWidth={paint?.width ?? 1} />}
-            {run.arrows !== '' && <path d={run.arrows} fill={colour} />}
-          </g>
-        );
-      })}
-    </g>
-  );
-});
+function pipesMarkup(layout: DiagramLayout): string {
+  const runs = pipeRuns(layout).map((run) => {
+    const paint = layout.paints[run.paint];
+    const colour = argbToCss(paint?.color ?? 0xff808080);
+    const strokes =
+      run.strokes !== '' ? `<path d="${run.strokes}" stroke="${colour}" stroke-width="${paint?.width ?? 1}"/>` : '';
+    const arrows = run.arrows !== '' ? `<path d="${run.arrows}" fill="${colour}"/>` : '';
+    return `<g data-paint="${escapeMarkup(run.paint)}">${strokes}${arrows}</g>`;
+  });
+  return `<g data-layer="pipes" fill="none" stroke-linecap="butt" pointer-events="none">${runs.join('')}</g>`;
+}
+
+function equipmentMarkup(layout: DiagramLayout): string {
+  const pictures = layout.equipment.map((picture) => {
+    const x = picture.left * CANVAS_WIDTH;
+    const y = picture.top * CANVAS_HEIGHT;
+    const title = picture.title !== undefined ? `<title>${escapeMarkup(picture.title)}</title>` : '';
+    const drawn = pictureMarkup({
+      path: picture.image,
+      x,
+      y,
+      width: picture.width * CANVAS_WIDTH,
+      height: picture.height * CANVAS_HEIGHT,
+    });
+    return `<g data-equipment="${escapeMarkup(picture.image)}" pointer-events="none">${title}${drawn}</g>`;
+  });
+  return `<g data-layer="equipment">${pictures.join('')}</g>`;
+}
+
+/** Every picture a layout draws: its equipment, and both looks of each valve. */
+function picturesOf(layout: DiagramLayout): string[] {
+  const valves = Object.values(layout.valves).filter((record) => record.image !== '');
+  return [
+    ...layout.equipment.map((picture) => picture.image),
+    ...valves.flatMap((record) => [record.image, valvePicturePath(record.image, true)]),
+  ];
+}
+
+const fixedMarkups = new WeakMap<DiagramLayout, string>();
+
+/**
+ * The markup of a layout's fixed canvas, at the bottom of the diagram: the definitions its pictures
+ * draw with, the labels (unless they lie above the valves, see `lateLabelsMarkup`), then pipes and
+ * equipment, in one group scaled to canvas pixels (labels are in viewBox units).
+ */
+export function fixedLayersMarkup(layout: DiagramLayout): string {
+  let markup = fixedMarkups.get(layout);
+  if (markup === undefined) {
+    const defs = `<defs>${symbolDefsFor(picturesOf(layout))}</defs>`;
+    const labels = layout.layerOrder === 'pipesEquipmentLabels' ? '' : labelsMarkup(layout);
+    markup = `${defs}${labels}<g transform="scale(${canvasUnits})">${pipesMarkup(layout)}${equipmentMarkup(layout)}</g>`;
+    fixedMarkups.set(layout, markup);
+  }
+  return markup;
+}
+
+/** The labels of a diagram that draws them over its valves (drying and absorption); else empty. */
+export function lateLabelsMarkup(layout: DiagramLayout): string {
+  return layout.layerOrder === 'pipesEquipmentLabels' ? labelsMarkup(layout) : '';
+}
 
 /** All dashes of a layout's signal lines as one path. */
 export function signalPath(layout: DiagramLayout): string {

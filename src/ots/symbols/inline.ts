@@ -1,0 +1,125 @@
+// The process symbols as markup to draw inside a diagram's own SVG, rather than as pictures.
+//
+// A browser draws every SVG picture (an `<image>` of an .svg file) as a document of its own: each
+// one costs a frame, a page, a parse, styles and a layout on the page's thread when it is first
+// loaded, some 6 ms apiece unthrottled, so the five diagrams' sixty pictures cost a phone over a
+// second the first time a diagram opens. Drawn inline, a symbol is a few elements of the diagram
+// that the browser styles and lays out with the rest, once.
+//
+// The symbols' gradients and clip paths are named in their own files ("steelV", "hatch…"); inline
+// they share one document, so each definition gets a name of its own: identical definitions of
+// several symbols share one name (every symbol draws with the same steel gradients), and the
+// definitions go once into the diagram's `<defs>` (`symbolDefsFor`).
+import { symbolKey } from './index.ts';
+
+const sources = import.meta.glob<string>('./**/*.svg', { query: '?raw', import: 'default', eager: true });
+
+/** A symbol ready to draw inside an `<svg>` with its viewBox. */
+export interface InlineSymbol {
+  readonly viewBox: string;
+  /** The drawing, with its definitions' names rewritten; no title, no definitions. */
+  readonly body: string;
+  /** The names of the shared definitions it uses. */
+  readonly defs: readonly string[];
+}
+
+const parsed = new Map<string, InlineSymbol | null>();
+/** Shared definitions by name, and the names by what they define. */
+const definitions = new Map<string, string>();
+const namesByContent = new Map<string, string>();
+let symbolCount = 0;
+
+const idPattern = /\bid="([^"]+)"/;
+
+/** The top-level elements of a `<defs>` block. */
+function defElements(defs: string): string[] {
+  const elements: string[] = [];
+  const element = /<([A-Za-z]+)\b[^>]*?(?:\/>|>[\s\S]*?<\/\1>)/g;
+  for (const match of defs.matchAll(element)) elements.push(match[0]);
+  return elements;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Rewrites every reference to the old names (url(#x), href="#x", id="x"). */
+function renamed(markup: string, names: ReadonlyMap<string, string>): string {
+  let result = markup;
+  for (const [from, to] of names) {
+    const name = escapeRegExp(from);
+    result = result
+      .replace(new RegExp(`url\\(#${name}\\)`, 'g'), `url(#${to})`)
+      .replace(new RegExp(`href="#${name}"`, 'g'), `href="#${to}"`)
+      .replace(new RegExp(`id="${name}"`, 'g'), `id="${to}"`);
+  }
+  return result;
+}
+
+/** Parses one symbol file; null when it is no SVG with a viewBox. */
+export function parseSymbol(source: string): InlineSymbol | null {
+  const root = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(source);
+  const viewBox = root && /\bviewBox="([^"]+)"/.exec(root[1]);
+  if (!root || !viewBox) return null;
+  const index = ++symbolCount;
+  let content = root[2].replace(/<title>[\s\S]*?<\/title>/g, '');
+  const defsBlock = /<defs>([\s\S]*?)<\/defs>/.exec(content);
+  content = defsBlock ? content.replace(defsBlock[0], '') : content;
+  // Shared definitions: named by what they define, so identical ones are kept once.
+  const shared = new Map<string, string>();
+  for (const element of defsBlock ? defElements(defsBlock[1]) : []) {
+    const id = idPattern.exec(element)?.[1];
+    if (id === undefined) continue;
+    const anonymous = element.replace(idPattern, '');
+    let name = namesByContent.get(anonymous);
+    if (name === undefined) {
+      name = `vorn-sym-${namesByContent.size + 1}`;
+      namesByContent.set(anonymous, name);
+    }
+    shared.set(id, name);
+  }
+  for (const [id, name] of shared) {
+    if (definitions.has(name)) continue;
+    const element = defElements(defsBlock![1]).find((candidate) => idPattern.exec(candidate)?.[1] === id)!;
+    // A definition may use another one (a pattern filled with a gradient).
+    definitions.set(name, renamed(element, shared));
+  }
+  // Names in the drawing itself (clip paths) are the symbol's own.
+  const own = new Map<string, string>();
+  for (const match of content.matchAll(/\bid="([^"]+)"/g)) own.set(match[1], `vorn-sym-s${index}-${match[1]}`);
+  const body = renamed(renamed(content, own), shared);
+  const refersTo = (markup: string, name: string) =>
+    markup.includes(`#${name})`) || markup.includes(`#${name}"`);
+  const names = [...new Set(shared.values())];
+  const used = new Set(names.filter((name) => refersTo(body, name)));
+  // And what those definitions use in turn.
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const name of names) {
+      if (used.has(name)) continue;
+      if ([...used].some((user) => refersTo(definitions.get(user) ?? '', name))) {
+        used.add(name);
+        grew = true;
+      }
+    }
+  }
+  return { viewBox: viewBox[1], body, defs: [...used] };
+}
+
+/** The inline drawing of the picture an asset path names, or undefined when there is none. */
+export function inlineSymbolOf(assetPath: string): InlineSymbol | undefined {
+  const key = symbolKey(assetPath);
+  if (key === undefined) return undefined;
+  if (!parsed.has(key)) {
+    const source = sources[key];
+    parsed.set(key, source === undefined ? null : parseSymbol(source));
+  }
+  return parsed.get(key) ?? undefined;
+}
+
+/** The shared definitions the pictures of these asset paths draw with, as markup for a `<defs>`. */
+export function symbolDefsFor(assetPaths: Iterable<string>): string {
+  const names = new Set<string>();
+  for (const path of assetPaths) for (const name of inlineSymbolOf(path)?.defs ?? []) names.add(name);
+  return [...names].map((name) => definitions.get(name) ?? '').join('');
+}
