@@ -8,9 +8,16 @@ import { _OtsProcessPageState } from './processPageState.ts';
 import './process.css';
 
 // The map, the diagrams and the bottom bar arrive while the loading screen runs, so the loading
-// screen shows as soon as the route opens.
-const loadBody = () => import('./ProcessPageBody.tsx');
-const ProcessPageBody = lazy(async () => ({ default: (await loadBody()).ProcessPageBody }));
+// screen shows as soon as the route opens. Once they have arrived the body is drawn straight
+// away; a lazy body would suspend its first render once more and draw the page twice.
+type BodyModule = typeof import('./ProcessPageBody.tsx');
+let loadedBody: BodyModule | null = null;
+const loadBody = () =>
+  import('./ProcessPageBody.tsx').then((module) => {
+    loadedBody = module;
+    return module;
+  });
+const LazyProcessPageBody = lazy(async () => ({ default: (await loadBody()).ProcessPageBody }));
 
 /** The simulator's process page: one run of one procedure on the pan-and-zoom map. */
 export function OtsProcessPage() {
@@ -40,9 +47,10 @@ export function OtsProcessPage() {
     </div>
   );
   if (state._isLoading) return loading;
+  if (loadedBody !== null) return <loadedBody.ProcessPageBody state={state} />;
   return (
     <Suspense fallback={loading}>
-      <ProcessPageBody state={state} />
+      <LazyProcessPageBody state={state} />
     </Suspense>
   );
 }

@@ -1,12 +1,12 @@
 // The running page: the map with the shown section's diagram, and the bottom strip.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { isProcessKey, type ProcessKey } from '../../sim/index.ts';
 import type { VariousActors } from '../diagrams/index.ts';
-import { appClock } from '../../platform/clock.ts';
+import { appClock, type TimerHandle } from '../../platform/clock.ts';
 import { usePanelSizing } from '../../ui/panelSizing.ts';
 import { useViewportSize } from '../../ui/viewport.ts';
 import { BackButton } from './BackButton.tsx';
-import { OtsProcessBottomBar } from './bottomBar/OtsProcessBottomBar.tsx';
+import { OtsProcessBottomBar, type OtsProcessBottomBarProps } from './bottomBar/OtsProcessBottomBar.tsx';
 import {
   ExamInfoBanner,
   ExamSubmitButton,
@@ -47,9 +47,10 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
   state._mapAreaHeight = screen.height - bottomHeight;
 
   const section = state._currentProcess;
-  // The zoom only sizes the valves' tap squares, which no finger can use during a pinch: the diagram
-  // follows it once the zoom has settled, so a pinch's frames never redraw the diagram.
-  const scale = useSettledValue(state._mapScale, scaleSettleMs);
+  // The zoom only sizes the valves' tap squares and the sharpness of the value texts, which no
+  // finger can use during a pinch: the diagram follows it once the zoom has settled, so a pinch's
+  // frames never redraw the diagram.
+  const scale = useSettledMapScale(state, scaleSettleMs);
   const diagramBuilder = useFlowDiagramBuilder(state, section, scale);
   const { panels } = installPanels(state);
   usePanelFrame(panels);
@@ -90,8 +91,8 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
                   submitButton={<ExamSubmitButton exam={state._exam} onSubmit={state._handleExamSubmit} />}
                 />
               ) : (
-                <OtsProcessBottomBar
-                  text={state._bottomBarText()}
+                <PracticeBottomBar
+                  state={state}
                   avatarAsset={state._resolveBottomAvatarAsset()}
                   isWarning={state._rangeAlarmActive}
                   processes={state._processTabs}
@@ -127,14 +128,23 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
 
 const scaleSettleMs = 250;
 
-/** The value once it has held still for `ms`; its first value at once. */
-function useSettledValue(value: number, ms: number): number {
-  const [settled, setSettled] = useState(value);
+/** The map's zoom once it has held still for `ms`; a change renders the page only then. */
+function useSettledMapScale(state: _OtsProcessPageState, ms: number): number {
+  const [settled, setSettled] = useState(state._mapScale);
   useEffect(() => {
-    if (value === settled) return;
-    const timer = appClock().setTimeout(() => setSettled(value), ms);
-    return () => appClock().clearTimeout(timer);
-  }, [value, settled, ms]);
+    let timer: TimerHandle | null = null;
+    const unsubscribe = state.subscribeScale(() => {
+      if (timer !== null) appClock().clearTimeout(timer);
+      timer = appClock().setTimeout(() => {
+        timer = null;
+        setSettled(state._mapScale);
+      }, ms);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) appClock().clearTimeout(timer);
+    };
+  }, [state, ms]);
   return settled;
 }
 
@@ -170,6 +180,15 @@ function currentPlant(state: _OtsProcessPageState, section: ProcessKey) {
     return null;
   }
 }
+
+/** The practice bottom bar, whose speech bubble also follows the assistant's typing on its own. */
+const PracticeBottomBar = memo(function PracticeBottomBar({
+  state,
+  ...bar
+}: Omit<OtsProcessBottomBarProps, 'text'> & { state: _OtsProcessPageState }) {
+  const text = useSyncExternalStore(state.subscribeBubble, state._bottomBarText, state._bottomBarText);
+  return <OtsProcessBottomBar text={text} {...bar} />;
+});
 
 const ProcessMap = memo(function ProcessMap({
   state,

@@ -14,6 +14,8 @@ export interface WatchedPage {
   readonly _stepManager: StepManager;
   readonly dialogue: AssistantDialogue;
   setState(change?: () => void): void;
+  /** Applies a change of the speech bubble's text and redraws the bubble alone. */
+  redrawBubble(change?: () => void): void;
   scenePlant(): WholeData;
   /** Starts the tick again in the run mode of the page's mode. */
   _restartSimulation(): void;
@@ -64,6 +66,7 @@ export function createAssistantDialogue(page: WatchedPage, env: WatcherSurroundi
     },
     random: () => env.random(),
     afterFrame: (callback) => env.afterFrame(callback),
-    redraw: (change) => page.setState(change),
+    // Every line the assistant types changes the bubble and nothing else of the page.
+    redraw: (change) => page.redrawBubble(change),
   });
 }

@@ -8,13 +8,14 @@ import {
   seededRandom,
   setPrintSink,
 } from '../../sim/index.ts';
+import { ManualClock } from '../../net/testing/manualClock.ts';
 import { PagePanels } from './pagePanels.ts';
 import { _stabilityKey } from './stability/stabilityTable.ts';
 import { _OtsProcessPageState, _stabilityAvatarAssetForLives, loadFailedText } from './processPageState.ts';
 
 const phone = { width: 844, height: 390 };
 
-function rig(options: { closeAfterSleeps?: number } = {}) {
+function rig(options: { closeAfterSleeps?: number; clock?: ManualClock } = {}) {
   const scene = CurrentScene.createForTesting({
     spawner: inProcessSpawner(createAppFormulaEngine),
     scheduler: new ManualScheduler(),
@@ -35,6 +36,8 @@ function rig(options: { closeAfterSleeps?: number } = {}) {
       preloaded.push([...paths]);
     },
     debug: (line, details) => lines.push(details === undefined ? line : `${line} ${JSON.stringify(details)}`),
+    clock: options.clock,
+    afterFrame: (callback) => callback(),
   });
   let redraws = 0;
   let ticks = 0;
@@ -216,7 +219,23 @@ describe('process page while running', () => {
     state.dispose();
   });
 
-  it('switches sections by tab and redraws for zoom changes of at least 0.0005', async () => {
+  it('types the assistant\'s line into the bubble alone, one redraw of the bubble per character', async () => {
+    const clock = new ManualClock();
+    const { state, redraws } = rig({ clock });
+    await state.didChangeDependencies({ currentProcess: 'sulfurBurn' }, phone);
+    const texts: string[] = [];
+    state.subscribeBubble(() => texts.push(state._bottomBarText()));
+    const before = redraws();
+    // The scheduler started after the first frame and typed the greeting's first character at once.
+    for (let i = 0; i < 80; i++) clock.advance(55);
+    expect(texts.length).toBeGreaterThan(5);
+    expect(texts.at(-1)!.length).toBeGreaterThan(5);
+    expect(texts.at(-1)).toBe(state._dialogueText);
+    expect(redraws() - before).toBe(0);
+    state.dispose();
+  });
+
+  it('switches sections by tab and takes zoom changes of at least 0.0005, redrawing only an open panel', async () => {
     const { scene, state, redraws } = rig();
     await state.didChangeDependencies({ currentProcess: 'sulfurBurn' }, phone);
     state._doClickHandler('p1', { x: 10, y: 20 });
@@ -225,11 +244,14 @@ describe('process page while running', () => {
     expect([state._currentProcess, state._lastDiagramTap]).toEqual(['deaerator', null]);
     expect(scene.timer.isRunning).toBe(true);
 
+    // A pinch reports its zoom on every frame: the page hears of it, but draws nothing for it.
+    let heard = 0;
+    state.subscribeScale(() => (heard += 1));
     const before = redraws();
     state.handleScaleChanged(1.0004);
-    expect([redraws() - before, state._mapScale]).toEqual([0, 1]);
+    expect([heard, redraws() - before, state._mapScale]).toEqual([0, 0, 1]);
     state.handleScaleChanged(1.0005);
-    expect([redraws() - before, state._mapScale]).toEqual([1, 1.0005]);
+    expect([heard, redraws() - before, state._mapScale]).toEqual([1, 0, 1.0005]);
     state.dispose();
   });
 

@@ -267,9 +267,8 @@ export class _OtsProcessPageState {
   }
 
   /** The speech bubble's text: the range alarm while it is on, else the assistant's line. */
-  _bottomBarText(): string {
-    return this._rangeAlarmActive ? this._rangeAlarmMessage : this._dialogueText;
-  }
+  readonly _bottomBarText = (): string =>
+    this._rangeAlarmActive ? this._rangeAlarmMessage : this._dialogueText;
 
   /** After a pause of the run: the tick again, in the run mode of the page's mode. */
   _restartSimulation(): void {
@@ -332,6 +331,24 @@ export class _OtsProcessPageState {
     change();
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.bubbleListeners]) listener();
+  }
+
+  private readonly bubbleListeners = new Set<() => void>();
+
+  /**
+   * The speech bubble's text (`_bottomBarText`) follows the page's redraws and the assistant's
+   * typing, which redraws the bubble alone: a typed character renders nothing else of the page.
+   */
+  readonly subscribeBubble = (listener: () => void): (() => void) => {
+    this.bubbleListeners.add(listener);
+    return () => this.bubbleListeners.delete(listener);
+  };
+
+  redrawBubble(change: () => void = () => {}): void {
+    if (!this.shown) return;
+    change();
+    for (const listener of [...this.bubbleListeners]) listener();
   }
 
   get mounted(): boolean {
@@ -592,13 +609,14 @@ export class _OtsProcessPageState {
     await loadFlameGlyph();
   }
 
+  /** The pictures, and the body that draws them (the map and the diagrams). */
   async _loadAllProcessImages(): Promise<void> {
     const pictures = [
       ...loadingBackgrounds.map(([picture]) => picture),
       loadingRunnerPicture,
       ...OtsAssets.all,
     ];
-    await ignoreFailures(this.env.preload(pictures));
+    await Promise.all([ignoreFailures(this.env.preload(pictures)), this.loadBody().catch(() => undefined)]);
   }
 
   // --- Running ---------------------------------------------------------------------------------
@@ -680,13 +698,25 @@ export class _OtsProcessPageState {
     this._markDialogueContextChanged();
   };
 
-  /** The map's zoom reports; tiny changes do not redraw. */
+  /**
+   * The map's zoom reports; tiny changes are ignored. Only an open valve panel, drawn at a size that
+   * follows the zoom, redraws the page with them: everything else that reads the zoom follows it
+   * through `subscribeScale`, so a pinch's frames render nothing of the page.
+   */
   handleScaleChanged = (scale: number): void => {
     if (!this.shown || !isReportableScaleChange(this._mapScale, scale)) return;
-    this.setState(() => {
-      this._mapScale = scale;
-    });
+    this._mapScale = scale;
+    for (const listener of [...this.scaleListeners]) listener();
+    if (this._panels?._showValvePanel) this.setState();
     this._panels?._scheduleOpenValvePanelReposition();
+  };
+
+  private readonly scaleListeners = new Set<() => void>();
+
+  /** Called after each reported zoom change; `_mapScale` holds the new zoom. */
+  readonly subscribeScale = (listener: () => void): (() => void) => {
+    this.scaleListeners.add(listener);
+    return () => this.scaleListeners.delete(listener);
   };
 
   /** Every tap on the shown diagram: a valve, a faceplate (its valve) or a point badge. */

@@ -266,7 +266,8 @@ export const OtsSpeechBubble = memo(function OtsSpeechBubble({
   );
 });
 
-function ProcessTabs({
+// The tabs redraw with the page, not with every character the assistant types.
+const ProcessTabs = memo(function ProcessTabs({
   metrics,
   width,
   height,
@@ -307,4 +308,4 @@ function ProcessTabs({
       </div>
     </div>
   );
-}
+});
