@@ -35,8 +35,8 @@ export interface StepsPanelProps {
   readonly stepManager: StepManager;
   /** Called with the diagram's key of a tapped process of the active unit. */
   readonly onProcessTap: (flowProcessName: string) => void;
-  /** The section the diagram shows; its process row is highlighted. */
-  readonly currentProcess: string;
+  /** The section the diagram shows; its process row is highlighted. None highlights no row. */
+  readonly currentProcess: string | null;
   /** Height kept free at the bottom of the screen (the page's bottom bar). */
   readonly bottomInset: number;
   readonly ref?: Ref<StepsPanelHandle>;
@@ -169,7 +169,7 @@ function UnitItem({
   unit: OutlineUnit;
   expansion: ReadonlyMap<string, boolean>;
   onFlip: (key: string) => void;
-  currentProcess: string;
+  currentProcess: string | null;
   onProcessTap: (flowProcessName: string) => void;
 }) {
   const expanded = isExpanded(expansion, unit.key);

@@ -6,7 +6,7 @@ import { useLandscapeFrame } from '../../app/screenTurn.ts';
 import { limitTemperature } from '../diagrams/index.ts';
 import { PointPanel } from '../panels/PointPanel.tsx';
 import { ValveControlPanel } from '../panels/ValveControlPanel.tsx';
-import { isProcessKey, type ProcessKey } from '../../sim/index.ts';
+import type { ProcessKey } from '../../sim/index.ts';
 import { useValve } from '../store/index.ts';
 import { ValveOperations } from './operations.ts';
 import { PagePanels } from './pagePanels.ts';
@@ -42,7 +42,7 @@ export function ValvePanelLayer({ state }: { state: _OtsProcessPageState }) {
   const { panels, operations } = installPanels(state);
   const selected = panels._selectedValve;
   const section = state._currentProcess;
-  if (!panels._showValvePanel || selected === null || !isProcessKey(section)) return null;
+  if (!panels._showValvePanel || selected === null || section === null) return null;
   return (
     <SelectedValvePanel
       key={`${section}/${selected.id}`}

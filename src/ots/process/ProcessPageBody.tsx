@@ -1,6 +1,6 @@
 // The running page: the map with the shown section's diagram, and the bottom strip.
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { isProcessKey, type ProcessKey } from '../../sim/index.ts';
+import type { ProcessKey } from '../../sim/index.ts';
 import type { VariousActors } from '../diagrams/index.ts';
 import { appClock, type TimerHandle } from '../../platform/clock.ts';
 import { usePanelSizing } from '../../ui/panelSizing.ts';
@@ -58,13 +58,17 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
   // The same element on every render, so the bottom bar (a memo) skips the tick's re-render unless
   // its own props change; the gauges follow the page's changes by themselves.
   const stabilityBars = useMemo(
-    () => (isProcessKey(section) ? <SectionStabilityBars state={state} section={section} /> : null),
+    () => (section !== null ? <SectionStabilityBars state={state} section={section} /> : null),
     [state, section],
   );
   const showSteps = state.mode !== 'exam' && !state._isGuiding && state._stepManager.initialized;
 
   return (
-    <div className="ots-process" data-process={section} data-last-tap={tapText(state._lastDiagramTap)}>
+    <div
+      className="ots-process"
+      data-process={section ?? undefined}
+      data-last-tap={tapText(state._lastDiagramTap)}
+    >
       <CriticalAlarmOverlay active={state._isAlarmActive()}>
         <div ref={state._stackKey} className="ots-process-stack">
           <div className="ots-process-base">
@@ -149,14 +153,15 @@ function useSettledMapScale(state: _OtsProcessPageState, ms: number): number {
 }
 
 /**
- * The builder of the shown section, handed to the map; it changes only when what it draws does. A
- * section key the page cannot place gets the fallback diagram, drawn from its width and height alone.
+ * The builder of the shown section, handed to the map; it changes only when what it draws does.
+ * Without a section (the route named none of the five) the fallback diagram is drawn, from its width
+ * and height alone.
  */
-function useFlowDiagramBuilder(state: _OtsProcessPageState, section: string, scale: number) {
+function useFlowDiagramBuilder(state: _OtsProcessPageState, section: ProcessKey | null, scale: number) {
   const processName = state.processName;
   return useCallback(
     (width: number, height: number) => {
-      if (!isProcessKey(section)) return fallbackFlowDiagramBuilder(width, height);
+      if (section === null) return fallbackFlowDiagramBuilder(width, height);
       const build = flowDiagramBuilders[section];
       const plant = state.mounted ? currentPlant(state, section) : null;
       return build(width, height, {

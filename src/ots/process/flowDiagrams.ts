@@ -1,6 +1,6 @@
 // The diagram of each process section, as the page draws it on its map, and the elements of each
 // that the guided tutorial can point at.
-import { isProcessKey, type ProcessKey } from '../../sim/index.ts';
+import type { ProcessKey } from '../../sim/index.ts';
 import {
   buildDeaFlowDiagram,
   buildDryFlowDiagram,
@@ -39,17 +39,17 @@ const layouts: Readonly<Record<ProcessKey, DiagramLayout>> = {
  */
 export const fallbackFlowDiagramBuilder: FlowDiagramBuilder = buildDryFlowDiagram;
 
-/** The tutorial's element map of a section (only the deaerator has elements); none for an unknown key. */
-export function elementPositionsOf(section: string): Readonly<Record<string, VariousActors>> | null {
-  return isProcessKey(section) ? layouts[section].actors : null;
+/** The tutorial's element map of a section (only the deaerator has elements); none without a section. */
+export function elementPositionsOf(section: ProcessKey | null): Readonly<Record<string, VariousActors>> | null {
+  return section === null ? null : layouts[section].actors;
 }
 
 /** The section's valves position map (valve key to record), the same one its diagram draws. */
-export function valvesPositionOf(section: string): DiagramLayout['valves'] | null {
-  return isProcessKey(section) ? layouts[section].valves : null;
+export function valvesPositionOf(section: ProcessKey): DiagramLayout['valves'] {
+  return layouts[section].valves;
 }
 
-/** The section's points position map (badge id to record). */
-export function pointsPositionOf(section: string): DiagramLayout['points'] | null {
-  return isProcessKey(section) ? layouts[section].points : null;
+/** The section's points position map (badge id to record); none without a section. */
+export function pointsPositionOf(section: ProcessKey | null): DiagramLayout['points'] | null {
+  return section === null ? null : layouts[section].points;
 }

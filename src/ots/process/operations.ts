@@ -5,7 +5,7 @@
 // the scoring. It also holds the sulfur pumps' interlock and the header close button, which in the
 // guided tutorial leads from one guided element to the next.
 import { createRef } from 'react';
-import { DebugTools, SimulationRunMode, isProcessKey, type ProcessKey } from '../../sim/index.ts';
+import { DebugTools, SimulationRunMode, type ProcessKey } from '../../sim/index.ts';
 import { appClock } from '../../platform/clock.ts';
 import { afterCurrentFrame } from '../../platform/frame.ts';
 import { showToast } from '../../ui/toast.tsx';
@@ -81,7 +81,7 @@ export class ValveOperations {
   private selection(): { id: string; process: ProcessKey } | null {
     const id = this.selectedId();
     const process = this.page._currentProcess;
-    return id === null || !isProcessKey(process) ? null : { id, process };
+    return id === null || process === null ? null : { id, process };
   }
 
   private dumpPlant(): void {
@@ -101,9 +101,10 @@ export class ValveOperations {
   ): void {
     const page = this.page;
     page.scene.simulationController.start(SimulationRunMode.practice);
-    if (id !== null && !page._isGuiding && page._stepManager.initialized) {
+    const section = page._currentProcess;
+    if (id !== null && section !== null && !page._isGuiding && page._stepManager.initialized) {
       page._updateStepManagerExternalData();
-      page._stepManager.onValveOperation(page._currentProcess, id, value, isRunning);
+      page._stepManager.onValveOperation(section, id, value, isRunning);
     }
     if (page.mode === 'exam' && id !== null) exam(id);
     this.dumpPlant();

@@ -8,8 +8,8 @@
 import { createRef } from 'react';
 import {
   examValveIsOpen,
-  isProcessKey,
   type CurrentScene,
+  type ProcessKey,
   type StepManager,
   type Valve,
 } from '../../sim/index.ts';
@@ -52,7 +52,7 @@ export interface PanelPageHost {
   readonly _stepManager: StepManager;
   readonly mode: string;
   /** The section on the map; a key outside the five shows a diagram without devices. */
-  readonly _currentProcess: string;
+  readonly _currentProcess: ProcessKey | null;
   readonly _isGuiding: boolean;
   readonly _guidedElementName: string | null;
   readonly _mapScale: number;
@@ -121,7 +121,9 @@ export class PagePanels {
     }
     if (this._selectedValve?.id === elementId) return;
     const page = this.page;
-    const layout = valvesPositionOf(page._currentProcess)?.[elementId];
+    const section = page._currentProcess;
+    if (section === null) return;
+    const layout = valvesPositionOf(section)[elementId];
     const valve = this.liveValves()?.get(elementId);
     if (layout === undefined || valve === undefined) return;
 
@@ -133,7 +135,7 @@ export class PagePanels {
     const running = examValveIsOpen(valve);
     if (!page._isGuiding && page._stepManager.initialized) {
       page._updateStepManagerExternalData();
-      page._stepManager.onValveOperation(page._currentProcess, elementId, valve.value, running);
+      page._stepManager.onValveOperation(section, elementId, valve.value, running);
     }
     if (page.mode === 'exam') page._scoreOnValveOperation?.(elementId, running, valve.value);
     this._openPanel(elementId);
@@ -146,7 +148,7 @@ export class PagePanels {
 
   private liveValves(): Map<string, Valve> | null {
     const section = this.page._currentProcess;
-    if (!isProcessKey(section)) return null;
+    if (section === null) return null;
     try {
       return this.page.scene.globalData.getValves(section);
     } catch {
@@ -218,7 +220,7 @@ export class PagePanels {
     const panel = this._valvePanelKey.current;
     const stack = this.stackBox();
     const map = page._mapKey.current;
-    const layout = valvesPositionOf(page._currentProcess)?.[id];
+    const layout = page._currentProcess === null ? undefined : valvesPositionOf(page._currentProcess)[id];
     if (!panel || panel.offsetWidth <= 0 || !stack || !map || layout === undefined) return;
     const content = contentLayout({ width: page._screenWidth, height: page._screenHeight }, mapContentScale);
     const position = valvePanelPosition({

@@ -1,7 +1,7 @@
 // The practice run's watchers bound to their page: the stability lives with the range alarm, and
 // the assistant's dialogue. Each reads the page's state and acts through the page.
 import type { Clock } from '../../platform/clock.ts';
-import type { CurrentScene, RandomSource, StepManager, WholeData } from '../../sim/index.ts';
+import type { CurrentScene, ProcessKey, RandomSource, StepManager, WholeData } from '../../sim/index.ts';
 import { AssistantDialogue } from './assistant/assistantDialogue.ts';
 import { StabilityMonitor } from './stability/stabilityMonitor.ts';
 
@@ -10,7 +10,7 @@ export interface WatchedPage {
   readonly mounted: boolean;
   readonly _isPracticeMode: boolean;
   readonly processName: string;
-  readonly _currentProcess: string;
+  readonly _currentProcess: ProcessKey | null;
   readonly _stepManager: StepManager;
   readonly dialogue: AssistantDialogue;
   setState(change?: () => void): void;

@@ -33,7 +33,8 @@ describe('process page route arguments', () => {
       { isGuiding: true, guidedElementName: 'p0', mode: 'Exam' },
     ],
     ['an element outside a guided run', { guidedElementName: 7 }, { guidedElementName: null }],
-    ['a section outside the five', { currentProcess: 'boiler' }, { currentProcess: 'boiler' }],
+    ['a section outside the five, as none', { currentProcess: 'boiler' }, { currentProcess: null }],
+    ['each of the five', { currentProcess: 'lowTempExHot' }, { currentProcess: 'lowTempExHot' }],
   ])('reads %s', (_, args, expected) => {
     expect(readProcessRouteArgs(args)).toMatchObject(expected);
   });

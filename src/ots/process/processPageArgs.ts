@@ -1,6 +1,6 @@
 // What the process page reads once from its route: the page mode, the procedure, the section on the
 // map and the guided flag; and what it derives from them (the tick's run mode, the procedure's label).
-import { SimulationRunMode, type ProcessKey } from '../../sim/index.ts';
+import { SimulationRunMode, isProcessKey, type ProcessKey } from '../../sim/index.ts';
 
 export interface ProcessTab {
   readonly name: string;
@@ -27,8 +27,8 @@ export interface ProcessRouteArgs {
   readonly args: Readonly<Record<string, unknown>>;
   readonly mode: string;
   readonly processName: string;
-  /** The section on the map; a key outside the five is drawn with the fallback diagram. */
-  readonly currentProcess: string;
+  /** The section on the map; none for a key outside the five (drawn with the fallback diagram). */
+  readonly currentProcess: ProcessKey | null;
   readonly isGuiding: boolean;
   /** The element the tutorial points at; only in guided runs. */
   readonly guidedElementName: string | null;
@@ -69,7 +69,7 @@ export function readProcessRouteArgs(routeArgs: unknown): ProcessRouteArgs {
     args,
     mode: textForm(args['mode'], 'practice'),
     processName: textForm(args['processName'], 'hotStartUpStep'),
-    currentProcess: section,
+    currentProcess: isProcessKey(section) ? section : null,
     isGuiding,
     guidedElementName,
   };

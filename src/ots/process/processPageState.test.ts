@@ -255,12 +255,12 @@ describe('process page while running', () => {
     state.dispose();
   });
 
-  // Such a section has no devices: ticks, panels and the step manager's feed must cope without one.
-  it('runs on a section key it cannot place, and a tab brings a real section back', async () => {
+  // Such a page shows no section: ticks, panels and the step manager's feed must cope without one.
+  it('runs on a section key it cannot place, with no section, and a tab brings a real section back', async () => {
     const { scene, state } = rig();
     await state.didChangeDependencies({ currentProcess: 'boiler' }, phone);
     const panels = (state._panels = new PagePanels(state));
-    expect([state._isLoading, state._loadingError, state._currentProcess]).toEqual([false, null, 'boiler']);
+    expect([state._isLoading, state._loadingError, state._currentProcess]).toEqual([false, null, null]);
     expect(scene.timer.isRunning).toBe(true);
     state._doClickHandler('p1', { x: 10, y: 20 });
     expect(panels._showValvePanel).toBe(false);

@@ -136,7 +136,8 @@ export class _OtsProcessPageState {
   _isLoading = true;
   _loadingProgress = 0.0;
   _loadingError: string | null = null;
-  _currentProcess: string = 'deaerator';
+  /** The section on the map; none while the fallback diagram shows (a key outside the five). */
+  _currentProcess: ProcessKey | null = 'deaerator';
   _isGuiding = false;
   _guidedElementName: string | null = null;
   _skipFirstLaunchAnimation = false;
@@ -512,7 +513,7 @@ export class _OtsProcessPageState {
       bindStepManagerCallbacks: () => this._bindStepManagerCallbacks(),
       applyRun: (run) => {
         if (run.processName) this.processName = run.processName;
-        if (run.currentProcess && isProcessKey(run.currentProcess)) this._currentProcess = run.currentProcess;
+        if (run.currentProcess !== null && isProcessKey(run.currentProcess)) this._currentProcess = run.currentProcess;
         if (run.mode) this.mode = run.mode;
       },
       applyLivesAndClosePanels: (lives, shownLives) => {
@@ -688,6 +689,7 @@ export class _OtsProcessPageState {
    * A process that names no section of the map changes nothing.
    */
   handleStepsProcessTap = (section: string): void => {
+    // The steps panel names sections by text; one that names no section of the map changes nothing.
     if (!isProcessKey(section)) return;
     this._stepManager.setActiveProcess(section);
     this._closePanelsForSwitch();
@@ -775,7 +777,7 @@ export class _OtsProcessPageState {
 
   /** A valve chosen on the diagram: its present state, scored before its panel opens. */
   _scoreOnValveSelection(valveId: string): void {
-    if (this.mode !== 'exam' || !this._exam || !isProcessKey(this._currentProcess)) return;
+    if (this.mode !== 'exam' || !this._exam || this._currentProcess === null) return;
     const valve = this.env.scene.globalData.getValves(this._currentProcess).get(valveId);
     if (valve) this._scoreOnValveOperation(valveId, examValveIsOpen(valve), valve.value);
   }

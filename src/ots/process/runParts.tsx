@@ -4,7 +4,7 @@
 import { appNavigator, showDialog } from '../../app/navigation.ts';
 import { OtsApi, buildArchiveSnapshot, type ArchiveRecord } from '../../net/api/ots.ts';
 import { UserUtil } from '../../net/UserUtil.ts';
-import type { RandomSource, StepManager } from '../../sim/index.ts';
+import type { ProcessKey, RandomSource, StepManager } from '../../sim/index.ts';
 import type { CurrentScene } from '../../sim/index.ts';
 import { createAssetAudioPlayer } from '../../platform/audio.ts';
 import { appClock } from '../../platform/clock.ts';
@@ -27,7 +27,7 @@ export interface RunPartsPage {
   readonly scene: CurrentScene;
   readonly mode: string;
   readonly processName: string;
-  _currentProcess: string;
+  _currentProcess: ProcessKey | null;
   readonly _isGuiding: boolean;
   _guidedElementName: string | null;
   readonly _currentLives: number;
@@ -88,13 +88,16 @@ export function createRunParts(page: RunPartsPage, env: RunPartsEnvironment): Ru
   const startSimulation = () => page.scene.simulationController.start(simulationRunModeFrom(page.mode));
   const api = new OtsApi();
 
+  // The archive speaks text to the server: a page that shows no section (the fallback diagram)
+  // saves none, an empty text that a resume passes over.
+  const sectionText = () => page._currentProcess ?? '';
   const archive = new RunArchive({
     api,
     isShown: () => isShown(page),
     redraw: (change) => page.setState(change),
     mode: () => page.mode,
     processName: () => page.processName,
-    currentProcess: () => page._currentProcess,
+    currentProcess: sectionText,
     userId: () => UserUtil.getUserId(),
     timerRunning: () => page.scene.timer.isRunning,
     stopSimulation,
@@ -105,7 +108,7 @@ export function createRunParts(page: RunPartsPage, env: RunPartsEnvironment): Ru
       buildArchiveSnapshot({
         globalData: page.scene.globalData.toJson(),
         stepManagerState: page._stepManager.exportState(),
-        currentProcess: page._currentProcess,
+        currentProcess: sectionText(),
         processName: page.processName,
         mode: page.mode,
         inputRevision: page.scene.inputRevision,

@@ -41,7 +41,7 @@ describe('buildStepManagerExternalData', () => {
   it.each([
     ['sulfurBurn', 140, { isAuto: true, value: 30 }],
     ['dryAbsorb', 20, { isAuto: false, value: 0 }],
-  ])('lets the section on screen (%s) win in the flat maps', (current, temperature, valve) => {
+  ] as const)('lets the section on screen (%s) win in the flat maps', (current, temperature, valve) => {
     const data = buildStepManagerExternalData(plant(), current);
     expect((data['points'] as JsonMap)['TE_2201']).toBe(temperature);
     expect((data['valves'] as JsonMap)['p1']).toEqual(valve);
@@ -67,8 +67,8 @@ describe('buildStepManagerExternalData', () => {
     });
   });
 
-  it('still gives all five sections when the current process is unknown', () => {
-    const data = buildStepManagerExternalData(plant(), 'boiler');
+  it('still gives all five sections when no section is on screen', () => {
+    const data = buildStepManagerExternalData(plant(), null);
     expect(Object.keys(data['processes'] as JsonMap)).toEqual([
       'deaerator',
       'sulfurBurn',

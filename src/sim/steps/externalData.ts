@@ -3,18 +3,18 @@
 import type { JsonMap } from '../platform/numbers.ts';
 import type { Valve } from '../model/plantModel.ts';
 import { ValveType } from '../model/plantModel.ts';
-import { isProcessKey, processKeys, type ProcessKey, type WholeData } from '../model/wholeData.ts';
+import { processKeys, type ProcessKey, type WholeData } from '../model/wholeData.ts';
 import { toStepProcessName } from './script/processKeyMap.ts';
 
 function isAutoOf(valve: Valve): boolean {
   return valve.autoValve?.isAuto ?? false;
 }
 
-/** The sections in writing order: the current one last; an unknown one names none of them. */
-function writingOrder(currentProcess: string): readonly ProcessKey[] {
-  return isProcessKey(currentProcess)
-    ? [...processKeys.filter((key) => key !== currentProcess), currentProcess]
-    : processKeys;
+/** The sections in writing order: the current one last; without one, in their own order. */
+function writingOrder(currentProcess: ProcessKey | null): readonly ProcessKey[] {
+  return currentProcess === null
+    ? processKeys
+    : [...processKeys.filter((key) => key !== currentProcess), currentProcess];
 }
 
 /**
@@ -23,7 +23,7 @@ function writingOrder(currentProcess: string): readonly ProcessKey[] {
  * repeats, and "processes" with the same two maps per process key, which the manager's checks
  * read first.
  */
-export function buildStepManagerExternalData(plant: WholeData, currentProcess: string): JsonMap {
+export function buildStepManagerExternalData(plant: WholeData, currentProcess: ProcessKey | null): JsonMap {
   const valves: JsonMap = {};
   const points: JsonMap = {};
   const processes: JsonMap = {};
@@ -48,7 +48,7 @@ export function buildStepManagerExternalData(plant: WholeData, currentProcess: s
 
 interface WrittenSnapshot {
   readonly plant: WholeData;
-  readonly currentProcess: string;
+  readonly currentProcess: ProcessKey | null;
   readonly data: JsonMap;
   /** Per written section, in writing order: its model and the maps written from it. */
   readonly sections: ReadonlyArray<{
@@ -69,7 +69,7 @@ interface WrittenSnapshot {
 export class StepManagerExternalData {
   private written: WrittenSnapshot | null = null;
 
-  build(plant: WholeData, currentProcess: string): JsonMap {
+  build(plant: WholeData, currentProcess: ProcessKey | null): JsonMap {
     const written = this.written;
     if (written !== null && written.plant === plant && written.currentProcess === currentProcess) {
       if (refreshInPlace(written)) return written.data;

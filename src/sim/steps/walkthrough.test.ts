@@ -10,6 +10,7 @@ import {
   SulfurBurn,
   WasteheatBoiler,
   WholeData,
+  isProcessKey,
 } from '../model/wholeData.ts';
 import type { JsonMap } from '../platform/numbers.ts';
 import { buildExamProcessDataMap, buildStepManagerExternalData } from './externalData.ts';
@@ -158,7 +159,7 @@ describe.each(procedures)('the $name procedure played through', ({ name, script,
       prompts.push(current.op.desc);
       const onScreen = toFlowProcessName(current.blockKey);
       for (const target of current.op.target) satisfy(plant, target);
-      manager.updateExternalData(buildStepManagerExternalData(plant, onScreen));
+      manager.updateExternalData(buildStepManagerExternalData(plant, isProcessKey(onScreen) ? onScreen : null));
       for (const target of current.op.target) {
         if (target.pNum === '' || target.targetValue === undefined) continue;
         const value = valveOf(plant, target.process, target.pNum).value;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../net/testing/manualClock.ts';
-import { seededRandom } from '../../../sim/index.ts';
+import { seededRandom, type ProcessKey } from '../../../sim/index.ts';
 import { AssistantDialogue, type DialogueHost } from './assistantDialogue.ts';
 import { greetings } from './assistantLines.ts';
 
@@ -8,7 +8,7 @@ interface Options {
   practice?: boolean;
   initialized?: boolean;
   prompt?: string;
-  process?: string;
+  process?: ProcessKey;
 }
 
 function rig(options: Options = {}) {
@@ -18,7 +18,7 @@ function rig(options: Options = {}) {
     shown: true,
     practice: options.practice ?? true,
     silenced: false,
-    process: options.process ?? 'sulfurBurn',
+    process: (options.process ?? 'sulfurBurn') as ProcessKey | null,
     prompt: options.prompt ?? '',
     initialized: options.initialized ?? true,
     failPrompt: false,
@@ -121,7 +121,7 @@ describe('assistant dialogue scheduler', () => {
   it('goes round the casual lines with one counter for every section', () => {
     const r = rig({ prompt: '' });
     expect(
-      ['sulfurBurn', 'sulfurBurn', 'deaerator', 'deaerator', 'unknown', 'sulfurBurn'].map((process) => {
+      (['sulfurBurn', 'sulfurBurn', 'deaerator', 'deaerator', null, 'sulfurBurn'] as const).map((process) => {
         r.state.process = process;
         return r.dialogue._nextCasualDialogue();
       }),
@@ -138,7 +138,7 @@ describe('assistant dialogue scheduler', () => {
   it('uses the section hint while no procedure is followed, and an empty prompt when the tree fails', () => {
     const r = rig({ initialized: false, process: 'wasteHeatBoiler' });
     expect(r.dialogue._getActiveOperationPrompt()).toBe('先盯汽包液位，尽量稳定在45~55%。');
-    r.state.process = 'elsewhere';
+    r.state.process = null;
     expect(r.dialogue._getActiveOperationPrompt()).toBe('保持各工况参数稳定，按当前步骤慢慢来。');
     r.state.initialized = true;
     r.state.prompt = `  ${prompt}\n`;

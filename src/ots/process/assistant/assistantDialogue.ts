@@ -4,7 +4,7 @@
 // character per 55 ms; a dialog or the break overlay pauses the typing and a resume picks it up
 // where it stopped.
 import type { Clock, TimerHandle } from '../../../platform/clock.ts';
-import type { RandomSource } from '../../../sim/index.ts';
+import type { ProcessKey, RandomSource } from '../../../sim/index.ts';
 import { _getProcessHint, casualLinesOf, greetings } from './assistantLines.ts';
 
 export const dialogueSchedulerPeriodMs = 1000;
@@ -30,7 +30,8 @@ export interface DialogueHost {
   isPracticeMode(): boolean;
   /** Something else holds the bubble or the page: the tutorial's scene, the break overlay, an alarm. */
   isSilenced(): boolean;
-  currentProcess(): string;
+  /** The section shown, or none (the fallback diagram). */
+  currentProcess(): ProcessKey | null;
   readonly stepManager: PromptSource;
   /** A fresh random source for each greeting. */
   random(): RandomSource;
@@ -46,7 +47,8 @@ export class AssistantDialogue {
   _lastDialogueAt: number | null = null;
   _promptChangedAt: number | null = null;
   _lastPrompt = '';
-  _lastPromptProcess = '';
+  /** The section seen by the last evaluation; "" before any, and after a change of context. */
+  _lastPromptProcess: ProcessKey | null | '' = '';
   _lastSpokenPrompt = '';
   _typewriterTarget = '';
   _pausedDialogueText = '';

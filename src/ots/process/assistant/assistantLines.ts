@@ -1,5 +1,6 @@
 // What the assistant 小澜 says: greetings when a run starts, casual remarks about the section on
 // screen, and a hint per section for runs without a procedure to follow.
+import type { ProcessKey } from '../../../sim/index.ts';
 
 export const greetings: readonly string[] = Object.freeze([
   '准备好开始今天的训练了吗？',
@@ -12,7 +13,7 @@ export const greetings: readonly string[] = Object.freeze([
   '我的工艺知识配合你的操作技能，简直完美！',
 ]);
 
-const casualLines: Readonly<Record<string, readonly string[]>> = Object.freeze({
+const casualLines: Readonly<Record<ProcessKey, readonly string[]>> = Object.freeze({
   sulfurBurn: [
     '先确认条件，再进行操作，好的开局成功了一半。',
     '别急着一步到位，稳定运行比动作快更重要。',
@@ -42,11 +43,12 @@ const casualLines: Readonly<Record<string, readonly string[]>> = Object.freeze({
 
 const fallbackCasualLines: readonly string[] = Object.freeze(['参数都在慢慢归位，保持这个节奏。']);
 
-export function casualLinesOf(section: string): readonly string[] {
-  return Object.hasOwn(casualLines, section) ? casualLines[section] : fallbackCasualLines;
+/** The casual lines of the section shown; a page without a section (the fallback diagram) has one. */
+export function casualLinesOf(section: ProcessKey | null): readonly string[] {
+  return section === null ? fallbackCasualLines : casualLines[section];
 }
 
-const processHints: Readonly<Record<string, string>> = Object.freeze({
+const processHints: Readonly<Record<ProcessKey, string>> = Object.freeze({
   sulfurBurn: '先看风量、焚硫炉温度和磺量，三项都稳住再继续。',
   dryAbsorb: '产汽阀慢开，放空阀同步关小，集气联箱压力盯住3.6MPa。',
   lowTempExHot: '先提风量，再调磺量；温度跟着看，不要一步拉满。',
@@ -54,8 +56,6 @@ const processHints: Readonly<Record<string, string>> = Object.freeze({
   deaerator: '除氧器液位先稳住，目标保持在70~80%。',
 });
 
-export function _getProcessHint(section: string): string {
-  return Object.hasOwn(processHints, section)
-    ? processHints[section]
-    : '保持各工况参数稳定，按当前步骤慢慢来。';
+export function _getProcessHint(section: ProcessKey | null): string {
+  return section === null ? '保持各工况参数稳定，按当前步骤慢慢来。' : processHints[section];
 }

@@ -26,7 +26,8 @@ export interface OtsProcessBottomBarProps {
   readonly avatarAsset: string;
   readonly isWarning: boolean;
   readonly processes: readonly ProcessTab[];
-  readonly currentProcess: string;
+  /** The section shown; none selects no tab. */
+  readonly currentProcess: ProcessKey | null;
   readonly tabsDisabled: boolean;
   /** The stability bars of the shown section, under the tabs. */
   readonly stabilityBars: ReactNode;
@@ -281,7 +282,7 @@ const ProcessTabs = memo(function ProcessTabs({
   width: number;
   height: number;
   processes: readonly ProcessTab[];
-  currentProcess: string;
+  currentProcess: ProcessKey | null;
   disabled: boolean;
   onProcessSelected: (process: ProcessKey) => void;
   stabilityBars: ReactNode;

@@ -3,7 +3,7 @@ import type { ProcessTab } from '../processPageArgs.ts';
 
 export interface ProcessTabListProps {
   readonly processes: readonly ProcessTab[];
-  readonly currentProcess: string;
+  readonly currentProcess: ProcessKey | null;
   /** Dimmed tabs that ignore taps. */
   readonly disabled: boolean;
   /** Space left and right of each tab. */

@@ -15,7 +15,7 @@ import './examBar.css';
 
 export interface OtsProcessExamBottomBarProps {
   readonly processes: readonly ProcessTab[];
-  readonly currentProcess: string;
+  readonly currentProcess: ProcessKey | null;
   /** The page's lock: the tabs are dimmed and ignore taps. */
   readonly interactionLocked: boolean;
   readonly onProcessSelected: (process: ProcessKey) => void;

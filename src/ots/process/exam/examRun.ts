@@ -7,6 +7,7 @@ import {
   deductionRulesFor,
   scoreEngineTreeFor,
   toStepProcessName,
+  type ProcessKey,
   type WholeData,
 } from '../../../sim/index.ts';
 import type { Clock, TimerHandle } from '../../../platform/clock.ts';
@@ -38,8 +39,8 @@ export interface ExamRunHost {
   /** False once the page is closed or leaving. */
   isShown(): boolean;
   plant(): WholeData;
-  /** The section on the map: an operation counts for it. */
-  currentProcess(): string;
+  /** The section on the map: an operation counts for it. None while the fallback diagram shows, which takes no taps. */
+  currentProcess(): ProcessKey | null;
   /** The page redraws after a scoring step. */
   redraw(): void;
   userId(): Promise<string>;
@@ -138,7 +139,9 @@ export class ExamRun {
     const engine = this._scoreEngine;
     if (!engine) return;
     this._refreshExamProcessData();
-    engine.onValveOperation(toStepProcessName(this.host.currentProcess()), valveId, isOpen, value);
+    const section = this.host.currentProcess();
+    if (section === null) return;
+    engine.onValveOperation(toStepProcessName(section), valveId, isOpen, value);
     engine.checkDeductions();
     if (this.host.isShown()) this.host.redraw();
   }
@@ -148,7 +151,9 @@ export class ExamRun {
     const engine = this._scoreEngine;
     if (!engine) return;
     this._refreshExamProcessData();
-    engine.onAutoChange(toStepProcessName(this.host.currentProcess()), valveId);
+    const section = this.host.currentProcess();
+    if (section === null) return;
+    engine.onAutoChange(toStepProcessName(section), valveId);
     engine.checkDeductions();
     if (this.host.isShown()) this.host.redraw();
   }

@@ -46,7 +46,11 @@ function reportedAgain(members: readonly _IndexedPointUpdate[], at: number): boo
 
 export class PointTransitionManager {
   readonly states = new Map<string, _PointTransitionState>();
-  /** Transition keys by process and point, so that a tick's many updates build no key strings. */
+  /**
+   * Transition keys by process and point, so that a tick's many updates build no key strings. A key
+   * is built once from the point's rule and kept for the manager's life: this holds because the
+   * transition policy (`ruleFor`) is a fixed table, the same rule for a point on every tick.
+   */
   private readonly keys = new Map<string, Map<string, string>>();
 
   constructor(readonly random: RandomSource = createRandom()) {}
@@ -58,11 +62,10 @@ export class PointTransitionManager {
       if (update.target !== FormulaUpdateTarget.pointValue || typeof update.value !== 'number') continue;
       const rule = ruleFor(update.processName, update.id);
       if (rule.mode === PointUpdateMode.instant) {
-        if (this.states.size > 0)
-          this.states.delete(this._transitionKey(update.processName, update.id, rule));
+        if (this.states.size > 0) this.states.delete(this._transitionKey(update.processName, update.id));
         continue;
       }
-      const key = this._transitionKey(update.processName, update.id, rule);
+      const key = this._transitionKey(update.processName, update.id);
       groups ??= new Map();
       let members = groups.get(key);
       if (members === undefined) {
@@ -78,7 +81,7 @@ export class PointTransitionManager {
     return new PointTransitionResult(slots, this.states.size > 0);
   }
 
-  private _transitionKey(processName: string, pointId: string, rule: PointTransitionRule): string {
+  private _transitionKey(processName: string, pointId: string): string {
     let ofProcess = this.keys.get(processName);
     if (ofProcess === undefined) {
       ofProcess = new Map();
@@ -86,7 +89,7 @@ export class PointTransitionManager {
     }
     let key = ofProcess.get(pointId);
     if (key === undefined) {
-      key = `${processName}:${rule.transitionKey ?? pointId}`;
+      key = `${processName}:${ruleFor(processName, pointId).transitionKey ?? pointId}`;
       ofProcess.set(pointId, key);
     }
     return key;
