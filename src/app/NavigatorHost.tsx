@@ -128,6 +128,9 @@ function RouteLayer({
     style: {
       zIndex: index + 1,
       visibility: hidden ? ('hidden' as const) : undefined,
+      // A page out of sight is not styled, laid out or painted either: an animation of its own
+      // (the workbench's speech bubble) would otherwise cost every frame of the page above it.
+      contentVisibility: hidden ? ('hidden' as const) : undefined,
       animationDuration: `${duration}ms`,
     },
   };
