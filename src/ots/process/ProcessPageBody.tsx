@@ -1,5 +1,5 @@
 // The running page: the map with the shown section's diagram, and the bottom strip.
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ProcessKey } from '../../sim/index.ts';
 import type { VariousActors } from '../diagrams/index.ts';
 import { appClock, type TimerHandle } from '../../platform/clock.ts';
@@ -186,13 +186,12 @@ function currentPlant(state: _OtsProcessPageState, section: ProcessKey) {
   }
 }
 
-/** The practice bottom bar, whose speech bubble also follows the assistant's typing on its own. */
+/** The practice bottom bar, whose speech bubble follows the assistant's typing on its own. */
 const PracticeBottomBar = memo(function PracticeBottomBar({
   state,
   ...bar
-}: Omit<OtsProcessBottomBarProps, 'text'> & { state: _OtsProcessPageState }) {
-  const text = useSyncExternalStore(state.subscribeBubble, state._bottomBarText, state._bottomBarText);
-  return <OtsProcessBottomBar text={text} {...bar} />;
+}: Omit<OtsProcessBottomBarProps, 'text' | 'textSource'> & { state: _OtsProcessPageState }) {
+  return <OtsProcessBottomBar text={state._bottomBarText()} textSource={state.bubbleSource} {...bar} />;
 });
 
 const ProcessMap = memo(function ProcessMap({

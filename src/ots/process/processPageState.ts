@@ -38,6 +38,7 @@ import {
 } from './loading/loadingView.ts';
 import { precachePictures, ignoreFailures } from './picturePreload.ts';
 import type { AssistantDialogue } from './assistant/assistantDialogue.ts';
+import type { BubbleSource } from './bottomBar/bubbleCanvas.ts';
 import { createAssistantDialogue, createStabilityMonitor } from './practiceWatchers.ts';
 import type { StabilityMonitor } from './stability/stabilityMonitor.ts';
 import {
@@ -344,6 +345,14 @@ export class _OtsProcessPageState {
   readonly subscribeBubble = (listener: () => void): (() => void) => {
     this.bubbleListeners.add(listener);
     return () => this.bubbleListeners.delete(listener);
+  };
+
+  /** The speech bubble's text as the bottom bar follows it. */
+  readonly bubbleSource: BubbleSource = {
+    subscribe: this.subscribeBubble,
+    text: this._bottomBarText,
+    line: () =>
+      this._rangeAlarmActive ? this._rangeAlarmMessage : this.dialogue._typewriterTarget || this._dialogueText,
   };
 
   redrawBubble(change: () => void = () => {}): void {

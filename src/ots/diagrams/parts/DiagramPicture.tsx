@@ -33,7 +33,9 @@ export function pictureMarkup({ path, x = 0, y = 0, width, height, open }: Diagr
   }
   return (
     `<svg data-picture="${escapeMarkup(path)}" x="${n(x)}" y="${n(y)}" width="${n(width)}" height="${n(height)}"` +
-    ` viewBox="${symbol.viewBox}" preserveAspectRatio="xMidYMid meet">${symbol.body}</svg>`
+    // Not clipped: a symbol draws within its viewBox, and a clip is one more piece the browser
+    // sorts into layers on every frame of a pinch.
+    ` viewBox="${symbol.viewBox}" preserveAspectRatio="xMidYMid meet" overflow="visible">${symbol.body}</svg>`
   );
 }
 

@@ -1,4 +1,6 @@
-// The messages between the page and the worker that draws the diagrams' live values.
+// The messages between the page and its drawing worker: the diagrams' live values, and the
+// assistant's speech bubble.
+import type { BubbleDraw } from '../../process/bottomBar/bubbleDrawing.ts';
 import type { PixelRect } from './valueSheets.ts';
 
 /** One text to draw, in its sheet's screen pixels. */
@@ -32,7 +34,17 @@ export type ValueWorkerRequest =
       readonly removed: readonly number[];
       readonly draws: readonly SheetDraw[];
     }
+  | {
+      readonly kind: 'bubble';
+      readonly diagram: number;
+      /** The bubble's canvas, with its first drawing. */
+      readonly canvas?: OffscreenCanvas;
+      /** The canvas's size in screen pixels; a new size clears it. */
+      readonly width: number;
+      readonly height: number;
+      readonly draw: BubbleDraw;
+    }
   | { readonly kind: 'close'; readonly diagram: number };
 
-/** Sent once the values of an update are drawn. */
+/** Sent once a client's first drawing is drawn (not after every later one). */
 export type ValueWorkerReply = { readonly kind: 'drawn'; readonly diagram: number };

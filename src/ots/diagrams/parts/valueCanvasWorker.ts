@@ -1,8 +1,19 @@
-// Draws the diagrams' live values into the sheets the page handed over; each task's drawing is
-// committed to the screen by the browser when the task ends, one frame per sheet drawn.
+// Draws the diagrams' live values into the sheets the page handed over, and the assistant's speech
+// bubble into its canvas; each task's drawing is committed to the screen by the browser when the
+// task ends, one frame per canvas drawn.
+import { drawBubble } from '../../process/bottomBar/bubbleDrawing.ts';
 import type { SheetDraw, TextDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
 
 const diagrams = new Map<number, Map<number, OffscreenCanvasRenderingContext2D>>();
+const bubbles = new Map<number, OffscreenCanvasRenderingContext2D>();
+/** The clients told that their drawing has begun: each is told once, not on every drawing. */
+const told = new Set<number>();
+
+function tellDrawn(client: number, reply: (message: ValueWorkerReply) => void): void {
+  if (told.has(client)) return;
+  told.add(client);
+  reply({ kind: 'drawn', diagram: client });
+}
 
 function drawText(context: OffscreenCanvasRenderingContext2D, text: TextDraw): void {
   context.font = text.font;
@@ -36,6 +47,20 @@ function drawSheet(context: OffscreenCanvasRenderingContext2D, draw: SheetDraw):
 function readValueRequest(request: ValueWorkerRequest, reply: (message: ValueWorkerReply) => void): void {
   if (request.kind === 'close') {
     diagrams.delete(request.diagram);
+    bubbles.delete(request.diagram);
+    told.delete(request.diagram);
+    return;
+  }
+  if (request.kind === 'bubble') {
+    const context = request.canvas?.getContext('2d') ?? bubbles.get(request.diagram);
+    if (!context) return;
+    bubbles.set(request.diagram, context);
+    if (context.canvas.width !== request.width || context.canvas.height !== request.height) {
+      context.canvas.width = request.width;
+      context.canvas.height = request.height;
+    }
+    drawBubble(context, request.draw);
+    tellDrawn(request.diagram, reply);
     return;
   }
   let sheets = diagrams.get(request.diagram);
@@ -52,7 +77,7 @@ function readValueRequest(request: ValueWorkerRequest, reply: (message: ValueWor
     const context = sheets.get(draw.sheet);
     if (context !== undefined) drawSheet(context, draw);
   }
-  if (request.draws.length > 0) reply({ kind: 'drawn', diagram: request.diagram });
+  if (request.draws.length > 0) tellDrawn(request.diagram, reply);
 }
 
 const scope = globalThis as unknown as {

@@ -14,6 +14,13 @@
 // map's zoom, so the text is as sharp as the SVG around it once the zoom has settled.
 import { createContext, useContext, useLayoutEffect } from 'react';
 import { fontFamily } from '../../../ui/theme.ts';
+import {
+  canDrawOffscreen,
+  drawingWorker,
+  followDrawing,
+  nextDrawingId,
+  postToDrawingWorker,
+} from './drawingWorker.ts';
 import type { SheetDraw, TextDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
 import {
   boxContains,
@@ -79,40 +86,7 @@ export function textDrawIn(
 }
 
 /** True where values can be drawn this way: a worker drawing into the page's canvases. */
-export function canDrawValues(): boolean {
-  return (
-    typeof Worker !== 'undefined' &&
-    typeof HTMLCanvasElement !== 'undefined' &&
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
-  );
-}
-
-/** The one drawing worker of the app, shared by every diagram; null once it has failed. */
-let worker: Worker | null | undefined;
-const readers = new Map<number, (reply: ValueWorkerReply) => void>();
-const failures = new Set<() => void>();
-
-function drawingWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  try {
-    worker = new Worker(new URL('./valueCanvasWorker.ts', import.meta.url), {
-      type: 'module',
-      name: 'vorn_value_canvases',
-    });
-  } catch {
-    worker = null;
-    return null;
-  }
-  worker.onmessage = (event: MessageEvent<ValueWorkerReply>) => readers.get(event.data.diagram)?.(event.data);
-  worker.onerror = () => {
-    worker?.terminate();
-    worker = null;
-    for (const failed of [...failures]) failed();
-  };
-  return worker;
-}
-
-let diagramCount = 0;
+export const canDrawValues = canDrawOffscreen;
 
 interface ShownValue {
   readonly key: string;
@@ -143,7 +117,8 @@ interface Sheet {
  */
 export class ValueCanvases {
   private host: HTMLElement | null = null;
-  private readonly diagram = ++diagramCount;
+  private readonly diagram = nextDrawingId();
+  private unfollow: (() => void) | null = null;
   private readonly values = new Map<string, ShownValue>();
   private readonly sheets = new Map<number, Sheet>();
   private nextSheet = 0;
@@ -172,8 +147,7 @@ export class ValueCanvases {
       return;
     }
     this.host = host;
-    readers.set(this.diagram, (reply) => this.read(reply));
-    failures.add(this.fail);
+    this.unfollow ??= followDrawing(this.diagram, (reply) => this.read(reply), this.fail);
     if (this.values.size > 0) this.queueFlush();
   };
 
@@ -390,12 +364,9 @@ export class ValueCanvases {
     this.host = null;
     this.dropSheets();
     this.pendingRemovals.length = 0;
-    readers.delete(this.diagram);
-    failures.delete(this.fail);
-    if (!this.failed && worker) {
-      const request: ValueWorkerRequest = { kind: 'close', diagram: this.diagram };
-      worker.postMessage(request);
-    }
+    this.unfollow?.();
+    this.unfollow = null;
+    if (!this.failed) postToDrawingWorker({ kind: 'close', diagram: this.diagram });
   }
 }
 

@@ -1,4 +1,5 @@
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { canDrawOffscreen } from '../../diagrams/parts/drawingWorker.ts';
 import type { ProcessKey } from '../../../sim/index.ts';
 import { usePanelSizing } from '../../../ui/panelSizing.ts';
 import { fontFamily } from '../../../ui/theme.ts';
@@ -18,11 +19,17 @@ import {
   type TextMeasurer,
 } from './bottomBarLayout.ts';
 import { ProcessTabList } from './ProcessTabList.tsx';
+import { BubbleCanvas, type BubbleSource } from './bubbleCanvas.ts';
 import './bottomBar.css';
 
 export interface OtsProcessBottomBarProps {
   /** The assistant's line, or the range alarm's message while it is active. */
   readonly text: string;
+  /**
+   * Where the bubble follows the text between the bar's own renders (the assistant's typing); the
+   * bar then draws the bubble on a canvas and renders nothing for a typed character.
+   */
+  readonly textSource?: BubbleSource;
   readonly avatarAsset: string;
   readonly isWarning: boolean;
   readonly processes: readonly ProcessTab[];
@@ -69,6 +76,7 @@ export const OtsProcessBottomBar = memo(function OtsProcessBottomBar(props: OtsP
               <div style={{ width: 4, flex: 'none' }} />
               <OtsSpeechBubble
                 text={props.text}
+                source={props.textSource}
                 isWarning={props.isWarning}
                 maxWidth={layout.bubbleMaxWidth}
                 maxHeight={inner.height}
@@ -225,18 +233,33 @@ const domMeasurer: TextMeasurer = {
   },
 };
 
-/** The assistant's speech bubble; its text shrinks until it fits. */
-export const OtsSpeechBubble = memo(function OtsSpeechBubble({
-  text,
-  isWarning,
-  maxWidth,
-  maxHeight,
-}: {
-  text: string;
-  isWarning: boolean;
-  maxWidth: number;
-  maxHeight: number;
-}) {
+interface SpeechBubbleProps {
+  readonly text: string;
+  readonly isWarning: boolean;
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+}
+
+/**
+ * The assistant's speech bubble; its text shrinks until it fits. With a `source` it follows the
+ * typing on its own: on a canvas the drawing worker draws, where one can, else by rendering itself.
+ */
+export const OtsSpeechBubble = memo(function OtsSpeechBubble(props: SpeechBubbleProps & { source?: BubbleSource }) {
+  const { source, ...bubble } = props;
+  const [failed, setFailed] = useState(false);
+  if (source !== undefined && !failed && canDrawOffscreen())
+    return <CanvasSpeechBubble {...bubble} source={source} onFailed={() => setFailed(true)} />;
+  if (source !== undefined) return <FollowingSpeechBubble {...bubble} source={source} />;
+  return <DomSpeechBubble {...bubble} />;
+});
+
+function FollowingSpeechBubble({ source, ...bubble }: SpeechBubbleProps & { source: BubbleSource }) {
+  const text = useSyncExternalStore(source.subscribe, source.text, source.text);
+  return <DomSpeechBubble {...bubble} text={text} />;
+}
+
+/** The bubble drawn in the page: its outline in SVG, its text as the page's own. */
+function DomSpeechBubble({ text, isWarning, maxWidth, maxHeight }: SpeechBubbleProps) {
   const { isCompact } = usePanelSizing();
   const fitted = fitBubbleText(
     text,
@@ -265,7 +288,76 @@ export const OtsSpeechBubble = memo(function OtsSpeechBubble({
       </div>
     </div>
   );
-});
+}
+
+/**
+ * The bubble drawn by the drawing worker on a canvas the size of its room: a typed character is a
+ * message to the worker, and nothing of the page is styled, laid out or painted for it. The page
+ * keeps the whole line as text (unseen once the canvas shows it), for assistive tools.
+ */
+function CanvasSpeechBubble({
+  source,
+  isWarning,
+  maxWidth,
+  maxHeight,
+  onFailed,
+}: SpeechBubbleProps & { source: BubbleSource; onFailed: () => void }) {
+  const { isCompact } = usePanelSizing();
+  const height = Math.max(40, maxHeight);
+  const ratio = globalThis.devicePixelRatio > 0 ? globalThis.devicePixelRatio : 1;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const lineRef = useRef<HTMLDivElement>(null);
+  const painter = useRef<BubbleCanvas | null>(null);
+  const [drawn, setDrawn] = useState(false);
+  const failedRef = useRef(onFailed);
+  useLayoutEffect(() => {
+    failedRef.current = onFailed;
+  });
+  useLayoutEffect(() => {
+    const created = new BubbleCanvas(
+      canvasRef.current!,
+      () => setDrawn(true),
+      () => failedRef.current(),
+    );
+    painter.current = created;
+    return () => {
+      created.close();
+      painter.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    const draw = () => {
+      painter.current?.draw(
+        {
+          text: source.text(),
+          isWarning,
+          compact: isCompact,
+          room: { width: maxWidth, height: maxHeight },
+          height,
+          ratio,
+          fontFamily,
+        },
+        Math.max(1, Math.ceil(maxWidth * ratio)),
+        Math.max(1, Math.ceil(height * ratio)),
+      );
+      const line = lineRef.current;
+      const shown = source.line();
+      if (line !== null && line.textContent !== shown) line.textContent = shown;
+    };
+    draw();
+    return source.subscribe(draw);
+  }, [source, isWarning, isCompact, maxWidth, maxHeight, height, ratio]);
+  return (
+    <div
+      className={isWarning ? 'ots-bubble ots-bubble--canvas is-warning' : 'ots-bubble ots-bubble--canvas'}
+      style={{ width: maxWidth, height }}
+      aria-live="polite"
+    >
+      <canvas ref={canvasRef} className="ots-bubble-canvas" style={{ width: maxWidth, height }} aria-hidden="true" />
+      <div ref={lineRef} className={drawn ? 'ots-bubble-text ots-bubble-line' : 'ots-bubble-text'} />
+    </div>
+  );
+}
 
 // The tabs redraw with the page, not with every character the assistant types.
 const ProcessTabs = memo(function ProcessTabs({
