@@ -7,10 +7,11 @@
 // from the scene store, element by element, so that a tick re-renders only the badges, valves,
 // bars and faceplates whose values moved.
 //
-// The layers are drawn into three stacked SVG canvases of the same size, so that what a tick
-// changes repaints only its own canvas: the fixed layers (labels, pipes, equipment pictures), built
-// once per layout as markup (`parts/staticLayers.tsx`); the level bars, which move on most ticks;
-// and the valves, signal lines, badges and faceplates, whose boxes and pictures change seldom.
+// The layers are drawn into four stacked SVG canvases of the same size, so that what a tick
+// changes lays out and repaints only its own canvas: the fixed layers (labels, pipes, equipment
+// pictures), built once per layout as markup (`parts/staticLayers.tsx`); the level bars, which
+// move on most ticks; the valves and signal lines, whose pictures change seldom; and the badges
+// and faceplates, whose boxes widen and narrow with their values' texts.
 // Nothing but turned valve pictures carries a transform of its own, which keeps the pieces the
 // browser sorts into layers on every pan and zoom frame few. A live diagram's changing value texts
 // are drawn by a worker on canvases over them (`parts/valueCanvases.ts`), so a tick lays out no
@@ -247,6 +248,8 @@ const FlowDiagram = memo(function FlowDiagram({
               <g transform={canvasGroupTransform}>
                 <SignalLayer layout={layout} />
               </g>
+            </svg>
+            <svg className="vorn-diagram vorn-diagram--live" data-canvas="values" {...canvasProps}>
               <g data-layer="badges">
                 {badges.map(({ record, row }) => (
                   <PointBadge key={record.id} record={record} row={row} />

@@ -62,9 +62,18 @@ export function valueResolution(pixelRatio: number, zoom: number): number {
   return Math.min(maxResolution, Math.max(1, Math.round(wanted * 100) / 100));
 }
 
+const fonts = new Map<string, string>();
+
 /** The CSS font of a style at a resolution, as a canvas takes it. */
 export function valueFont(style: ValueTextStyle, resolution: number): string {
-  return `${style.bold === true ? 700 : 400} ${+(style.size * resolution).toFixed(2)}px ${fontFamily}`;
+  const weight = style.bold === true ? 700 : 400;
+  const key = `${weight}/${style.size}/${resolution}`;
+  let font = fonts.get(key);
+  if (font === undefined) {
+    font = `${weight} ${+(style.size * resolution).toFixed(2)}px ${fontFamily}`;
+    fonts.set(key, font);
+  }
+  return font;
 }
 
 /** What one value asks the worker to draw: its text at its place in its sheet's screen pixels. */
@@ -120,6 +129,8 @@ export class ValueCanvases {
   private readonly diagram = nextDrawingId();
   private unfollow: (() => void) | null = null;
   private readonly values = new Map<string, ShownValue>();
+  /** Values that wait for a sheet: new ones, or all after a regrouping. */
+  private unplaced = 0;
   private readonly sheets = new Map<number, Sheet>();
   private nextSheet = 0;
   private readonly pendingCanvases: Array<{ sheet: number; canvas: OffscreenCanvas }> = [];
@@ -170,6 +181,7 @@ export class ValueCanvases {
     if (value === undefined) {
       value = { key, text, box, place, style, sheet: null, drawn: null };
       this.values.set(key, value);
+      this.unplaced++;
     } else {
       if (
         value.text === text &&
@@ -213,6 +225,8 @@ export class ValueCanvases {
 
   /** Groups the values that have no sheet yet into new sheets. */
   private placeNewValues(): void {
+    if (this.unplaced === 0) return;
+    this.unplaced = 0;
     const unplaced = [...this.values.values()].filter((value) => value.sheet === null);
     if (unplaced.length === 0) return;
     const byKey = new Map(unplaced.map((value) => [value.key, value]));
@@ -355,6 +369,7 @@ export class ValueCanvases {
       value.sheet = null;
       value.drawn = null;
     }
+    this.unplaced = this.values.size;
     this.pendingCanvases.length = 0;
   }
 
