@@ -69,9 +69,14 @@ describe('navigator host', () => {
     advance(300);
     expect(layer(0).style.visibility).toBe('hidden');
     expect(layer(0).hasAttribute('inert')).toBe(true);
+    // Out of rendering only a while later, once a transition it was running has ended.
+    expect(layer(0).style.contentVisibility).toBe('');
+    advance(1000);
+    expect(layer(0).style.contentVisibility).toBe('hidden');
 
     act(() => navigator.pop());
     expect(layer(0).style.visibility).toBe('');
+    expect(layer(0).style.contentVisibility).toBe('');
     expect(layer(0).hasAttribute('aria-hidden')).toBe(false);
     expect(layer(0).hasAttribute('inert')).toBe(false);
     expect(view.container.querySelector('[data-counter="home"]')!.textContent).toBe('2');

@@ -103,6 +103,29 @@ function animationClass(record: RouteRecord, phase: LayerPhase): string {
   return '';
 }
 
+/** How long a page is out of sight before it also leaves rendering. */
+const renderingLeftAfterMs = 1000;
+
+/**
+ * A page out of sight for a while is not styled, laid out or painted either: an animation of its
+ * own (the workbench's speech bubble shows and hides every 18 s) would otherwise cost every frame
+ * of the page above it. Not at once: a transition the page was running when it was covered ends
+ * first, since one that ends out of rendering is never taken away and keeps the browser drawing
+ * frame after frame.
+ */
+function useOutOfRendering(hidden: boolean): boolean {
+  const [out, setOut] = useState(false);
+  useEffect(() => {
+    if (!hidden) {
+      setOut(false);
+      return;
+    }
+    const timer = setTimeout(() => setOut(true), renderingLeftAfterMs);
+    return () => clearTimeout(timer);
+  }, [hidden]);
+  return hidden && out;
+}
+
 function RouteLayer({
   layer,
   navigator,
@@ -120,6 +143,7 @@ function RouteLayer({
   );
   const duration = phase === 'exiting' ? record.transition.exitMs : record.transition.enterMs;
   const interactive = phase !== 'exiting' && !hidden && !covered;
+  const outOfRendering = useOutOfRendering(hidden);
   const common = {
     'data-route': record.entry.name,
     'data-route-key': record.entry.key,
@@ -128,9 +152,7 @@ function RouteLayer({
     style: {
       zIndex: index + 1,
       visibility: hidden ? ('hidden' as const) : undefined,
-      // A page out of sight is not styled, laid out or painted either: an animation of its own
-      // (the workbench's speech bubble) would otherwise cost every frame of the page above it.
-      contentVisibility: hidden ? ('hidden' as const) : undefined,
+      contentVisibility: outOfRendering ? ('hidden' as const) : undefined,
       animationDuration: `${duration}ms`,
     },
   };
