@@ -1,6 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { builtApp } from './build.ts';
 import type { BenchResult } from './types.ts';
 
 interface ManifestChunk {
@@ -30,9 +31,8 @@ export function startupFiles(manifest: Record<string, ManifestChunk>): string[] 
 }
 
 export async function run(root: string): Promise<BenchResult[]> {
-  const dist = join(root, 'dist');
+  const dist = builtApp(root);
   const manifestPath = join(dist, '.vite', 'manifest.json');
-  if (!existsSync(manifestPath)) throw new Error('dist/ has no build manifest: run `npm run build` first');
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
   const files = startupFiles(manifest);
   const js = files.filter((f) => f.endsWith('.js'));
