@@ -1,8 +1,11 @@
 // The local server on loopback: an authenticated request, a save-slot round trip with a snapshot the
 // size of a real one, and 200 clients at once. Each timed figure is judged as a ratio to a floor
 // timed in the same run, alternating with it, so that both see the same load: a bare node:http
-// server answering a small JSON reply for the request, and a bare better-sqlite3 insert and select
-// of the same bytes, on a file with the server's journal settings, for the save slot.
+// server answering a small JSON reply for the request; for the save slot, the work no store can
+// skip, done bare: the body parsed and the snapshot text written over its slot in one transaction
+// (a delete and an insert into a table of the same shape), on a file with the server's journal
+// settings. Both floors do a fixed amount of work. The ratio budgets are the ratios measured on
+// this machine plus a margin (`ratioMargin`); the absolute budgets are printed beside them.
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -12,16 +15,19 @@ import { call } from './http.ts';
 import { buildApp } from '../server/app.ts';
 import type { BenchResult } from './types.ts';
 
-/** The bare server's median round trip on an idle development machine, in ms. */
-const idleBareRoundTripMs = 0.1;
-/** The budget of 5 ms, as a ratio to the bare server on the machine it was set on. */
-const requestRatioBudget = 5 / idleBareRoundTripMs;
 /**
- * A save costs its bytes' storing plus one parse of the body and one check of the snapshot's JSON,
- * which no store can skip: 2.9–3.8× the bare store on an idle development machine, where the old
- * path of decoding the body to text and encoding it again took 4.6–4.8×.
+ * The highest ratio each judged figure reached on this machine (15 cores) over 8 runs, at loads
+ * from 0.2 to 6 (idle, and with `npm test` running beside them).
  */
-const saveRatioBudget = 4;
+const measuredRatio = { request: 1.75, save: 7.7 };
+/**
+ * A budget is the highest measured ratio plus this share of it: a busy machine stays under it,
+ * and the same server made 1.5 times slower goes over it (from its usual ratio, 1.6–1.7 for the
+ * request and 6.2–6.6 for the save).
+ */
+const ratioMargin = 0.1;
+const requestRatioBudget = measuredRatio.request * (1 + ratioMargin);
+const saveRatioBudget = measuredRatio.save * (1 + ratioMargin);
 
 const percentile = (samples: number[], p: number) => {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -211,27 +217,44 @@ function snapshotText(): string {
 }
 
 /**
- * The save floor: the same bytes inserted and selected back through better-sqlite3, on a file with
- * the server's journal mode and sync level. The row is removed after each timing, so the table stays
- * as small as a user's slots.
+ * The save floor: the body parsed, and its snapshot text written over a slot in one immediate
+ * transaction, a delete and an insert into a table shaped as the server's (unique per user,
+ * procedure and position), on a file with the server's journal mode and sync level. The same
+ * five slots are written over and over, so the table stays as small as a user's slots.
  */
 function bareStore(dir: string) {
   const db = new BetterSqlite3(join(dir, 'floor.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  db.exec('CREATE TABLE slots (id INTEGER PRIMARY KEY, data TEXT NOT NULL)');
-  const insert = db.prepare<[string]>('INSERT INTO slots (data) VALUES (?)');
-  const select = db.prepare<[number], { data: string }>('SELECT data FROM slots WHERE id = ?');
-  const remove = db.prepare<[number]>('DELETE FROM slots WHERE id = ?');
+  db.exec(`CREATE TABLE slots (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL,
+    operat_mode TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    record_name TEXT NOT NULL,
+    data TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    UNIQUE (user_id, operat_mode, position)
+  )`);
+  const remove = db.prepare<[number, string, number]>(
+    'DELETE FROM slots WHERE user_id = ? AND operat_mode = ? AND position = ?',
+  );
+  const insert = db.prepare<[number, string, number, string, string, number, number]>(
+    `INSERT INTO slots (user_id, operat_mode, position, record_name, data, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const write = db.transaction((position: number, data: string) => {
+    remove.run(1, 'hotStartUpStep', position);
+    insert.run(1, 'hotStartUpStep', position, 'bench', data, Date.now(), Date.now());
+  });
   return {
-    /** Times one insert and select of `data`, in ms. */
-    time(data: string): number {
+    /** Times one parse of `body` and one write of its snapshot, in ms. */
+    time(body: string, position: number): number {
       const start = process.hrtime.bigint();
-      const id = Number(insert.run(data).lastInsertRowid);
-      if (select.get(id)?.data.length !== data.length) throw new Error('the floor read back other bytes');
-      const time = since(start);
-      remove.run(id);
-      return time;
+      const parsed = JSON.parse(body) as { data: string };
+      write.immediate(position, parsed.data);
+      return since(start);
     },
     close: () => db.close(),
   };
@@ -240,7 +263,8 @@ function bareStore(dir: string) {
 /** Save-slot round trips: one client saving over and over, then 200 clients saving at once. */
 async function saveSlotFigures(port: number, token: string, dir: string): Promise<BenchResult[]> {
   const data = snapshotText();
-  const body = Buffer.from(JSON.stringify({ data }));
+  const bodyText = JSON.stringify({ data });
+  const body = Buffer.from(bodyText);
   const path = (position: number) =>
     `/work/OTS/save?operatMode=hotStartUpStep&recordName=bench&position=${position}`;
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
@@ -253,7 +277,7 @@ async function saveSlotFigures(port: number, token: string, dir: string): Promis
       const reply = await call(port, 'POST', path(i % 5), { body, token, agent });
       if (reply.body?.code !== 20000) throw new Error(`save failed: ${reply.body?.message}`);
       const time = since(start);
-      const floor = store.time(data);
+      const floor = store.time(bodyText, i % 5);
       if (i >= 100) {
         times.push(time);
         floors.push(floor);
@@ -264,7 +288,7 @@ async function saveSlotFigures(port: number, token: string, dir: string): Promis
     store.close();
   }
   const saveLoad = loadavg()[0];
-  const floor = { name: 'a bare insert and select of the same bytes', value: median(floors) };
+  const floor = { name: 'the body parsed and its snapshot written over a slot, bare', value: median(floors) };
 
   const clients = await concurrently(200, 5, async (own) => {
     const reply = await call(port, 'POST', path(Math.floor(Math.random() * 5)), { body, token, agent: own });

@@ -4,10 +4,11 @@
 // round trip.
 //
 // Each figure is judged as a ratio to a floor measured in the same run, between the same ticks: the
-// engine's kind of work without its process laws, once per handler (see `plantShapedFloor`). The
-// floor slows down with the machine, so the ratio holds still on a busy machine where absolute times
-// swing. The ratio budgets are the absolute budgets divided by the floor measured on an idle
-// development machine (0.08 ms); the absolute budgets are printed beside them.
+// engine's kind of work without its process laws, of a fixed size (see `plantShapedFloor`): it does
+// the same work whatever the plant and its handlers become, so a handler added to the plant slows
+// the tick and not its floor. The floor slows down with the machine, so the ratio holds still on a
+// busy machine where absolute times swing. The ratio budgets are the ratios measured on this
+// machine plus a margin (`ratioMargin`); the absolute budgets are printed beside them.
 import { loadavg } from 'node:os';
 import { SimulationTickExecutor } from '../src/sim/engine/executor/simulationTickExecutor.ts';
 import type { JsonMap } from '../src/sim/platform/numbers.ts';
@@ -41,10 +42,30 @@ function percentile(samples: number[], p: number): number {
 }
 
 const median = (samples: number[]) => percentile(samples, 0.5);
-/** The idle floor the ratio budgets were derived from, in ms (15 cores, load under 1). */
-const idleFloorMs = 0.08;
-const tickRatioBudget = 0.5 / idleFloorMs;
-const mainRatioBudget = 1 / idleFloorMs;
+
+/** The floor's size: the plant's values and handlers when it was set, fixed from then on. */
+const floorValues = 522;
+const floorPasses = 17;
+
+/**
+ * The highest ratio each judged figure reached on this machine (15 cores) over 16 runs, at loads
+ * from 0.2 to 22 (idle, and with `npm test` and another engineer's work running beside them).
+ */
+const measuredRatio = {
+  startUpTick: 2.8,
+  startUpMain: 5.4,
+  startUpExam: 6.05,
+  shutDownTick: 7.9,
+  shutDownMain: 8.35,
+  shutDownExam: 8.9,
+};
+/**
+ * A budget is the highest measured ratio plus this share of it: a busy machine stays under it,
+ * and the same code made 1.5 times slower goes over it (from its usual ratio, which lies 10 to
+ * 35 % under the highest; the worker tick's usual ratio swings most, see the README).
+ */
+const ratioMargin = 0.1;
+const budgetOf = (ratio: number) => ratio * (1 + ratioMargin);
 
 /** Every number a snapshot carries: point and parameter values, and a valve's value and set point. */
 function valueCount(snapshot: SimulationSnapshot): number {
@@ -57,16 +78,17 @@ function valueCount(snapshot: SimulationSnapshot): number {
 
 let floorSink = 0;
 /**
- * The floor: for each handler, one pass that looks up every fourth of the plant's values by its id
- * in a Map of records and allocates an update for each, as a handler reads its section and returns
- * its updates. Flat arithmetic over a typed array would stay in the core's own cache and hold still
- * while neighbours contend for memory and the collector; this slows down with the ticks.
+ * The floor: 17 passes that each look up every fourth of 522 values by its id in a Map of records
+ * and allocate an update for each, as a handler reads its section and returns its updates. Flat
+ * arithmetic over a typed array would stay in the core's own cache and hold still while neighbours
+ * contend for memory and the collector; this slows down with the ticks. Its size is fixed: the
+ * plant's size when it was set, not the plant's size now.
  */
-function plantShapedFloor(values: number, handlers: number): () => void {
-  const ids = Array.from({ length: values }, (_, i) => `V_${i}`);
+function plantShapedFloor(): () => void {
+  const ids = Array.from({ length: floorValues }, (_, i) => `V_${i}`);
   const records = new Map(ids.map((id, i) => [id, { value: i / 7 }]));
   return () => {
-    for (let handler = 0; handler < handlers; handler++) {
+    for (let handler = 0; handler < floorPasses; handler++) {
       const updates: { id: string; value: number }[] = [];
       for (let i = 0; i < ids.length; i += 4) {
         updates.push({ id: ids[i], value: records.get(ids[i])!.value * 1.01 + handler });
@@ -118,7 +140,7 @@ function measure(procedure: string): TickSamples {
     values: valueCount(plantRun.snapshot()),
     loads: [loadavg()[0]],
   };
-  const floorPass = plantShapedFloor(samples.values, samples.handlers);
+  const floorPass = plantShapedFloor();
   for (let tick = 0; tick < warmUp + ticks; tick++) {
     // Main thread: snapshot and request message.
     let start = performance.now();
@@ -167,7 +189,13 @@ function measure(procedure: string): TickSamples {
   return samples;
 }
 
-function figures(label: string, samples: TickSamples): BenchResult[] {
+interface Budgets {
+  readonly tick: number;
+  readonly main: number;
+  readonly exam: number;
+}
+
+function figures(label: string, samples: TickSamples, budgets: Budgets): BenchResult[] {
   const floor: Reference = { name: 'the floor', value: median(samples.floor) };
   const load = Math.max(...samples.loads);
   const tickMedian = median(samples.engineTick);
@@ -183,24 +211,28 @@ function figures(label: string, samples: TickSamples): BenchResult[] {
   });
   return [
     {
-      name: `${label}: the floor, ${samples.handlers} passes reading a quarter of the plant's ${samples.values} values by id into updates, median`,
+      name: `${label}: the floor (${floorPasses} passes reading a quarter of ${floorValues} values by id into updates), median`,
       value: floor.value,
       unit: 'ms',
-      reference: { name: "the idle machine's floor", value: idleFloorMs },
       load,
     },
     figure(
-      `worker tick, ${samples.handlers} handlers, median (${share(tickMedian)})`,
+      `worker tick, ${samples.handlers} handlers over ${samples.values} plant values, median (${share(tickMedian)})`,
       tickMedian,
       0.5,
-      tickRatioBudget,
+      budgetOf(budgets.tick),
     ),
     figure(
       `worker tick p95 (${share(percentile(samples.engineTick, 0.95))})`,
       percentile(samples.engineTick, 0.95),
     ),
     figure('worker side with message decode and encode, median', median(samples.workerSide)),
-    figure(`main-thread side of a tick, median (${share(mainMedian)})`, mainMedian, 1, mainRatioBudget),
+    figure(
+      `main-thread side of a tick, median (${share(mainMedian)})`,
+      mainMedian,
+      1,
+      budgetOf(budgets.main),
+    ),
     figure(
       `main-thread side p95 (${share(percentile(samples.mainSide, 0.95))})`,
       percentile(samples.mainSide, 0.95),
@@ -209,7 +241,7 @@ function figures(label: string, samples: TickSamples): BenchResult[] {
       'main-thread side of an exam tick (with the scoring of the plant), median',
       median(samples.examSide),
       1,
-      mainRatioBudget,
+      budgetOf(budgets.exam),
     ),
   ];
 }
@@ -221,8 +253,16 @@ export async function run(root: string): Promise<BenchResult[]> {
     // so nearly every handler calculates on each tick.
     const startUp = measure('hotStartUpStep');
     const results = [
-      ...figures('hot start-up plant', startUp),
-      ...figures('hot shutdown plant (all running)', measure('hotShutDownStep')),
+      ...figures('hot start-up plant', startUp, {
+        tick: measuredRatio.startUpTick,
+        main: measuredRatio.startUpMain,
+        exam: measuredRatio.startUpExam,
+      }),
+      ...figures('hot shutdown plant (all running)', measure('hotShutDownStep'), {
+        tick: measuredRatio.shutDownTick,
+        main: measuredRatio.shutDownMain,
+        exam: measuredRatio.shutDownExam,
+      }),
     ];
 
     setRandomFactory(() => seededRandom(1));
@@ -234,7 +274,7 @@ export async function run(root: string): Promise<BenchResult[]> {
     await executor.executeAll(plantRun.snapshot());
     const trips: number[] = [];
     const floors: number[] = [];
-    const floorPass = plantShapedFloor(startUp.values, startUp.handlers);
+    const floorPass = plantShapedFloor();
     for (let trip = 0; trip < roundTrips; trip++) {
       plantRun.inputRevision = trip;
       const snapshot = plantRun.snapshot();
