@@ -16,7 +16,8 @@ const suites: Array<[string, () => Promise<{ run(root: string): Promise<BenchRes
   ['screens', () => import('./screens.ts')],
 ];
 
-const number = (value: number) => value.toFixed(Math.abs(value) < 10 ? 3 : 1);
+const number = (value: number) =>
+  Number.isInteger(value) ? String(value) : value.toFixed(Math.abs(value) < 10 ? 3 : 1);
 const loads = () =>
   `load ${loadavg()
     .map((l) => l.toFixed(1))
@@ -37,7 +38,7 @@ function figureLine(result: BenchResult, loadNow: number): { line: string; misse
     }
     parts.push(text);
   }
-  parts.push(`load ${(result.load ?? loadNow).toFixed(1)}`);
+  if (result.load !== null) parts.push(`load ${(result.load ?? loadNow).toFixed(1)}`);
   if (budget !== undefined) {
     const within = result.value <= budget;
     if (ratioBudget !== undefined) {

@@ -16,8 +16,8 @@ import { buildApp } from '../server/app.ts';
 import type { BenchResult } from './types.ts';
 
 /**
- * The highest ratio each judged figure reached on this machine (15 cores) over 8 runs, at loads
- * from 0.2 to 6 (idle, and with `npm test` running beside them).
+ * The highest ratio each judged figure reached on this machine (15 cores) over 11 runs, at loads
+ * from 0.2 to 21 (idle, and with `npm test` running beside them).
  */
 const measuredRatio = { request: 1.75, save: 7.7 };
 /**
@@ -157,7 +157,7 @@ export async function run(): Promise<BenchResult[]> {
           name: 'authenticated request round trip, p95',
           value: percentile(times, 0.95),
           unit: 'ms',
-          reference: floor,
+          reference: { name: "the bare node:http server's median", value: floor.value },
           load: requestLoad,
         },
         {

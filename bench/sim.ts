@@ -48,14 +48,14 @@ const floorValues = 522;
 const floorPasses = 17;
 
 /**
- * The highest ratio each judged figure reached on this machine (15 cores) over 16 runs, at loads
- * from 0.2 to 22 (idle, and with `npm test` and another engineer's work running beside them).
+ * The highest ratio each judged figure reached on this machine (15 cores) over 19 runs, at loads
+ * from 0.2 to 24 (idle, and with `npm test` and another engineer's work running beside them).
  */
 const measuredRatio = {
   startUpTick: 2.8,
   startUpMain: 5.4,
   startUpExam: 6.05,
-  shutDownTick: 7.9,
+  shutDownTick: 8.3,
   shutDownMain: 8.35,
   shutDownExam: 8.9,
 };

@@ -38,22 +38,24 @@ export async function run(root: string): Promise<BenchResult[]> {
   const js = files.filter((f) => f.endsWith('.js'));
   const gz = (list: string[]) =>
     list.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
-  const jsKb = gz(js) / 1024;
-  // Sizes do not move with the load: the JavaScript is judged on its budget, and its ratio is to it.
+  const css = files.filter((f) => f.endsWith('.css'));
+  // Sizes do not move with the load, so no load is printed beside them. The JavaScript is judged on
+  // its budget in kilobytes; the CSS is printed for information.
   return [
     {
       name: `start-up JavaScript before sign-in (gzip, ${js.length} files)`,
-      value: jsKb,
+      value: gz(js) / 1024,
       unit: 'KB',
       budget: 170,
-      reference: { name: 'the budget', value: 170 },
+      load: null,
       files: js.length,
     },
     {
-      name: 'start-up CSS (gzip)',
-      value: gz(files.filter((f) => f.endsWith('.css'))) / 1024,
+      name: `start-up CSS before sign-in (gzip, ${css.length} ${css.length === 1 ? 'file' : 'files'}; no budget)`,
+      value: gz(css) / 1024,
       unit: 'KB',
-      reference: { name: 'the start-up JavaScript', value: jsKb },
+      load: null,
+      files: css.length,
     },
   ];
 }

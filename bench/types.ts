@@ -12,8 +12,11 @@ export interface BenchResult {
   reference?: Reference;
   /** Upper bound of value / reference.value. */
   ratioBudget?: number;
-  /** The 1-minute load average while the figure was measured; the runner reads it when absent. */
-  load?: number;
+  /**
+   * The 1-minute load average while the figure was measured; the runner reads it when absent. Null
+   * for a figure the load cannot move (a size), whose line then prints none.
+   */
+  load?: number | null;
   files?: number;
 }
 
