@@ -293,7 +293,8 @@ function DomSpeechBubble({ text, isWarning, maxWidth, maxHeight }: SpeechBubbleP
 /**
  * The bubble drawn by the drawing worker on a canvas the size of its room: a typed character is a
  * message to the worker, and nothing of the page is styled, laid out or painted for it. The page
- * keeps the whole line as text (unseen once the canvas shows it), for assistive tools.
+ * keeps the typed text as its own (unseen once the canvas shows it), announced to assistive tools
+ * once the line is typed out.
  */
 function CanvasSpeechBubble({
   source,
@@ -340,9 +341,22 @@ function CanvasSpeechBubble({
         Math.max(1, Math.ceil(maxWidth * ratio)),
         Math.max(1, Math.ceil(height * ratio)),
       );
+      // The page's text is the typed part, as drawn. Assistive tools hear the line once, when it
+      // has been typed out, not each character: the text is live only then, and is set anew as it
+      // goes live so that it is announced.
+      const typed = source.text();
       const line = lineRef.current;
-      const shown = source.line();
-      if (line !== null && line.textContent !== shown) line.textContent = shown;
+      if (line === null) return;
+      const complete = typed !== '' && typed === source.line();
+      const live = line.getAttribute('aria-live') === 'polite';
+      if (complete && !live) {
+        line.setAttribute('aria-live', 'polite');
+        line.textContent = '';
+        line.textContent = typed;
+      } else {
+        if (!complete && live) line.setAttribute('aria-live', 'off');
+        if (line.textContent !== typed) line.textContent = typed;
+      }
     };
     draw();
     return source.subscribe(draw);
@@ -351,10 +365,14 @@ function CanvasSpeechBubble({
     <div
       className={isWarning ? 'ots-bubble ots-bubble--canvas is-warning' : 'ots-bubble ots-bubble--canvas'}
       style={{ width: maxWidth, height }}
-      aria-live="polite"
     >
       <canvas ref={canvasRef} className="ots-bubble-canvas" style={{ width: maxWidth, height }} aria-hidden="true" />
-      <div ref={lineRef} className={drawn ? 'ots-bubble-text ots-bubble-line' : 'ots-bubble-text'} />
+      <div
+        ref={lineRef}
+        className={drawn ? 'ots-bubble-text ots-bubble-line' : 'ots-bubble-text'}
+        aria-live="off"
+        aria-atomic="true"
+      />
     </div>
   );
 }
