@@ -2,7 +2,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ProcessKey } from '../../sim/index.ts';
 import type { VariousActors } from '../diagrams/index.ts';
-import { appClock, type TimerHandle } from '../../platform/clock.ts';
 import { usePanelSizing } from '../../ui/panelSizing.ts';
 import { useViewportSize } from '../../ui/viewport.ts';
 import { BackButton } from './BackButton.tsx';
@@ -50,7 +49,7 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
   // The zoom only sizes the valves' tap squares and the sharpness of the value texts, which no
   // finger can use during a pinch: the diagram follows it once the zoom has settled, so a pinch's
   // frames never redraw the diagram.
-  const scale = useSettledMapScale(state, scaleSettleMs);
+  const scale = useSettledMapScale(state);
   const diagramBuilder = useFlowDiagramBuilder(state, section, scale);
   const { panels } = installPanels(state);
   usePanelFrame(panels);
@@ -130,25 +129,13 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
   );
 }
 
-const scaleSettleMs = 250;
-
-/** The map's zoom once it has held still for `ms`; a change renders the page only then. */
-function useSettledMapScale(state: _OtsProcessPageState, ms: number): number {
+/**
+ * The map's zoom once the map has come to rest: a change renders the page only then, not on the
+ * frames of a pinch (nor while a pinch holds the zoom at its limit and only pans).
+ */
+function useSettledMapScale(state: _OtsProcessPageState): number {
   const [settled, setSettled] = useState(state._mapScale);
-  useEffect(() => {
-    let timer: TimerHandle | null = null;
-    const unsubscribe = state.subscribeScale(() => {
-      if (timer !== null) appClock().clearTimeout(timer);
-      timer = appClock().setTimeout(() => {
-        timer = null;
-        setSettled(state._mapScale);
-      }, ms);
-    });
-    return () => {
-      unsubscribe();
-      if (timer !== null) appClock().clearTimeout(timer);
-    };
-  }, [state, ms]);
+  useEffect(() => state.subscribeSettled(() => setSettled(state._mapScale)), [state]);
   return settled;
 }
 
@@ -222,6 +209,7 @@ const ProcessMap = memo(function ProcessMap({
       guidedElementName={guidedElementName}
       onGuidedElementTap={state._onGuidedElementTap}
       onScaleChanged={state.handleScaleChanged}
+      onSettled={state.handleMapSettled}
       overlay={overlay}
     />
   );

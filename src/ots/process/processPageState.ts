@@ -730,6 +730,20 @@ export class _OtsProcessPageState {
     return () => this.scaleListeners.delete(listener);
   };
 
+  /** The map has come to rest after a move: what is drawn for its zoom follows the zoom now. */
+  handleMapSettled = (): void => {
+    if (!this.shown) return;
+    for (const listener of [...this.settleListeners]) listener();
+  };
+
+  private readonly settleListeners = new Set<() => void>();
+
+  /** Called each time the map comes to rest; `_mapScale` holds its zoom. */
+  readonly subscribeSettled = (listener: () => void): (() => void) => {
+    this.settleListeners.add(listener);
+    return () => this.settleListeners.delete(listener);
+  };
+
   /** Every tap on the shown diagram: a valve, a faceplate (its valve) or a point badge. */
   _doClickHandler = (elementId: string, position?: Point, pointData?: PointTapData): void => {
     const previous = this._lastDiagramTap;

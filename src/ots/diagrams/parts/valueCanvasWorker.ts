@@ -32,13 +32,17 @@ function drawSheet(context: OffscreenCanvasRenderingContext2D, draw: SheetDraw):
     clip = null;
   }
   context.save();
-  if (clip !== null) {
+  if (clip === null) context.clearRect(0, 0, target.width, target.height);
+  else {
+    // Each rectangle cleared on its own (a clear through a clip of many rectangles walks the whole
+    // canvas), then the texts drawn clipped to them.
     context.beginPath();
-    for (const rect of clip) context.rect(rect.x, rect.y, rect.width, rect.height);
+    for (const rect of clip) {
+      context.clearRect(rect.x, rect.y, rect.width, rect.height);
+      context.rect(rect.x, rect.y, rect.width, rect.height);
+    }
     context.clip();
   }
-  // Cleared within the clip only.
-  context.clearRect(0, 0, target.width, target.height);
   context.textBaseline = 'middle';
   for (const text of draw.texts) drawText(context, text);
   context.restore();

@@ -115,6 +115,25 @@ describe('MapContainer', () => {
     expect(seen).toEqual([2, 1]);
   });
 
+  it("draws a pinch once a frame, from both fingers' moves, and reports its zoom once", async () => {
+    const { root, content, reports, handle } = showMap();
+    const valve = root.querySelector<HTMLButtonElement>('[data-valve="p1"]')!;
+    pointer(valve, 'pointerdown', 300, 150, 1);
+    pointer(valve, 'pointerdown', 400, 150, 2);
+    const before = content().style.transform;
+    pointer(window, 'pointermove', 280, 150, 1);
+    pointer(window, 'pointermove', 420, 150, 2);
+    // Followed at once (the next move starts from it), drawn with the frame.
+    const followed = handle.current!.currentScale();
+    expect(followed).toBeCloseTo(0.81 * (140 / 100), 10);
+    expect([content().style.transform, reports]).toEqual([before, []]);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(content().style.transform).toContain(`matrix(${followed}, 0, 0, ${followed}`);
+    expect(reports).toEqual([followed]);
+    pointer(window, 'pointerup', 280, 150, 1);
+    pointer(window, 'pointerup', 420, 150, 2);
+  });
+
   it('neither pans nor zooms while locked', () => {
     const { content, viewer, reports } = showMap({ locked: true });
     const before = content().style.transform;

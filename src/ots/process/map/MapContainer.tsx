@@ -83,6 +83,8 @@ export interface MapContainerProps {
   /** Laid over the diagram inside the content, so it pans and zooms with the map. */
   overlay?: ReactNode;
   onScaleChanged: (scale: number) => void;
+  /** The map has come to rest after a move (a pinch, drag, fling, wheel or animation). */
+  onSettled?: () => void;
   ref?: Ref<MapContainerHandle>;
 }
 
@@ -138,6 +140,10 @@ class MatrixStore {
     this.value = value;
     for (const listener of [...this.listeners]) listener();
   }
+  /** The view followed, its listeners told later (with `set`). */
+  hold(value: ViewMatrix): void {
+    this.value = value;
+  }
 }
 
 export function MapContainer({
@@ -150,6 +156,7 @@ export function MapContainer({
   onGuidedElementTap,
   overlay,
   onScaleChanged,
+  onSettled,
   ref,
 }: MapContainerProps) {
   const screen = useViewportSize();
@@ -169,12 +176,14 @@ export function MapContainer({
   const motionFrame = useRef<number | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onScaleChangedRef = useRef(onScaleChanged);
+  const onSettledRef = useRef(onSettled);
   const interactionRef = useRef(true);
 
   useLayoutEffect(() => {
     screenRef.current = screen;
     frameRef.current = frame;
     onScaleChangedRef.current = onScaleChanged;
+    onSettledRef.current = onSettled;
     interactionRef.current = !interactionLocked && !isGuiding && !animating;
   });
 
@@ -224,12 +233,34 @@ export function MapContainer({
       settleTimer.current = null;
       contentRef.current?.classList.remove('is-moving');
       resumeAnimations();
+      onSettledRef.current?.();
     }, settleMs);
   }, [resumeAnimations]);
 
-  /** Every view change goes through here: clamped, drawn, followed and reported. */
+  const drawMatrix = useCallback(
+    (matrix: ViewMatrix, report: boolean) => {
+      if (contentRef.current) contentRef.current.style.transform = cssTransform(matrix);
+      matrixStore.set(matrix);
+      if (report) reporter.changed(matrix.scale);
+    },
+    [matrixStore, reporter],
+  );
+
+  // A pinch brings a move of each finger in every frame, each its own event: the view follows
+  // both at once, but is drawn and reported once, in the frame's animation callbacks (which run
+  // right after the frame's input), so the page restyles the map once a frame, not twice.
+  const frameDraw = useRef<{ frame: number; report: boolean } | null>(null);
+  const cancelFrameDraw = useCallback(() => {
+    if (frameDraw.current !== null) cancelAnimationFrame(frameDraw.current.frame);
+    frameDraw.current = null;
+  }, []);
+
+  /**
+   * Every view change goes through here: clamped, drawn, followed and reported; `inFrame`: drawn
+   * with the frame (a pinch's moves), else at once.
+   */
   const applyMatrix = useCallback(
-    (wanted: ViewMatrix, report = true): ViewMatrix => {
+    (wanted: ViewMatrix, report = true, inFrame = false): ViewMatrix => {
       const current = layoutRef.current;
       const matrix = current
         ? clampView(wanted, {
@@ -238,12 +269,25 @@ export function MapContainer({
             contentSize: canvasSize,
           })
         : wanted;
-      if (contentRef.current) contentRef.current.style.transform = cssTransform(matrix);
-      matrixStore.set(matrix);
-      if (report) reporter.changed(matrix.scale);
+      if (!inFrame) {
+        cancelFrameDraw();
+        drawMatrix(matrix, report);
+        return matrix;
+      }
+      matrixStore.hold(matrix);
+      if (frameDraw.current !== null) {
+        frameDraw.current.report ||= report;
+        return matrix;
+      }
+      const frame = requestAnimationFrame(() => {
+        const pending = frameDraw.current;
+        frameDraw.current = null;
+        drawMatrix(matrixStore.value, pending?.report ?? report);
+      });
+      frameDraw.current = { frame, report };
       return matrix;
     },
-    [matrixStore, reporter],
+    [cancelFrameDraw, drawMatrix, matrixStore],
   );
 
   const stopMotion = useCallback(() => {
@@ -291,9 +335,10 @@ export function MapContainer({
       shownRef.current = false;
       observer?.disconnect();
       stopMotion();
+      cancelFrameDraw();
       if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     };
-  }, [measureViewport, stopMotion]);
+  }, [cancelFrameDraw, measureViewport, stopMotion]);
 
   const setAnimatingFlag = useCallback((value: boolean) => {
     animatingRef.current = value;
@@ -451,7 +496,7 @@ export function MapContainer({
       new MapGestures({
         enabled: () => interactionRef.current && !animatingRef.current,
         matrix: () => matrixStore.value,
-        setMatrix: (matrix) => applyMatrix(matrix),
+        setMatrix: (matrix, pinch) => applyMatrix(matrix, true, pinch === true),
         minScale: () => layoutRef.current?.minScale ?? 0.5,
         fling,
         activity: (active) => {

@@ -8,8 +8,11 @@ export interface GestureHost {
   /** Pan and zoom allowed at this moment. */
   enabled(): boolean;
   matrix(): ViewMatrix;
-  /** Applies (and clamps) a new view. */
-  setMatrix(matrix: ViewMatrix): void;
+  /**
+   * Applies (and clamps) a new view. `pinch`: one finger's move of a pinch; the other finger's move
+   * of the same frame usually follows, so the host may draw the view once a frame.
+   */
+  setMatrix(matrix: ViewMatrix, pinch?: boolean): void;
   minScale(): number;
   /** A drag ended with this speed in container pixels per millisecond. */
   fling(velocity: Point): void;
@@ -91,7 +94,7 @@ export class MapGestures {
       const focusAfter = midpoint(point, other);
       const panned = panBy(this.host.matrix(), focusAfter.x - focusBefore.x, focusAfter.y - focusBefore.y);
       const factor = before > 0 && after > 0 ? after / before : 1;
-      this.host.setMatrix(zoomAbout(panned, focusAfter, factor, this.host.minScale()));
+      this.host.setMatrix(zoomAbout(panned, focusAfter, factor, this.host.minScale()), true);
       return;
     }
     this.pointers.set(id, point);
