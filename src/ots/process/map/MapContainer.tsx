@@ -316,7 +316,9 @@ export function MapContainer({
     setLayout(next);
     reporter.settle(fit.minScale);
     applyMatrix(fit.matrix, false);
-  }, [screen, contentScale, applyMatrix, measureViewport, reporter, stopMotion]);
+    // A new fit is a map at rest too: what follows the settled zoom follows it.
+    markSettled();
+  }, [screen, contentScale, applyMatrix, markSettled, measureViewport, reporter, stopMotion]);
 
   // The content box mounts with the first layout; it takes the matrix set by the fit.
   useLayoutEffect(() => {
