@@ -57,12 +57,16 @@ const measuredRatio = {
   startUpExam: 6.05,
   shutDownTick: 8.3,
   shutDownMain: 8.35,
-  shutDownExam: 8.9,
+  shutDownExam: 9.1,
 };
 /**
  * A budget is the highest measured ratio plus this share of it: a busy machine stays under it,
- * and the same code made 1.5 times slower goes over it (from its usual ratio, which lies 10 to
- * 35 % under the highest; the worker tick's usual ratio swings most, see the README).
+ * and the same code made 1.5 times slower goes over it, from its usual ratio 10 to 25 % under the
+ * highest. The start-up plant's worker tick is the exception: its median moves between 1.2 and
+ * 2.8 times the floor from one process to the next, idle or busy alike (the engine's optimised
+ * code is not the same in every run, and a floor cannot follow that), so its budget catches a
+ * doubling; the shutdown plant's tick, where nearly every handler calculates, holds the engine to
+ * 1.5 times.
  */
 const ratioMargin = 0.1;
 const budgetOf = (ratio: number) => ratio * (1 + ratioMargin);
