@@ -48,16 +48,16 @@ const floorValues = 522;
 const floorPasses = 17;
 
 /**
- * The highest ratio each judged figure reached on this machine (15 cores) over 19 runs, at loads
+ * The highest ratio each judged figure reached on this machine (15 cores) over 22 runs, at loads
  * from 0.2 to 24 (idle, and with `npm test` and another engineer's work running beside them).
  */
 const measuredRatio = {
   startUpTick: 2.8,
   startUpMain: 5.4,
   startUpExam: 6.05,
-  shutDownTick: 8.3,
+  shutDownTick: 8.4,
   shutDownMain: 8.35,
-  shutDownExam: 9.1,
+  shutDownExam: 9.25,
 };
 /**
  * A budget is the highest measured ratio plus this share of it: a busy machine stays under it,
