@@ -10,7 +10,8 @@ import { join } from 'node:path';
 export function builtApp(root: string): string {
   const given = process.env.BENCH_DIST;
   const dist = given ?? join(root, 'dist');
-  const built = () => existsSync(join(dist, 'index.html')) && existsSync(join(dist, '.vite', 'manifest.json'));
+  const built = () =>
+    existsSync(join(dist, 'index.html')) && existsSync(join(dist, '.vite', 'manifest.json'));
   if (built()) return dist;
   if (given !== undefined) throw new Error(`BENCH_DIST=${given} holds no build`);
   console.log('  dist/ holds no build: building it first (npm run build)');
