@@ -1,49 +1,141 @@
-// The simulator's process page in Chromium, for all five sections: a tick's re-render of the shown
-// diagram (against drawing the whole diagram afresh), the main-thread work of pan and zoom frames,
-// and the time from opening the route to the first drawn diagram.
+// The simulator's process page in Chromium, for all five sections: opening the route to the first
+// drawn diagram (the first opening since the app started, and a later one), a tick's re-render of
+// the shown diagram and the drawing worker's part of it, the page at rest through whole tick
+// periods (ticks, the assistant's typing and the furnace flame included), and the frames of a pan
+// and a pinch in which the finger moves.
 //
-// The budgets hold for Chromium with its CPU throttled 4×, as on a mid-range phone. On a machine
+// The goals hold for Chromium with its CPU throttled 4×, as on a mid-range phone. On a machine
 // shared with other work, wall time swings with the load (the thread waits for a CPU), and under
-// Chromium's throttling the thread's CPU time swings too, since the throttle holds the thread
-// busy in proportion to wall time. So every window is measured twice: its main-thread CPU time in
-// unthrottled rounds, times the throttle factor (the app's own cost at 4×: the figure the budgets
-// are judged on), and its wall time in throttled rounds, as a phone would feel it on an idle
-// machine. Each figure is the median over rounds, printed with the machine's load average.
+// Chromium's throttling the thread's CPU time swings too, since the throttle holds the thread busy
+// in proportion to wall time. So every window is measured as the page's main-thread CPU time
+// unthrottled, times the throttle factor (the app's own cost at 4×: the figure judged), and some
+// windows also as wall time in a throttled round, as a phone would feel them on an idle machine.
 //
-// Beside the ticks the page times a floor, measured the same way: one flat pass over a Float64Array
-// of 100,000 numbers, after each tick's frame. The budgets are judged as ratios to it, 8 ms and
-// 16.7 ms divided by the floor measured on this development machine (0.9 ms at 4×); the absolute
-// budgets are printed beside them.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// Each figure is judged as a ratio to a floor measured in the same page between the figures: the
+// bench's own fixed piece of page work, an SVG of 300 shapes and texts built, laid out and taken
+// away again (`floorScript`): fixed size, fixed work, whatever the app does, and its cost moves
+// with the machine as the page's own work does. The ratio budgets are the ratios measured on this
+// machine plus a margin (`ratioMargin`); the goals in milliseconds are printed beside them as
+// information, since a shared machine moves milliseconds and not ratios.
+//
+// BENCH_TRACE_DIR keeps the traces (see trace.ts) and BENCH_SECTIONS measures some sections only,
+// for a look at what a figure is made of.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
 import { findChromium } from '../scripts/findChromium.ts';
 import { buildApp } from '../server/app.ts';
+import { builtApp } from './build.ts';
 import { MainThread, traced, type Cost } from './trace.ts';
-import type { BenchResult } from './types.ts';
+import type { BenchResult, Reference } from './types.ts';
 
 const throttle = 4;
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
-const tickSamples = 30;
+const tickSamples = 20;
 const wholeSamples = 5;
-const gestureMoves = 90;
-const floorValues = 100_000;
-/** The floor's main-thread CPU time × 4 that the ratio budgets were derived from, in ms. */
-const referenceFloorMs = 0.9;
+/** Finger moves of each gesture: a pinch in and out, then a one-finger drag. */
+const pinchMoves = 60;
+const dragMoves = 60;
+const idlePeriods = 6;
+/** From the loading screen gone to the first period at rest. */
+const idleSettleMs = 1500;
+const tickPeriodMs = 1500;
+const floorPasses = 6;
 
-const sections = ['sulfurBurn', 'dryAbsorb', 'lowTempExHot', 'wasteHeatBoiler', 'deaerator'] as const;
-type Section = (typeof sections)[number];
+const allSections = ['sulfurBurn', 'dryAbsorb', 'lowTempExHot', 'wasteHeatBoiler', 'deaerator'] as const;
+type Section = (typeof allSections)[number];
+/** BENCH_SECTIONS=sulfurBurn,deaerator measures only those, for a quicker look (the full run judges all). */
+const sections: readonly Section[] = process.env.BENCH_SECTIONS
+  ? allSections.filter((section) => process.env.BENCH_SECTIONS!.split(',').includes(section))
+  : allSections;
 
-const median = (samples: number[]) => percentile(samples, 0.5);
+type Judged = 'firstOpening' | 'opening' | 'tick' | 'worker' | 'idle' | 'frameMedian' | 'frameP95';
 
-function percentile(samples: number[], p: number): number {
+/** The goals at 4×, in ms: printed beside the judged ratios. */
+const goalMs: Record<Judged, number> = {
+  firstOpening: 1000,
+  opening: 1000,
+  tick: 5,
+  worker: 10,
+  idle: 30,
+  frameMedian: 4,
+  frameP95: 8,
+};
+
+/**
+ * Each figure's ratio to its floor as measured on this machine (15 cores), over seven runs at
+ * 1-minute loads from 1 to 71, two of them while `npm test` ran beside: the second highest of the
+ * runs (the highest came of a load above 50 on two figures, the sulfur section's second opening at
+ * 38 and the deaerator's first at 61), rounded up to two digits. The idle figure, measured so since
+ * the last of the runs, is that run's.
+ */
+const measuredRatio: Record<Section, Record<Judged, number>> = {
+  sulfurBurn: {
+    firstOpening: 46,
+    opening: 26,
+    tick: 0.29,
+    worker: 0.56,
+    idle: 1.4,
+    frameMedian: 0.18,
+    frameP95: 0.27,
+  },
+  dryAbsorb: {
+    firstOpening: 44,
+    opening: 26,
+    tick: 0.25,
+    worker: 0.55,
+    idle: 0.13,
+    frameMedian: 0.17,
+    frameP95: 0.26,
+  },
+  lowTempExHot: {
+    firstOpening: 45,
+    opening: 24,
+    tick: 0.24,
+    worker: 0.57,
+    idle: 0.11,
+    frameMedian: 0.17,
+    frameP95: 0.26,
+  },
+  wasteHeatBoiler: {
+    firstOpening: 45,
+    opening: 22,
+    tick: 0.23,
+    worker: 0.42,
+    idle: 0.17,
+    frameMedian: 0.16,
+    frameP95: 0.26,
+  },
+  deaerator: {
+    firstOpening: 42,
+    opening: 22,
+    tick: 0.23,
+    worker: 0.38,
+    idle: 0.32,
+    frameMedian: 0.16,
+    frameP95: 0.28,
+  },
+};
+/**
+ * A budget is the measured ratio plus this share of it. The screens' ratios swing more from run to
+ * run than the simulator's and the server's (up to some 20 % between runs here, against their 10 %
+ * margin: a browser's CPU time moves with what shares the machine's caches and cores), so this
+ * margin is 20 %; the same code made 1.5 times slower still misses every budget.
+ */
+const ratioMargin = 0.2;
+
+const median = (samples: readonly number[]) => percentile(samples, 0.5);
+
+function percentile(samples: readonly number[], p: number): number {
   if (samples.length === 0) return NaN;
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
 const load = () => loadavg()[0];
+const atFour = (cost: Cost) => cost.cpu * throttle;
+const fixed = (value: number) => value.toFixed(1);
 
 async function post(
   base: string,
@@ -67,6 +159,81 @@ async function signIn(base: string, codes: string[]) {
   return { token: login.data['token'] as string, info: login.data['info'] };
 }
 
+/**
+ * The floor, installed in every page: an SVG of 240 shapes and 60 short texts with fixed attributes
+ * in a fixed box of its own, built, styled and laid out, then taken away. The same work each time,
+ * whatever the app does; it slows down with the machine as the page's own work does.
+ */
+const floorScript = `
+window.__benchFloor = (passes) => {
+  const ns = 'http://www.w3.org/2000/svg';
+  for (let pass = 0; pass < passes; pass++) {
+    performance.mark('vorn-floor-start');
+    const host = document.createElement('div');
+    host.style.cssText = 'position:fixed;left:0;top:0;width:420px;height:200px;contain:strict;visibility:hidden;pointer-events:none';
+    const svg = document.createElementNS(ns, 'svg');
+    svg.setAttribute('width', '420');
+    svg.setAttribute('height', '200');
+    for (let i = 0; i < 240; i++) {
+      const shape = document.createElementNS(ns, i % 3 === 0 ? 'path' : 'rect');
+      if (i % 3 === 0) shape.setAttribute('d', 'M' + (i % 20) * 20 + ' ' + Math.floor(i / 20) * 16 + 'h12v8h-12Z');
+      else { shape.setAttribute('x', String((i % 20) * 20)); shape.setAttribute('y', String(Math.floor(i / 20) * 16)); shape.setAttribute('width', '14'); shape.setAttribute('height', '9'); }
+      shape.setAttribute('fill', i % 2 ? '#F7F7F8' : '#37B26C');
+      shape.setAttribute('stroke', '#8E9196');
+      svg.appendChild(shape);
+    }
+    for (let i = 0; i < 60; i++) {
+      const text = document.createElementNS(ns, 'text');
+      text.setAttribute('x', String((i % 10) * 40 + 4));
+      text.setAttribute('y', String(Math.floor(i / 10) * 30 + 12));
+      text.setAttribute('font-size', '9');
+      text.textContent = (100 + i / 7).toFixed(2) + '℃';
+      svg.appendChild(text);
+    }
+    host.appendChild(svg);
+    document.body.appendChild(host);
+    void host.getBoundingClientRect();
+    void svg.getBBox();
+    host.remove();
+    performance.mark('vorn-floor-end');
+  }
+};`;
+
+interface Session {
+  readonly base: string;
+  readonly token: string;
+  readonly info: unknown;
+}
+
+/** A signed-in phone-sized page on the main page, as the app starts. */
+async function openApp(
+  browser: Browser,
+  session: Session,
+): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const context = await browser.newContext({
+    baseURL: session.base,
+    viewport: { width: 844, height: 390 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  // The bench runs through tsx, which names functions with a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  await context.addInitScript({ content: floorScript });
+  await context.addInitScript((stored) => {
+    localStorage.setItem('app_first_launch', 'false');
+    localStorage.setItem('vorn.e2e', '1');
+    localStorage.setItem('token', JSON.stringify(stored.token));
+    localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(stored.info)));
+  }, session);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: '工作台', exact: true }).waitFor();
+  return { page, cdp, close: () => context.close() };
+}
+
 type Hook = {
   __vornTest: {
     pushNamed(name: string, args?: unknown): void;
@@ -75,15 +242,16 @@ type Hook = {
       snapshotBuilder: { build(plant: unknown, revision: number): unknown };
       executor: { executeAll(snapshot: unknown): Promise<unknown> };
       resultApplier: { applyAndReport(plant: unknown, result: unknown): Set<unknown> };
-      store: { publish(keys: Set<unknown>): void; publishAll(): void };
+      store: { publish(keys: Set<unknown>): void };
       notifyListeners(): void;
       globalData: unknown;
       inputRevision: number;
     }>;
   };
+  __benchFloor(passes: number): void;
 };
 
-/** Opens the process page on a section and marks when the route opened and the diagram was drawn. */
+/** Opens the process page on a section; marks when the route opened and the diagram was drawn. */
 async function openProcessPage(page: Page, processName: string, section: Section) {
   await page.evaluate(
     async ({ procedure, section }) => {
@@ -118,9 +286,61 @@ async function openProcessPage(page: Page, processName: string, section: Section
 async function leaveProcessPage(page: Page) {
   await page.goBack();
   await page.getByRole('button', { name: '工作台', exact: true }).waitFor();
+  await page.waitForTimeout(300);
 }
 
-/** Shows a section of the open page and lets its pictures arrive. */
+/** Floor passes in the page, each between two marks. */
+async function floorSamples(page: Page, passes = floorPasses) {
+  await page.evaluate((count) => (window as unknown as Hook).__benchFloor(count), passes);
+}
+
+function floorCosts(main: MainThread): number[] {
+  const ends = main.marksNamed('vorn-floor-end');
+  return main.marksNamed('vorn-floor-start').map((start, i) => atFour(main.between(start, ends[i])));
+}
+
+interface Opening {
+  readonly cost: Cost;
+  readonly floor: number[];
+}
+
+/**
+ * The route opened and drawn: the main thread's work from the push to the first drawn frame, the
+ * loading screen's own animation included (its minimum of about 3.6 s is waiting, not work).
+ */
+async function measureOpening(page: Page, cdp: CDPSession, section: Section): Promise<Opening> {
+  const events = await traced(cdp, async () => {
+    await openProcessPage(page, 'hotStartUpStep', section);
+    await floorSamples(page);
+  });
+  await leaveProcessPage(page);
+  const main = new MainThread(events, 'vorn-route-start');
+  const [start] = main.marksNamed('vorn-route-start');
+  const [drawn] = main.marksNamed('vorn-route-drawn');
+  const work = main.tasksWithin(start.ts, drawn.ts);
+  return { cost: { wall: (drawn.ts - start.ts) / 1000, cpu: work.cpu }, floor: floorCosts(main) };
+}
+
+/** Each section opened first in a freshly started app, then once more. */
+async function measureOpenings(browser: Browser, session: Session, rate: number, only: readonly Section[]) {
+  const first = {} as Record<Section, Opening>;
+  const again = {} as Record<Section, Opening>;
+  for (const section of only) {
+    const app = await openApp(browser, session);
+    try {
+      await app.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // The floor's own code warms up before it is measured.
+      await floorSamples(app.page, 3);
+      first[section] = await measureOpening(app.page, app.cdp, section);
+      again[section] = await measureOpening(app.page, app.cdp, section);
+    } finally {
+      await app.close();
+    }
+  }
+  return { first, again };
+}
+
+/** Shows a section of the open page and lets it settle. */
 async function showSection(page: Page, section: Section) {
   await page.locator(`[role="tab"][data-process="${section}"]`).click();
   await page.locator(`[data-diagram="${section}"]`).waitFor();
@@ -130,46 +350,42 @@ async function showSection(page: Page, section: Section) {
 /**
  * Ticks the running plant by hand: the worker computes and the result is applied (neither timed),
  * then the changed values are published, React re-renders, the page hears of the tick, and style
- * and layout follow; then the frame that shows it. Each step ends in a mark.
+ * and layout follow; then the frame that shows it, and the drawing worker's frames meanwhile. A
+ * floor pass follows each tick. Each step ends in a mark.
  */
 async function tickSamplesOf(page: Page, samples: number) {
-  await page.evaluate(
-    async ({ samples, count }) => {
-      const floorValues = Float64Array.from({ length: count }, (_, i) => i / 7);
-      const scene = await (window as unknown as Hook).__vornTest.scene();
-      scene.simulationController.stop();
-      const nextTask = () =>
-        new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
-      for (let i = 0; i < samples; i++) {
-        const snapshot = scene.snapshotBuilder.build(scene.globalData, scene.inputRevision);
-        const result = await scene.executor.executeAll(snapshot);
-        await nextTask();
-        const changes = scene.resultApplier.applyAndReport(scene.globalData, result);
-        performance.mark('vorn-tick-start');
-        scene.store.publish(changes);
-        // React renders the subscribed elements in a microtask queued during the publish.
-        await Promise.resolve();
-        performance.mark('vorn-tick-published');
-        scene.notifyListeners();
-        await Promise.resolve();
-        performance.mark('vorn-tick-notified');
-        void document.querySelector('[data-diagram]')?.getBoundingClientRect();
-        performance.mark('vorn-tick-end');
-        await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        performance.mark('vorn-tick-drawn');
-        performance.mark('vorn-floor-start');
-        let sum = 0;
-        for (let j = 0; j < floorValues.length; j++) sum += floorValues[j];
-        performance.mark('vorn-floor-end');
-        if (sum < 0) throw new Error('the floor summed to less than nothing');
-      }
-    },
-    { samples, count: floorValues },
-  );
+  await page.evaluate(async (samples) => {
+    const scene = await (window as unknown as Hook).__vornTest.scene();
+    scene.simulationController.stop();
+    const nextTask = () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    for (let i = 0; i < samples; i++) {
+      const snapshot = scene.snapshotBuilder.build(scene.globalData, scene.inputRevision);
+      const result = await scene.executor.executeAll(snapshot);
+      await nextTask();
+      const changes = scene.resultApplier.applyAndReport(scene.globalData, result);
+      performance.mark('vorn-tick-start');
+      scene.store.publish(changes);
+      // React renders the subscribed elements in a microtask queued during the publish.
+      await Promise.resolve();
+      performance.mark('vorn-tick-published');
+      scene.notifyListeners();
+      await Promise.resolve();
+      performance.mark('vorn-tick-notified');
+      void document.querySelector('[data-diagram]')?.getBoundingClientRect();
+      performance.mark('vorn-tick-end');
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      performance.mark('vorn-tick-drawn');
+      // The drawing worker hands its frames over meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      performance.mark('vorn-tick-settled');
+      (window as unknown as Hook).__benchFloor(1);
+    }
+  }, samples);
 }
 
 /**
@@ -213,25 +429,39 @@ async function touch(
   });
 }
 
-/** Pinches in and out and drags about, one touch move per frame, then returns to the fit view. */
+/**
+ * A pinch in and out with a sideways drift, then a one-finger drag, as a finger does: the next move
+ * is sent as soon as the page has taken the last one, which Chromium hands to the page once a frame,
+ * so the finger moves in every frame. Then back to the fit view.
+ */
 async function gesture(page: Page, cdp: CDPSession) {
   const box = (await page.getByTestId('ots-map-viewer').boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   await page.evaluate(() => performance.mark('vorn-gesture-start'));
-  // One move per frame, sent from here alone, so the page's main thread carries only the page.
   await touch(cdp, 'touchStart', [
     { x: cx - 40, y: cy, id: 1 },
     { x: cx + 40, y: cy, id: 2 },
   ]);
-  for (let i = 1; i <= gestureMoves; i++) {
-    const spread = 40 + 160 * Math.sin((Math.PI * i) / gestureMoves);
-    const shift = 120 * Math.sin((2 * Math.PI * i) / gestureMoves);
+  for (let i = 1; i <= pinchMoves; i++) {
+    const spread = 40 + 160 * Math.sin((Math.PI * i) / pinchMoves);
+    const shift = 120 * Math.sin((2 * Math.PI * i) / pinchMoves);
     await touch(cdp, 'touchMove', [
       { x: cx - spread + shift, y: cy, id: 1 },
       { x: cx + spread + shift, y: cy, id: 2 },
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await touch(cdp, 'touchEnd', []);
+  await page.evaluate(() => performance.mark('vorn-pinch-end'));
+  await touch(cdp, 'touchStart', [{ x: cx, y: cy, id: 3 }]);
+  for (let i = 1; i <= dragMoves; i++) {
+    await touch(cdp, 'touchMove', [
+      {
+        x: cx + 160 * Math.sin((2 * Math.PI * i) / dragMoves),
+        y: cy + 50 * Math.sin((4 * Math.PI * i) / dragMoves),
+        id: 3,
+      },
+    ]);
   }
   await touch(cdp, 'touchEnd', []);
   await page.evaluate(() => performance.mark('vorn-gesture-end'));
@@ -240,12 +470,23 @@ async function gesture(page: Page, cdp: CDPSession) {
   await page.waitForTimeout(300);
 }
 
-/** What one round measured of one section, each window as wall and CPU time. */
+interface TickCosts {
+  readonly diagram: Cost;
+  readonly page: Cost;
+  readonly layout: Cost;
+  readonly total: Cost;
+  readonly frame: Cost;
+  readonly worker: Cost;
+}
+
+/** What one round measured of one section. */
 interface SectionRound {
-  readonly ticks: Array<{ diagram: Cost; page: Cost; layout: Cost; total: Cost; frame: Cost; worker: Cost }>;
+  readonly ticks: TickCosts[];
   readonly whole: Cost[];
-  readonly frames: Cost[];
-  readonly floor: Cost[];
+  /** The frames of the gesture in which the finger moved, and how many frames it took in all. */
+  readonly moved: Array<Cost & { pinch: boolean }>;
+  readonly frames: number;
+  readonly floor: number[];
 }
 
 async function measureSection(page: Page, cdp: CDPSession, section: Section): Promise<SectionRound> {
@@ -257,12 +498,13 @@ async function measureSection(page: Page, cdp: CDPSession, section: Section): Pr
   });
   const main = new MainThread(events, 'vorn-tick-start');
   const at = (name: string) => main.marksNamed(name);
-  const [starts, published, notified, ends, drawn] = [
+  const [starts, published, notified, ends, drawn, settled] = [
     at('vorn-tick-start'),
     at('vorn-tick-published'),
     at('vorn-tick-notified'),
     at('vorn-tick-end'),
     at('vorn-tick-drawn'),
+    at('vorn-tick-settled'),
   ];
   const ticks = starts.map((start, i) => ({
     diagram: main.between(start, published[i]),
@@ -271,48 +513,83 @@ async function measureSection(page: Page, cdp: CDPSession, section: Section): Pr
     total: main.between(start, ends[i]),
     // Whatever ran until the next frame was drawn: the frame itself, and anything else queued.
     frame: main.tasksWithin(ends[i].ts, drawn[i].ts),
-    // The value texts the worker draws meanwhile (the formula worker is idle: the plant is ticked by hand).
-    worker: main.workerTasksWithin(start.ts, drawn[i].ts),
+    // The value texts the drawing worker draws and hands over (the formula worker is idle
+    // meanwhile: the plant is ticked by hand).
+    worker: main.workerTasksWithin(start.ts, settled[i].ts),
   }));
   const wholeEnds = at('vorn-whole-end');
   const whole = at('vorn-whole-start').map((start, i) => main.between(start, wholeEnds[i]));
   const [gestureStart] = at('vorn-gesture-start');
+  const [pinchEnd] = at('vorn-pinch-end');
   const [gestureEnd] = at('vorn-gesture-end');
-  const frames = main
-    .framesBetween(gestureStart, gestureEnd)
-    .map(([start, stop]) => main.tasksWithin(start, stop));
-  const floorEnds = at('vorn-floor-end');
-  const floor = at('vorn-floor-start').map((start, i) => main.between(start, floorEnds[i]));
-  return { ticks, whole, frames, floor };
+  const frames = main.framesBetween(gestureStart, gestureEnd);
+  const moved = frames
+    .filter(([start, stop]) => main.dispatchesWithin(start, stop, ['pointermove', 'touchmove']) > 0)
+    .map(([start, stop]) => ({ ...main.tasksWithin(start, stop), pinch: stop <= pinchEnd.ts }));
+  return { ticks, whole, moved, frames: frames.length, floor: floorCosts(main) };
 }
 
-async function measureRoute(page: Page, cdp: CDPSession, section: Section): Promise<Cost> {
-  const events = await traced(cdp, () => openProcessPage(page, 'hotStartUpStep', section));
+interface Idle {
+  /** Main-thread work of each whole tick period, at 4×. */
+  readonly periods: number[];
+  /** The major garbage collections' part of each. */
+  readonly collections: number[];
+  readonly floor: number[];
+}
+
+/**
+ * The page between its ticks on the running plant: the assistant greeting and typing her line,
+ * her scheduler, the furnace flame pulsing, no finger on the map. The tick is held from the first
+ * drawn diagram on (its own cost is the tick figures'), and the periods are measured from 1.5 s
+ * after the loading screen has gone, while the greeting is still being typed.
+ */
+async function measureIdle(page: Page, cdp: CDPSession, section: Section): Promise<Idle> {
+  await openProcessPage(page, 'hotShutDownStep', section);
+  await page.evaluate(async () =>
+    (await (window as unknown as Hook).__vornTest.scene()).simulationController.stop(),
+  );
+  // The page at rest is the page after its loading screen: that screen's bar and its leaving, and
+  // the page's first layout without it, are the opening's.
+  await page.locator('.ots-loading').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.waitForTimeout(idleSettleMs);
+  const events = await traced(cdp, async () => {
+    await page.evaluate(() => performance.mark('vorn-idle-start'));
+    await page.waitForTimeout(idlePeriods * tickPeriodMs);
+    await page.evaluate(() => performance.mark('vorn-idle-end'));
+    await floorSamples(page);
+  });
   await leaveProcessPage(page);
-  const main = new MainThread(events, 'vorn-route-start');
-  const [start] = main.marksNamed('vorn-route-start');
-  const [drawn] = main.marksNamed('vorn-route-drawn');
-  // The loading screen waits; what counts as work is the tasks that ran meanwhile.
-  const work = main.tasksWithin(start.ts, drawn.ts);
-  return { wall: (drawn.ts - start.ts) / 1000, cpu: work.cpu };
+  const main = new MainThread(events, 'vorn-idle-start');
+  const [start] = main.marksNamed('vorn-idle-start');
+  const period = (i: number): [number, number] => [
+    start.ts + i * tickPeriodMs * 1000,
+    start.ts + (i + 1) * tickPeriodMs * 1000,
+  ];
+  const periods = Array.from({ length: idlePeriods }, (_, i) => atFour(main.tasksWithin(...period(i))));
+  const collections = Array.from({ length: idlePeriods }, (_, i) =>
+    atFour(main.eventsWithin(...period(i), ['MajorGC'])),
+  );
+  return { periods, collections, floor: floorCosts(main) };
 }
 
 interface ModeFigures {
   readonly rounds: Array<Record<Section, SectionRound>>;
-  readonly routes: Record<Section, Cost>;
   readonly loads: number[];
 }
 
-async function measureMode(page: Page, cdp: CDPSession, rate: number): Promise<ModeFigures> {
+async function measureRunning(
+  page: Page,
+  cdp: CDPSession,
+  rate: number,
+  count: number,
+): Promise<ModeFigures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const loads = [load()];
-  const routes = {} as Record<Section, Cost>;
-  for (const section of sections) routes[section] = await measureRoute(page, cdp, section);
   // Ticks and gestures on the running plant, where nearly every value moves on each tick.
   await openProcessPage(page, 'hotShutDownStep', 'sulfurBurn');
   await page.waitForTimeout(500);
   const all: Array<Record<Section, SectionRound>> = [];
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < count; round++) {
     const figures = {} as Record<Section, SectionRound>;
     for (const section of sections) figures[section] = await measureSection(page, cdp, section);
     all.push(figures);
@@ -320,97 +597,141 @@ async function measureMode(page: Page, cdp: CDPSession, rate: number): Promise<M
   }
   await leaveProcessPage(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { rounds: all, routes, loads };
+  return { rounds: all, loads };
 }
-
-type Pick = (cost: Cost) => number;
-const cpuAt4: Pick = (cost) => cost.cpu * throttle;
-const wall: Pick = (cost) => cost.wall;
 
 /** The median over rounds of a per-round statistic. */
 function overRounds(mode: ModeFigures, section: Section, of: (round: SectionRound) => number): number {
   return median(mode.rounds.map((round) => of(round[section])));
 }
 
-const fixed = (value: number) => value.toFixed(1);
-
-function sectionResults(section: Section, cpu: ModeFigures, thr: ModeFigures): BenchResult[] {
-  const tickMedian = (
-    mode: ModeFigures,
-    pick: Pick,
-    part: 'total' | 'diagram' | 'page' | 'layout' | 'frame' | 'worker',
-  ) => overRounds(mode, section, (round) => median(round.ticks.map((tick) => pick(tick[part]))));
-  const wholeMedian = (mode: ModeFigures, pick: Pick) =>
-    overRounds(mode, section, (round) => median(round.whole.map(pick)));
-  const frameP95 = (mode: ModeFigures, pick: Pick) =>
-    overRounds(mode, section, (round) => percentile(round.frames.map(pick), 0.95));
-  const tick = tickMedian(cpu, cpuAt4, 'total');
-  const whole = wholeMedian(cpu, cpuAt4);
-  const tickWall = tickMedian(thr, wall, 'total');
-  const wholeWall = wholeMedian(thr, wall);
-  const frames = cpu.rounds[0][section].frames.length;
-  const floor = {
-    name: 'the floor',
-    value: overRounds(cpu, section, (round) => median(round.floor.map(cpuAt4))),
+interface Measured {
+  readonly cpu: ModeFigures;
+  readonly thr: ModeFigures;
+  readonly openings: { first: Record<Section, Opening>; again: Record<Section, Opening> };
+  readonly throttledOpenings: {
+    first: Partial<Record<Section, Opening>>;
+    again: Partial<Record<Section, Opening>>;
   };
-  const load = Math.max(...cpu.loads, ...thr.loads);
-  const judged = (budget: number) => ({
-    reference: floor,
-    ratioBudget: Math.round((budget / referenceFloorMs) * 10) / 10,
-    load,
+  readonly idle: Record<Section, Idle>;
+  readonly loads: Record<'openings' | 'running' | 'idle', number>;
+}
+
+function sectionResults(section: Section, measured: Measured): BenchResult[] {
+  const { cpu, thr } = measured;
+  const floorOf = (samples: number[], where: string): Reference => ({
+    name: `the floor (a fixed SVG of 300 shapes and texts built and laid out at 4×, ${where})`,
+    value: median(samples),
   });
-  const shown = { reference: floor, load };
+  const roundsFloor = floorOf(
+    cpu.rounds.flatMap((round) => round[section].floor),
+    'between the ticks',
+  );
+  const judged = (figure: Judged, reference: Reference, loadAt: number) => ({
+    reference,
+    ratioBudget: measuredRatio[section][figure] * (1 + ratioMargin),
+    budget: goalMs[figure],
+    load: loadAt,
+  });
+  const tickMedian = (mode: ModeFigures, pick: (cost: Cost) => number, part: keyof TickCosts) =>
+    overRounds(mode, section, (round) => median(round.ticks.map((tick) => pick(tick[part]))));
+  const wall = (cost: Cost) => cost.wall;
+  const tick = tickMedian(cpu, atFour, 'total');
+  const whole = overRounds(cpu, section, (round) => median(round.whole.map(atFour)));
+  const frameStat = (mode: ModeFigures, pick: (cost: Cost) => number, p: number, pinch?: boolean) =>
+    overRounds(mode, section, (round) =>
+      percentile(round.moved.filter((frame) => pinch === undefined || frame.pinch === pinch).map(pick), p),
+    );
+  const moved = overRounds(cpu, section, (round) => round.moved.length);
+  const frames = overRounds(cpu, section, (round) => round.frames);
+  const first = measured.openings.first[section];
+  const again = measured.openings.again[section];
+  const openingFloor = floorOf([...first.floor, ...again.floor], 'beside the openings');
+  const throttledFirst = measured.throttledOpenings.first[section];
+  const throttledAgain = measured.throttledOpenings.again[section];
+  const throttledWall = (opening: Opening | undefined) =>
+    opening === undefined
+      ? ''
+      : `; throttled, ${fixed(opening.cost.wall)} ms of wall time to the drawn diagram`;
+  const idle = measured.idle[section];
+  const idleFloor = floorOf(idle.floor, 'after the periods');
+  const worst = Math.max(...idle.periods);
+  const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+  const mean = sum(idle.periods) / idlePeriods;
+  const collected = sum(idle.collections) / idlePeriods;
   return [
     {
       name:
-        `${section}: a tick's re-render of the shown diagram, median (diagram ${fixed(tickMedian(cpu, cpuAt4, 'diagram'))}, ` +
-        `page ${fixed(tickMedian(cpu, cpuAt4, 'page'))}, style and layout ${fixed(tickMedian(cpu, cpuAt4, 'layout'))}; ` +
-        `throttled wall ${fixed(tickWall)} ms)`,
-      value: tick,
+        `${section}: opening the route to the first drawn diagram, the first opening since the app started, ` +
+        `main-thread work at 4× (code and pictures loaded${throttledWall(throttledFirst)})`,
+      value: atFour(first.cost),
       unit: 'ms',
-      budget: 8,
-      ...judged(8),
-    },
-    {
-      name: `${section}: the frame that then draws it (paint, layers, commit), median (throttled wall ${fixed(tickMedian(thr, wall, 'frame'))} ms)`,
-      value: tickMedian(cpu, cpuAt4, 'frame'),
-      unit: 'ms',
-      ...shown,
-    },
-    {
-      name: `${section}: the value texts drawn meanwhile by the drawing worker, off the page's thread, median`,
-      value: tickMedian(cpu, cpuAt4, 'worker'),
-      unit: 'ms',
-      ...shown,
+      ...judged('firstOpening', openingFloor, measured.loads.openings),
     },
     {
       name:
-        `${section}: drawing the whole diagram afresh, median; a tick's re-render costs ${((tick / whole) * 100).toFixed(0)}% of it ` +
-        `(throttled wall ${fixed(wholeWall)} ms, ${((tickWall / wholeWall) * 100).toFixed(0)}%)`,
+        `${section}: opening the route again, main-thread work at 4× (the loading screen stays at least 3.6 s` +
+        `${throttledWall(throttledAgain)})`,
+      value: atFour(again.cost),
+      unit: 'ms',
+      ...judged('opening', openingFloor, measured.loads.openings),
+    },
+    {
+      name:
+        `${section}: a tick's re-render of the shown diagram on the running plant, median at 4× ` +
+        `(diagram ${fixed(tickMedian(cpu, atFour, 'diagram'))}, page ${fixed(tickMedian(cpu, atFour, 'page'))}, ` +
+        `style and layout ${fixed(tickMedian(cpu, atFour, 'layout'))} ms; the frame that draws it ` +
+        `${fixed(tickMedian(cpu, atFour, 'frame'))} ms; throttled wall ${fixed(tickMedian(thr, wall, 'total'))} ms)`,
+      value: tick,
+      unit: 'ms',
+      ...judged('tick', roundsFloor, measured.loads.running),
+    },
+    {
+      name: `${section}: the value texts the drawing worker redraws and hands over on a tick, off the page's thread, median at 4×`,
+      value: tickMedian(cpu, atFour, 'worker'),
+      unit: 'ms',
+      ...judged('worker', roundsFloor, measured.loads.running),
+    },
+    {
+      // Whether V8 runs a major collection of the heap within the window (once, some 100 ms at 4×
+      // on the sulfur section) moves the mean from run to run: it is printed beside, not judged.
+      name:
+        `${section}: the page between ticks, main-thread work per 1.5 s period at 4×, the mean of ${idlePeriods} ` +
+        `(the assistant typing her greeting, her scheduler and the flame included; major garbage ` +
+        `collections left out: with them ${fixed(mean)} ms, worst period ${fixed(worst)} ms)`,
+      value: mean - collected,
+      unit: 'ms',
+      ...judged('idle', idleFloor, measured.loads.idle),
+    },
+    {
+      name:
+        `${section}: a pan or pinch frame in which the finger moved, main-thread work at 4×, median ` +
+        `(${moved} of ${frames} frames of the gesture; pinch ${fixed(frameStat(cpu, atFour, 0.5, true))}, ` +
+        `drag ${fixed(frameStat(cpu, atFour, 0.5, false))} ms; throttled wall ${fixed(frameStat(thr, wall, 0.5))} ms)`,
+      value: frameStat(cpu, atFour, 0.5),
+      unit: 'ms',
+      ...judged('frameMedian', roundsFloor, measured.loads.running),
+    },
+    {
+      name: `${section}: a pan or pinch frame in which the finger moved, main-thread work at 4×, p95 (throttled wall ${fixed(frameStat(thr, wall, 0.95))} ms)`,
+      value: frameStat(cpu, atFour, 0.95),
+      unit: 'ms',
+      ...judged('frameP95', roundsFloor, measured.loads.running),
+    },
+    {
+      name:
+        `${section}: drawing the whole diagram afresh (a section switch), median at 4×; a tick's re-render ` +
+        `costs ${((tick / whole) * 100).toFixed(0)}% of it`,
       value: whole,
       unit: 'ms',
-      ...shown,
-    },
-    {
-      name: `${section}: pan/zoom frame, main-thread work, p95 of ~${frames} frames (median ${fixed(overRounds(cpu, section, (round) => median(round.frames.map(cpuAt4))))} ms; throttled wall p95 ${fixed(frameP95(thr, wall))} ms)`,
-      value: frameP95(cpu, cpuAt4),
-      unit: 'ms',
-      budget: 16.7,
-      ...judged(16.7),
-    },
-    {
-      name: `${section}: route opened to first drawn diagram, throttled wall (the loading screen stays at least 3.6 s; main-thread work in it ${fixed(cpuAt4(cpu.routes[section]))} ms)`,
-      value: thr.routes[section].wall,
-      unit: 'ms',
-      ...shown,
+      reference: roundsFloor,
+      load: measured.loads.running,
     },
   ];
 }
 
 export async function run(root: string): Promise<BenchResult[]> {
-  // BENCH_DIST measures another build, for before-and-after comparisons.
-  const dist = process.env.BENCH_DIST ?? join(root, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is not built: run `npm run build` first');
+  const dist = builtApp(root);
   const dir = mkdtempSync(join(tmpdir(), 'vorn-bench-screens-'));
   const codes: string[] = [];
   const app = await buildApp({
@@ -428,48 +749,41 @@ export async function run(root: string): Promise<BenchResult[]> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const session = await signIn(base, codes);
-    const context = await browser.newContext({
-      baseURL: base,
-      viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    // The bench runs through tsx, which names functions with a helper the page does not have.
-    await context.addInitScript({ content: 'window.__name = (target) => target;' });
-    await context.addInitScript((stored) => {
-      localStorage.setItem('app_first_launch', 'false');
-      localStorage.setItem('vorn.e2e', '1');
-      localStorage.setItem('token', JSON.stringify(stored.token));
-      localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(stored.info)));
-    }, session);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto('/');
-    await page.getByRole('button', { name: '工作台', exact: true }).waitFor();
-
-    const startLoad = loadavg();
-    const cpu = await measureMode(page, cdp, 1);
-    const thr = await measureMode(page, cdp, throttle);
-    const loads = [...cpu.loads, ...thr.loads];
-    return [
-      {
-        name:
-          `load average at start ${startLoad.map((l) => l.toFixed(1)).join(' / ')} (1 / 5 / 15 min) on ${cpus().length} cores; ` +
-          `1-min load over the run ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}; ` +
-          `${rounds} rounds per figure, medians of rounds. Budgets are judged on the main thread's CPU time ` +
-          `measured unthrottled × ${throttle} (the app's own cost at ${throttle}× throttling); ` +
-          `the throttled wall times beside them include waiting for a busy machine's CPUs. ` +
-          `Each section's floor: a flat pass over ${floorValues.toLocaleString('en')} numbers after each tick, ` +
-          `its main-thread CPU time × ${throttle}`,
-        value: startLoad[0],
-        unit: '',
-        reference: { name: 'the cores', value: cpus().length, unit: 'cores' },
-      },
-      ...sections.flatMap((section) => sectionResults(section, cpu, thr)),
-    ];
+    const session = { base, ...(await signIn(base, codes)) };
+    console.log(
+      `  ${rounds} rounds of ${tickSamples} ticks, ${wholeSamples} section switches and a ${pinchMoves}-move pinch ` +
+        `and ${dragMoves}-move drag per section; each section opened first in a freshly started app, then again; ` +
+        `${idlePeriods} tick periods at rest. Judged: the page's main-thread CPU time unthrottled × ${throttle}; ` +
+        `the throttled wall times beside them include waiting for a busy machine's CPUs`,
+    );
+    const openingsLoad = load();
+    const openings = await measureOpenings(browser, session, 1, sections);
+    const throttledOpenings = await measureOpenings(browser, session, throttle, ['sulfurBurn']);
+    const running = await openApp(browser, session);
+    try {
+      const runningLoad = load();
+      const cpu = await measureRunning(running.page, running.cdp, 1, rounds);
+      const thr = await measureRunning(running.page, running.cdp, throttle, 1);
+      const idleLoad = load();
+      const idle = {} as Record<Section, Idle>;
+      for (const section of sections) idle[section] = await measureIdle(running.page, running.cdp, section);
+      const measured: Measured = {
+        cpu,
+        thr,
+        openings,
+        throttledOpenings,
+        idle,
+        loads: {
+          openings: Math.max(openingsLoad, load()),
+          running: Math.max(runningLoad, ...cpu.loads, ...thr.loads),
+          idle: Math.max(idleLoad, load()),
+        },
+      };
+      console.log(`  1-min load at the end ${load().toFixed(1)} on ${cpus().length} cores`);
+      return sections.flatMap((section) => sectionResults(section, measured));
+    } finally {
+      await running.close();
+    }
   } finally {
     await browser.close();
     await app.close();

@@ -2,6 +2,8 @@
 // from it what the page's main thread did in a window, as wall time and as the thread's own CPU
 // time. On a machine shared with other work the wall time also holds the time the thread waited
 // for a CPU; its CPU time does not.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession } from 'playwright';
 
 export interface TraceEvent {
@@ -23,10 +25,14 @@ export interface TraceEvent {
 /** The categories the benchmark reads: tasks, frames and the page's own marks. */
 export const benchCategories = 'toplevel,devtools.timeline,blink.user_timing,__metadata';
 
+let kept = 0;
+
 export async function traced(
   cdp: CDPSession,
   work: () => Promise<void>,
-  categories = benchCategories,
+  // BENCH_TRACE_CATEGORIES adds categories to what is recorded (the V8 sampler's, for a look at
+  // what the page's code spends).
+  categories = [benchCategories, process.env.BENCH_TRACE_CATEGORIES].filter(Boolean).join(','),
 ): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
@@ -40,6 +46,9 @@ export async function traced(
     await complete;
     cdp.off('Tracing.dataCollected', collect);
   }
+  // BENCH_TRACE_DIR keeps every trace recorded, to be opened in DevTools or read by a script.
+  const keep = process.env.BENCH_TRACE_DIR;
+  if (keep) writeFileSync(join(keep, `trace-${++kept}.json`), JSON.stringify({ traceEvents: events }));
   return events;
 }
 
@@ -115,6 +124,38 @@ export class MainThread {
   /** The same, of the page's dedicated workers together. */
   workerTasksWithin(start: number, stop: number): Cost {
     return workWithin(this.workerTasks, start, stop);
+  }
+
+  /** The CPU time of the main thread's events of these names that began within [start, stop] (µs, trace clock). */
+  eventsWithin(start: number, stop: number, names: readonly string[]): Cost {
+    let wall = 0;
+    let cpu = 0;
+    for (const event of this.events) {
+      if (event.ph !== 'X' || event.ts < start || event.ts >= stop || !names.includes(event.name)) continue;
+      wall += event.dur ?? 0;
+      cpu += event.tdur ?? event.dur ?? 0;
+    }
+    return { wall: wall / 1000, cpu: cpu / 1000 };
+  }
+
+  /** How many events of a kind the page dispatched within [start, stop] (µs, trace clock). */
+  dispatchesWithin(start: number, stop: number, types: readonly string[]): number {
+    let count = 0;
+    let low = 0;
+    let high = this.events.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.events[middle].ts < start) low = middle + 1;
+      else high = middle;
+    }
+    for (let at = low; at < this.events.length; at++) {
+      const event = this.events[at];
+      if (event.ts > stop) break;
+      if (event.name !== 'EventDispatch') continue;
+      const type = (event.args?.['data'] as { type?: string } | undefined)?.type;
+      if (type !== undefined && types.includes(type)) count++;
+    }
+    return count;
   }
 
   /** The spans of the frames the page drew between two marks, from the frames' own events. */
