@@ -64,47 +64,49 @@ const goalMs: Record<Judged, number> = {
 };
 
 /**
- * Each figure's ratio to its floor as measured on this machine (15 cores), over seven runs at
- * 1-minute loads from 1 to 71, two of them while `npm test` ran beside: the second highest of the
- * runs (the highest came of a load above 50 on two figures, the sulfur section's second opening at
- * 38 and the deaerator's first at 61), rounded up to two digits. The idle figure, measured so since
- * the last of the runs, is that run's.
+ * Each figure's ratio to its floor as measured on this machine (15 cores): the highest of eight
+ * runs at 1-minute loads from 1 to 71, three of them beside `npm test` or another bench, rounded up
+ * to two digits. A run at a load above 50 (the sulfur section's second opening reached 38 there,
+ * the deaerator's first 61) is not among them. The page at rest, measured so in the last three runs
+ * only, takes the highest of them: its ratio swings over two times from run to run (a line the
+ * assistant types, or a minor collection, falls in a period or not), so its budget catches the page
+ * drawing on every frame or a new running picture, not a 1.5 times slowdown.
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
-    firstOpening: 46,
+    firstOpening: 47,
     opening: 26,
-    tick: 0.29,
-    worker: 0.56,
-    idle: 1.4,
-    frameMedian: 0.18,
-    frameP95: 0.27,
+    tick: 0.3,
+    worker: 0.57,
+    idle: 2.1,
+    frameMedian: 0.19,
+    frameP95: 0.31,
   },
   dryAbsorb: {
-    firstOpening: 44,
+    firstOpening: 47,
     opening: 26,
-    tick: 0.25,
-    worker: 0.55,
-    idle: 0.13,
-    frameMedian: 0.17,
-    frameP95: 0.26,
+    tick: 0.27,
+    worker: 0.6,
+    idle: 0.19,
+    frameMedian: 0.19,
+    frameP95: 0.32,
   },
   lowTempExHot: {
-    firstOpening: 45,
+    firstOpening: 46,
     opening: 24,
-    tick: 0.24,
-    worker: 0.57,
-    idle: 0.11,
+    tick: 0.25,
+    worker: 0.62,
+    idle: 0.27,
     frameMedian: 0.17,
-    frameP95: 0.26,
+    frameP95: 0.32,
   },
   wasteHeatBoiler: {
-    firstOpening: 45,
-    opening: 22,
+    firstOpening: 47,
+    opening: 26,
     tick: 0.23,
-    worker: 0.42,
-    idle: 0.17,
-    frameMedian: 0.16,
+    worker: 0.54,
+    idle: 0.26,
+    frameMedian: 0.17,
     frameP95: 0.26,
   },
   deaerator: {
@@ -112,16 +114,17 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 22,
     tick: 0.23,
     worker: 0.38,
-    idle: 0.32,
-    frameMedian: 0.16,
-    frameP95: 0.28,
+    idle: 0.41,
+    frameMedian: 0.17,
+    frameP95: 0.29,
   },
 };
 /**
  * A budget is the measured ratio plus this share of it. The screens' ratios swing more from run to
- * run than the simulator's and the server's (up to some 20 % between runs here, against their 10 %
- * margin: a browser's CPU time moves with what shares the machine's caches and cores), so this
- * margin is 20 %; the same code made 1.5 times slower still misses every budget.
+ * run than the simulator's and the server's (the highest is up to 1.35 times the median here: a
+ * browser's CPU time moves with what shares the machine's caches and cores), so the margin is 20 %
+ * against their 10 %. The same code made 1.5 times slower than its median misses the budgets,
+ * except the frame medians and p95s and the boiler's worker figure, which catch 1.5 to 1.6 times.
  */
 const ratioMargin = 0.2;
 
@@ -532,9 +535,8 @@ async function measureSection(page: Page, cdp: CDPSession, section: Section): Pr
 interface Idle {
   /** Main-thread work of each whole tick period, at 4×. */
   readonly periods: number[];
-  /** The major garbage collections' part of each. */
+  /** The major garbage collections' part of each (judged against the floor between the ticks). */
   readonly collections: number[];
-  readonly floor: number[];
 }
 
 /**
@@ -556,7 +558,6 @@ async function measureIdle(page: Page, cdp: CDPSession, section: Section): Promi
     await page.evaluate(() => performance.mark('vorn-idle-start'));
     await page.waitForTimeout(idlePeriods * tickPeriodMs);
     await page.evaluate(() => performance.mark('vorn-idle-end'));
-    await floorSamples(page);
   });
   await leaveProcessPage(page);
   const main = new MainThread(events, 'vorn-idle-start');
@@ -569,7 +570,7 @@ async function measureIdle(page: Page, cdp: CDPSession, section: Section): Promi
   const collections = Array.from({ length: idlePeriods }, (_, i) =>
     atFour(main.eventsWithin(...period(i), ['MajorGC'])),
   );
-  return { periods, collections, floor: floorCosts(main) };
+  return { periods, collections };
 }
 
 interface ModeFigures {
@@ -654,7 +655,6 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
       ? ''
       : `; throttled, ${fixed(opening.cost.wall)} ms of wall time to the drawn diagram`;
   const idle = measured.idle[section];
-  const idleFloor = floorOf(idle.floor, 'after the periods');
   const worst = Math.max(...idle.periods);
   const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
   const mean = sum(idle.periods) / idlePeriods;
@@ -701,7 +701,7 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
         `collections left out: with them ${fixed(mean)} ms, worst period ${fixed(worst)} ms)`,
       value: mean - collected,
       unit: 'ms',
-      ...judged('idle', idleFloor, measured.loads.idle),
+      ...judged('idle', roundsFloor, measured.loads.idle),
     },
     {
       name:
