@@ -68,9 +68,10 @@ const goalMs: Record<Judged, number> = {
  * runs at 1-minute loads from 1 to 71, three of them beside `npm test` or another bench, rounded up
  * to two digits. A run at a load above 50 (the sulfur section's second opening reached 38 there,
  * the deaerator's first 61) is not among them. The page at rest, measured so in the last three runs
- * only, takes the highest of them: its ratio swings over two times from run to run (a line the
- * assistant types, or a minor collection, falls in a period or not), so its budget catches the page
- * drawing on every frame or a new running picture, not a 1.5 times slowdown.
+ * only, takes the highest of them, and the four smaller sections (no flame) share the highest any of
+ * them reached: their ratio swings three times from run to run (3 to 9 ms: a line the assistant
+ * types, or a minor collection, falls in a period or not), so the budget catches the page drawing on
+ * every frame or a new running picture, not a 1.5 times slowdown.
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
@@ -87,7 +88,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 26,
     tick: 0.27,
     worker: 0.6,
-    idle: 0.19,
+    idle: 0.41,
     frameMedian: 0.19,
     frameP95: 0.32,
   },
@@ -96,7 +97,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 24,
     tick: 0.25,
     worker: 0.62,
-    idle: 0.27,
+    idle: 0.41,
     frameMedian: 0.17,
     frameP95: 0.32,
   },
@@ -105,7 +106,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 26,
     tick: 0.23,
     worker: 0.54,
-    idle: 0.26,
+    idle: 0.41,
     frameMedian: 0.17,
     frameP95: 0.26,
   },
