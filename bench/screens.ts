@@ -234,7 +234,8 @@ async function openApp(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto('/');
-  await page.getByRole('button', { name: '工作台', exact: true }).waitFor();
+  // A browser starting beside a busy test run can take longer than Playwright's 30 s to show it.
+  await page.getByRole('button', { name: '工作台', exact: true }).waitFor({ timeout: 90_000 });
   return { page, cdp, close: () => context.close() };
 }
 
@@ -289,7 +290,7 @@ async function openProcessPage(page: Page, processName: string, section: Section
 
 async function leaveProcessPage(page: Page) {
   await page.goBack();
-  await page.getByRole('button', { name: '工作台', exact: true }).waitFor();
+  await page.getByRole('button', { name: '工作台', exact: true }).waitFor({ timeout: 90_000 });
   await page.waitForTimeout(300);
 }
 
