@@ -69,9 +69,10 @@ const goalMs: Record<Judged, number> = {
  * to two digits. A run at a load above 50 (the sulfur section's second opening reached 38 there,
  * the deaerator's first 61) is not among them. The page at rest, measured so in the last three runs
  * only, takes the highest of them, and the four smaller sections (no flame) share the highest any of
- * them reached: their ratio swings three times from run to run (3 to 9 ms: a line the assistant
- * types, or a minor collection, falls in a period or not), so the budget catches the page drawing on
- * every frame or a new running picture, not a 1.5 times slowdown.
+ * them reached (1.15, lowTempExHot beside `npm test`): their figure swings from 3 to 35 ms from run
+ * to run (a line the assistant types, a collection or a long task falls in a period or not), so the
+ * budget catches the page drawing on every frame (ratios of 90 and more) or a new running picture,
+ * not a 1.5 times slowdown.
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
@@ -88,7 +89,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 26,
     tick: 0.27,
     worker: 0.6,
-    idle: 0.41,
+    idle: 1.2,
     frameMedian: 0.19,
     frameP95: 0.32,
   },
@@ -97,7 +98,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 24,
     tick: 0.25,
     worker: 0.62,
-    idle: 0.41,
+    idle: 1.2,
     frameMedian: 0.17,
     frameP95: 0.32,
   },
@@ -106,7 +107,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 26,
     tick: 0.23,
     worker: 0.54,
-    idle: 0.41,
+    idle: 1.2,
     frameMedian: 0.17,
     frameP95: 0.26,
   },
@@ -115,7 +116,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 22,
     tick: 0.23,
     worker: 0.38,
-    idle: 0.41,
+    idle: 1.2,
     frameMedian: 0.17,
     frameP95: 0.29,
   },
