@@ -66,8 +66,9 @@ const goalMs: Record<Judged, number> = {
 /**
  * Each figure's ratio to its floor as measured on this machine (15 cores): the highest of eight
  * runs at 1-minute loads from 1 to 71, three of them beside `npm test` or another bench, rounded up
- * to two digits. A run at a load above 50 (the sulfur section's second opening reached 38 there,
- * the deaerator's first 61) is not among them. The page at rest, measured so in the last three runs
+ * to two digits; the deaerator's first opening takes the 55.5 of a later run beside `npm test`. A
+ * run at a load above 50 (the sulfur section's second opening reached 38 there, the deaerator's
+ * first 61) is not among them. The page at rest, measured so in the last three runs
  * only, takes the highest of them, and the four smaller sections (no flame) share the highest any of
  * them reached (1.15, lowTempExHot beside `npm test`): their figure swings from 3 to 35 ms from run
  * to run (a line the assistant types, a collection or a long task falls in a period or not), so the
@@ -112,7 +113,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     frameP95: 0.26,
   },
   deaerator: {
-    firstOpening: 42,
+    firstOpening: 56,
     opening: 22,
     tick: 0.23,
     worker: 0.38,
