@@ -28,6 +28,7 @@ import { findChromium } from '../scripts/findChromium.ts';
 import { buildApp } from '../server/app.ts';
 import { builtApp } from './build.ts';
 import { MainThread, traced, type Cost } from './trace.ts';
+import { median, percentile } from './stats.ts';
 import type { BenchResult, Reference } from './types.ts';
 
 const throttle = 4;
@@ -130,14 +131,6 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
  * except the frame medians and p95s and the boiler's worker figure, which catch 1.5 to 1.6 times.
  */
 const ratioMargin = 0.2;
-
-const median = (samples: readonly number[]) => percentile(samples, 0.5);
-
-function percentile(samples: readonly number[], p: number): number {
-  if (samples.length === 0) return NaN;
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
 
 const load = () => loadavg()[0];
 const atFour = (cost: Cost) => cost.cpu * throttle;

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { createServer, Agent, type Server } from 'node:http';
 import { call } from './http.ts';
 import { buildApp } from '../server/app.ts';
+import { median, percentile } from './stats.ts';
 import type { BenchResult } from './types.ts';
 
 /**
@@ -29,11 +30,6 @@ const ratioMargin = 0.1;
 const requestRatioBudget = measuredRatio.request * (1 + ratioMargin);
 const saveRatioBudget = measuredRatio.save * (1 + ratioMargin);
 
-const percentile = (samples: number[], p: number) => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-};
-const median = (samples: number[]) => percentile(samples, 0.5);
 const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 
 /** The request floor: a node:http server that answers every request with a small envelope. */

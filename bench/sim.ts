@@ -28,6 +28,7 @@ import {
   tickRequest,
 } from '../src/sim/worker/protocol.ts';
 import type { SimulationSnapshot } from '../src/sim/engine/contracts/simulationSnapshot.ts';
+import { median, percentile } from './stats.ts';
 import type { BenchResult, Reference } from './types.ts';
 import { workerThreadsSpawner } from './workerThreadsTransport.ts';
 
@@ -35,13 +36,6 @@ const ticks = 2000;
 const warmUp = 300;
 const roundTrips = 300;
 const tickPeriodMs = 1500;
-
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
-const median = (samples: number[]) => percentile(samples, 0.5);
 
 /** The floor's size: the plant's values and handlers when it was set, fixed from then on. */
 const floorValues = 522;
@@ -52,13 +46,9 @@ const floorPasses = 17;
  * from 0.2 to 24 (idle, and with `npm test` and another engineer's work running beside them).
  */
 const measuredRatio = {
-  startUpTick: 2.8,
-  startUpMain: 5.4,
-  startUpExam: 6.05,
-  shutDownTick: 8.4,
-  shutDownMain: 8.35,
-  shutDownExam: 9.25,
-};
+  startUp: { tick: 2.8, main: 5.4, exam: 6.05 },
+  shutDown: { tick: 8.4, main: 8.35, exam: 9.25 },
+} satisfies Record<string, Budgets>;
 /**
  * A budget is the highest measured ratio plus this share of it: a busy machine stays under it,
  * and the same code made 1.5 times slower goes over it, from its usual ratio 10 to 25 % under the
@@ -257,16 +247,8 @@ export async function run(root: string): Promise<BenchResult[]> {
     // so nearly every handler calculates on each tick.
     const startUp = measure('hotStartUpStep');
     const results = [
-      ...figures('hot start-up plant', startUp, {
-        tick: measuredRatio.startUpTick,
-        main: measuredRatio.startUpMain,
-        exam: measuredRatio.startUpExam,
-      }),
-      ...figures('hot shutdown plant (all running)', measure('hotShutDownStep'), {
-        tick: measuredRatio.shutDownTick,
-        main: measuredRatio.shutDownMain,
-        exam: measuredRatio.shutDownExam,
-      }),
+      ...figures('hot start-up plant', startUp, measuredRatio.startUp),
+      ...figures('hot shutdown plant (all running)', measure('hotShutDownStep'), measuredRatio.shutDown),
     ];
 
     setRandomFactory(() => seededRandom(1));

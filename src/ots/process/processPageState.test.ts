@@ -219,7 +219,7 @@ describe('process page while running', () => {
     state.dispose();
   });
 
-  it('types the assistant\'s line into the bubble alone, one redraw of the bubble per character', async () => {
+  it("types the assistant's line into the bubble alone, one redraw of the bubble per character", async () => {
     const clock = new ManualClock();
     const { state, redraws } = rig({ clock });
     await state.didChangeDependencies({ currentProcess: 'sulfurBurn' }, phone);
@@ -244,13 +244,16 @@ describe('process page while running', () => {
     expect([state._currentProcess, state._lastDiagramTap]).toEqual(['deaerator', null]);
     expect(scene.timer.isRunning).toBe(true);
 
-    // A pinch reports its zoom on every frame: the page hears of it, but draws nothing for it.
+    // A pinch reports its zoom on every frame: the page takes it, but draws nothing for it; what
+    // is drawn for the zoom hears of it once the map comes to rest.
     let heard = 0;
-    state.subscribeScale(() => (heard += 1));
+    state.subscribeSettled(() => (heard += 1));
     const before = redraws();
     state.handleScaleChanged(1.0004);
     expect([heard, redraws() - before, state._mapScale]).toEqual([0, 0, 1]);
     state.handleScaleChanged(1.0005);
+    expect([heard, redraws() - before, state._mapScale]).toEqual([0, 0, 1.0005]);
+    state.handleMapSettled();
     expect([heard, redraws() - before, state._mapScale]).toEqual([1, 0, 1.0005]);
     state.dispose();
   });

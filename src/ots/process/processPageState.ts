@@ -352,7 +352,9 @@ export class _OtsProcessPageState {
     subscribe: this.subscribeBubble,
     text: this._bottomBarText,
     line: () =>
-      this._rangeAlarmActive ? this._rangeAlarmMessage : this.dialogue._typewriterTarget || this._dialogueText,
+      this._rangeAlarmActive
+        ? this._rangeAlarmMessage
+        : this.dialogue._typewriterTarget || this._dialogueText,
   };
 
   redrawBubble(change: () => void = () => {}): void {
@@ -522,7 +524,8 @@ export class _OtsProcessPageState {
       bindStepManagerCallbacks: () => this._bindStepManagerCallbacks(),
       applyRun: (run) => {
         if (run.processName) this.processName = run.processName;
-        if (run.currentProcess !== null && isProcessKey(run.currentProcess)) this._currentProcess = run.currentProcess;
+        if (run.currentProcess !== null && isProcessKey(run.currentProcess))
+          this._currentProcess = run.currentProcess;
         if (run.mode) this.mode = run.mode;
       },
       applyLivesAndClosePanels: (lives, shownLives) => {
@@ -712,22 +715,13 @@ export class _OtsProcessPageState {
   /**
    * The map's zoom reports; tiny changes are ignored. Only an open valve panel, drawn at a size that
    * follows the zoom, redraws the page with them: everything else that reads the zoom follows it
-   * through `subscribeScale`, so a pinch's frames render nothing of the page.
+   * once the map has come to rest (`subscribeSettled`), so a pinch's frames render nothing of the page.
    */
   handleScaleChanged = (scale: number): void => {
     if (!this.shown || !isReportableScaleChange(this._mapScale, scale)) return;
     this._mapScale = scale;
-    for (const listener of [...this.scaleListeners]) listener();
     if (this._panels?._showValvePanel) this.setState();
     this._panels?._scheduleOpenValvePanelReposition();
-  };
-
-  private readonly scaleListeners = new Set<() => void>();
-
-  /** Called after each reported zoom change; `_mapScale` holds the new zoom. */
-  readonly subscribeScale = (listener: () => void): (() => void) => {
-    this.scaleListeners.add(listener);
-    return () => this.scaleListeners.delete(listener);
   };
 
   /** The map has come to rest after a move: what is drawn for its zoom follows the zoom now. */
