@@ -158,4 +158,39 @@ describe('live values on canvases', () => {
     await until(() => Math.abs(density(canvasOf(host, key)) - 2 * unzoomed) < 0.1);
     await until(() => inkBox(canvasOf(host, key)) !== null);
   });
+
+  it('keeps showing every value while a zoom regroups the sheets, then swaps in the sharper ones', async () => {
+    const { host, rezoom } = showLive();
+    await until(valuesDrawn(host));
+    const keys = ['badge:FE_2301', 'faceplate:TIC_2308:pv'];
+    const sheetsOf = (key: string) => [
+      ...host.querySelectorAll<HTMLCanvasElement>(`[data-layer="values"] canvas[data-values~="${key}"]`),
+    ];
+    const old = keys.map((key) => sheetsOf(key));
+    expect(old.every((sheets) => sheets.length === 1)).toBe(true);
+    const density = (canvas: HTMLCanvasElement) => canvas.width / parseFloat(canvas.style.width);
+    const before = density(old[0][0]);
+    // Where each value stands on the page, before and after the zoom (the map does not move here).
+    const places = keys.map((key) => inkBox(sheetsOf(key)[0])!);
+    const near = (box: NonNullable<ReturnType<typeof inkBox>>) =>
+      new DOMRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+
+    // Four times the zoom is past the sheets' tier: they are grouped anew. From the first frame on,
+    // each value is drawn on some sheet of the page, old or new, until only the new ones are left.
+    rezoom(4);
+    const blank: string[] = [];
+    let frame = 0;
+    for (; frame < 300; frame++) {
+      keys.forEach((key, i) => {
+        if (!sheetsOf(key).some((canvas) => inkBox(canvas, near(places[i])) !== null)) blank.push(`${key}@${frame}`);
+      });
+      const now = keys.map((key) => sheetsOf(key));
+      const swapped = now.every((sheets, i) => sheets.length === 1 && !old[i].includes(sheets[0]));
+      if (swapped && now.every((sheets) => density(sheets[0]) > 3 * before)) break;
+      await act(() => frames(1));
+    }
+    expect(blank).toEqual([]);
+    expect(frame).toBeLessThan(300);
+    expect(old.flat().some((canvas) => canvas.isConnected)).toBe(false);
+  });
 });

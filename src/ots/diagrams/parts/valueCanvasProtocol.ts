@@ -14,14 +14,18 @@ export interface TextDraw {
   readonly align: 'start' | 'center' | 'end';
 }
 
-/** What changes on one sheet: the rectangles cleared, then the texts drawn, clipped to them. */
+/**
+ * What changes on one sheet: the rectangles cleared, then the texts drawn. Every text drawn lies
+ * within the cleared rectangles, and every text of the sheet that meets one of them is among those
+ * drawn, so nothing is drawn twice over itself and no clip is needed.
+ */
 export interface SheetDraw {
   readonly sheet: number;
   /** The sheet's canvas size; a new size clears it. */
   readonly width: number;
   readonly height: number;
-  /** The rectangles redrawn; null redraws the whole sheet. */
-  readonly clip: readonly PixelRect[] | null;
+  /** The rectangles cleared; null clears and redraws the whole sheet. */
+  readonly clear: readonly PixelRect[] | null;
   readonly texts: readonly TextDraw[];
 }
 
@@ -33,6 +37,8 @@ export type ValueWorkerRequest =
       readonly canvases: ReadonlyArray<{ readonly sheet: number; readonly canvas: OffscreenCanvas }>;
       readonly removed: readonly number[];
       readonly draws: readonly SheetDraw[];
+      /** Asks for a `drawn` reply carrying this number once these draws are done. */
+      readonly ack?: number;
     }
   | {
       readonly kind: 'bubble';
@@ -46,5 +52,8 @@ export type ValueWorkerRequest =
     }
   | { readonly kind: 'close'; readonly diagram: number };
 
-/** Sent once a client's first drawing is drawn (not after every later one). */
-export type ValueWorkerReply = { readonly kind: 'drawn'; readonly diagram: number };
+/**
+ * Sent once a client's first drawing is drawn (not after every later one), and after every update
+ * that asked for it, with its `ack`.
+ */
+export type ValueWorkerReply = { readonly kind: 'drawn'; readonly diagram: number; readonly ack?: number };

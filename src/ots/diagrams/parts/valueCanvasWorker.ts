@@ -2,7 +2,7 @@
 // bubble into its canvas; each task's drawing is committed to the screen by the browser when the
 // task ends, one frame per canvas drawn.
 import { drawBubble } from '../../process/bottomBar/bubbleDrawing.ts';
-import type { SheetDraw, TextDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
+import type { SheetDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
 
 const diagrams = new Map<number, Map<number, OffscreenCanvasRenderingContext2D>>();
 const bubbles = new Map<number, OffscreenCanvasRenderingContext2D>();
@@ -15,37 +15,38 @@ function tellDrawn(client: number, reply: (message: ValueWorkerReply) => void): 
   reply({ kind: 'drawn', diagram: client });
 }
 
-function drawText(context: OffscreenCanvasRenderingContext2D, text: TextDraw): void {
-  context.font = text.font;
-  context.fillStyle = text.fill;
-  context.textAlign = text.align;
-  context.fillText(text.text, text.x, text.y);
+/** What a sheet's context was last set to, so that each text sets only what differs. */
+interface TextState {
+  font: string;
+  fill: string;
+  align: CanvasTextAlign | '';
 }
+
+const textStates = new WeakMap<OffscreenCanvasRenderingContext2D, TextState>();
 
 function drawSheet(context: OffscreenCanvasRenderingContext2D, draw: SheetDraw): void {
   const target = context.canvas;
-  let clip = draw.clip;
+  let clear = draw.clear;
+  let state = textStates.get(context);
   if (target.width !== draw.width || target.height !== draw.height) {
     // Resizing clears the canvas and resets its state: everything is drawn again.
     target.width = draw.width;
     target.height = draw.height;
-    clip = null;
+    clear = null;
+    state = undefined;
+  } else if (clear === null) context.clearRect(0, 0, target.width, target.height);
+  if (state === undefined) {
+    context.textBaseline = 'middle';
+    state = { font: '', fill: '', align: '' };
+    textStates.set(context, state);
   }
-  context.save();
-  if (clip === null) context.clearRect(0, 0, target.width, target.height);
-  else {
-    // Each rectangle cleared on its own (a clear through a clip of many rectangles walks the whole
-    // canvas), then the texts drawn clipped to them.
-    context.beginPath();
-    for (const rect of clip) {
-      context.clearRect(rect.x, rect.y, rect.width, rect.height);
-      context.rect(rect.x, rect.y, rect.width, rect.height);
-    }
-    context.clip();
+  if (clear !== null) for (const rect of clear) context.clearRect(rect.x, rect.y, rect.width, rect.height);
+  for (const text of draw.texts) {
+    if (state.font !== text.font) context.font = state.font = text.font;
+    if (state.fill !== text.fill) context.fillStyle = state.fill = text.fill;
+    if (state.align !== text.align) context.textAlign = state.align = text.align;
+    context.fillText(text.text, text.x, text.y);
   }
-  context.textBaseline = 'middle';
-  for (const text of draw.texts) drawText(context, text);
-  context.restore();
 }
 
 function readValueRequest(request: ValueWorkerRequest, reply: (message: ValueWorkerReply) => void): void {
@@ -81,7 +82,10 @@ function readValueRequest(request: ValueWorkerRequest, reply: (message: ValueWor
     const context = sheets.get(draw.sheet);
     if (context !== undefined) drawSheet(context, draw);
   }
-  if (request.draws.length > 0) tellDrawn(request.diagram, reply);
+  if (request.ack !== undefined) {
+    told.add(request.diagram);
+    reply({ kind: 'drawn', diagram: request.diagram, ack: request.ack });
+  } else if (request.draws.length > 0) tellDrawn(request.diagram, reply);
 }
 
 const scope = globalThis as unknown as {

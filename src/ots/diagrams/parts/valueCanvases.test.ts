@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
 import {
   canDrawValues,
+  redrawnAround,
   ValueCanvases,
   textDrawIn,
   valueFont,
@@ -36,6 +37,43 @@ describe('value drawing', () => {
   });
 });
 
+describe('a partial redraw', () => {
+  // Values in a row of a sheet, each drawn in its rectangle; b and c overlap by a pixel, c and d
+  // by another, e stands apart.
+  const at = (x: number, width = 10) => ({ x, y: 0, width, height: 8 });
+  const values = {
+    a: { drawn: at(0) },
+    b: { drawn: at(20) },
+    c: { drawn: at(29) },
+    d: { drawn: at(38) },
+    e: { drawn: at(80) },
+  };
+  type Name = keyof typeof values;
+  const rectOf = (value: { drawn: ReturnType<typeof at> }) => value.drawn;
+  const names = (drawn: readonly object[]) =>
+    drawn.map((value) => Object.entries(values).find(([, v]) => v === value)![0]).sort();
+
+  it.each<[string, Name[], ReturnType<typeof at>[], Name[], number]>([
+    ['a value alone clears its one rectangle', ['a'], [], ['a'], 1],
+    ['an overlapping neighbour is drawn again, and its own neighbour after it', ['b'], [], ['b', 'c', 'd'], 3],
+    ['a value gone clears its place and brings back what met it', [], [at(8, 6)], ['a'], 2],
+    ['two changed values in one chain clear each rectangle once', ['b', 'c'], [], ['b', 'c', 'd'], 3],
+    ['a value apart stays apart', ['e'], [], ['e'], 1],
+  ])('%s', (_, changed, gone, drawn, cleared) => {
+    const all = Object.values(values);
+    const result = redrawnAround(all, changed.map((name) => values[name]), gone, rectOf);
+    expect(names(result.drawn)).toEqual(drawn);
+    expect(result.clear).toHaveLength(cleared);
+    // Every value drawn lies in what is cleared; none left undrawn meets it.
+    for (const value of all) {
+      const meets = result.clear.some(
+        (rect) => rect.x < value.drawn.x + value.drawn.width && value.drawn.x < rect.x + rect.width,
+      );
+      expect(result.drawn.includes(value)).toBe(meets);
+    }
+  });
+});
+
 describe('value resolution', () => {
   it.each([
     [2.625, 1, 2.63],
@@ -64,8 +102,8 @@ describe('value canvases and their worker', () => {
       this.sent.push(request);
     }
     terminate() {}
-    answer(diagram: number) {
-      this.onmessage?.({ data: { kind: 'drawn', diagram } } as MessageEvent<ValueWorkerReply>);
+    answer(diagram: number, ack?: number) {
+      this.onmessage?.({ data: { kind: 'drawn', diagram, ack } } as MessageEvent<ValueWorkerReply>);
     }
     fail() {
       this.onerror?.();
@@ -124,7 +162,7 @@ describe('value canvases and their worker', () => {
     ]);
     expect(first.canvases).toHaveLength(2);
     // New sheets are drawn whole, at the resolution: 2 screen pixels per canvas pixel.
-    expect(first.draws.map((draw) => [draw.clip, draw.texts.map((text) => text.text), draw.width])).toEqual([
+    expect(first.draws.map((draw) => [draw.clear, draw.texts.map((text) => text.text), draw.width])).toEqual([
       [null, ['1.00℃', '2.00℃'], (62 + 6) * 2],
       [null, ['3.00℃'], (30 + 6) * 2],
     ]);
@@ -133,7 +171,7 @@ describe('value canvases and their worker', () => {
     worker.answer(first.diagram);
     expect(events).toEqual(['drawn']);
 
-    // The same text again sends nothing; a new one is drawn alone, clipped to where it was and is.
+    // The same text again sends nothing; a new one is drawn alone, where it was and is cleared once.
     canvases.draw('badge:A', '1.00℃', box, place, style);
     await settle();
     expect(worker.sent).toHaveLength(1);
@@ -145,10 +183,7 @@ describe('value canvases and their worker', () => {
         sheet: first.draws[0].sheet,
         width: 136,
         height: 16,
-        clip: [
-          { x: 0, y: 0, width: 60, height: 16 },
-          { x: 0, y: 0, width: 60, height: 16 },
-        ],
+        clear: [{ x: 0, y: 0, width: 60, height: 16 }],
         texts: [textDrawIn({ left: 10, top: 20, width: 68, height: 8 }, '1.50℃', place, style, 2)],
       },
     ]);
@@ -159,20 +194,65 @@ describe('value canvases and their worker', () => {
     await settle();
     const [removal] = updates(worker).slice(2);
     expect(removal.removed).toEqual([first.draws[1].sheet]);
-    expect(removal.draws.map((draw) => [draw.clip, draw.texts])).toEqual([[[{ x: 64, y: 0, width: 60, height: 16 }], []]]);
+    expect(removal.draws.map((draw) => [draw.clear, draw.texts])).toEqual([[[{ x: 64, y: 0, width: 60, height: 16 }], []]]);
     expect(host.querySelectorAll('canvas')).toHaveLength(1);
 
     // A new zoom within the tier redraws every sheet sharper; one past it groups anew.
     canvases.setResolution(2.5);
     await settle();
-    expect(updates(worker)[3].draws.map((draw) => [draw.clip, draw.width])).toEqual([[null, 170]]);
-    canvases.setResolution(4);
-    await settle();
-    expect(updates(worker)[4]).toMatchObject({ removed: [first.draws[0].sheet], canvases: [{}] });
-
+    expect(updates(worker)[3].draws.map((draw) => [draw.clear, draw.width])).toEqual([[null, 170]]);
     canvases.attach(null);
     expect(worker.sent.at(-1)).toEqual({ kind: 'close', diagram: first.diagram });
     expect(host.querySelectorAll('canvas')).toHaveLength(0);
+  });
+
+  it('keeps the old sheets on screen across a regrouping until the worker has drawn the new ones', async () => {
+    const { canvases, host } = shown();
+    canvases.attach(host);
+    canvases.draw('badge:A', '1.00℃', box, place, style);
+    canvases.draw('badge:B', '2.00℃', { ...box, left: 700, top: 300 }, { x: 715, y: 304 }, style);
+    await settle();
+    const worker = FakeWorker.last!;
+    const from = worker.sent.length - 1;
+    const [first] = updates(worker, from);
+    const old = first.draws.map((draw) => draw.sheet);
+    const oldCanvases = [...host.querySelectorAll('canvas')];
+    const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 40));
+
+    // Past the tier: new sheets are made and drawn, asking for an answer; the old ones stay.
+    canvases.setResolution(4);
+    await settle();
+    const [regrouped] = updates(worker, from + 1);
+    expect(regrouped).toMatchObject({ removed: [], ack: expect.any(Number) as number });
+    expect(regrouped.canvases).toHaveLength(2);
+    expect(host.querySelectorAll('canvas')).toHaveLength(4);
+
+    // A value that changes meanwhile is drawn on its new sheet only.
+    canvases.draw('badge:A', '1.50℃', box, place, style);
+    await settle();
+    const [change] = updates(worker, from + 2);
+    expect(change.draws.map((draw) => draw.sheet)).not.toContain(old[0]);
+
+    // Another zoom past a tier before the answer: the undrawn sheets go, the old ones still stay.
+    canvases.setResolution(7);
+    await settle();
+    const [again] = updates(worker, from + 3);
+    expect(again.removed).toEqual(regrouped.draws.map((draw) => draw.sheet));
+    expect(host.querySelectorAll('canvas')).toHaveLength(4);
+    expect(oldCanvases.every((canvas) => canvas.parentNode === host)).toBe(true);
+
+    // The answer to the earlier drawing changes nothing; the last one's takes the old sheets away
+    // once a frame has passed.
+    worker.answer(first.diagram, regrouped.ack);
+    await nextFrame();
+    expect(oldCanvases.every((canvas) => canvas.parentNode === host)).toBe(true);
+    worker.answer(first.diagram, again.ack);
+    expect(oldCanvases.every((canvas) => canvas.parentNode === host)).toBe(true);
+    await nextFrame();
+    await settle();
+    expect(oldCanvases.some((canvas) => canvas.parentNode === host)).toBe(false);
+    expect(host.querySelectorAll('canvas')).toHaveLength(2);
+    expect(updates(worker).at(-1)!.removed).toEqual(old);
   });
 
   it('grows a sheet when a value outgrows it, and draws it whole again', async () => {
@@ -184,7 +264,7 @@ describe('value canvases and their worker', () => {
     canvases.draw('badge:A', '1234567.00℃', { ...box, width: 60 }, { x: 40, y: 24 }, style);
     await settle();
     const [grown] = updates(FakeWorker.last!, sent);
-    expect(grown.draws.map((draw) => [draw.clip, draw.width])).toEqual([[null, (60 + 6) * 2]]);
+    expect(grown.draws.map((draw) => [draw.clear, draw.width])).toEqual([[null, (60 + 6) * 2]]);
     expect(host.querySelector('canvas')!.style.width).toBe('66px');
   });
 

@@ -11,7 +11,9 @@
 // The SVG text stays in the document and holds the same value (its text content), but is taken out
 // of layout only once the worker has drawn the diagram's values: where no worker can draw, or until
 // it has, the SVG text shows them. The canvases are drawn at the screen's pixel ratio times the
-// map's zoom, so the text is as sharp as the SVG around it once the zoom has settled.
+// map's zoom, so the text is as sharp as the SVG around it once the zoom has settled. A zoom that
+// groups the values anew keeps the old sheets on screen (scaled with the map, a little soft) until
+// the worker has drawn the new ones, so that no value is ever missing from the screen.
 import { createContext, useContext, useLayoutEffect } from 'react';
 import { fontFamily } from '../../../ui/theme.ts';
 import {
@@ -115,6 +117,8 @@ interface Sheet {
   readonly canvas: HTMLCanvasElement;
   /** Everything is drawn again (a new sheet, size or resolution). */
   whole: boolean;
+  /** Its canvas has gone to the worker with a first drawing. */
+  sent: boolean;
   /** Values drawn anew, and rectangles cleared where values went away. */
   readonly changed: Set<ShownValue>;
   readonly cleared: PixelRect[];
@@ -132,6 +136,14 @@ export class ValueCanvases {
   /** Values that wait for a sheet: new ones, or all after a regrouping. */
   private unplaced = 0;
   private readonly sheets = new Map<number, Sheet>();
+  /** The sheets of the grouping before, shown until the worker has drawn the new ones. */
+  private retiring: Sheet[] = [];
+  /** Old sheets whose successors are drawn, taken out after the next frame. */
+  private readonly leaving = new Set<Sheet>();
+  /** The reply the new grouping waits for (0: none); `ackWanted`: the next drawing asks for one. */
+  private awaitedAck = 0;
+  private ackWanted = false;
+  private nextAck = 0;
   private nextSheet = 0;
   private readonly pendingCanvases: Array<{ sheet: number; canvas: OffscreenCanvas }> = [];
   private readonly pendingRemovals: number[] = [];
@@ -170,7 +182,7 @@ export class ValueCanvases {
     if (resolution === this.resolution) return;
     const regroup = sheetTierOf(resolution) !== sheetTierOf(this.resolution);
     this.resolution = resolution;
-    if (regroup) this.dropSheets();
+    if (regroup) this.regroup();
     else for (const sheet of this.sheets.values()) this.redrawWhole(sheet);
     this.queueFlush();
   }
@@ -239,6 +251,7 @@ export class ValueCanvases {
         values: new Set(),
         canvas,
         whole: true,
+        sent: false,
         changed: new Set(),
         cleared: [],
       };
@@ -286,30 +299,23 @@ export class ValueCanvases {
     if (!sheet.whole && sheet.changed.size === 0 && sheet.cleared.length === 0) return null;
     const pixels = sheetPixels(sheet.box, this.resolution);
     const rectOf = (value: ShownValue) => pixelRectIn(sheet.box, value.box, this.resolution);
-    let clip: PixelRect[] | null = null;
+    let clear: PixelRect[] | null = null;
     let drawn: ShownValue[];
     if (sheet.whole) {
       drawn = [...sheet.values];
     } else {
-      clip = [...sheet.cleared];
-      for (const value of sheet.changed) {
-        if (value.drawn !== null) clip.push(value.drawn);
-        clip.push(rectOf(value));
-      }
-      // A neighbour that reaches into a cleared rectangle is drawn again there.
-      drawn = [...sheet.values].filter(
-        (value) => sheet.changed.has(value) || clip!.some((rect) => rectsMeet(rect, rectOf(value))),
-      );
+      ({ clear, drawn } = redrawnAround(sheet.values, sheet.changed, sheet.cleared, rectOf));
     }
     for (const value of drawn) value.drawn = rectOf(value);
     sheet.whole = false;
+    sheet.sent = true;
     sheet.changed.clear();
     sheet.cleared.length = 0;
     return {
       sheet: sheet.id,
       width: pixels.width,
       height: pixels.height,
-      clip,
+      clear,
       texts: drawn.map((value) =>
         textDrawIn(sheet.box, value.text, value.place, value.style, this.resolution),
       ),
@@ -333,7 +339,19 @@ export class ValueCanvases {
     const canvases = this.pendingCanvases.splice(0);
     const removed = this.pendingRemovals.splice(0);
     if (draws.length === 0 && canvases.length === 0 && removed.length === 0) return;
-    const request: ValueWorkerRequest = { kind: 'update', diagram: this.diagram, canvases, removed, draws };
+    let ack: number | undefined;
+    if (this.ackWanted && draws.length > 0) {
+      this.ackWanted = false;
+      ack = this.awaitedAck = ++this.nextAck;
+    }
+    const request: ValueWorkerRequest = {
+      kind: 'update',
+      diagram: this.diagram,
+      canvases,
+      removed,
+      draws,
+      ...(ack !== undefined ? { ack } : {}),
+    };
     target.postMessage(
       request,
       canvases.map((entry) => entry.canvas),
@@ -341,10 +359,50 @@ export class ValueCanvases {
   }
 
   private read(reply: ValueWorkerReply): void {
-    if (reply.kind === 'drawn' && !this.drawnOnce && !this.failed) {
+    if (reply.kind !== 'drawn' || this.failed) return;
+    if (reply.ack !== undefined && reply.ack === this.awaitedAck) {
+      this.awaitedAck = 0;
+      // The new sheets' frames reach the compositor beside this reply: the old ones go a frame
+      // later, so the two overlap for a frame rather than leave one without either.
+      const old = this.retiring.splice(0);
+      for (const sheet of old) this.leaving.add(sheet);
+      afterNextFrame(() => this.retire(old));
+    }
+    if (!this.drawnOnce) {
       this.drawnOnce = true;
       this.onDrawn();
     }
+  }
+
+  /**
+   * Groups the values anew: the sheets on screen stay there until the new ones are drawn (those of
+   * an earlier regrouping not yet drawn go at once), and the next drawing asks the worker to say
+   * when it is done.
+   */
+  private regroup(): void {
+    for (const sheet of [...this.sheets.values()]) {
+      this.sheets.delete(sheet.id);
+      if (sheet.sent && this.awaitedAck === 0 && !this.ackWanted) this.retiring.push(sheet);
+      else this.removeSheet(sheet);
+    }
+    for (const value of this.values.values()) {
+      value.sheet = null;
+      value.drawn = null;
+    }
+    this.unplaced = this.values.size;
+    this.pendingCanvases.length = 0;
+    this.awaitedAck = 0;
+    this.ackWanted = this.retiring.length > 0;
+  }
+
+  /** Old sheets leave the page (those not taken out meanwhile). */
+  private retire(old: readonly Sheet[]): void {
+    for (const sheet of old) {
+      if (!this.leaving.delete(sheet)) continue;
+      sheet.canvas.remove();
+      this.pendingRemovals.push(sheet.id);
+    }
+    this.queueFlush();
   }
 
   /** No worker draws: the sheets go, and the SVG text shows the values again. */
@@ -364,7 +422,11 @@ export class ValueCanvases {
 
   /** Takes every sheet out of the page; their values wait for new ones. */
   private dropSheets(): void {
-    for (const sheet of [...this.sheets.values()]) this.removeSheet(sheet);
+    for (const sheet of [...this.sheets.values(), ...this.retiring.splice(0), ...this.leaving])
+      this.removeSheet(sheet);
+    this.leaving.clear();
+    this.awaitedAck = 0;
+    this.ackWanted = false;
     for (const value of this.values.values()) {
       value.sheet = null;
       value.drawn = null;
@@ -383,6 +445,59 @@ export class ValueCanvases {
     this.unfollow = null;
     if (!this.failed) postToDrawingWorker({ kind: 'close', diagram: this.diagram });
   }
+}
+
+/**
+ * What a partial redraw of a sheet clears and draws: the changed values where they were and where
+ * they go, the rectangles of values gone, and, until nothing more meets what is cleared, every
+ * other value whose drawing meets a cleared rectangle (cleared where it was drawn, and drawn
+ * again). Each rectangle is cleared once.
+ */
+export function redrawnAround<Value extends { readonly drawn: PixelRect | null }>(
+  values: Iterable<Value>,
+  changed: Iterable<Value>,
+  gone: readonly PixelRect[],
+  rectOf: (value: Value) => PixelRect,
+): { clear: PixelRect[]; drawn: Value[] } {
+  const clear: PixelRect[] = [];
+  const seen = new Set<string>();
+  const drawn = new Set<Value>();
+  let fresh: PixelRect[] = [...gone];
+  const take = (value: Value, rect: PixelRect | null) => {
+    drawn.add(value);
+    if (rect !== null) fresh.push(rect);
+  };
+  for (const value of changed) {
+    take(value, value.drawn);
+    fresh.push(rectOf(value));
+  }
+  while (fresh.length > 0) {
+    const batch: PixelRect[] = [];
+    for (const rect of fresh) {
+      const key = `${rect.x},${rect.y},${rect.width},${rect.height}`;
+      if (rect.width <= 0 || rect.height <= 0 || seen.has(key)) continue;
+      seen.add(key);
+      batch.push(rect);
+    }
+    clear.push(...batch);
+    fresh = [];
+    if (batch.length === 0) break;
+    for (const value of values) {
+      if (drawn.has(value)) continue;
+      const rect = value.drawn ?? rectOf(value);
+      if (batch.some((cleared) => rectsMeet(cleared, rect))) {
+        take(value, rect);
+        fresh.push(rectOf(value));
+      }
+    }
+  }
+  return { clear, drawn: [...drawn] };
+}
+
+/** Runs `then` once the next frame has been drawn (or soon, where there are no frames). */
+function afterNextFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then, 0));
+  else setTimeout(then, 16);
 }
 
 /** Names the values a sheet holds, for tests and for reading the page. */
