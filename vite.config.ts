@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
@@ -22,8 +22,50 @@ const apiAreas = [
 ];
 const apiTarget = process.env.VORN_API_TARGET ?? 'http://127.0.0.1:8080';
 
+/**
+ * The simulator's process page opens with a few hundred functions run for the first time, and V8
+ * compiles each on the page's thread as it is first called (about a tenth of a first opening on a
+ * phone). The chunks only that page loads carry V8's compile hint, so the engine compiles their
+ * functions while it streams them in, off the page's thread. Chunks the app loads at start keep
+ * lazy compilation: most of their functions never run on a given visit.
+ */
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+const eagerEntries = /[\\/]src[\\/]ots[\\/]process[\\/](OtsProcessPage|ProcessPageBody)\.tsx$/;
+
+function processPageCompileHints(): Plugin {
+  return {
+    name: 'vorn-process-page-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])),
+      );
+      const reach = (roots: readonly string[]) => {
+        const seen = new Set<string>();
+        const walk = (name: string) => {
+          if (seen.has(name) || !chunks.has(name)) return;
+          seen.add(name);
+          for (const imported of chunks.get(name)!.imports) walk(imported);
+        };
+        roots.forEach(walk);
+        return seen;
+      };
+      const atStart = reach([...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+      const page = reach(
+        [...chunks.values()]
+          .filter((chunk) => chunk.facadeModuleId !== null && eagerEntries.test(chunk.facadeModuleId))
+          .map((chunk) => chunk.fileName),
+      );
+      for (const name of page) {
+        const chunk = chunks.get(name)!;
+        if (!atStart.has(name) && !chunk.code.startsWith(compileHint)) chunk.code = compileHint + chunk.code;
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), processPageCompileHints()],
   define: { __VORN_APP_VERSION__: JSON.stringify(appVersion) },
   build: {
     outDir: 'dist',

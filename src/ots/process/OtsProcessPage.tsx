@@ -1,4 +1,4 @@
-import { lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { RouteContext, useNavigator, useRouteArgs } from '../../app/RouteContext.tsx';
 import { useViewportSize } from '../../ui/viewport.ts';
 import { BackButton } from './BackButton.tsx';
@@ -40,10 +40,12 @@ export function OtsProcessPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
+  // The same element on every step of the bar, so a step re-renders the loading view alone.
+  const backButton = useMemo(() => <BackButton />, []);
   const loading = (
     <div className="ots-process ots-process-loading">
       <OtsLoadingView progress={state._loadingProgress} errorText={state._loadingError} />
-      <BackButton />
+      {backButton}
     </div>
   );
   if (state._isLoading) return loading;

@@ -1,20 +1,22 @@
 // Puts pictures into the browser's picture cache before they are drawn, so the first diagram and
 // every section switch show at once. Diagram pictures are named by their asset paths; the diagrams
-// draw them inline, from markup (`symbols/inline.ts`), so for them "loaded" means parsed and ready
-// to draw, with nothing to fetch or decode. The others (loading screen, avatars) are fetched and
-// decoded under their own paths. The symbols come with the first preload, not with the page.
+// draw them inline, from markup (`symbols/inline.ts`), so for them "loaded" means at hand, with
+// nothing to fetch or decode: a symbol is parsed when a diagram first draws it, so opening a section
+// parses its own pictures and not the other sections'. The others (loading screen, avatars) are
+// fetched and decoded under their own paths. The symbols come with the first preload, not with the
+// page.
 
 /** Decoded pictures stay referenced for the app's lifetime, so the browser keeps them. */
 const decoded = new Map<string, HTMLImageElement>();
 
 let resolver: Promise<(path: string) => string | null> | null = null;
 
-/** The URL to decode for a picture, or null for a diagram picture, drawn inline and now parsed. */
+/** The URL to decode for a picture, or null for a diagram picture, drawn inline. */
 function pictureResolver(): Promise<(path: string) => string | null> {
   resolver ??= import('../symbols/inline.ts').then(
-    ({ inlineSymbolOf }) =>
+    ({ hasInlineSymbol }) =>
       (path: string) =>
-        inlineSymbolOf(path) !== undefined ? null : path,
+        hasInlineSymbol(path) ? null : path,
   );
   return resolver;
 }

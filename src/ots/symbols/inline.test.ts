@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { otsPicturePaths } from './index.ts';
-import { inlineSymbolOf, parseSymbol, symbolDefsFor } from './inline.ts';
+import { hasInlineSymbol, inlineSymbolOf, parseSymbol, symbolDefsFor } from './inline.ts';
 
 /** The names a piece of markup refers to, and the ones it defines. */
 const referencedIn = (markup: string) =>
@@ -8,6 +8,16 @@ const referencedIn = (markup: string) =>
 const definedIn = (markup: string) => new Set([...markup.matchAll(/\bid="([^"]+)"/g)].map((match) => match[1]));
 
 describe('inline symbols', () => {
+  it.each([
+    ['assets/images/ots/Valve/pump_off.png', true],
+    ['/assets/images/ots/Device/Deaerator.png', true],
+    ['assets/images/ots/Device/NoSuchPicture.png', false],
+    ['assets/images/ots_loading_bg16x9.jpg', false],
+  ])('know whether %s is drawn inline without parsing it', (path, inline) => {
+    expect(hasInlineSymbol(path)).toBe(inline);
+    expect(hasInlineSymbol(path)).toBe(inlineSymbolOf(path) !== undefined);
+  });
+
   it('draw every picture with what it refers to at hand: its own names, or shared definitions', () => {
     const paths = otsPicturePaths();
     expect(paths.length).toBeGreaterThan(60);
@@ -38,5 +48,8 @@ describe('inline symbols', () => {
     // A symbol's own names stay its own, so two symbols never share a clip by accident.
     expect(b.body).toMatch(/<clipPath id="vorn-sym-s\d+-cut">.*clip-path="url\(#vorn-sym-s\d+-cut\)"/);
     expect(parseSymbol('<svg><rect/></svg>')).toBeNull();
+    // A name that is a prefix of another is renamed alone.
+    const prefixed = symbol(gradient, '<clipPath id="cut"/><clipPath id="cut2"/><g clip-path="url(#cut2)"/>');
+    expect(prefixed.body).toMatch(/id="vorn-sym-s(\d+)-cut".*id="vorn-sym-s\1-cut2".*url\(#vorn-sym-s\1-cut2\)/);
   });
 });

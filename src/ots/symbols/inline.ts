@@ -39,21 +39,21 @@ function defElements(defs: string): string[] {
   return elements;
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
+/** Every reference to a name: url(#x), href="#x" and id="x". */
+const referencePattern = /(url\(#)([^)"]+)(\))|(href="#)([^"]+)(")|(id=")([^"]+)(")/g;
 
-/** Rewrites every reference to the old names (url(#x), href="#x", id="x"). */
+/** Rewrites every reference to the old names (url(#x), href="#x", id="x"), in one pass. */
 function renamed(markup: string, names: ReadonlyMap<string, string>): string {
-  let result = markup;
-  for (const [from, to] of names) {
-    const name = escapeRegExp(from);
-    result = result
-      .replace(new RegExp(`url\\(#${name}\\)`, 'g'), `url(#${to})`)
-      .replace(new RegExp(`href="#${name}"`, 'g'), `href="#${to}"`)
-      .replace(new RegExp(`id="${name}"`, 'g'), `id="${to}"`);
-  }
-  return result;
+  if (names.size === 0) return markup;
+  return markup.replace(referencePattern, (whole: string, ...groups: Array<string | undefined>) => {
+    for (let at = 0; at < 9; at += 3) {
+      const name = groups[at + 1];
+      if (name === undefined) continue;
+      const to = names.get(name);
+      return to === undefined ? whole : `${groups[at]}${to}${groups[at + 2]}`;
+    }
+    return whole;
+  });
 }
 
 /** Parses one symbol file; null when it is no SVG with a viewBox. */
@@ -104,6 +104,12 @@ export function parseSymbol(source: string): InlineSymbol | null {
     }
   }
   return { viewBox: viewBox[1], body, defs: [...used] };
+}
+
+/** Whether an asset path names a picture drawn inline, without parsing it. */
+export function hasInlineSymbol(assetPath: string): boolean {
+  const key = symbolKey(assetPath);
+  return key !== undefined && sources[key] !== undefined;
 }
 
 /** The inline drawing of the picture an asset path names, or undefined when there is none. */

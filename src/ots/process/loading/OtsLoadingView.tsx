@@ -36,7 +36,11 @@ export interface OtsLoadingViewProps {
   readonly errorText: string | null;
 }
 
-/** The loading screen: a plant picture, a figure running along the bar, the percentage. */
+/**
+ * The loading screen: a plant picture, a figure running along the bar, the percentage. The figure and
+ * the bar's fill move by transforms on layers of their own, so a step of the bar lays out nothing and
+ * repaints only the percentage.
+ */
 export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
   const screen = useViewportSize();
   const metrics = loadingViewMetrics(screen);
@@ -53,7 +57,11 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
       >
         <div
           className="ots-loading-runner"
-          style={{ left: runnerLeft, width: metrics.runner, height: metrics.runner }}
+          style={{
+            width: metrics.runner,
+            height: metrics.runner,
+            transform: `translateX(${runnerLeft}px)`,
+          }}
         >
           {runner === 'failed' ? (
             <RunnerFallback size={metrics.runner} />
@@ -81,7 +89,7 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
             borderRadius: metrics.barRadius,
           }}
         >
-          <div className="ots-loading-bar-fill" style={{ width: `${p * 100}%` }} />
+          <div className="ots-loading-bar-fill" style={{ transform: `translateX(${(p - 1) * 100}%)` }} />
         </div>
         <div
           className="ots-loading-percent"
