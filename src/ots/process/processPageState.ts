@@ -147,7 +147,7 @@ export class _OtsProcessPageState {
   _screenHeight = 0;
   _mapAreaHeight = 0;
   readonly _stepManager = new StepManager();
-  /** The step manager's plant snapshot, rewritten in place on every tick. */
+  /** The step manager's plant snapshot: a live view of the plant, made once per plant and section. */
   private readonly _externalData = new StepManagerExternalData();
   readonly _restClient = DioRequest.shared();
   readonly _mapKey = createRef<MapContainerHandle>();

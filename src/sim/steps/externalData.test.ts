@@ -81,10 +81,11 @@ describe('buildStepManagerExternalData', () => {
 });
 
 describe('StepManagerExternalData', () => {
-  it('rewrites its snapshot in place, always equal to a fresh build', () => {
+  it('reads the live plant through one view, always equal to a fresh build', () => {
     const whole = plant();
     const snapshots = new StepManagerExternalData();
     const first = snapshots.build(whole, 'dryAbsorb');
+    expect(first).toEqual(buildStepManagerExternalData(whole, 'dryAbsorb'));
     const sulfur = whole.configModelOf('sulfurBurn');
     sulfur.points.get('TE_2201')!.value = 150;
     sulfur.valves.get('p1')!.value = 55;
@@ -97,9 +98,21 @@ describe('StepManagerExternalData', () => {
     expect(second).toEqual(buildStepManagerExternalData(whole, 'dryAbsorb'));
     expect((second['points'] as JsonMap)['TE_2201']).toBe(22);
     expect((second['valves'] as JsonMap)['p1']).toEqual({ isAuto: false, value: 40 });
+    const processes = second['processes'] as Record<string, Record<string, JsonMap>>;
+    expect(processes['sulfurBurn']['points']['TE_2201']).toBe(150);
+    expect(processes['sulfurBurn']['valves']['p1']).toEqual({ isAuto: false, value: 55 });
+    // An id of no section reads as absent; the view cannot be written.
+    const points = second['points'] as JsonMap;
+    expect(points['XX_0000']).toBeUndefined();
+    expect(Object.hasOwn(points, 'XX_0000')).toBe(false);
+    expect(Object.hasOwn(points, 'LE_2601')).toBe(true);
+    expect(() => {
+      points['LE_2601'] = 1;
+    }).toThrow(TypeError);
+    expect(points['LE_2601']).toBe(45);
   });
 
-  it('builds afresh for another section on screen, another plant or a new id', () => {
+  it('makes another view for another section on screen or another plant; new ids show at once', () => {
     const whole = plant();
     const snapshots = new StepManagerExternalData();
     const dry = snapshots.build(whole, 'dryAbsorb');
@@ -109,10 +122,12 @@ describe('StepManagerExternalData', () => {
 
     whole.configModelOf('wasteHeatBoiler').points.set('PE_2604', new Point(3.6));
     const grown = snapshots.build(whole, 'sulfurBurn');
-    expect(grown).not.toBe(sulfur);
+    expect(grown).toBe(sulfur);
     expect((grown['points'] as JsonMap)['PE_2604']).toBe(3.6);
+    expect(grown).toEqual(buildStepManagerExternalData(whole, 'sulfurBurn'));
 
     const other = plant();
+    expect(snapshots.build(other, 'sulfurBurn')).not.toBe(grown);
     expect(snapshots.build(other, 'sulfurBurn')).toEqual(buildStepManagerExternalData(other, 'sulfurBurn'));
   });
 });

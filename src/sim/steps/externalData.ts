@@ -46,75 +46,85 @@ export function buildStepManagerExternalData(plant: WholeData, currentProcess: P
   return { valves, points, processes };
 }
 
-interface WrittenSnapshot {
-  readonly plant: WholeData;
-  readonly currentProcess: ProcessKey | null;
-  readonly data: JsonMap;
-  /** Per written section, in writing order: its model and the maps written from it. */
-  readonly sections: ReadonlyArray<{
-    readonly processKey: ProcessKey;
-    readonly valves: Record<string, { isAuto: boolean; value: number }>;
-    readonly points: Record<string, number>;
-    /** How many valves and points the section had when it was built. */
-    readonly counts: readonly [number, number];
-  }>;
-}
-
 /**
- * `buildStepManagerExternalData` tick after tick into the same objects. The page hands the step
- * manager a snapshot on every tick, and a plant's ids stay what they are, so after the first build
- * only the values are written again (the manager keeps nothing but the latest snapshot). Another
- * plant, another section on screen or a changed set of ids builds afresh.
+ * `buildStepManagerExternalData` as a live view of the plant: the same maps, whose entries are read
+ * from the plant when a check looks them up, so a tick costs nothing however large the plant is
+ * (the manager's checks read a few ids of the active targets). One view per plant and section on
+ * screen; ids added to or taken from the plant show at once.
  */
 export class StepManagerExternalData {
-  private written: WrittenSnapshot | null = null;
+  private view: { plant: WholeData; currentProcess: ProcessKey | null; data: JsonMap } | null = null;
 
   build(plant: WholeData, currentProcess: ProcessKey | null): JsonMap {
-    const written = this.written;
-    if (written !== null && written.plant === plant && written.currentProcess === currentProcess) {
-      if (refreshInPlace(written)) return written.data;
-    }
-    const data = buildStepManagerExternalData(plant, currentProcess);
-    const processes = data['processes'] as JsonMap;
-    this.written = {
-      plant,
-      currentProcess,
-      data,
-      sections: writingOrder(currentProcess).map((processKey) => {
-        const section = processes[processKey] as JsonMap;
-        const model = plant.configModelOf(processKey);
-        return {
-          processKey,
-          counts: [model.valves.size, model.points.size] as const,
-          valves: section['valves'] as Record<string, { isAuto: boolean; value: number }>,
-          points: section['points'] as Record<string, number>,
-        };
-      }),
-    };
+    const view = this.view;
+    if (view !== null && view.plant === plant && view.currentProcess === currentProcess) return view.data;
+    const data = liveStepManagerExternalData(plant, currentProcess);
+    this.view = { plant, currentProcess, data };
     return data;
   }
 }
 
-/** Writes the plant's values into the snapshot it was built from; false when its ids changed. */
-function refreshInPlace(written: WrittenSnapshot): boolean {
-  const flatPoints = written.data['points'] as Record<string, number>;
-  for (const section of written.sections) {
-    const model = written.plant.configModelOf(section.processKey);
-    if (model.valves.size !== section.counts[0] || model.points.size !== section.counts[1]) return false;
-    for (const [id, valve] of model.valves) {
-      // The flat map holds the same entry objects, the current section's last.
-      const entry = section.valves[id];
-      if (entry === undefined) return false;
-      entry.isAuto = isAutoOf(valve);
-      entry.value = valve.value;
-    }
-    for (const [id, point] of model.points) {
-      if (section.points[id] === undefined) return false;
-      section.points[id] = point.value;
-      flatPoints[id] = point.value;
-    }
+function liveStepManagerExternalData(plant: WholeData, currentProcess: ProcessKey | null): JsonMap {
+  const order = writingOrder(currentProcess);
+  // A repeated id reads as in the section written last.
+  const lookupOrder = [...order].reverse().map((processKey) => plant.configModelOf(processKey));
+  const valveEntry = (valve: Valve | undefined) =>
+    valve === undefined ? undefined : { isAuto: isAutoOf(valve), value: valve.value };
+  const processes: JsonMap = {};
+  for (const processKey of order) {
+    const model = plant.configModelOf(processKey);
+    processes[processKey] = {
+      valves: liveMap(
+        () => model.valves.keys(),
+        (id) => valveEntry(model.valves.get(id)),
+      ),
+      points: liveMap(
+        () => model.points.keys(),
+        (id) => model.points.get(id)?.value,
+      ),
+    };
   }
-  return true;
+  const firstFound = <T>(read: (model: (typeof lookupOrder)[number]) => T | undefined) => {
+    for (const model of lookupOrder) {
+      const value = read(model);
+      if (value !== undefined) return value;
+    }
+    return undefined;
+  };
+  return {
+    valves: liveMap(
+      () => order.flatMap((key) => [...plant.configModelOf(key).valves.keys()]),
+      (id) => firstFound((model) => valveEntry(model.valves.get(id))),
+    ),
+    points: liveMap(
+      () => order.flatMap((key) => [...plant.configModelOf(key).points.keys()]),
+      (id) => firstFound((model) => model.points.get(id)?.value),
+    ),
+    processes,
+  };
+}
+
+/**
+ * A read-only map whose entries are read when looked up: `read` gives an id's value, undefined when
+ * there is none, and `keys` the ids in order. Anything else (a prototype's method) reads as on a
+ * plain object.
+ */
+function liveMap(keys: () => Iterable<string>, read: (id: string) => unknown): JsonMap {
+  const entry = (id: string | symbol) => (typeof id === 'string' ? read(id) : undefined);
+  return new Proxy({} as JsonMap, {
+    get: (target, id, receiver) => entry(id) ?? Reflect.get(target, id, receiver),
+    has: (target, id) => entry(id) !== undefined || Reflect.has(target, id),
+    ownKeys: () => [...new Set(keys())],
+    getOwnPropertyDescriptor: (_, id) => {
+      const value = entry(id);
+      return value === undefined
+        ? undefined
+        : { value, writable: false, enumerable: true, configurable: true };
+    },
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  });
 }
 
 /** Open for a pump or fan: its running flag where it has one; for anything else an opening above 0. */
