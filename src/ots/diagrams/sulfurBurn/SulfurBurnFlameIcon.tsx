@@ -61,13 +61,45 @@ function BuiltInFire({ size, colour }: { size: number; colour: string }) {
 
 const flowing = (value: number | undefined) => (value ?? 0) > 0;
 
-/** The pulse: 900 ms out and 900 ms back, both eased, for as long as the furnace burns. */
+/** Pictures of the pulse each way: the page's thread wakes for each, so few, but the eye sees a pulse. */
+export const flamePulseSteps = 10;
+
+/** The CSS ease-in-out curve (cubic Bézier 0.42, 0, 0.58, 1) at time `t` in [0, 1]. */
+export function easeInOutAt(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // Solve x(u) = t for the curve's parameter u (x is monotonic), then return y(u).
+  const x = (u: number) => 3 * 0.42 * u * (1 - u) ** 2 + 3 * 0.58 * u * u * (1 - u) + u ** 3;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 40; i++) {
+    const middle = (low + high) / 2;
+    if (x(middle) < t) low = middle;
+    else high = middle;
+  }
+  const u = (low + high) / 2;
+  return 3 * u * u * (1 - u) + u ** 3;
+}
+
+/**
+ * The pulse: 900 ms out and 900 ms back along the ease-in-out curve, from scale 1 and opacity 0.78
+ * to scale 1.18 and full opacity, for as long as the furnace burns. It is shown as a few pictures
+ * each way, each held until the next (a stepped timing): a smoothly timed animation, though the
+ * compositor runs it, still wakes the page's main thread in every frame; a stepped one only when
+ * its picture changes.
+ */
 export const flamePulse: { keyframes: Keyframe[]; timing: KeyframeAnimationOptions } = {
-  keyframes: [
-    { transform: 'scale(1)', opacity: 0.78 },
-    { transform: 'scale(1.18)', opacity: 1 },
-  ],
-  timing: { duration: 900, iterations: Infinity, direction: 'alternate', easing: 'ease-in-out' },
+  keyframes: Array.from({ length: flamePulseSteps }, (_, index) => {
+    const at = index / (flamePulseSteps - 1);
+    const eased = easeInOutAt(at);
+    return { offset: at, transform: `scale(${1 + 0.18 * eased})`, opacity: 0.78 + 0.22 * eased };
+  }),
+  timing: {
+    duration: 900,
+    iterations: Infinity,
+    direction: 'alternate',
+    easing: `steps(${flamePulseSteps}, jump-none)`,
+  },
 };
 
 /**

@@ -21,7 +21,7 @@ export interface BubbleSource {
 export class BubbleCanvas {
   private readonly id = nextDrawingId();
   private canvas: OffscreenCanvas | null;
-  private last = '';
+  private last: { draw: BubbleDraw; width: number; height: number } | null = null;
   private failed = false;
   private drawnOnce = false;
   private readonly unfollow: () => void;
@@ -47,14 +47,14 @@ export class BubbleCanvas {
   /** Draws the bubble at `width` × `height` screen pixels; the same drawing again sends nothing. */
   draw(draw: BubbleDraw, width: number, height: number): void {
     if (this.failed) return;
-    const key = JSON.stringify([draw, width, height]);
-    if (key === this.last) return;
+    const last = this.last;
+    if (last !== null && last.width === width && last.height === height && sameDrawing(last.draw, draw)) return;
     const worker = drawingWorker();
     if (worker === null) {
       this.fail();
       return;
     }
-    this.last = key;
+    this.last = { draw, width, height };
     const canvas = this.canvas;
     this.canvas = null;
     worker.postMessage(
@@ -73,4 +73,17 @@ export class BubbleCanvas {
     this.failed = true;
     this.onFailed();
   }
+}
+
+function sameDrawing(a: BubbleDraw, b: BubbleDraw): boolean {
+  return (
+    a.text === b.text &&
+    a.isWarning === b.isWarning &&
+    a.compact === b.compact &&
+    a.room.width === b.room.width &&
+    a.room.height === b.room.height &&
+    a.height === b.height &&
+    a.ratio === b.ratio &&
+    a.fontFamily === b.fontFamily
+  );
 }

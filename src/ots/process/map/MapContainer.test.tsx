@@ -115,7 +115,7 @@ describe('MapContainer', () => {
     expect(seen).toEqual([2, 1]);
   });
 
-  it("draws a pinch once a frame, from both fingers' moves, and reports its zoom once", async () => {
+  it("follows a pinch's fingers at once on the touch move that carries them, and reports its zoom after it", async () => {
     const { root, content, reports, handle } = showMap();
     const valve = root.querySelector<HTMLButtonElement>('[data-valve="p1"]')!;
     pointer(valve, 'pointerdown', 300, 150, 1);
@@ -123,15 +123,25 @@ describe('MapContainer', () => {
     const before = content().style.transform;
     pointer(window, 'pointermove', 280, 150, 1);
     pointer(window, 'pointermove', 420, 150, 2);
-    // Followed at once (the next move starts from it), drawn with the frame.
+    // Only recorded by the pointer moves.
+    expect([handle.current!.currentScale(), content().style.transform]).toEqual([0.81, before]);
+    act(() => {
+      valve.dispatchEvent(new Event('touchmove', { bubbles: true }));
+    });
     const followed = handle.current!.currentScale();
     expect(followed).toBeCloseTo(0.81 * (140 / 100), 10);
-    expect([content().style.transform, reports]).toEqual([before, []]);
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(content().style.transform).toContain(`matrix(${followed}, 0, 0, ${followed}`);
+    // The page hears of the zoom once the frame is over.
+    expect(reports).toEqual([]);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(reports).toEqual([followed]);
-    pointer(window, 'pointerup', 280, 150, 1);
+    // A finger that moves again before any touch move is followed to where it was first.
+    pointer(window, 'pointermove', 260, 150, 1);
+    pointer(window, 'pointermove', 250, 150, 1);
+    expect(handle.current!.currentScale()).toBeCloseTo(0.81 * (160 / 100), 10);
+    pointer(window, 'pointerup', 250, 150, 1);
     pointer(window, 'pointerup', 420, 150, 2);
+    expect(handle.current!.currentScale()).toBeCloseTo(0.81 * (170 / 100), 10);
   });
 
   it('neither pans nor zooms while locked', () => {

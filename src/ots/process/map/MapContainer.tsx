@@ -11,7 +11,6 @@ import {
   type Ref,
 } from 'react';
 import { useLandscapeFrame, type LandscapeFrame } from '../../../app/screenTurn.ts';
-import { afterCurrentFrame } from '../../../platform/frame.ts';
 import { Icon, fitScreenIcon } from '../../../ui/icons.ts';
 import { TapFingerPicture } from '../TapFinger.tsx';
 import { useViewportSize } from '../../../ui/viewport.ts';
@@ -112,7 +111,14 @@ function inMapFrame(step: (now: number) => void): (now: number) => void {
   };
 }
 
-const mapFrames = { inFrame: () => computingFrame, afterFrame: afterCurrentFrame };
+/**
+ * A zoom changed in a map frame is told to the page in the task after it: a timer set in a frame's
+ * animation callbacks runs once that frame has been drawn, and asks for no frame of its own.
+ */
+const mapFrames = {
+  inFrame: () => computingFrame,
+  afterFrame: (callback: () => void) => void setTimeout(callback, 0),
+};
 
 /** The element's box in the page's own coordinates, also while the app is drawn turned. */
 function frameRect(element: Element, frame: LandscapeFrame): Rect {
@@ -138,11 +144,7 @@ class MatrixStore {
   get = () => this.value;
   set(value: ViewMatrix): void {
     this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-  /** The view followed, its listeners told later (with `set`). */
-  hold(value: ViewMatrix): void {
-    this.value = value;
+    if (this.listeners.size > 0) for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -246,21 +248,9 @@ export function MapContainer({
     [matrixStore, reporter],
   );
 
-  // A pinch brings a move of each finger in every frame, each its own event: the view follows
-  // both at once, but is drawn and reported once, in the frame's animation callbacks (which run
-  // right after the frame's input), so the page restyles the map once a frame, not twice.
-  const frameDraw = useRef<{ frame: number; report: boolean } | null>(null);
-  const cancelFrameDraw = useCallback(() => {
-    if (frameDraw.current !== null) cancelAnimationFrame(frameDraw.current.frame);
-    frameDraw.current = null;
-  }, []);
-
-  /**
-   * Every view change goes through here: clamped, drawn, followed and reported; `inFrame`: drawn
-   * with the frame (a pinch's moves), else at once.
-   */
+  /** Every view change goes through here: clamped, drawn, followed and reported. */
   const applyMatrix = useCallback(
-    (wanted: ViewMatrix, report = true, inFrame = false): ViewMatrix => {
+    (wanted: ViewMatrix, report = true): ViewMatrix => {
       const current = layoutRef.current;
       const matrix = current
         ? clampView(wanted, {
@@ -269,25 +259,10 @@ export function MapContainer({
             contentSize: canvasSize,
           })
         : wanted;
-      if (!inFrame) {
-        cancelFrameDraw();
-        drawMatrix(matrix, report);
-        return matrix;
-      }
-      matrixStore.hold(matrix);
-      if (frameDraw.current !== null) {
-        frameDraw.current.report ||= report;
-        return matrix;
-      }
-      const frame = requestAnimationFrame(() => {
-        const pending = frameDraw.current;
-        frameDraw.current = null;
-        drawMatrix(matrixStore.value, pending?.report ?? report);
-      });
-      frameDraw.current = { frame, report };
+      if (!sameView(matrix, matrixStore.value)) drawMatrix(matrix, report);
       return matrix;
     },
-    [cancelFrameDraw, drawMatrix, matrixStore],
+    [drawMatrix, matrixStore],
   );
 
   const stopMotion = useCallback(() => {
@@ -337,10 +312,9 @@ export function MapContainer({
       shownRef.current = false;
       observer?.disconnect();
       stopMotion();
-      cancelFrameDraw();
       if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     };
-  }, [cancelFrameDraw, measureViewport, stopMotion]);
+  }, [measureViewport, stopMotion]);
 
   const setAnimatingFlag = useCallback((value: boolean) => {
     animatingRef.current = value;
@@ -498,7 +472,7 @@ export function MapContainer({
       new MapGestures({
         enabled: () => interactionRef.current && !animatingRef.current,
         matrix: () => matrixStore.value,
-        setMatrix: (matrix, pinch) => applyMatrix(matrix, true, pinch === true),
+        setMatrix: (matrix) => applyMatrix(matrix),
         minScale: () => layoutRef.current?.minScale ?? 0.5,
         fling,
         activity: (active) => {
@@ -514,24 +488,49 @@ export function MapContainer({
 
   // Pointer input. Moves and releases are followed on the window, so a finger that leaves the map
   // still ends its drag, while the press itself is not captured and a tap still reaches the
-  // diagram element under it.
+  // diagram element under it. The browser hands the page a frame's input just before the frame's
+  // animation callbacks: for a touch, each finger's pointer move and then one touch move that
+  // carries them all. A finger's pointer move is only recorded, and the view follows every finger
+  // at once on the touch move, so a pinch restyles the map once a frame, with no frame callback
+  // of its own. A mouse or pen has no touch move: the view follows each of its moves.
   useEffect(() => {
     const viewer = viewerRef.current;
     if (!viewer) return;
-    let box: Rect = { left: 0, top: 0, width: 0, height: 0 };
+    let boxLeft = 0;
+    let boxTop = 0;
     const local = (event: PointerEvent | WheelEvent): Point => {
       const point = frameRef.current.toFramePoint(event.clientX, event.clientY);
-      return { x: point.x - box.left, y: point.y - box.top };
+      return { x: point.x - boxLeft, y: point.y - boxTop };
+    };
+    // Within the frame's input: a zoom it brings is told to the page after the frame.
+    const followFingers = () => {
+      computingFrame = true;
+      try {
+        gestures.flush();
+      } finally {
+        computingFrame = false;
+      }
     };
     // A pointer the map follows is the map's alone: taken at the window before anything else sees
-    // it, so no other listener of the page (React's among them) walks the tree on every move.
+    // it, so no other listener of the page (React's among them) walks the tree on every move. The
+    // handler allocates nothing while the app is drawn upright.
     const onMove = (event: PointerEvent) => {
       if (!gestures.follows(event.pointerId)) return;
       event.stopPropagation();
-      gestures.move(event.pointerId, local(event), event.timeStamp);
+      let x = event.clientX;
+      let y = event.clientY;
+      if (frameRef.current.rotated) {
+        const point = frameRef.current.toFramePoint(x, y);
+        x = point.x;
+        y = point.y;
+      }
+      gestures.record(event.pointerId, x - boxLeft, y - boxTop, event.timeStamp);
+      if (event.pointerType !== 'touch') followFingers();
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (gestures.activePointers > 0) event.stopPropagation();
+      if (gestures.activePointers === 0) return;
+      event.stopPropagation();
+      if (gestures.hasPending) followFingers();
     };
     const onUp = (event: PointerEvent) => {
       gestures.up(event.pointerId, event.timeStamp);
@@ -556,13 +555,17 @@ export function MapContainer({
     const onDown = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       if (gestures.activePointers === 0) {
-        box = frameRect(viewer, frameRef.current);
+        const box = frameRect(viewer, frameRef.current);
+        boxLeft = box.left;
+        boxTop = box.top;
         follow();
       }
       gestures.down(event.pointerId, local(event), event.timeStamp);
     };
     const onWheel = (event: WheelEvent) => {
-      box = frameRect(viewer, frameRef.current);
+      const box = frameRect(viewer, frameRef.current);
+      boxLeft = box.left;
+      boxTop = box.top;
       const page = viewportRef.current.height || 600;
       const used = gestures.wheel(
         local(event),

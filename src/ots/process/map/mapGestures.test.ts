@@ -98,3 +98,36 @@ describe('map gestures', () => {
     expect(wheelPixels(delta, mode, 600)).toBe(pixels);
   });
 });
+
+describe('moves recorded and followed once a frame', () => {
+  it('leaves the view alone until the flush, then follows both fingers of a pinch at once', () => {
+    const { gestures, matrix } = rig();
+    gestures.down(1, { x: 100, y: 100 }, 0);
+    gestures.down(2, { x: 200, y: 100 }, 0);
+    expect(gestures.record(1, 50, 100, 16)).toBe(true);
+    expect(gestures.record(2, 250, 100, 16)).toBe(true);
+    expect(gestures.record(7, 0, 0, 16)).toBe(false);
+    expect(gestures.hasPending).toBe(true);
+    expect(matrix()).toEqual({ scale: 1, tx: 0, ty: 0 });
+    gestures.flush();
+    // Distance 100 → 200 about the unmoved midpoint (150, 100).
+    expect(matrix().scale).toBeCloseTo(2, 12);
+    expect(toView(matrix(), { x: 150, y: 100 }).x).toBeCloseTo(150, 9);
+    expect(gestures.hasPending).toBe(false);
+    const after = matrix();
+    gestures.flush();
+    expect(matrix()).toBe(after);
+  });
+
+  it('pans a drag by all its recorded moves together, and a release applies what was left', () => {
+    const { gestures, matrix, flings } = rig();
+    gestures.down(1, { x: 0, y: 0 }, 0);
+    for (let i = 1; i <= 3; i++) gestures.record(1, 20 * i, 0, 8 * i);
+    gestures.flush();
+    expect(matrix()).toEqual({ scale: 1, tx: 60, ty: 0 });
+    gestures.record(1, 100, 10, 32);
+    gestures.up(1, 40);
+    expect(matrix()).toEqual({ scale: 1, tx: 100, ty: 10 });
+    expect(flings).toHaveLength(1);
+  });
+});

@@ -9,8 +9,7 @@ export interface GestureHost {
   enabled(): boolean;
   matrix(): ViewMatrix;
   /**
-   * Applies (and clamps) a new view. `pinch`: one finger's move of a pinch; the other finger's move
-   * of the same frame usually follows, so the host may draw the view once a frame.
+   * Applies (and clamps) a new view. `pinch`: the fingers' moves of a pinch (the scale may change).
    */
   setMatrix(matrix: ViewMatrix, pinch?: boolean): void;
   minScale(): number;
@@ -31,24 +30,41 @@ const wheelZoomRate = 0.0015;
 /** A trackpad pinch sends small deltas with the control key; it zooms faster per pixel. */
 const pinchWheelZoomRate = 0.01;
 
-interface Sample {
-  readonly point: Point;
-  readonly time: number;
+/** One finger: where it is now, and where it was when the view last followed it. */
+interface Finger {
+  x: number;
+  y: number;
+  appliedX: number;
+  appliedY: number;
+  /** Moved since the last `flush`. */
+  recorded: boolean;
 }
 
-function distance(a: Point, b: Point): number {
-  return Math.hypot(a.x - b.x, a.y - b.y);
+/** The last moments of a drag, kept in a ring that is allocated once. */
+const sampleSlots = 32;
+
+function distance(ax: number, ay: number, bx: number, by: number): number {
+  return Math.hypot(ax - bx, ay - by);
 }
 
-function midpoint(a: Point, b: Point): Point {
-  return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-}
-
+/**
+ * A finger's move is only recorded (`record`, allocating nothing), and the view follows all the
+ * fingers at once in `flush`, which the host calls once the frame's moves are in; `move` does
+ * both, for callers that want the view to follow each move as it comes.
+ */
 export class MapGestures {
-  private readonly pointers = new Map<number, Point>();
-  private pressStart: Point | null = null;
-  private samples: Sample[] = [];
+  private readonly pointers = new Map<number, Finger>();
+  private pressX = 0;
+  private pressY = 0;
+  private readonly sampleX = new Float64Array(sampleSlots);
+  private readonly sampleY = new Float64Array(sampleSlots);
+  private readonly sampleTime = new Float64Array(sampleSlots);
+  /** Index of the oldest sample kept, and how many are kept. */
+  private sampleStart = 0;
+  private sampleCount = 0;
   private moved = false;
+  /** Recorded moves the view has not followed yet. */
+  private pending = false;
   /** The last press moved beyond the slop (or pinched): the click it ends in is no tap. */
   dragged = false;
 
@@ -63,71 +79,112 @@ export class MapGestures {
     return this.pointers.has(id);
   }
 
+  /** Moves recorded since the last `flush`. */
+  get hasPending(): boolean {
+    return this.pending;
+  }
+
   down(id: number, point: Point, time: number): void {
+    this.flush();
     if (this.pointers.size === 0) {
       this.dragged = false;
       this.moved = false;
-      this.pressStart = point;
-      this.samples = [{ point, time }];
+      this.pressX = point.x;
+      this.pressY = point.y;
+      this.restartSamples(point.x, point.y, time);
       this.host.activity(true);
     }
-    this.pointers.set(id, point);
+    this.pointers.set(id, { x: point.x, y: point.y, appliedX: point.x, appliedY: point.y, recorded: false });
     if (this.pointers.size >= 2) {
       // A second finger makes the press a pinch, never a tap.
       this.dragged = true;
-      this.samples = [];
+      this.sampleCount = 0;
     }
   }
 
+  /**
+   * Records a finger's position; the view follows at the next `flush` (or at once, when this
+   * finger had moved since the last one: no move is dropped). False: not a finger of the gesture.
+   */
+  record(id: number, x: number, y: number, time: number): boolean {
+    const finger = this.pointers.get(id);
+    if (finger === undefined) return false;
+    if (finger.recorded) this.flush();
+    finger.recorded = true;
+    finger.x = x;
+    finger.y = y;
+    this.pending = true;
+    if (this.pointers.size === 1) {
+      if (!this.moved && distance(x, y, this.pressX, this.pressY) > tapSlop) {
+        this.moved = true;
+        this.dragged = true;
+      }
+      this.addSample(x, y, time);
+    }
+    return true;
+  }
+
+  /** Records the move and lets the view follow it at once. */
   move(id: number, point: Point, time: number): void {
-    const previous = this.pointers.get(id);
-    if (!previous) return;
+    if (this.record(id, point.x, point.y, time)) this.flush();
+  }
+
+  /** The view follows every finger's moves recorded since the last call. */
+  flush(): void {
+    if (!this.pending) return;
+    this.pending = false;
     if (this.pointers.size >= 2) {
-      const [firstId, secondId] = [...this.pointers.keys()];
-      const otherId = id === firstId ? secondId : firstId;
-      const other = this.pointers.get(otherId)!;
-      this.pointers.set(id, point);
+      let first: Finger | undefined;
+      let second: Finger | undefined;
+      for (const finger of this.pointers.values()) {
+        if (first === undefined) first = finger;
+        else if (second === undefined) second = finger;
+      }
+      const a = first!;
+      const b = second!;
+      const before = distance(a.appliedX, a.appliedY, b.appliedX, b.appliedY);
+      const after = distance(a.x, a.y, b.x, b.y);
+      const focusX = (a.x + b.x) / 2;
+      const focusY = (a.y + b.y) / 2;
+      const shiftX = focusX - (a.appliedX + b.appliedX) / 2;
+      const shiftY = focusY - (a.appliedY + b.appliedY) / 2;
+      this.settleFingers();
       if (!this.host.enabled()) return;
-      const before = distance(previous, other);
-      const after = distance(point, other);
-      const focusBefore = midpoint(previous, other);
-      const focusAfter = midpoint(point, other);
-      const panned = panBy(this.host.matrix(), focusAfter.x - focusBefore.x, focusAfter.y - focusBefore.y);
+      const panned = panBy(this.host.matrix(), shiftX, shiftY);
       const factor = before > 0 && after > 0 ? after / before : 1;
-      this.host.setMatrix(zoomAbout(panned, focusAfter, factor, this.host.minScale()), true);
+      this.host.setMatrix(zoomAbout(panned, { x: focusX, y: focusY }, factor, this.host.minScale()), true);
       return;
     }
-    this.pointers.set(id, point);
-    if (!this.moved && this.pressStart && distance(point, this.pressStart) > tapSlop) {
-      this.moved = true;
-      this.dragged = true;
+    let dx = 0;
+    let dy = 0;
+    for (const finger of this.pointers.values()) {
+      dx = finger.x - finger.appliedX;
+      dy = finger.y - finger.appliedY;
     }
-    this.samples.push({ point, time });
-    while (this.samples.length > 2 && time - this.samples[0].time > velocityWindowMs) this.samples.shift();
-    if (!this.moved || !this.host.enabled()) return;
-    this.host.setMatrix(panBy(this.host.matrix(), point.x - previous.x, point.y - previous.y));
+    this.settleFingers();
+    if (!this.moved || !this.host.enabled() || (dx === 0 && dy === 0)) return;
+    this.host.setMatrix(panBy(this.host.matrix(), dx, dy));
   }
 
   up(id: number, time: number): void {
+    this.flush();
     if (!this.pointers.delete(id)) return;
     if (this.pointers.size === 1) {
       // From pinch back to drag: the remaining finger continues from where it is.
-      const [point] = this.pointers.values();
-      this.samples = [{ point, time }];
+      for (const finger of this.pointers.values()) this.restartSamples(finger.x, finger.y, time);
       return;
     }
     if (this.pointers.size > 0) return;
     const velocity = this.releaseVelocity(time);
-    this.pressStart = null;
-    this.samples = [];
+    this.sampleCount = 0;
     this.host.activity(false);
     if (velocity && this.moved && this.host.enabled()) this.host.fling(velocity);
   }
 
   cancel(id: number): void {
     if (!this.pointers.delete(id) || this.pointers.size > 0) return;
-    this.pressStart = null;
-    this.samples = [];
+    this.pending = false;
+    this.sampleCount = 0;
     this.host.activity(false);
   }
 
@@ -144,17 +201,48 @@ export class MapGestures {
     return true;
   }
 
+  private settleFingers(): void {
+    for (const finger of this.pointers.values()) {
+      finger.appliedX = finger.x;
+      finger.appliedY = finger.y;
+      finger.recorded = false;
+    }
+  }
+
+  private restartSamples(x: number, y: number, time: number): void {
+    this.sampleStart = 0;
+    this.sampleCount = 0;
+    this.addSample(x, y, time);
+  }
+
+  /** Keeps the samples of the last `velocityWindowMs` (at least two), in the ring. */
+  private addSample(x: number, y: number, time: number): void {
+    if (this.sampleCount === sampleSlots) {
+      this.sampleStart = (this.sampleStart + 1) % sampleSlots;
+      this.sampleCount -= 1;
+    }
+    const at = (this.sampleStart + this.sampleCount) % sampleSlots;
+    this.sampleX[at] = x;
+    this.sampleY[at] = y;
+    this.sampleTime[at] = time;
+    this.sampleCount += 1;
+    while (this.sampleCount > 2 && time - this.sampleTime[this.sampleStart] > velocityWindowMs) {
+      this.sampleStart = (this.sampleStart + 1) % sampleSlots;
+      this.sampleCount -= 1;
+    }
+  }
+
   private releaseVelocity(time: number): Point | null {
-    if (this.samples.length < 2) return null;
-    const first = this.samples[0];
-    const last = this.samples[this.samples.length - 1];
+    if (this.sampleCount < 2) return null;
+    const first = this.sampleStart;
+    const last = (this.sampleStart + this.sampleCount - 1) % sampleSlots;
     // A finger that rested before lifting does not fling.
-    if (time - last.time > velocityWindowMs) return null;
-    const elapsed = last.time - first.time;
+    if (time - this.sampleTime[last] > velocityWindowMs) return null;
+    const elapsed = this.sampleTime[last] - this.sampleTime[first];
     if (elapsed <= 0) return null;
     const velocity = {
-      x: (last.point.x - first.point.x) / elapsed,
-      y: (last.point.y - first.point.y) / elapsed,
+      x: (this.sampleX[last] - this.sampleX[first]) / elapsed,
+      y: (this.sampleY[last] - this.sampleY[first]) / elapsed,
     };
     return Math.hypot(velocity.x, velocity.y) >= minFlingSpeed ? velocity : null;
   }
