@@ -185,6 +185,10 @@ const FlowDiagram = memo(function FlowDiagram({
       : null,
   );
   useLayoutEffect(() => valueCanvases?.setResolution(resolution), [valueCanvases, resolution]);
+  const gaugeResolution = useRef({ current: resolution }).current;
+  useLayoutEffect(() => {
+    gaugeResolution.current = resolution;
+  }, [gaugeResolution, resolution]);
 
   const badges = useMemo(() => drawnBadges(layout, table), [layout, table]);
   const faceplates = useMemo(() => drawnFaceplates(layout, table), [layout, table]);
@@ -239,7 +243,7 @@ const FlowDiagram = memo(function FlowDiagram({
             />
             <svg className="vorn-diagram vorn-diagram--live" data-canvas="levels" {...canvasProps}>
               <g transform={canvasGroupTransform}>
-                <EquipmentGauges equipment={layout.equipment} />
+                <EquipmentGauges equipment={layout.equipment} resolution={gaugeResolution} />
               </g>
             </svg>
             <svg className="vorn-diagram vorn-diagram--live" {...canvasProps}>

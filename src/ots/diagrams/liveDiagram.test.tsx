@@ -13,6 +13,7 @@ import {
   type SimulationSnapshot,
 } from '../../sim/index.ts';
 import { SceneProvider } from '../store/sceneHooks.tsx';
+import { gaugeFills } from './diagramTesting.tsx';
 import { RenderProbeContext, type RenderProbe } from './diagramValues.tsx';
 import { buildSulFlowDiagram } from './sulfurBurn/buildSulFlowDiagram.tsx';
 import { loadFlameGlyph } from './sulfurBurn/SulfurBurnFlameIcon.tsx';
@@ -116,6 +117,29 @@ describe('live diagram', () => {
       'gauge:LE_2601',
       'gauge:LE_2601',
     ]);
+    scene.simulationController.stop();
+  });
+
+  it('redraws a level bar only once its level moved by a quarter of a screen pixel, and exactly when it empties', async () => {
+    let level = 70;
+    const { scene, clock } = sceneWriting(() => ({ LE_2601: level }));
+    const { root } = await showLive(scene, []);
+    const fills = () =>
+      [...root.querySelectorAll('[data-gauge="LE_2601"] polygon')].map((fill) => fill.getAttribute('points'));
+    scene.simulationController.start(SimulationRunMode.practice);
+    await tick(clock);
+    const at70 = fills();
+    expect(gaugeFills(root, 'LE_2601')).toEqual([0.7, 0.7, 0.7]);
+    // The bars are some 20 canvas pixels high, one screen pixel each here: 0.1 % is 0.02 pixels.
+    level = 70.1;
+    await tick(clock);
+    expect(fills()).toEqual(at70);
+    level = 72;
+    await tick(clock);
+    expect(gaugeFills(root, 'LE_2601')).toEqual([0.72, 0.72, 0.72]);
+    level = 0;
+    await tick(clock);
+    expect(gaugeFills(root, 'LE_2601')).toEqual([0, 0, 0]);
     scene.simulationController.stop();
   });
 

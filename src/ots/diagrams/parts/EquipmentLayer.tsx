@@ -50,26 +50,57 @@ export function gaugeBoxOf(gauge: LevelGauge, box: CanvasBox): CanvasBox {
 
 const gaugeFill = '#008000';
 
+/**
+ * Whether a bar's green part drawn `drawn` canvas pixels high must be drawn again for `filled`:
+ * when it moved by a quarter of a screen pixel or more at `resolution` screen pixels per canvas
+ * pixel, or became empty or full (`height`). Less looks the same, and every redraw of a bar lays out
+ * the SVG it is in, which costs a tick more than all its values do.
+ */
+export function gaugeMovedVisibly(
+  drawn: number,
+  filled: number,
+  height: number,
+  resolution: number,
+): boolean {
+  if (filled === drawn) return false;
+  if (filled <= 0 || filled >= height) return true;
+  return Math.abs(filled - drawn) * resolution >= 0.25;
+}
+
 export const LevelGaugeBar = memo(function LevelGaugeBar({
   gauge,
   box,
+  resolution,
 }: {
   gauge: LevelGauge;
   box: CanvasBox;
+  /** Screen pixels per canvas pixel at the settled zoom, read as a level is drawn. */
+  resolution: Resolution;
 }) {
   useRenderProbe('gauge', gauge.point);
   const bar = gaugeBoxOf(gauge, box);
   const fill = useRef<SVGPolygonElement>(null);
-  // The green part is drawn in place as the level moves; a thousandth of a pixel is below anything
-  // the screen can show. An empty bar keeps its green part at no height. It is a polygon, not a
+  // What the green part was last drawn at, in which element.
+  const drawn = useRef<{ element: SVGPolygonElement; filled: number } | null>(null);
+  // The green part is drawn in place as the level moves by what the screen shows (first at the
+  // level's own height). An empty bar keeps its green part at no height. It is a polygon, not a
   // rect: its corners are no style property, so a moving level re-lays out the bar without
   // restyling anything.
   useDrawnPointView(
     gauge.point,
     (level) => Math.round(gaugeFraction(level ?? gauge.defaultLevel) * bar.height * 1000) / 1000,
     (filled) => {
-      if (fill.current === null) return;
-      writeAttribute(fill.current, 'points', gaugeFillPoints(bar, filled));
+      const element = fill.current;
+      if (element === null) return;
+      const last = drawn.current;
+      if (
+        last !== null &&
+        last.element === element &&
+        !gaugeMovedVisibly(last.filled, filled, bar.height, resolution.current)
+      )
+        return;
+      writeAttribute(element, 'points', gaugeFillPoints(bar, filled));
+      drawn.current = { element, filled };
     },
     'gauge',
     gauge.point,
@@ -106,10 +137,22 @@ export interface FlameProps {
 }
 
 /** The level bars of every picture, in picture order. */
+/**
+ * Screen pixels per canvas pixel at the settled zoom, which sets what a level must move by to be
+ * drawn again; a holder the diagram keeps current, so that a zoom renders no bar.
+ */
+export interface Resolution {
+  readonly current: number;
+}
+
+const unitResolution: Resolution = { current: 1 };
+
 export const EquipmentGauges = memo(function EquipmentGauges({
   equipment,
+  resolution = unitResolution,
 }: {
   equipment: readonly EquipmentPicture[];
+  resolution?: Resolution;
 }) {
   return (
     <g data-gauges="">
@@ -117,7 +160,7 @@ export const EquipmentGauges = memo(function EquipmentGauges({
         if (picture.gauges === undefined) return [];
         const box = canvasBoxOf(picture);
         return picture.gauges.map((gauge, gaugeIndex) => (
-          <LevelGaugeBar key={`${index}.${gaugeIndex}`} gauge={gauge} box={box} />
+          <LevelGaugeBar key={`${index}.${gaugeIndex}`} gauge={gauge} box={box} resolution={resolution} />
         ));
       })}
     </g>
