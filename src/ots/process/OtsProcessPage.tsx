@@ -40,11 +40,12 @@ export function OtsProcessPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  // The same element on every step of the bar, so a step re-renders the loading view alone.
+  // The bar's steps redraw the bar alone (see `OtsLoadingView`); the page's own redraws leave the
+  // back button as it is.
   const backButton = useMemo(() => <BackButton />, []);
   const loading = (
     <div className="ots-process ots-process-loading">
-      <OtsLoadingView progress={state._loadingProgress} errorText={state._loadingError} />
+      <OtsLoadingView progress={state.loadingProgressSource} errorText={state._loadingError} />
       {backButton}
     </div>
   );

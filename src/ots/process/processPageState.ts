@@ -30,7 +30,7 @@ import type { PagePanels } from './pagePanels.ts';
 import type { ArchiveRecord } from '../../net/api/ots.ts';
 import type { RunParts } from './runParts.tsx';
 import { isReportableScaleChange, type Point, type Size } from './map/mapGeometry.ts';
-import { runLoadingTasks, type LoadingHost } from './loading/loadingProgress.ts';
+import { runLoadingTasks, type LoadingHost, type LoadingProgressSource } from './loading/loadingProgress.ts';
 import {
   loadingRunnerPicture,
   loadingBackgrounds,
@@ -479,10 +479,21 @@ export class _OtsProcessPageState {
 
   // --- Scene start-up behind the loading screen ------------------------------------------------
 
+  private readonly progressListeners = new Set<() => void>();
+
+  /** The loading bar's steps, which redraw the bar alone, not the page. */
+  readonly loadingProgressSource: LoadingProgressSource = {
+    read: () => this._loadingProgress,
+    subscribe: (listener) => {
+      this.progressListeners.add(listener);
+      return () => this.progressListeners.delete(listener);
+    },
+  };
+
   _setLoadingProgress(value: number): void {
-    this.setState(() => {
-      this._loadingProgress = Math.min(1, Math.max(0, value));
-    });
+    if (!this.shown) return;
+    this._loadingProgress = Math.min(1, Math.max(0, value));
+    for (const listener of [...this.progressListeners]) listener();
   }
 
   async _initScene(): Promise<void> {

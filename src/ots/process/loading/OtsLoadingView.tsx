@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useViewportSize } from '../../../ui/viewport.ts';
+import type { LoadingProgressSource } from './loadingProgress.ts';
 import {
   loadingPercentText,
   loadingRunnerPicture,
@@ -32,22 +33,50 @@ function RunnerFallback({ size }: { size: number }) {
 }
 
 export interface OtsLoadingViewProps {
-  readonly progress: number;
+  /** The bar's progress, 0..1: a value, or a source whose steps the view follows by itself. */
+  readonly progress: number | LoadingProgressSource;
   readonly errorText: string | null;
 }
 
+const clampProgress = (value: number) => Math.min(1, Math.max(0, value));
+const runnerTransform = (track: number, runner: number, p: number) =>
+  `translateX(${track * p - runner / 2}px)`;
+const fillTransform = (p: number) => `translateX(${(p - 1) * 100}%)`;
+
 /**
  * The loading screen: a plant picture, a figure running along the bar, the percentage. The figure and
- * the bar's fill move by transforms on layers of their own, so a step of the bar lays out nothing and
- * repaints only the percentage.
+ * the bar's fill move by transforms on layers of their own, so a step of the bar lays out nothing but
+ * the percentage. Given a progress source, a step writes those three straight into the page, with no
+ * render at all.
  */
 export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
   const screen = useViewportSize();
   const metrics = loadingViewMetrics(screen);
-  const p = Math.min(1, Math.max(0, progress));
+  const source = typeof progress === 'number' ? null : progress;
+  const p = clampProgress(source === null ? (progress as number) : source.read());
   const [runner, setRunner] = useState<'loading' | 'shown' | 'failed'>('loading');
   const background = otsLoadingBackgroundAssetFor(screen);
-  const runnerLeft = metrics.track * p - metrics.runner / 2;
+  const runnerRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
+  const percentRef = useRef<HTMLSpanElement>(null);
+  const sizes = useRef({ track: metrics.track, runner: metrics.runner });
+  // The percentage is this view's own text: a step rewrites it, and so does every render.
+  useLayoutEffect(() => {
+    sizes.current = { track: metrics.track, runner: metrics.runner };
+    if (percentRef.current) percentRef.current.textContent = loadingPercentText(p);
+  });
+  useLayoutEffect(() => {
+    if (source === null) return;
+    return source.subscribe(() => {
+      const now = clampProgress(source.read());
+      const { track, runner: size } = sizes.current;
+      if (runnerRef.current) runnerRef.current.style.transform = runnerTransform(track, size, now);
+      if (fillRef.current) fillRef.current.style.transform = fillTransform(now);
+      barRef.current?.setAttribute('aria-valuenow', String(Math.round(now * 100)));
+      if (percentRef.current) percentRef.current.textContent = loadingPercentText(now);
+    });
+  }, [source]);
   return (
     <div className="ots-loading" role="status" aria-live="polite" aria-label="加载中">
       <div className="ots-loading-background" style={{ backgroundImage: `url("${background}")` }} />
@@ -56,11 +85,12 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
         style={{ width: metrics.boxWidth, height: metrics.boxHeight, top: metrics.boxTop }}
       >
         <div
+          ref={runnerRef}
           className="ots-loading-runner"
           style={{
             width: metrics.runner,
             height: metrics.runner,
-            transform: `translateX(${runnerLeft}px)`,
+            transform: runnerTransform(metrics.track, metrics.runner, p),
           }}
         >
           {runner === 'failed' ? (
@@ -77,6 +107,7 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
           )}
         </div>
         <div
+          ref={barRef}
           className="ots-loading-bar"
           role="progressbar"
           aria-valuemin={0}
@@ -89,13 +120,13 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
             borderRadius: metrics.barRadius,
           }}
         >
-          <div className="ots-loading-bar-fill" style={{ transform: `translateX(${(p - 1) * 100}%)` }} />
+          <div ref={fillRef} className="ots-loading-bar-fill" style={{ transform: fillTransform(p) }} />
         </div>
         <div
           className="ots-loading-percent"
           style={{ left: metrics.percentLeft, top: metrics.percentTop, fontSize: metrics.percentSize }}
         >
-          {loadingPercentText(p)}
+          <span ref={percentRef} />
         </div>
         {errorText ? (
           <div className="ots-loading-error" role="alert" style={{ top: metrics.errorTop }}>

@@ -2,6 +2,12 @@
 // still for long, stops at 92 % until the work is done and takes at least about 3.6 s in all.
 import type { RandomSource } from '../../../sim/index.ts';
 
+/** The bar's progress as the loading screen follows it, step by step, without the page. */
+export interface LoadingProgressSource {
+  read(): number;
+  subscribe(listener: () => void): () => void;
+}
+
 /** What the bar animation needs of the page. */
 export interface LoadingHost {
   isShown(): boolean;
