@@ -9,7 +9,8 @@
 //
 // The layers are drawn into four stacked SVG canvases of the same size, so that what a tick
 // changes lays out and repaints only its own canvas: the fixed layers (labels, pipes, equipment
-// pictures), built once per layout as markup (`parts/staticLayers.tsx`); the level bars, which
+// pictures), built once per layout as markup and kept parsed between showings
+// (`parts/staticLayers.tsx`); the level bars, which
 // move on most ticks; the valves and signal lines, whose pictures change seldom; and the badges
 // and faceplates, whose boxes widen and narrow with their values' texts.
 // Nothing but turned valve pictures carries a transform of its own, which keeps the pieces the
@@ -18,6 +19,7 @@
 // text. The furnace flame is an HTML element over them all, pulsed by the compositor.
 import {
   memo,
+  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -42,7 +44,7 @@ import { fontFamily } from '../../ui/theme.ts';
 import { EquipmentGauges, flamePlaceOf, type FlameProps } from './parts/EquipmentLayer.tsx';
 import { Faceplate } from './parts/Faceplate.tsx';
 import { PointBadge } from './parts/PointBadge.tsx';
-import { fixedLayersMarkup, lateLabelsMarkup, SignalLayer } from './parts/staticLayers.tsx';
+import { attachFixedLayers, lateLabelsMarkup, SignalLayer } from './parts/staticLayers.tsx';
 import { ValveElement } from './parts/ValveElement.tsx';
 import {
   canDrawValues,
@@ -190,6 +192,12 @@ const FlowDiagram = memo(function FlowDiagram({
     gaugeResolution.current = resolution;
   }, [gaugeResolution, resolution]);
 
+  // The fixed layers are not React's: the canvas takes its layout's parsed piece as it mounts.
+  const fixedCanvas = useCallback(
+    (canvas: SVGSVGElement | null) => (canvas !== null ? attachFixedLayers(canvas, layout) : undefined),
+    [layout],
+  );
+
   const badges = useMemo(() => drawnBadges(layout, table), [layout, table]);
   const faceplates = useMemo(() => drawnFaceplates(layout, table), [layout, table]);
 
@@ -236,11 +244,7 @@ const FlowDiagram = memo(function FlowDiagram({
       <DiagramValuesContext.Provider value={values}>
         <ValueCanvasesContext.Provider value={valueCanvases}>
           <DiagramTapContext.Provider value={taps}>
-            <svg
-              className="vorn-diagram vorn-diagram--fixed"
-              {...canvasProps}
-              dangerouslySetInnerHTML={{ __html: fixedLayersMarkup(layout) }}
-            />
+            <svg className="vorn-diagram vorn-diagram--fixed" {...canvasProps} ref={fixedCanvas} />
             <svg className="vorn-diagram vorn-diagram--live" data-canvas="levels" {...canvasProps}>
               <g transform={canvasGroupTransform}>
                 <EquipmentGauges equipment={layout.equipment} resolution={gaugeResolution} />

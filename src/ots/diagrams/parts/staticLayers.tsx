@@ -2,8 +2,9 @@
 // its arrowheads and hops, the equipment pictures, and the dashed signal lines.
 //
 // The first three are built once per layout as SVG markup and handed to the browser whole, which
-// parses it far faster than a render would make the same thousand elements; a section opened again
-// reuses the markup built the first time.
+// parses it far faster than a render would make the same thousand elements. The parsed piece is
+// kept when its diagram goes: a section opened again, or shown again after another, takes the same
+// nodes back, with nothing to build or parse.
 import { memo, useMemo } from 'react';
 import { symbolDefsFor } from '../../symbols/inline.ts';
 import { arrowHead, dashSegments, halfCirclePath, svgNumber as n, valvePicturePath } from '../geometry.ts';
@@ -125,6 +126,30 @@ export function fixedLayersMarkup(layout: DiagramLayout): string {
     fixedMarkups.set(layout, markup);
   }
   return markup;
+}
+
+/** Each layout's fixed layers, parsed, while no diagram shows them. */
+const fixedPieces = new WeakMap<DiagramLayout, DocumentFragment>();
+
+/**
+ * Fills a diagram's fixed canvas with its layout's fixed layers: the piece an earlier diagram of the
+ * layout left, or the markup parsed afresh (also for a second diagram of a layout shown at once).
+ * Returns what gives the piece back when the canvas goes.
+ */
+export function attachFixedLayers(canvas: SVGSVGElement, layout: DiagramLayout): () => void {
+  const kept = fixedPieces.get(layout);
+  if (kept !== undefined) {
+    fixedPieces.delete(layout);
+    canvas.replaceChildren(kept);
+  } else {
+    canvas.innerHTML = fixedLayersMarkup(layout);
+  }
+  return () => {
+    if (fixedPieces.has(layout)) return;
+    const piece = canvas.ownerDocument.createDocumentFragment();
+    piece.append(...canvas.childNodes);
+    fixedPieces.set(layout, piece);
+  };
 }
 
 /** The labels of a diagram that draws them over its valves (drying and absorption); else empty. */
