@@ -40,10 +40,12 @@ export interface SheetPlan {
 export const sheetRoomRight = 6;
 
 /**
- * The screen pixels one more canvas is worth, measured on the worker: handing a canvas's frame to
- * the compositor costs about as much as copying this many pixels.
+ * The screen pixels one more canvas is worth, measured on the worker without a GPU: a tick that
+ * draws on a sheet costs about 0.3 ms for its frame and the messages that acknowledge it, and about
+ * 1 µs per thousand of its pixels (the canvas is copied when drawing starts and again when its
+ * frame is handed over).
  */
-const pixelsPerCanvas = 160_000;
+const pixelsPerCanvas = 320_000;
 
 /**
  * Resolutions are grouped into tiers, so that a zoom changes the grouping (and with it the

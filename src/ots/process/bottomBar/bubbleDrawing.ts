@@ -96,6 +96,43 @@ export function canvasMeasurer(context: Context, family: string): TextMeasurer {
 
 const padding = { left: 28, top: 9, right: 20, bottom: 15 };
 
+/**
+ * The shadow: the outline two pixels lower, faint and blurred by 4 px (a canvas shadow's blur is
+ * twice its deviation; a shadow is blurred as a mask, some three times faster than a blur filter).
+ */
+function drawShadow(context: Context, ratio: number, outline: Path2D): void {
+  context.save();
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.shadowColor = 'rgba(15, 23, 42, 0.08)';
+  context.shadowBlur = 8 * ratio;
+  context.shadowOffsetY = 2 * ratio;
+  context.fillStyle = '#FFFFFF';
+  context.fill(outline);
+  context.restore();
+}
+
+/**
+ * The shadow drawn once for an outline and a canvas size: blurring costs the drawing worker some
+ * milliseconds each time without a GPU, and the bubble is drawn again for every character typed,
+ * mostly at one size. A few are kept; null where no canvas can be made off the page.
+ */
+function shadowOf(width: number, height: number, ratio: number, path: string): OffscreenCanvas | null {
+  if (typeof OffscreenCanvas === 'undefined') return null;
+  const key = `${width}x${height}@${ratio}:${path}`;
+  let shadow = shadows.get(key);
+  if (shadow === undefined) {
+    shadow = new OffscreenCanvas(width, height);
+    const context = shadow.getContext('2d');
+    if (context === null) return null;
+    drawShadow(context, ratio, new Path2D(path));
+    if (shadows.size >= 8) shadows.delete(shadows.keys().next().value!);
+    shadows.set(key, shadow);
+  }
+  return shadow;
+}
+
+const shadows = new Map<string, OffscreenCanvas>();
+
 /** Draws the bubble into the whole canvas, which it clears first. */
 export function drawBubble(context: Context, draw: BubbleDraw): void {
   const { ratio, height } = draw;
@@ -103,14 +140,14 @@ export function drawBubble(context: Context, draw: BubbleDraw): void {
   context.clearRect(0, 0, context.canvas.width, context.canvas.height);
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   const fitted = fitBubbleText(draw.text, draw.isWarning, draw.room, draw.compact, canvasMeasurer(context, draw.fontFamily));
-  const outline = new Path2D(chatBubblePath(fitted.width, height));
-  // The shadow: the outline two pixels lower, faint and blurred.
-  context.save();
-  context.translate(0, 2);
-  context.filter = `blur(${4 * ratio}px)`;
-  context.fillStyle = 'rgba(15, 23, 42, 0.08)';
-  context.fill(outline);
-  context.restore();
+  const path = chatBubblePath(fitted.width, height);
+  const outline = new Path2D(path);
+  const shadow = shadowOf(context.canvas.width, context.canvas.height, ratio, path);
+  if (shadow !== null) {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.drawImage(shadow, 0, 0);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  } else drawShadow(context, ratio, outline);
   context.fillStyle = '#FFFFFF';
   context.fill(outline);
   context.lineWidth = 1;
