@@ -40,6 +40,7 @@ export function usePanelFrame(panels: PagePanels): void {
 export function ValvePanelLayer({ state }: { state: _OtsProcessPageState }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const { panels, operations } = installPanels(state);
+  useSyncExternalStore(panels.subscribeValvePanel, panels.getValvePanelVersion, panels.getValvePanelVersion);
   const selected = panels._selectedValve;
   const section = state._currentProcess;
   if (!panels._showValvePanel || selected === null || section === null) return null;

@@ -257,15 +257,40 @@ export class PagePanels {
   }
 
   /** After every scene notification: the open panel shows what the plant now holds. */
-  _syncOpenValvePanelData(): void {
+  private valvePanelVersion = 0;
+  private readonly valvePanelListeners = new Set<() => void>();
+
+  /** The open valve panel's own redraws: a tick that moves its device redraws the panel alone. */
+  readonly subscribeValvePanel = (listener: () => void): (() => void) => {
+    this.valvePanelListeners.add(listener);
+    return () => this.valvePanelListeners.delete(listener);
+  };
+
+  readonly getValvePanelVersion = (): number => this.valvePanelVersion;
+
+  /**
+   * After a tick: the open valve panel takes its device's live opening and set point, and redraws
+   * when they moved (its modes follow the device's store key by themselves).
+   */
+  _followTickInValvePanel(): void {
+    if (!this._syncOpenValvePanelData()) return;
+    this.valvePanelVersion += 1;
+    for (const listener of [...this.valvePanelListeners]) listener();
+  }
+
+  /** The open valve panel takes its device's live opening and set point; true when either moved. */
+  _syncOpenValvePanelData(): boolean {
     const selected = this._selectedValve;
-    if (!this._showValvePanel || selected === null) return;
+    if (!this._showValvePanel || selected === null) return false;
     const live = this.liveValves()?.get(selected.id);
-    if (live === undefined) return;
+    if (live === undefined) return false;
+    const setpoint = live.autoValve?.targetValue ?? 0;
+    const moved = this._panelOpening !== live.value || this._panelSetpoint !== setpoint;
     this._panelOpening = live.value;
-    this._panelSetpoint = live.autoValve?.targetValue ?? 0;
+    this._panelSetpoint = setpoint;
     if (live !== selected.valve)
       this._selectedValve = { id: selected.id, layout: selected.layout, valve: live };
+    return moved;
   }
 
   /** Closes the valve panel and forgets the selection (section switch, archive restore, close). */

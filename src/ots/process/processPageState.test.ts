@@ -194,15 +194,30 @@ describe('process page while running', () => {
     expect([redraws() - before[0], ticks() - before[1]]).toEqual([0, 2]);
   });
 
-  it('redraws the whole page on a tick while a panel is open or the range alarm changes', async () => {
+  it('redraws an open valve panel alone on a tick, and the whole page when the range alarm changes', async () => {
     const { scene, state, redraws } = rig();
     await state.didChangeDependencies({ currentProcess: 'sulfurBurn' }, phone);
     const panels = (state._panels = new PagePanels(state));
+    const panelRedraws: number[] = [];
+    panels.subscribeValvePanel(() => panelRedraws.push(panels.getValvePanelVersion()));
     let before = redraws();
+    // The point panel shows the value of its tap: a tick leaves it and the page alone.
     panels._showPointPanel = true;
     scene.notifyListeners();
-    expect(redraws() - before).toBe(1);
+    expect([redraws() - before, panelRedraws]).toEqual([0, []]);
     panels._showPointPanel = false;
+    // The valve panel takes the device's live opening and redraws by itself.
+    panels._doClickHandler('p21');
+    expect(panels._showValvePanel).toBe(true);
+    scene.globalData.getValves('sulfurBurn').get('p21')!.value = 42;
+    before = redraws();
+    scene.notifyListeners();
+    expect(redraws() - before).toBe(0);
+    expect(panelRedraws).toHaveLength(1);
+    expect(panels._panelOpening).toBe(42);
+    scene.notifyListeners();
+    expect(panelRedraws).toHaveLength(1);
+    panels._hideValvePanel();
 
     // An armed point outside its range raises the alarm on the next tick, and only that tick redraws.
     const check = state.stability._rangeAlarmCheckList[0];

@@ -656,18 +656,15 @@ export class _OtsProcessPageState {
     }
     if (this.mode === 'exam') this._exam?.afterSceneChange();
     // Whatever else a tick changes redraws itself: the diagram from the scene store, the steps
-    // panel from the step manager, lives and warnings through their own redraws. The whole page
-    // follows a tick only while it shows something live of its own: an open panel, the range
-    // alarm's change, an exam or the guided tutorial.
+    // panel from the step manager, lives and warnings through their own redraws, an open valve
+    // panel by itself (the point panel shows the value of its tap). The whole page follows a tick
+    // only while it shows something live of its own: the range alarm's change, an exam or the
+    // guided tutorial.
     const panels = this._panels;
-    if (
-      alarmChanged ||
-      this.mode === 'exam' ||
-      this._isGuiding ||
-      panels?._showValvePanel === true ||
-      panels?._showPointPanel === true
-    ) {
-      this.setState(() => panels?._syncOpenValvePanelData());
+    if (alarmChanged || this.mode === 'exam' || this._isGuiding) {
+      this.setState(() => void panels?._syncOpenValvePanelData());
+    } else {
+      panels?._followTickInValvePanel();
     }
     this.notifyTick();
   };
