@@ -551,6 +551,10 @@ async function measureIdle(page: Page, cdp: CDPSession, section: Section): Promi
   // the page's first layout without it, are the opening's.
   await page.locator('.ots-loading').waitFor({ state: 'detached', timeout: 20_000 });
   await page.waitForTimeout(idleSettleMs);
+  // The heap still holds what opening the section left behind, and V8 collects it within the next
+  // seconds or not: that is the opening's garbage. Collected here, any collection in the periods
+  // comes from what the page allocates at rest, and counts as its work.
+  await cdp.send('HeapProfiler.collectGarbage');
   const events = await traced(cdp, async () => {
     await page.evaluate(() => performance.mark('vorn-idle-start'));
     await page.waitForTimeout(idlePeriods * tickPeriodMs);
@@ -652,10 +656,10 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
       ? ''
       : `; throttled, ${fixed(opening.cost.wall)} ms of wall time to the drawn diagram`;
   const idle = measured.idle[section];
-  const worst = Math.max(...idle.periods);
   const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
   const mean = sum(idle.periods) / idlePeriods;
-  const collected = sum(idle.collections) / idlePeriods;
+  const worst = Math.max(...idle.periods);
+  const collected = sum(idle.collections);
   return [
     {
       name:
@@ -690,13 +694,14 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
       ...judged('worker', roundsFloor, measured.loads.running),
     },
     {
-      // Whether V8 runs a major collection of the heap within the window (once, some 100 ms at 4×
-      // on the sulfur section) moves the mean from run to run: it is printed beside, not judged.
+      // The opening's garbage is collected before the periods, so a collection within them comes
+      // from the page at rest and counts. The goal holds for each period: the worst is judged.
       name:
-        `${section}: the page between ticks, main-thread work per 1.5 s period at 4×, the mean of ${idlePeriods} ` +
-        `(the assistant typing her greeting, her scheduler and the flame included; major garbage ` +
-        `collections left out: with them ${fixed(mean)} ms, worst period ${fixed(worst)} ms)`,
-      value: mean - collected,
+        `${section}: the page between ticks, main-thread work in the worst of ${idlePeriods} 1.5 s periods at 4× ` +
+        `(the assistant typing her greeting, her scheduler and the flame included; the periods ` +
+        `${idle.periods.map(fixed).join(', ')} ms, major garbage collections ${fixed(collected)} ms of them; ` +
+        `the mean ${fixed(mean)} ms)`,
+      value: worst,
       unit: 'ms',
       ...judged('idle', roundsFloor, measured.loads.idle),
     },
