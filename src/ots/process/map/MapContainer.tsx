@@ -498,6 +498,8 @@ export function MapContainer({
     if (!viewer) return;
     let boxLeft = 0;
     let boxTop = 0;
+    // A browser without touch events (some desktop ones) sends a finger's pointer moves alone.
+    const touchMovesFollow = typeof TouchEvent === 'function';
     const local = (event: PointerEvent | WheelEvent): Point => {
       const point = frameRef.current.toFramePoint(event.clientX, event.clientY);
       return { x: point.x - boxLeft, y: point.y - boxTop };
@@ -525,7 +527,7 @@ export function MapContainer({
         y = point.y;
       }
       gestures.record(event.pointerId, x - boxLeft, y - boxTop, event.timeStamp);
-      if (event.pointerType !== 'touch') followFingers();
+      if (event.pointerType !== 'touch' || !touchMovesFollow) followFingers();
     };
     const onTouchMove = (event: TouchEvent) => {
       if (gestures.activePointers === 0) return;
