@@ -353,10 +353,22 @@ async function showSection(page: Page, section: Section) {
  * and layout follow; then the frame that shows it, and the drawing worker's frames meanwhile. A
  * floor pass follows each tick. Each step ends in a mark.
  */
-async function tickSamplesOf(page: Page, samples: number) {
-  await page.evaluate(async (samples) => {
+async function tickSamplesOf(page: Page, samples: number): Promise<boolean[]> {
+  return page.evaluate(async (samples) => {
     const scene = await (window as unknown as Hook).__vornTest.scene();
     scene.simulationController.stop();
+    // The assistant types her lines on the page's clock, and the drawing worker draws her bubble
+    // too: a tick during which she types is marked, so that the worker's figure is of the values.
+    let typed = false;
+    const line = () => document.querySelector('.ots-bubble-line, .ots-bubble-text');
+    const typing = () => {
+      const shown = line();
+      return (
+        shown !== null && shown.getAttribute('aria-live') !== 'polite' && (shown.textContent ?? '') !== ''
+      );
+    };
+    const watcher = new MutationObserver(() => (typed ||= typing()));
+    const quiet: boolean[] = [];
     const nextTask = () =>
       new Promise<void>((resolve) => {
         const channel = new MessageChannel();
@@ -368,6 +380,15 @@ async function tickSamplesOf(page: Page, samples: number) {
       const result = await scene.executor.executeAll(snapshot);
       await nextTask();
       const changes = scene.resultApplier.applyAndReport(scene.globalData, result);
+      typed = typing();
+      const shown = line();
+      if (shown !== null)
+        watcher.observe(shown, {
+          childList: true,
+          characterData: true,
+          subtree: true,
+          attributeFilter: ['aria-live'],
+        });
       performance.mark('vorn-tick-start');
       scene.store.publish(changes);
       // React renders the subscribed elements in a microtask queued during the publish.
@@ -383,8 +404,11 @@ async function tickSamplesOf(page: Page, samples: number) {
       // The drawing worker hands its frames over meanwhile.
       await new Promise((resolve) => setTimeout(resolve, 120));
       performance.mark('vorn-tick-settled');
+      watcher.disconnect();
+      quiet.push(!(typed || typing()));
       (window as unknown as Hook).__benchFloor(1);
     }
+    return quiet;
   }, samples);
 }
 
@@ -477,6 +501,8 @@ interface TickCosts {
   readonly total: Cost;
   readonly frame: Cost;
   readonly worker: Cost;
+  /** The assistant typed nothing meanwhile (the drawing worker drew no bubble). */
+  readonly quiet: boolean;
 }
 
 /** What one round measured of one section. */
@@ -491,8 +517,9 @@ interface SectionRound {
 
 async function measureSection(page: Page, cdp: CDPSession, section: Section): Promise<SectionRound> {
   await showSection(page, section);
+  let quiet: boolean[] = [];
   const events = await traced(cdp, async () => {
-    await tickSamplesOf(page, tickSamples);
+    quiet = await tickSamplesOf(page, tickSamples);
     await wholeSamplesOf(page, section, wholeSamples);
     await gesture(page, cdp);
   });
@@ -516,6 +543,7 @@ async function measureSection(page: Page, cdp: CDPSession, section: Section): Pr
     // The value texts the drawing worker draws and hands over (the formula worker is idle
     // meanwhile: the plant is ticked by hand).
     worker: main.workerTasksWithin(start.ts, settled[i].ts),
+    quiet: quiet[i] ?? false,
   }));
   const wholeEnds = at('vorn-whole-end');
   const whole = at('vorn-whole-start').map((start, i) => main.between(start, wholeEnds[i]));
@@ -635,8 +663,19 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
     budget: goalMs[figure],
     load: loadAt,
   });
-  const tickMedian = (mode: ModeFigures, pick: (cost: Cost) => number, part: keyof TickCosts) =>
+  type TickPart = Exclude<keyof TickCosts, 'quiet'>;
+  const tickMedian = (mode: ModeFigures, pick: (cost: Cost) => number, part: TickPart) =>
     overRounds(mode, section, (round) => median(round.ticks.map((tick) => pick(tick[part]))));
+  // The worker's figure is of the ticks during which the assistant typed nothing (its bubble is the
+  // same worker's), of all of them in a round where she typed through every tick.
+  const quietTicks = (round: SectionRound) => {
+    const quiet = round.ticks.filter((tick) => tick.quiet);
+    return quiet.length > 0 ? quiet : round.ticks;
+  };
+  const workerMedian = overRounds(cpu, section, (round) =>
+    median(quietTicks(round).map((tick) => atFour(tick.worker))),
+  );
+  const quietCount = overRounds(cpu, section, (round) => round.ticks.filter((tick) => tick.quiet).length);
   const wall = (cost: Cost) => cost.wall;
   const tick = tickMedian(cpu, atFour, 'total');
   const whole = overRounds(cpu, section, (round) => median(round.whole.map(atFour)));
@@ -688,8 +727,10 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
       ...judged('tick', roundsFloor, measured.loads.running),
     },
     {
-      name: `${section}: the value texts the drawing worker redraws and hands over on a tick, off the page's thread, median at 4×`,
-      value: tickMedian(cpu, atFour, 'worker'),
+      name:
+        `${section}: the value texts the drawing worker redraws and hands over on a tick, off the page's thread, median at 4× ` +
+        `(${quietCount} of ${tickSamples} ticks with the assistant silent; all ticks ${fixed(tickMedian(cpu, atFour, 'worker'))} ms)`,
+      value: workerMedian,
       unit: 'ms',
       ...judged('worker', roundsFloor, measured.loads.running),
     },
