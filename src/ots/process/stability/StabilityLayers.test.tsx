@@ -61,6 +61,17 @@ it('the gauges follow a change of the page and a tick, although the bar around t
   points.get('LE_2310A')!.value = 64;
   tick();
   expect(tank()).toBe('水箱液位64.0%');
+  // A move the gauges cannot show renders nothing.
+  const shown = view.container.querySelector('.ots-gauges');
+  const thumb = () => view!.container.querySelector<HTMLElement>('.ots-stability-thumb')!.style.left;
+  const before = thumb();
+  points.get('LE_2310A')!.value = 64.000001;
+  tick();
+  expect([tank(), thumb(), view.container.querySelector('.ots-gauges')]).toEqual([
+    '水箱液位64.0%',
+    before,
+    shown,
+  ]);
   // A point armed on a tick, its value unchanged, shows its zone.
   const zone = () => view!.container.querySelector('.ots-gauge')!.getAttribute('data-zone');
   const unarmed = zone();

@@ -7,7 +7,8 @@ import { usePanelSizing } from '../../../ui/panelSizing.ts';
 import type { _OtsProcessPageState } from '../processPageState.ts';
 import { StabilityBars } from './StabilityBars.tsx';
 import { BloodBarShatterEffect, breakAvatarPictures } from './StabilityBreakOverlay.tsx';
-import { _stabilityKey, stabilityRowsOf } from './stabilityTable.ts';
+import { _stabilityVisualProgress, gaugeZone } from './stabilityBars.ts';
+import { _formatStabilityValue, _stabilityKey, stabilityRowsOf } from './stabilityTable.ts';
 
 function sectionPoints(state: _OtsProcessPageState, section: ProcessKey) {
   try {
@@ -17,21 +18,29 @@ function sectionPoints(state: _OtsProcessPageState, section: ProcessKey) {
   }
 }
 
-/** What the gauges of a section show of the plant: each watched value and whether it is armed. */
+/**
+ * What the gauges of a section show of the plant: each watched value's text, zone and place on its
+ * bar (to a ten-thousandth, as the bar carries it), and whether it is armed. A tick that moves a
+ * value by less than that renders nothing.
+ */
 function gaugeReading(state: _OtsProcessPageState, section: ProcessKey): string {
   const points = sectionPoints(state, section);
   let reading = '';
   for (const row of stabilityRowsOf(state.stability._activeStabilityBarData, section)) {
     const armed = state._armedStabilityKeys.has(_stabilityKey(section, row.pointId));
-    reading += `${points?.get(row.pointId)?.value ?? 0}${armed ? '+' : '-'};`;
+    const value = points?.get(row.pointId)?.value ?? 0;
+    const progress = _stabilityVisualProgress(row.dangerMax, row.dangerMin, row.max, row.min, value);
+    reading +=
+      `${_formatStabilityValue(value, row.unit)}|${gaugeZone(armed, value, row)}|` +
+      `${progress.toFixed(4)}${armed ? '+' : '-'};`;
   }
   return reading;
 }
 
 /**
  * The gauges of one section, empty when its watched points are none. They re-render with every
- * change of the page, and with every tick that moves a watched value or arms a point, not only
- * when the bar around them does.
+ * change of the page, and with every tick that changes what they show of a watched value or arms a
+ * point, not only when the bar around them does.
  */
 export function SectionStabilityBars({
   state,
