@@ -68,11 +68,14 @@ describe('navigator host', () => {
     expect(layer(1).className).toContain('vorn-enter-fade');
     advance(300);
     expect(layer(0).style.visibility).toBe('hidden');
-    expect(layer(0).hasAttribute('inert')).toBe(true);
-    // Out of rendering only a while later, once a transition it was running has ended.
+    expect(layer(0).getAttribute('aria-hidden')).toBe('true');
+    // Out of rendering only a while later, once a transition it was running has ended; inert then,
+    // when that restyles nothing (until then its hidden visibility keeps it out of reach).
     expect(layer(0).style.contentVisibility).toBe('');
+    expect(layer(0).hasAttribute('inert')).toBe(false);
     advance(1000);
     expect(layer(0).style.contentVisibility).toBe('hidden');
+    expect(layer(0).hasAttribute('inert')).toBe(true);
 
     act(() => navigator.pop());
     expect(layer(0).style.visibility).toBe('');

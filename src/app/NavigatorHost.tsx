@@ -144,11 +144,16 @@ function RouteLayer({
   const duration = phase === 'exiting' ? record.transition.exitMs : record.transition.enterMs;
   const interactive = phase !== 'exiting' && !hidden && !covered;
   const outOfRendering = useOutOfRendering(hidden);
+  // A hidden page is already out of reach: nothing under `visibility: hidden` takes a tap or the
+  // focus. Making it inert too at that moment would restyle its whole tree (inertness is inherited),
+  // in the very frame in which the page above is first drawn; it becomes inert once out of
+  // rendering, when its tree is no longer styled.
+  const inert = !interactive && (!hidden || outOfRendering);
   const common = {
     'data-route': record.entry.name,
     'data-route-key': record.entry.key,
     'aria-hidden': !interactive ? true : undefined,
-    inert: !interactive ? true : undefined,
+    inert: inert ? true : undefined,
     style: {
       zIndex: index + 1,
       visibility: hidden ? ('hidden' as const) : undefined,

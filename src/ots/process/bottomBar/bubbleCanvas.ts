@@ -20,8 +20,12 @@ export interface BubbleSource {
 
 export class BubbleCanvas {
   private readonly id = nextDrawingId();
-  private canvas: OffscreenCanvas | null;
+  /** The page's canvas until its control goes to the worker, after the bar's first frame. */
+  private element: HTMLCanvasElement | null;
   private last: { draw: BubbleDraw; width: number; height: number } | null = null;
+  /** The drawing waiting for the canvas to be handed over. */
+  private waiting = false;
+  private closed = false;
   private failed = false;
   private drawnOnce = false;
   private readonly unfollow: () => void;
@@ -32,7 +36,7 @@ export class BubbleCanvas {
     private readonly onDrawn: () => void,
     private readonly onFailed: () => void,
   ) {
-    this.canvas = element.transferControlToOffscreen();
+    this.element = element;
     this.unfollow = followDrawing(
       this.id,
       (reply) => {
@@ -49,23 +53,46 @@ export class BubbleCanvas {
     if (this.failed) return;
     const last = this.last;
     if (last !== null && last.width === width && last.height === height && sameDrawing(last.draw, draw)) return;
+    this.last = { draw, width, height };
+    if (this.element === null) {
+      this.send();
+      return;
+    }
+    // Handing the canvas over restyles the page at once, so it waits until the frame that shows
+    // the bar has been drawn (on a section's opening, the diagram's first frame); the bubble is
+    // drawn one frame later.
+    if (this.waiting) return;
+    this.waiting = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.waiting = false;
+        if (!this.closed) this.send();
+      }, 0),
+    );
+  }
+
+  close(): void {
+    this.closed = true;
+    this.unfollow();
+    if (!this.failed) postToDrawingWorker({ kind: 'close', diagram: this.id });
+  }
+
+  /** Sends the latest drawing, with the canvas the first time. */
+  private send(): void {
+    const last = this.last;
+    if (last === null || this.failed) return;
     const worker = drawingWorker();
     if (worker === null) {
       this.fail();
       return;
     }
-    this.last = { draw, width, height };
-    const canvas = this.canvas;
-    this.canvas = null;
+    const element = this.element;
+    this.element = null;
+    const canvas = element ? element.transferControlToOffscreen() : undefined;
     worker.postMessage(
-      { kind: 'bubble', diagram: this.id, canvas: canvas ?? undefined, width, height, draw },
+      { kind: 'bubble', diagram: this.id, canvas, width: last.width, height: last.height, draw: last.draw },
       canvas ? [canvas] : [],
     );
-  }
-
-  close(): void {
-    this.unfollow();
-    if (!this.failed) postToDrawingWorker({ kind: 'close', diagram: this.id });
   }
 
   private fail(): void {

@@ -133,6 +133,27 @@ function frameRect(element: Element, frame: LandscapeFrame): Rect {
   };
 }
 
+function fitLayout(fit: ReturnType<typeof fitView>): MapLayout | null {
+  if (!fit) return null;
+  return {
+    contentWidth: fit.contentWidth,
+    contentHeight: fit.contentHeight,
+    origin: fit.origin,
+    minScale: fit.minScale,
+  };
+}
+
+function sameLayout(a: MapLayout | null, b: MapLayout | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.contentWidth === b.contentWidth &&
+    a.contentHeight === b.contentHeight &&
+    a.origin.x === b.origin.x &&
+    a.origin.y === b.origin.y &&
+    a.minScale === b.minScale
+  );
+}
+
 /** A tiny store of the view matrix, for the layers that follow it (the guide overlay's hole). */
 class MatrixStore {
   value: ViewMatrix = identityView;
@@ -165,8 +186,10 @@ export function MapContainer({
   const frame = useLandscapeFrame();
   const viewerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const [layout, setLayout] = useState<MapLayout | null>(null);
-  const layoutRef = useRef<MapLayout | null>(null);
+  // The fit depends on the screen's metrics alone, so the first render already holds the diagram:
+  // the map is not rendered once empty, measured and rendered again.
+  const [layout, setLayout] = useState<MapLayout | null>(() => fitLayout(fitView(screen, contentScale)));
+  const layoutRef = useRef<MapLayout | null>(layout);
   const viewportRef = useRef<Size>({ width: 0, height: 0 });
   const screenRef = useRef<Size>(screen);
   const frameRef = useRef(frame);
@@ -281,14 +304,11 @@ export function MapContainer({
     if (!fit) return;
     measureViewport();
     stopMotion();
-    const next: MapLayout = {
-      contentWidth: fit.contentWidth,
-      contentHeight: fit.contentHeight,
-      origin: fit.origin,
-      minScale: fit.minScale,
-    };
-    layoutRef.current = next;
-    setLayout(next);
+    const next = fitLayout(fit);
+    if (!sameLayout(layoutRef.current, next)) {
+      layoutRef.current = next;
+      setLayout(next);
+    }
     reporter.settle(fit.minScale);
     applyMatrix(fit.matrix, false);
     // A new fit is a map at rest too: what follows the settled zoom follows it.
