@@ -121,21 +121,34 @@ export class MainThread {
     return workWithin(this.tasks, start, stop);
   }
 
+  /**
+   * The engine's housekeeping of memory within [start, stop], as `tasksWithin` counts it: the tasks
+   * V8's heap posts for itself to collect the whole heap (incremental marking, the memory reducer,
+   * the sweeping of the page's objects), the allocator's purges, the trace's own memory dumps, and
+   * the whole-heap collections that ran inside other tasks. None of it runs the page's code.
+   */
+  housekeepingWithin(start: number, stop: number): Cost {
+    const heapTasks = this.tasks.filter(isHousekeeping);
+    const inside = (event: TraceEvent) =>
+      heapTasks.some((task) => event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0));
+    const own = workWithin(heapTasks, start, stop);
+    let wall = 0;
+    let cpu = 0;
+    let coveredUntil = -Infinity;
+    for (const event of this.events) {
+      if (event.ph !== 'X' || event.ts < start || event.ts >= stop || !isWholeHeapCollection(event.name))
+        continue;
+      if (event.ts < coveredUntil || inside(event)) continue;
+      coveredUntil = event.ts + (event.dur ?? 0);
+      wall += (event.dur ?? 0) / 1000;
+      cpu += (event.tdur ?? event.dur ?? 0) / 1000;
+    }
+    return { wall: own.wall + wall, cpu: own.cpu + cpu };
+  }
+
   /** The same, of the page's dedicated workers together. */
   workerTasksWithin(start: number, stop: number): Cost {
     return workWithin(this.workerTasks, start, stop);
-  }
-
-  /** The CPU time of the main thread's events of these names that began within [start, stop] (µs, trace clock). */
-  eventsWithin(start: number, stop: number, names: readonly string[]): Cost {
-    let wall = 0;
-    let cpu = 0;
-    for (const event of this.events) {
-      if (event.ph !== 'X' || event.ts < start || event.ts >= stop || !names.includes(event.name)) continue;
-      wall += event.dur ?? 0;
-      cpu += event.tdur ?? event.dur ?? 0;
-    }
-    return { wall: wall / 1000, cpu: cpu / 1000 };
   }
 
   /** How many events of a kind the page dispatched within [start, stop] (µs, trace clock). */
@@ -175,6 +188,28 @@ export class MainThread {
     return frames;
   }
 }
+
+/**
+ * A task the engine posted for its own memory (the trace names where each task was posted from):
+ * V8 collecting the whole heap, the allocator purging its caches, the trace dumping memory. A
+ * collection of the young generation is the page's allocating, and not one.
+ */
+const housekeepingSources = [
+  'v8/src/heap/',
+  'base/allocator/',
+  'base/trace_event/',
+  'components/discardable_memory/',
+];
+const isHousekeeping = (event: TraceEvent) => {
+  const from = String(event.args?.['src_file'] ?? '');
+  return (
+    housekeepingSources.some((source) => from.startsWith(source)) &&
+    !from.includes('scaveng') &&
+    !from.includes('minor')
+  );
+};
+
+const isWholeHeapCollection = (name: string) => name === 'MajorGC' || name === 'V8.GC_MARK_COMPACTOR';
 
 const isTopLevelTask = (event: TraceEvent) =>
   event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask';

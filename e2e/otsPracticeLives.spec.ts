@@ -56,6 +56,24 @@ test.describe('practice run lives on a landscape phone', () => {
       currentProcess: 'deaerator',
     });
     await expect(page.locator('[data-diagram="deaerator"]')).toBeVisible({ timeout: 20_000 });
+    // The bubble's text is what has been typed so far, growing one character at a time.
+    const typedTexts = page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const read = () => {
+            const text = document.querySelector('.ots-bubble')?.textContent?.trim() ?? '';
+            if (text !== seen.at(-1)) seen.push(text);
+          };
+          const observer = new MutationObserver(read);
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          read();
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(seen);
+          }, 5000);
+        }),
+    );
 
     // Three lives, the deaerator's two gauges in their normal range, and the assistant's greeting.
     await expect(lives(page)).toHaveAttribute('data-lives', '3');
@@ -68,6 +86,10 @@ test.describe('practice run lives on a landscape phone', () => {
     await expect
       .poll(async () => greetings.includes((await bubble(page).innerText()).trim()), { timeout: 10_000 })
       .toBe(true);
+    const greeting = (await bubble(page).innerText()).trim();
+    const partial = (await typedTexts).filter((text) => text !== '' && text !== greeting);
+    expect(partial.length).toBeGreaterThan(1);
+    for (const text of partial) expect(greeting.startsWith(text)).toBe(true);
     await expect(alarm(page)).toHaveAttribute('data-alarm', 'off');
     await page.screenshot({ path: testInfo.outputPath('practice-running.png') });
 

@@ -292,9 +292,9 @@ function DomSpeechBubble({ text, isWarning, maxWidth, maxHeight }: SpeechBubbleP
 
 /**
  * The bubble drawn by the drawing worker on a canvas the size of its room: a typed character is a
- * message to the worker, and nothing of the page is styled, laid out or painted for it. The page
- * keeps the line being typed as its own text (unseen once the canvas shows it), announced to
- * assistive tools once the line is typed out.
+ * message to the worker, and nothing of the page is painted for it. The page keeps the typed text
+ * as its own (unseen once the canvas shows it), announced to assistive tools once the line is typed
+ * out.
  */
 function CanvasSpeechBubble({
   source,
@@ -341,25 +341,26 @@ function CanvasSpeechBubble({
         Math.max(1, Math.ceil(maxWidth * ratio)),
         Math.max(1, Math.ceil(height * ratio)),
       );
-      // The page's text is the whole line being typed, so that a typed character changes nothing
-      // in the page (no style, layout or accessibility update for it). Assistive tools hear the
-      // line once, when it has been typed out, not each character: the text is live only then,
-      // and is set anew as it goes live so that it is announced.
+      // The page's text is the typed part, as drawn. A typed character changes the data of its one
+      // text node, in a box contained on its own, so the page restyles and lays out that box alone.
+      // Assistive tools hear the line once, when it has been typed out, not each character: the
+      // text is live only then, and is set anew as it goes live so that it is announced.
       const typed = source.text();
-      const typing = source.line();
-      const whole = typed !== '' && typing.startsWith(typed) ? typing : typed;
       const line = lineRef.current;
       if (line === null) return;
-      const complete = typed !== '' && typed === whole;
+      const complete = typed !== '' && typed === source.line();
       const live = line.getAttribute('aria-live') === 'polite';
       if (complete && !live) {
         line.setAttribute('aria-live', 'polite');
         line.textContent = '';
-        line.textContent = whole;
-      } else {
-        if (!complete && live) line.setAttribute('aria-live', 'off');
-        if (line.textContent !== whole) line.textContent = whole;
+        line.textContent = typed;
+        return;
       }
+      if (!complete && live) line.setAttribute('aria-live', 'off');
+      const node = line.firstChild;
+      if (node instanceof Text && node.nextSibling === null) {
+        if (node.data !== typed) node.data = typed;
+      } else if (line.textContent !== typed) line.textContent = typed;
     };
     draw();
     return source.subscribe(draw);
