@@ -59,6 +59,8 @@ describe('navigator host', () => {
   it('keeps lower pages mounted with their state, hidden once the page above has entered', () => {
     click(view.container.querySelector('[data-counter="home"]'));
     click(view.container.querySelector('[data-counter="home"]'));
+    // Where the page's animations cannot be read, it leaves rendering a while after it is hidden.
+    Object.defineProperty(layer(0), 'getAnimations', { value: undefined });
     act(() => void navigator.pushNamed('list', 'list'));
     expect(layer(0).style.visibility).toBe('');
     // Still drawn under the entering page, but already out of reach of taps and screen readers.
@@ -101,6 +103,22 @@ describe('navigator host', () => {
     act(() => void navigator.pushNamed('ots'));
     expect(layer(1).className).toBe('vorn-route ');
     expect(layer(0).style.visibility).toBe('hidden');
+    // Otherwise at once: an animation of its page that ends is brought to its end first (one left
+    // running out of rendering would keep the browser drawing), an endless one is held with it.
+    const running = (endTime: number) => ({
+      playState: 'running',
+      effect: { getComputedTiming: () => ({ endTime }) },
+      finish: vi.fn(),
+    });
+    const ending = running(180);
+    const endless = running(Infinity);
+    act(() => navigator.pop());
+    layer(0).getAnimations = () => [ending, endless] as unknown as Animation[];
+    act(() => void navigator.pushNamed('ots'));
+    expect(layer(0).style.contentVisibility).toBe('hidden');
+    expect(layer(0).hasAttribute('inert')).toBe(true);
+    expect(ending.finish).toHaveBeenCalledOnce();
+    expect(endless.finish).not.toHaveBeenCalled();
   });
 
   it('lets a back guard of the page refuse the system back', async () => {

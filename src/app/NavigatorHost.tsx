@@ -2,11 +2,13 @@ import {
   Component,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { PageLoading } from '../ui/Spinner.tsx';
 import type { AppStackNavigator, RouteRecord } from './navigation.ts';
@@ -103,27 +105,48 @@ function animationClass(record: RouteRecord, phase: LayerPhase): string {
   return '';
 }
 
-/** How long a page is out of sight before it also leaves rendering. */
+/** How long a page is out of sight before it also leaves rendering, where its animations are unknown. */
 const renderingLeftAfterMs = 1000;
 
 /**
- * A page out of sight for a while is not styled, laid out or painted either: an animation of its
- * own (the workbench's speech bubble shows and hides every 18 s) would otherwise cost every frame
- * of the page above it. Not at once: a transition the page was running when it was covered ends
- * first, since one that ends out of rendering is never taken away and keeps the browser drawing
- * frame after frame.
+ * A page out of sight is not styled, laid out or painted either: an animation of its own (the
+ * workbench's speech bubble shows and hides every 18 s) would otherwise cost every frame of the page
+ * above it, and a change over the whole document (the simulator's full screen, which restyles and
+ * lays out everything) would take the hidden page with it. An animation or transition that ends,
+ * left running out of rendering, is never taken away and keeps the browser drawing frame after
+ * frame: those are brought to their end first (nothing of the page is seen meanwhile). Where the
+ * page's animations cannot be read, it leaves rendering a while later, when they have ended.
  */
-function useOutOfRendering(hidden: boolean): boolean {
+function useOutOfRendering(hidden: boolean, element: RefObject<HTMLElement | null>): boolean {
   const [out, setOut] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!hidden) {
       setOut(false);
       return;
     }
+    if (endAnimations(element.current)) {
+      setOut(true);
+      return;
+    }
     const timer = setTimeout(() => setOut(true), renderingLeftAfterMs);
     return () => clearTimeout(timer);
-  }, [hidden]);
+  }, [hidden, element]);
   return hidden && out;
+}
+
+/** Ends the animations of the page that end; false where they cannot be read. */
+function endAnimations(element: HTMLElement | null): boolean {
+  if (element === null || typeof element.getAnimations !== 'function') return false;
+  for (const animation of element.getAnimations({ subtree: true })) {
+    if (animation.playState !== 'running') continue;
+    if (!Number.isFinite(Number(animation.effect?.getComputedTiming().endTime ?? Infinity))) continue;
+    try {
+      animation.finish();
+    } catch {
+      return false;
+    }
+  }
+  return true;
 }
 
 function RouteLayer({
@@ -143,7 +166,8 @@ function RouteLayer({
   );
   const duration = phase === 'exiting' ? record.transition.exitMs : record.transition.enterMs;
   const interactive = phase !== 'exiting' && !hidden && !covered;
-  const outOfRendering = useOutOfRendering(hidden);
+  const element = useRef<HTMLDivElement>(null);
+  const outOfRendering = useOutOfRendering(hidden, element);
   // A hidden page is already out of reach: nothing under `visibility: hidden` takes a tap or the
   // focus. Making it inert too at that moment would restyle its whole tree (inertness is inherited),
   // in the very frame in which the page above is first drawn; it becomes inert once out of
@@ -164,7 +188,7 @@ function RouteLayer({
   if (record.entry.kind === 'dialog') {
     const options = record.dialogOptions!;
     return (
-      <div {...common} className={`vorn-dialog-layer ${animationClass(record, phase)}`}>
+      <div {...common} ref={element} className={`vorn-dialog-layer ${animationClass(record, phase)}`}>
         <div
           className="vorn-barrier"
           data-testid="dialog-barrier"
@@ -191,7 +215,7 @@ function RouteLayer({
     </RouteContext.Provider>
   );
   return (
-    <div {...common} className={`vorn-route ${animationClass(record, phase)}`}>
+    <div {...common} ref={element} className={`vorn-route ${animationClass(record, phase)}`}>
       {record.transition.edgeSwipeBack && interactive && layer.top ? (
         <EdgeSwipeBack onBack={() => void navigator.maybePop()}>{page}</EdgeSwipeBack>
       ) : (
