@@ -144,6 +144,33 @@ describe('MapContainer', () => {
     expect(handle.current!.currentScale()).toBeCloseTo(0.81 * (170 / 100), 10);
   });
 
+  it('holds a transform animation that adds nothing on the content while it moves, and drops it once at rest', async () => {
+    const { root, content } = showMap();
+    const valve = root.querySelector<HTMLButtonElement>('[data-valve="p1"]')!;
+    expect(content().getAnimations()).toEqual([]);
+    pointer(valve, 'pointerdown', 300, 150, 1);
+    pointer(valve, 'pointerdown', 400, 150, 2);
+    const held = content().getAnimations();
+    expect(held).toHaveLength(1);
+    const effect = held[0].effect as KeyframeEffect;
+    expect(effect.getKeyframes().map((frame) => frame['transform'])).toEqual([
+      'translate(0px, 0px)',
+      'translate(0px, 0px)',
+    ]);
+    expect(effect.composite).toBe('add');
+    expect(content().classList.contains('is-moving')).toBe(true);
+    // A second press of the same gesture keeps the one animation running.
+    pointer(window, 'pointerup', 400, 150, 2);
+    pointer(valve, 'pointerdown', 400, 150, 2);
+    expect(content().getAnimations()).toEqual(held);
+    expect(held[0].playState).toBe('running');
+    pointer(window, 'pointerup', 300, 150, 1);
+    pointer(window, 'pointerup', 400, 150, 2);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
+    expect(content().getAnimations()).toEqual([]);
+    expect(content().classList.contains('is-moving')).toBe(false);
+  });
+
   it('neither pans nor zooms while locked', () => {
     const { content, viewer, reports } = showMap({ locked: true });
     const before = content().style.transform;

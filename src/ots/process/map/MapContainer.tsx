@@ -97,6 +97,19 @@ const settleMs = 180;
 /** Fling speed decays with this time constant (ms). */
 const flingTimeConstant = 325;
 
+/**
+ * Held on the content while the map moves: a transform animation that adds nothing to the view's
+ * own transform (a zero translation added to it), run by the page, not the compositor. While a
+ * transform animation is current on the layer, Chromium hands each new view straight to the
+ * compositor's copy of the layer's transform; without one, every change of the view assigns the
+ * whole page's drawing to layers again (about 1 ms of main thread a frame, 3-4 ms at 4x CPU).
+ */
+const steadyKeyframes: Keyframe[] = [
+  { transform: 'translate(0px, 0px)' },
+  { transform: 'translate(0px, 0px)' },
+];
+const steadyTiming: KeyframeAnimationOptions = { duration: 1000, iterations: Infinity, composite: 'add' };
+
 /** Set while the map computes an animation frame, so zoom reports wait until the frame is over. */
 let computingFrame = false;
 
@@ -225,11 +238,13 @@ export function MapContainer({
   // a move is drawn on the main thread, and a running animation adds its own style work to every
   // one. The tutorial's tap finger goes on pulsing. Only what was held is resumed.
   const heldAnimations = useRef<Animation[]>([]);
+  const steadyAnimation = useRef<Animation | null>(null);
   const holdAnimations = useCallback(() => {
     const content = contentRef.current;
     if (!content || typeof content.getAnimations !== 'function' || heldAnimations.current.length > 0) return;
     heldAnimations.current = content.getAnimations({ subtree: true }).filter((animation) => {
       const target = (animation.effect as KeyframeEffect | null)?.target;
+      if (animation === steadyAnimation.current) return false;
       if (animation.playState !== 'running' || target?.closest?.('.ots-map-finger')) return false;
       animation.pause();
       return true;
@@ -246,9 +261,21 @@ export function MapContainer({
   const markMoving = useCallback(() => {
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = null;
-    contentRef.current?.classList.add('is-moving');
+    const content = contentRef.current;
+    content?.classList.add('is-moving');
     holdAnimations();
+    if (content && steadyAnimation.current === null && typeof content.animate === 'function') {
+      const steady = content.animate(steadyKeyframes, steadyTiming);
+      // It only ever ends cancelled, which rejects its `finished`.
+      steady.finished.catch(() => undefined);
+      steadyAnimation.current = steady;
+    }
   }, [holdAnimations]);
+
+  const dropSteadyAnimation = useCallback(() => {
+    steadyAnimation.current?.cancel();
+    steadyAnimation.current = null;
+  }, []);
 
   // Once still, the layer drops its compositor hint, so the browser draws the diagram sharp at the
   // new zoom instead of scaling the picture it had.
@@ -256,11 +283,12 @@ export function MapContainer({
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
+      dropSteadyAnimation();
       contentRef.current?.classList.remove('is-moving');
       resumeAnimations();
       onSettledRef.current?.();
     }, settleMs);
-  }, [resumeAnimations]);
+  }, [dropSteadyAnimation, resumeAnimations]);
 
   const drawMatrix = useCallback(
     (matrix: ViewMatrix, report: boolean) => {
@@ -332,9 +360,10 @@ export function MapContainer({
       shownRef.current = false;
       observer?.disconnect();
       stopMotion();
+      dropSteadyAnimation();
       if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     };
-  }, [measureViewport, stopMotion]);
+  }, [dropSteadyAnimation, measureViewport, stopMotion]);
 
   const setAnimatingFlag = useCallback((value: boolean) => {
     animatingRef.current = value;
