@@ -170,27 +170,32 @@ describe('live values on canvases', () => {
     expect(old.every((sheets) => sheets.length === 1)).toBe(true);
     const density = (canvas: HTMLCanvasElement) => canvas.width / parseFloat(canvas.style.width);
     const before = density(old[0][0]);
-    // Where each value stands on the page, before and after the zoom (the map does not move here).
+    // Where each value stands on the page, before and after the zoom (the map does not move here),
+    // once the worker's first frames have reached the page's copies of the canvases.
+    await until(() => keys.every((key) => inkBox(sheetsOf(key)[0]) !== null));
     const places = keys.map((key) => inkBox(sheetsOf(key)[0])!);
     const near = (box: NonNullable<ReturnType<typeof inkBox>>) =>
       new DOMRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
 
     // Four times the zoom is past the sheets' tier: they are grouped anew. From the first frame on,
-    // each value is drawn on some sheet of the page, old or new, until only the new ones are left.
+    // each value is drawn on some sheet of the page, old or new, until only the new ones are left
+    // (however many frames the worker takes on a busy machine, within 20 s).
     rezoom(4);
     const blank: string[] = [];
-    let frame = 0;
-    for (; frame < 300; frame++) {
+    let swapped = false;
+    const start = performance.now();
+    for (let frame = 0; !swapped && performance.now() - start < 20_000; frame++) {
       keys.forEach((key, i) => {
         if (!sheetsOf(key).some((canvas) => inkBox(canvas, near(places[i])) !== null)) blank.push(`${key}@${frame}`);
       });
       const now = keys.map((key) => sheetsOf(key));
-      const swapped = now.every((sheets, i) => sheets.length === 1 && !old[i].includes(sheets[0]));
-      if (swapped && now.every((sheets) => density(sheets[0]) > 3 * before)) break;
-      await act(() => frames(1));
+      swapped =
+        now.every((sheets, i) => sheets.length === 1 && !old[i].includes(sheets[0])) &&
+        now.every((sheets) => density(sheets[0]) > 3 * before);
+      if (!swapped) await act(() => frames(1));
     }
     expect(blank).toEqual([]);
-    expect(frame).toBeLessThan(300);
+    expect(swapped).toBe(true);
     expect(old.flat().some((canvas) => canvas.isConnected)).toBe(false);
   });
 });

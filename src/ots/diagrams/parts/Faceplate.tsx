@@ -105,17 +105,20 @@ export const Faceplate = memo(function Faceplate({
   const mvKey = `faceplate:${entry.pointId}:mv`;
   const pvKey = `faceplate:${entry.pointId}:pv`;
   const canvases = useValueCanvases(mvKey, pvKey);
+  // Where each row's value stands on the value canvases (made once, not on every tick).
+  const rowPlaces = useMemo(() => {
+    const row = (rowTop: number) => ({
+      box: rowBox(x, y + rowTop),
+      place: { x: valueRight, y: y + rowTop + rowTextMiddle },
+    });
+    return { [mvTop]: row(mvTop), [pvTop]: row(pvTop) };
+  }, [x, y, valueRight]);
   // Each value is drawn into its row in place when its text changes.
   const drawRow =
     (element: RefObject<SVGTextElement | null>, key: string, rowTop: number) => (text: string) => {
       if (element.current !== null) writeText(element.current, text);
-      canvases?.draw(
-        key,
-        text,
-        rowBox(x, y + rowTop),
-        { x: valueRight, y: y + rowTop + rowTextMiddle },
-        valueTextStyle,
-      );
+      const { box, place } = rowPlaces[rowTop]!;
+      canvases?.draw(key, text, box, place, valueTextStyle);
     };
   useDrawnValveView(
     entry.controlPoint,

@@ -8,7 +8,7 @@ import { CANVAS_HEIGHT, CANVAS_WIDTH, type VariousPoints } from '../layoutTypes.
 import { useDiagramValues, useDrawnPointView, useRenderProbe } from '../diagramValues.tsx';
 import { useTapProps } from '../taps.tsx';
 import { textAttributes, toUnits, writeAttribute, writeText } from './canvasText.tsx';
-import { useValueCanvases, type ValueTextStyle } from './valueCanvases.ts';
+import { useValueCanvases, type ValueBox, type ValuePlace, type ValueTextStyle } from './valueCanvases.ts';
 
 export const badgeFontSize = 5;
 export const badgeMinWidth = 28;
@@ -18,9 +18,20 @@ const badgeTextStyle: ValueTextStyle = { size: badgeFontSize, fill: '#000000', a
 /** The middle of a badge's text below its top. */
 const badgeTextMiddle = badgeHeight / 2 + 0.15;
 
-/** The width of a badge showing `text`: its text and a little air, and never under 28 pixels. */
+const badgeWidths = new Map<string, number>();
+
+/**
+ * The width of a badge showing `text`: its text and a little air, and never under 28 pixels. Kept
+ * per text (a tick brings mostly texts seen before), so a tick measures only new ones.
+ */
 export function badgeWidthFor(text: string): number {
-  return Math.max(badgeMinWidth, estimateTextWidth(text, badgeFontSize) + badgePadding * 2);
+  let width = badgeWidths.get(text);
+  if (width === undefined) {
+    width = Math.max(badgeMinWidth, estimateTextWidth(text, badgeFontSize) + badgePadding * 2);
+    if (badgeWidths.size >= 4096) badgeWidths.clear();
+    badgeWidths.set(text, width);
+  }
+  return width;
 }
 
 export interface PointBadgeProps {
@@ -45,8 +56,16 @@ export const PointBadge = memo(function PointBadge({ record, row }: PointBadgePr
   const canvases = useValueCanvases(canvasKey);
   const box = useRef<SVGRectElement>(null);
   const label = useRef<SVGTextElement>(null);
-  // The width the box was last drawn at, with the elements it was drawn into.
-  const drawnWidth = useRef<{ box: SVGRectElement; x: number; width: number } | null>(null);
+  // The width the box was last drawn at, with the elements it was drawn into, and the value's box
+  // and place on the value canvases at that width.
+  const drawnWidth = useRef<{
+    box: SVGRectElement;
+    x: number;
+    y: number;
+    width: number;
+    valueBox: ValueBox;
+    place: ValuePlace;
+  } | null>(null);
   // The text, and the box's width with it, are drawn in place when the value's text changes; the
   // box and the text's place only when the width does (a rect's width is a style property).
   useDrawnPointView(
@@ -55,21 +74,22 @@ export const PointBadge = memo(function PointBadge({ record, row }: PointBadgePr
     (text) => {
       if (box.current === null || label.current === null) return;
       const width = badgeWidthFor(text);
-      const drawn = drawnWidth.current;
-      if (drawn === null || drawn.box !== box.current || drawn.x !== x || drawn.width !== width) {
+      let drawn = drawnWidth.current;
+      if (drawn === null || drawn.box !== box.current || drawn.x !== x || drawn.y !== y || drawn.width !== width) {
         writeAttribute(box.current, 'width', toUnits(width - 0.4));
         writeAttribute(label.current, 'x', toUnits(x + width / 2));
-        drawnWidth.current = { box: box.current, x, width };
+        drawn = drawnWidth.current = {
+          box: box.current,
+          x,
+          y,
+          width,
+          // A pixel of air on both sides, for a text a little wider than its estimate.
+          valueBox: { left: x - 1, top: y, width: width + 2, height: badgeHeight },
+          place: { x: x + width / 2, y: y + badgeTextMiddle },
+        };
       }
       writeText(label.current, text);
-      // A pixel of air on both sides, for a text a little wider than its estimate.
-      canvases?.draw(
-        canvasKey,
-        text,
-        { left: x - 1, top: y, width: width + 2, height: badgeHeight },
-        { x: x + width / 2, y: y + badgeTextMiddle },
-        badgeTextStyle,
-      );
+      canvases?.draw(canvasKey, text, drawn.valueBox, drawn.place, badgeTextStyle);
     },
     'badge',
     record.id,

@@ -9,10 +9,20 @@ const bubbles = new Map<number, OffscreenCanvasRenderingContext2D>();
 /** The clients told that their drawing has begun: each is told once, not on every drawing. */
 const told = new Set<number>();
 
+/**
+ * Replies that say a drawing is on screen go from the next task: the browser commits this task's
+ * frames when it ends, and only then does the page's copy of a canvas show them. Told at once, the
+ * page could hide its own text, or take an old sheet away, before a busy machine had shown the new
+ * drawing in its place.
+ */
+function replyWhenShown(message: ValueWorkerReply, reply: (message: ValueWorkerReply) => void): void {
+  setTimeout(() => reply(message), 0);
+}
+
 function tellDrawn(client: number, reply: (message: ValueWorkerReply) => void): void {
   if (told.has(client)) return;
   told.add(client);
-  reply({ kind: 'drawn', diagram: client });
+  replyWhenShown({ kind: 'drawn', diagram: client }, reply);
 }
 
 /** What a sheet's context was last set to, so that each text sets only what differs. */
@@ -84,7 +94,7 @@ function readValueRequest(request: ValueWorkerRequest, reply: (message: ValueWor
   }
   if (request.ack !== undefined) {
     told.add(request.diagram);
-    reply({ kind: 'drawn', diagram: request.diagram, ack: request.ack });
+    replyWhenShown({ kind: 'drawn', diagram: request.diagram, ack: request.ack }, reply);
   } else if (request.draws.length > 0) tellDrawn(request.diagram, reply);
 }
 

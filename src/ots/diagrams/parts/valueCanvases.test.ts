@@ -9,6 +9,7 @@ import {
   valueResolution,
   type ValueTextStyle,
 } from './valueCanvases.ts';
+import { RectIndex } from './valueSheets.ts';
 
 describe('value drawing', () => {
   const sheet = { left: 99, top: 16, width: 80, height: 30 };
@@ -53,15 +54,23 @@ describe('a partial redraw', () => {
   const names = (drawn: readonly object[]) =>
     drawn.map((value) => Object.entries(values).find(([, v]) => v === value)![0]).sort();
 
-  it.each<[string, Name[], ReturnType<typeof at>[], Name[], number]>([
+  const cases: Array<[string, Name[], ReturnType<typeof at>[], Name[], number]> = [
     ['a value alone clears its one rectangle', ['a'], [], ['a'], 1],
     ['an overlapping neighbour is drawn again, and its own neighbour after it', ['b'], [], ['b', 'c', 'd'], 3],
     ['a value gone clears its place and brings back what met it', [], [at(8, 6)], ['a'], 2],
     ['two changed values in one chain clear each rectangle once', ['b', 'c'], [], ['b', 'c', 'd'], 3],
     ['a value apart stays apart', ['e'], [], ['e'], 1],
-  ])('%s', (_, changed, gone, drawn, cleared) => {
+  ];
+  // Index cells smaller than a value, about its size, and one cell over the whole sheet.
+  it.each(
+    [3, 10, 1000].flatMap((cell) =>
+      cases.map(([name, ...rest]) => [`${name} (cells of ${cell} pixels)`, cell, ...rest] as const),
+    ),
+  )('%s', (_, cell, changed, gone, drawn, cleared) => {
     const all = Object.values(values);
-    const result = redrawnAround(all, changed.map((name) => values[name]), gone, rectOf);
+    const index = new RectIndex<(typeof all)[number]>(cell);
+    for (const value of all) index.add(value, value.drawn);
+    const result = redrawnAround(index, changed.map((name) => values[name]), gone, rectOf);
     expect(names(result.drawn)).toEqual(drawn);
     expect(result.clear).toHaveLength(cleared);
     // Every value drawn lies in what is cleared; none left undrawn meets it.

@@ -29,7 +29,9 @@ import {
   mergeRoomFor,
   pixelRectIn,
   planSheets,
+  RectIndex,
   rectsMeet,
+  sameRect,
   sheetBoxAround,
   sheetPixels,
   sheetTierOf,
@@ -64,17 +66,15 @@ export function valueResolution(pixelRatio: number, zoom: number): number {
   return Math.min(maxResolution, Math.max(1, Math.round(wanted * 100) / 100));
 }
 
-const fonts = new Map<string, string>();
+const fonts = new WeakMap<ValueTextStyle, { resolution: number; font: string }>();
 
-/** The CSS font of a style at a resolution, as a canvas takes it. */
+/** The CSS font of a style at a resolution, as a canvas takes it (kept per style, for its last resolution). */
 export function valueFont(style: ValueTextStyle, resolution: number): string {
+  const kept = fonts.get(style);
+  if (kept !== undefined && kept.resolution === resolution) return kept.font;
   const weight = style.bold === true ? 700 : 400;
-  const key = `${weight}/${style.size}/${resolution}`;
-  let font = fonts.get(key);
-  if (font === undefined) {
-    font = `${weight} ${+(style.size * resolution).toFixed(2)}px ${fontFamily}`;
-    fonts.set(key, font);
-  }
+  const font = `${weight} ${+(style.size * resolution).toFixed(2)}px ${fontFamily}`;
+  fonts.set(style, { resolution, font });
   return font;
 }
 
@@ -122,7 +122,12 @@ interface Sheet {
   /** Values drawn anew, and rectangles cleared where values went away. */
   readonly changed: Set<ShownValue>;
   readonly cleared: PixelRect[];
+  /** Its values by where they were last drawn. */
+  readonly index: RectIndex<ShownValue>;
 }
+
+/** The side of a sheet's index cells, in canvas pixels (about a badge's height and a half). */
+const indexCell = 12;
 
 /**
  * The sheets of one diagram's values, kept in a host element laid over the diagram at its size in
@@ -223,7 +228,10 @@ export class ValueCanvases {
     if (sheet.values.size === 0) {
       this.removeSheet(sheet);
     } else {
-      if (value.drawn !== null) sheet.cleared.push(value.drawn);
+      if (value.drawn !== null) {
+        sheet.cleared.push(value.drawn);
+        sheet.index.delete(value, value.drawn);
+      }
       labelSheet(sheet);
     }
     this.queueFlush();
@@ -254,6 +262,7 @@ export class ValueCanvases {
         sent: false,
         changed: new Set(),
         cleared: [],
+        index: new RectIndex(indexCell * this.resolution),
       };
       for (const key of plan.keys) {
         const value = byKey.get(key)!;
@@ -303,10 +312,21 @@ export class ValueCanvases {
     let drawn: ShownValue[];
     if (sheet.whole) {
       drawn = [...sheet.values];
+      sheet.index.reset(indexCell * this.resolution);
+      for (const value of drawn) {
+        value.drawn = rectOf(value);
+        sheet.index.add(value, value.drawn);
+      }
     } else {
-      ({ clear, drawn } = redrawnAround(sheet.values, sheet.changed, sheet.cleared, rectOf));
+      ({ clear, drawn } = redrawnAround(sheet.index, sheet.changed, sheet.cleared, rectOf));
+      for (const value of drawn) {
+        const now = rectOf(value);
+        if (value.drawn !== null && sameRect(value.drawn, now)) continue;
+        if (value.drawn !== null) sheet.index.delete(value, value.drawn);
+        value.drawn = now;
+        sheet.index.add(value, now);
+      }
     }
-    for (const value of drawn) value.drawn = rectOf(value);
     sheet.whole = false;
     sheet.sent = true;
     sheet.changed.clear();
@@ -362,8 +382,8 @@ export class ValueCanvases {
     if (reply.kind !== 'drawn' || this.failed) return;
     if (reply.ack !== undefined && reply.ack === this.awaitedAck) {
       this.awaitedAck = 0;
-      // The new sheets' frames reach the compositor beside this reply: the old ones go a frame
-      // later, so the two overlap for a frame rather than leave one without either.
+      // The worker sends this reply once the new sheets' frames are committed: the old ones go a
+      // frame later, so the two overlap for a frame rather than leave one without either.
       const old = this.retiring.splice(0);
       for (const sheet of old) this.leaving.add(sheet);
       afterNextFrame(() => this.retire(old));
@@ -451,45 +471,33 @@ export class ValueCanvases {
  * What a partial redraw of a sheet clears and draws: the changed values where they were and where
  * they go, the rectangles of values gone, and, until nothing more meets what is cleared, every
  * other value whose drawing meets a cleared rectangle (cleared where it was drawn, and drawn
- * again). Each rectangle is cleared once.
+ * again). Each rectangle is cleared once. `index` holds the sheet's values under the rectangles
+ * they were last drawn in (`drawn`), so the work is that of the values met, not of the sheet.
  */
 export function redrawnAround<Value extends { readonly drawn: PixelRect | null }>(
-  values: Iterable<Value>,
+  index: RectIndex<Value>,
   changed: Iterable<Value>,
   gone: readonly PixelRect[],
   rectOf: (value: Value) => PixelRect,
 ): { clear: PixelRect[]; drawn: Value[] } {
   const clear: PixelRect[] = [];
-  const seen = new Set<string>();
   const drawn = new Set<Value>();
-  let fresh: PixelRect[] = [...gone];
-  const take = (value: Value, rect: PixelRect | null) => {
+  const pending: PixelRect[] = [...gone];
+  const take = (value: Value) => {
     drawn.add(value);
-    if (rect !== null) fresh.push(rect);
+    const now = rectOf(value);
+    if (value.drawn !== null && !sameRect(value.drawn, now)) pending.push(value.drawn);
+    pending.push(now);
   };
-  for (const value of changed) {
-    take(value, value.drawn);
-    fresh.push(rectOf(value));
-  }
-  while (fresh.length > 0) {
-    const batch: PixelRect[] = [];
-    for (const rect of fresh) {
-      const key = `${rect.x},${rect.y},${rect.width},${rect.height}`;
-      if (rect.width <= 0 || rect.height <= 0 || seen.has(key)) continue;
-      seen.add(key);
-      batch.push(rect);
-    }
-    clear.push(...batch);
-    fresh = [];
-    if (batch.length === 0) break;
-    for (const value of values) {
-      if (drawn.has(value)) continue;
-      const rect = value.drawn ?? rectOf(value);
-      if (batch.some((cleared) => rectsMeet(cleared, rect))) {
-        take(value, rect);
-        fresh.push(rectOf(value));
-      }
-    }
+  let rect: PixelRect | undefined;
+  const meet = (value: Value) => {
+    if (!drawn.has(value) && value.drawn !== null && rectsMeet(rect!, value.drawn)) take(value);
+  };
+  for (const value of changed) take(value);
+  while ((rect = pending.pop()) !== undefined) {
+    if (rect.width <= 0 || rect.height <= 0 || clear.some((done) => sameRect(done, rect!))) continue;
+    clear.push(rect);
+    index.near(rect, meet);
   }
   return { clear, drawn: [...drawn] };
 }

@@ -7,8 +7,10 @@ import {
   mergeRoomFor,
   pixelRectIn,
   planSheets,
+  RectIndex,
   sheetRoomRight,
   sheetTierOf,
+  type PixelRect,
   type PlannedValue,
 } from './valueSheets.ts';
 
@@ -66,5 +68,28 @@ describe('value sheets', () => {
       width: 26,
       height: 20,
     });
+  });
+});
+
+describe('the index of a sheet', () => {
+  it('finds the values listed near a rectangle, and forgets one taken out or moved', () => {
+    const index = new RectIndex<string>(10);
+    const rects = { a: { x: 0, y: 0, width: 12, height: 8 }, b: { x: 40, y: 30, width: 5, height: 5 } };
+    index.add('a', rects.a);
+    index.add('b', rects.b);
+    const near = (rect: PixelRect) => {
+      const found = new Set<string>();
+      index.near(rect, (value) => found.add(value));
+      return [...found].sort();
+    };
+    expect(near({ x: 0, y: 0, width: 50, height: 50 })).toEqual(['a', 'b']);
+    expect(near({ x: 15, y: 2, width: 3, height: 3 })).toEqual(['a']);
+    expect(near({ x: 25, y: 2, width: 3, height: 3 })).toEqual([]);
+    index.delete('a', rects.a);
+    index.add('a', { x: 41, y: 31, width: 2, height: 2 });
+    expect(near({ x: 0, y: 0, width: 20, height: 20 })).toEqual([]);
+    expect(near({ x: 44, y: 34, width: 1, height: 1 })).toEqual(['a', 'b']);
+    index.reset(10);
+    expect(near({ x: 0, y: 0, width: 50, height: 50 })).toEqual([]);
   });
 });

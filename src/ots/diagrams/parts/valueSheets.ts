@@ -178,3 +178,77 @@ export function pixelRectIn(sheet: ValueBox, box: ValueBox, resolution: number):
 export function rectsMeet(a: PixelRect, b: PixelRect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
+
+export const sameRect = (a: PixelRect, b: PixelRect): boolean =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * The values of one sheet by where they are drawn: a grid of square cells over the sheet, each
+ * listing the values whose rectangle overlaps it, so that finding what meets a rectangle looks at
+ * the values near it, not at every value of the sheet.
+ */
+export class RectIndex<Value> {
+  private readonly cells = new Map<number, Value[]>();
+
+  /** `cell`: the cells' side, in the rectangles' pixels. */
+  constructor(private cell: number) {}
+
+  /** Empties the index, with cells of a new side. */
+  reset(cell: number): void {
+    this.cell = Math.max(1, cell);
+    for (const list of this.cells.values()) list.length = 0;
+  }
+
+  add(value: Value, rect: PixelRect): void {
+    if (!this.span(rect)) return;
+    for (let row = this.top; row <= this.bottom; row++)
+      for (let column = this.left; column <= this.right; column++) {
+        const key = row * 65_536 + column;
+        const list = this.cells.get(key);
+        if (list === undefined) this.cells.set(key, [value]);
+        else list.push(value);
+      }
+  }
+
+  delete(value: Value, rect: PixelRect): void {
+    if (!this.span(rect)) return;
+    for (let row = this.top; row <= this.bottom; row++)
+      for (let column = this.left; column <= this.right; column++) {
+        const list = this.cells.get(row * 65_536 + column);
+        const at = list === undefined ? -1 : list.indexOf(value);
+        if (at < 0) continue;
+        list![at] = list![list!.length - 1]!;
+        list!.pop();
+      }
+  }
+
+  /** Calls `visit` for each value listed in a cell that `rect` overlaps (a value once per cell). */
+  near(rect: PixelRect, visit: (value: Value) => void): void {
+    if (!this.span(rect)) return;
+    const top = this.top;
+    const bottom = this.bottom;
+    const left = this.left;
+    const right = this.right;
+    for (let row = top; row <= bottom; row++)
+      for (let column = left; column <= right; column++) {
+        const list = this.cells.get(row * 65_536 + column);
+        if (list !== undefined) for (let i = 0; i < list.length; i++) visit(list[i]!);
+      }
+  }
+
+  // The cells a rectangle overlaps, set by `span`.
+  private top = 0;
+  private bottom = 0;
+  private left = 0;
+  private right = 0;
+
+  private span(rect: PixelRect): boolean {
+    if (rect.width <= 0 || rect.height <= 0) return false;
+    const cell = this.cell;
+    this.left = Math.max(0, Math.floor(rect.x / cell));
+    this.right = Math.min(65_535, Math.floor((rect.x + rect.width - 1) / cell));
+    this.top = Math.max(0, Math.floor(rect.y / cell));
+    this.bottom = Math.floor((rect.y + rect.height - 1) / cell);
+    return true;
+  }
+}
