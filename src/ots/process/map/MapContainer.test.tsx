@@ -159,11 +159,11 @@ describe('MapContainer', () => {
     ]);
     expect(effect.composite).toBe('add');
     expect(content().classList.contains('is-moving')).toBe(true);
-    // A second press of the same gesture keeps the one animation running.
+    // A second press of the same gesture keeps the one animation.
     pointer(window, 'pointerup', 400, 150, 2);
     pointer(valve, 'pointerdown', 400, 150, 2);
     expect(content().getAnimations()).toEqual(held);
-    expect(held[0].playState).toBe('running');
+    expect(held[0].playState).toBe('paused');
     pointer(window, 'pointerup', 300, 150, 1);
     pointer(window, 'pointerup', 400, 150, 2);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));

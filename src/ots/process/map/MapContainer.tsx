@@ -99,8 +99,8 @@ const flingTimeConstant = 325;
 
 /**
  * Held on the content while the map moves: a transform animation that adds nothing to the view's
- * own transform (a zero translation added to it), run by the page, not the compositor. While a
- * transform animation is current on the layer, Chromium hands each new view straight to the
+ * own transform (a zero translation added to it), paused, so the page holds it, not the compositor.
+ * While a transform animation is current on the layer, Chromium hands each new view straight to the
  * compositor's copy of the layer's transform; without one, every change of the view assigns the
  * whole page's drawing to layers again (about 1 ms of main thread a frame, 3-4 ms at 4x CPU).
  */
@@ -266,7 +266,9 @@ export function MapContainer({
     holdAnimations();
     if (content && steadyAnimation.current === null && typeof content.animate === 'function') {
       const steady = content.animate(steadyKeyframes, steadyTiming);
-      // It only ever ends cancelled, which rejects its `finished`.
+      // Paused, it is still current, and the browser has no frame of it to compute while the view
+      // stands still. It only ever ends cancelled, which rejects its `finished`.
+      steady.pause();
       steady.finished.catch(() => undefined);
       steadyAnimation.current = steady;
     }
