@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openSignedIn, pushRoute, toast } from './journeys.ts';
-import { openOtsHome, openSignedInWithClock, runClockUntilReady, topRoute } from './otsSupport.ts';
+import { holdClock, openOtsHome, openSignedInWithClock, runClockUntilReady, topRoute } from './otsSupport.ts';
 
 const examArgs = {
   mode: 'exam',
@@ -27,8 +27,7 @@ async function openExam(
 
 /** Holds the page's clock still, so that only the test moves it from now on. */
 async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await holdClock(page, 1000);
 }
 
 /** Runs the held clock on until the countdown shows the given seconds. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openSignedIn, pushRoute } from './journeys.ts';
+import { holdClock } from './otsSupport.ts';
 
 type Hook = {
   __vornTest: { setPoint(process: string, id: string, value: number): Promise<boolean> };
@@ -94,7 +95,7 @@ test.describe('practice run lives on a landscape phone', () => {
     await page.screenshot({ path: testInfo.outputPath('practice-running.png') });
 
     // From here on time moves only when the journey says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await holdClock(page);
     await setPoint(page, 'deaerator', 'LE_2502A', 52);
     await expect(gauges.nth(1)).toHaveAttribute('data-zone', 'danger');
     // The range alarm takes the bubble at once; the life goes with the 700 ms commit.

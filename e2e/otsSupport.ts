@@ -28,9 +28,26 @@ export async function openSignedInWithClock(
 ): Promise<StoredSession> {
   await page.clock.install();
   const session = await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
-  // From here on the page's time moves only when the test moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await holdClock(page);
   return session;
+}
+
+/**
+ * From here on the page's time moves only when the test moves it: the clock is paused a moment
+ * ahead of the page's time. On a busy machine that moment can pass before the pause reaches the
+ * page, which Playwright refuses (it cannot go back); the pause is then asked again from the
+ * page's new time.
+ */
+export async function holdClock(page: Page, aheadMs = 500): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs * attempt);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** Whether every landscape cover of the open routes has lifted; never waits. */
