@@ -35,7 +35,7 @@ const throttle = 4;
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const tickSamples = 20;
 const wholeSamples = 5;
-/** Finger moves of each gesture: a pinch in and out, then a one-finger drag. */
+/** Finger moves of each gesture: a pinch in and partly out, then a one-finger drag across the zoomed map. */
 const pinchMoves = 60;
 const dragMoves = 60;
 const idlePeriods = 6;
@@ -454,7 +454,7 @@ async function touch(
 }
 
 /**
- * A pinch in and out with a sideways drift, then a one-finger drag, as a finger does: the next move
+ * A pinch in and partly out with a sideways drift, then a one-finger drag across the zoomed map, as a finger does: the next move
  * is sent as soon as the page has taken the last one, which Chromium hands to the page once a frame,
  * so the finger moves in every frame. Then back to the fit view.
  */
@@ -468,7 +468,10 @@ async function gesture(page: Page, cdp: CDPSession) {
     { x: cx + 40, y: cy, id: 2 },
   ]);
   for (let i = 1; i <= pinchMoves; i++) {
-    const spread = 40 + 160 * Math.sin((Math.PI * i) / pinchMoves);
+    // In to about five times the fingers' first spread and back out to under four times, so the
+    // drag that follows pans a zoomed map (at the fit zoom the map is held in place and a drag
+    // frame moves nothing).
+    const spread = 40 + 160 * Math.sin((0.75 * Math.PI * i) / pinchMoves);
     const shift = 120 * Math.sin((2 * Math.PI * i) / pinchMoves);
     await touch(cdp, 'touchMove', [
       { x: cx - spread + shift, y: cy, id: 1 },
