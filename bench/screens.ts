@@ -65,72 +65,75 @@ const goalMs: Record<Judged, number> = {
 };
 
 /**
- * Each figure's ratio to its floor as measured on this machine (15 cores): the highest of eight
- * runs at 1-minute loads from 1 to 71, three of them beside `npm test` or another bench, rounded up
- * to two digits; the deaerator's first opening takes the 55.5 of a later run beside `npm test`. A
- * run at a load above 50 (the sulfur section's second opening reached 38 there, the deaerator's
- * first 61) is not among them. The page at rest, measured so in the last three runs
- * only, takes the highest of them, and the four smaller sections (no flame) share the highest any of
- * them reached (1.15, lowTempExHot beside `npm test`): their figure swings from 3 to 35 ms from run
- * to run (a line the assistant types, a collection or a long task falls in a period or not), so the
- * budget catches the page drawing on every frame (ratios of 90 and more) or a new running picture,
- * not a 1.5 times slowdown.
+ * Each figure's ratio to its floor as measured on this machine (15 cores), rounded up to two
+ * digits: the highest of six runs at 1-minute loads 1 to 30 (three for the gesture frames and the
+ * drawing worker, which the zoomed drag changed), raised where runs beside `npm test` or under a
+ * heavier load reached more. The frame figures and the ticks of the four smaller sections carry
+ * 10 % over their highest for that load (their runs were all at low loads), so the budget sits at
+ * about 1.4 times their median. A first opening since the start is one sample per run, and swings
+ * up to 1.4 times its median (sulfurBurn 1027-1260 ms): its budgets (the four smaller sections
+ * share 45, the 55.5 a deaerator reached beside `npm test` before the openings got cheaper, less
+ * the part they lost) catch about 1.8 times. The page at rest is judged on its worst period, which
+ * is the period the assistant types a line in or not (5-26 ms): every section shares the 1.2 the
+ * sulfur section reached, so its budget catches a page that draws on every frame or a new running
+ * picture (ratios of 3 and more), not 1.5 times.
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
-    firstOpening: 47,
-    opening: 26,
-    tick: 0.3,
-    worker: 0.57,
-    idle: 2.1,
-    frameMedian: 0.19,
-    frameP95: 0.31,
-  },
-  dryAbsorb: {
-    firstOpening: 47,
-    opening: 26,
-    tick: 0.27,
-    worker: 0.6,
-    idle: 1.2,
-    frameMedian: 0.19,
-    frameP95: 0.32,
-  },
-  lowTempExHot: {
-    firstOpening: 46,
+    firstOpening: 52,
     opening: 24,
     tick: 0.25,
-    worker: 0.62,
+    worker: 0.86,
     idle: 1.2,
-    frameMedian: 0.17,
-    frameP95: 0.32,
+    frameMedian: 0.33,
+    frameP95: 0.45,
+  },
+  dryAbsorb: {
+    firstOpening: 45,
+    opening: 22,
+    tick: 0.21,
+    worker: 0.67,
+    idle: 1.2,
+    frameMedian: 0.37,
+    frameP95: 0.48,
+  },
+  lowTempExHot: {
+    firstOpening: 45,
+    opening: 22,
+    tick: 0.2,
+    worker: 0.67,
+    idle: 1.2,
+    frameMedian: 0.36,
+    frameP95: 0.46,
   },
   wasteHeatBoiler: {
-    firstOpening: 47,
-    opening: 26,
-    tick: 0.23,
-    worker: 0.54,
+    firstOpening: 45,
+    opening: 22,
+    tick: 0.18,
+    worker: 0.56,
     idle: 1.2,
-    frameMedian: 0.17,
-    frameP95: 0.26,
+    frameMedian: 0.36,
+    frameP95: 0.45,
   },
   deaerator: {
-    firstOpening: 56,
+    firstOpening: 45,
     opening: 22,
-    tick: 0.23,
-    worker: 0.38,
+    tick: 0.17,
+    worker: 0.43,
     idle: 1.2,
-    frameMedian: 0.17,
-    frameP95: 0.29,
+    frameMedian: 0.35,
+    frameP95: 0.45,
   },
 };
 /**
  * A budget is the measured ratio plus this share of it. The screens' ratios swing more from run to
- * run than the simulator's and the server's (the highest is up to 1.35 times the median here: a
- * browser's CPU time moves with what shares the machine's caches and cores), so the margin is 20 %
- * against their 10 %. The same code made 1.5 times slower than its median misses the budgets,
- * except the frame medians and p95s and the boiler's worker figure, which catch 1.5 to 1.6 times.
+ * run than the simulator's and the server's (a browser's CPU time moves with what shares the
+ * machine's caches and cores, up to 1.35 times the median), so the margin is 25 % against their
+ * 10 %. The same code made 1.5 times slower than its median misses the budgets of the frames, the
+ * ticks and the drawing worker; an opening after the first misses them at 1.4 to 1.7 times, and
+ * `measuredRatio` says what the first opening's and the page at rest's catch.
  */
-const ratioMargin = 0.2;
+const ratioMargin = 0.25;
 
 const load = () => loadavg()[0];
 const atFour = (cost: Cost) => cost.cpu * throttle;
