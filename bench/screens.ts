@@ -66,30 +66,30 @@ const goalMs: Record<Judged, number> = {
 
 /**
  * Each figure's ratio to its floor as measured on this machine (15 cores), rounded up to two
- * digits: the highest of six runs at 1-minute loads 1 to 30 (three for the gesture frames and the
- * drawing worker, which the zoomed drag changed), raised where runs beside `npm test` or under a
- * heavier load reached more. The frame figures and the ticks of the four smaller sections carry
- * 10 % over their highest for that load (their runs were all at low loads), so the budget sits at
- * about 1.4 times their median. A first opening since the start is one sample per run, and swings
- * up to 1.4 times its median (sulfurBurn 1027-1260 ms): its budgets (the four smaller sections
- * share 45, the 55.5 a deaerator reached beside `npm test` before the openings got cheaper, less
- * the part they lost) catch about 1.8 times. The page at rest is judged on its worst period, which
- * is the period the assistant types a line in or not (5-26 ms): every section shares the 1.2 the
- * sulfur section reached, so its budget catches a page that draws on every frame or a new running
- * picture (ratios of 3 and more), not 1.5 times.
+ * digits: the highest of seven runs at 1-minute loads 1 to 30 (four for the gesture frames and the
+ * drawing worker, which the zoomed drag changed), one of them the full `npm run bench` beside
+ * `npm test` until the tests ended. The frame figures and the ticks of the four smaller sections
+ * carry 10 % over their highest (their runs were at low loads), so the budget sits at about 1.4
+ * times their median. When the machine goes quiet within a run the floor gets up to a third faster
+ * while the page's work moves less, and the ratios rise: that run's sulfur tick (0.33, median 0.21)
+ * and first openings (dryAbsorb 58, the four smaller sections share it) are kept, so these budgets
+ * catch about two times. The page at rest is judged on its worst period, which is the period the
+ * assistant types a line in or not (5-26 ms): every section shares the 1.2 the sulfur section
+ * reached, so its budget catches a page that draws on every frame or a new running picture (ratios
+ * of 3 and more), not 1.5 times.
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
     firstOpening: 52,
     opening: 24,
-    tick: 0.25,
-    worker: 0.86,
+    tick: 0.33,
+    worker: 0.91,
     idle: 1.2,
     frameMedian: 0.33,
     frameP95: 0.45,
   },
   dryAbsorb: {
-    firstOpening: 45,
+    firstOpening: 59,
     opening: 22,
     tick: 0.21,
     worker: 0.67,
@@ -98,7 +98,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     frameP95: 0.48,
   },
   lowTempExHot: {
-    firstOpening: 45,
+    firstOpening: 59,
     opening: 22,
     tick: 0.2,
     worker: 0.67,
@@ -107,7 +107,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     frameP95: 0.46,
   },
   wasteHeatBoiler: {
-    firstOpening: 45,
+    firstOpening: 59,
     opening: 22,
     tick: 0.18,
     worker: 0.56,
@@ -116,7 +116,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     frameP95: 0.45,
   },
   deaerator: {
-    firstOpening: 45,
+    firstOpening: 59,
     opening: 22,
     tick: 0.17,
     worker: 0.43,
@@ -130,8 +130,8 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
  * run than the simulator's and the server's (a browser's CPU time moves with what shares the
  * machine's caches and cores, up to 1.35 times the median), so the margin is 25 % against their
  * 10 %. The same code made 1.5 times slower than its median misses the budgets of the frames, the
- * ticks and the drawing worker; an opening after the first misses them at 1.4 to 1.7 times, and
- * `measuredRatio` says what the first opening's and the page at rest's catch.
+ * four smaller sections' ticks and the drawing worker; an opening after the first misses them at
+ * 1.4 to 1.7 times, and `measuredRatio` says what the others catch.
  */
 const ratioMargin = 0.25;
 
