@@ -63,7 +63,7 @@ describe('MapContainer', () => {
     expect(reports).toEqual([]);
   });
 
-  it('zooms with the wheel, reports the zoom, and the reset button returns to the fit unreported', () => {
+  it('zooms with the wheel, reports the zoom, and the reset button returns to the fit and tells the page its zoom', () => {
     const { root, content, viewer, reports, handle } = showMap();
     act(() => {
       viewer.dispatchEvent(
@@ -76,7 +76,8 @@ describe('MapContainer', () => {
 
     act(() => root.querySelector<HTMLButtonElement>('button[aria-label="适应屏幕"]')!.click());
     expect(content().style.transform).toBe(cssTransform(fitView(screen, 2.5)!.matrix));
-    expect(reports).toHaveLength(1);
+    expect(reports).toHaveLength(2);
+    expect(reports[1]).toBeCloseTo(0.81, 12);
   });
 
   it('lets a tap through to the diagram, but not the click that ends a drag', () => {

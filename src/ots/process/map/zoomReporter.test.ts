@@ -46,6 +46,23 @@ describe('ZoomReporter', () => {
     expect(reports).toEqual([1.3, 1.5]);
   });
 
+  it('tells the page the fit once it was told another zoom, and drops a report still due', () => {
+    const { reporter, reports, endFrame, frame } = rig();
+    reporter.settle(0.81);
+    reporter.settle(0.9);
+    expect(reports).toEqual([]);
+    reporter.changed(3.2);
+    reporter.settle(0.9);
+    reporter.settle(0.9);
+    expect(reports).toEqual([3.2, 0.9]);
+    frame(true);
+    reporter.changed(2.5);
+    reporter.settle(0.9);
+    frame(false);
+    endFrame();
+    expect(reports).toEqual([3.2, 0.9]);
+  });
+
   it('drops a report that falls due after the map is gone', () => {
     const { reporter, reports, endFrame, frame, hide } = rig();
     frame(true);

@@ -12,6 +12,8 @@ export interface FrameScheduler {
 
 export class ZoomReporter {
   private last = -1;
+  /** The zoom the page was last told (null: none, it holds the fit it started with). */
+  private told: number | null = null;
   private pending: number | null = null;
   private scheduled = false;
 
@@ -26,16 +28,28 @@ export class ZoomReporter {
     return this.last;
   }
 
-  /** A fit sets the zoom without reporting it. */
+  /**
+   * A fit sets the zoom without reporting it, unless the page was told another zoom since it
+   * started: then it is told the fit's, or it would go on drawing for the zoom it last heard of
+   * (its value texts at the zoomed-in resolution). A report still due from before the fit is dropped.
+   */
   settle(scale: number): void {
     this.last = scale;
+    this.pending = null;
+    if (this.told === null || !isReportableScaleChange(this.told, scale) || !this.isShown()) return;
+    this.tell(scale);
+  }
+
+  private tell(scale: number): void {
+    this.told = scale;
+    this.report(scale);
   }
 
   changed(scale: number): void {
     if (!isReportableScaleChange(this.last, scale)) return;
     this.last = scale;
     if (!this.frames.inFrame()) {
-      this.report(scale);
+      this.tell(scale);
       return;
     }
     this.pending = scale;
@@ -45,7 +59,7 @@ export class ZoomReporter {
       this.scheduled = false;
       const value = this.pending;
       this.pending = null;
-      if (value !== null && this.isShown()) this.report(value);
+      if (value !== null && this.isShown()) this.tell(value);
     });
   }
 }
