@@ -66,8 +66,9 @@ const goalMs: Record<Judged, number> = {
 
 /**
  * Each figure's ratio to its floor as measured on this machine (15 cores), rounded up to two
- * digits: the highest of seven runs at 1-minute loads 1 to 30 (four for the gesture frames and the
- * drawing worker, which the zoomed drag changed), one of them the full `npm run bench` beside
+ * digits: the highest of seven runs at 1-minute loads 1 to 30 (four for the gesture frames, which
+ * the zoomed drag changed, and four for the drawing worker: three before the zoomed drag and one
+ * after the fit came to tell the page its zoom), one of them the full `npm run bench` beside
  * `npm test` until the tests ended. The frame figures and the ticks of the four smaller sections
  * carry 10 % over their highest (their runs were at low loads), so the budget sits at about 1.4
  * times their median. When the machine goes quiet within a run the floor gets up to a third faster
@@ -83,7 +84,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     firstOpening: 52,
     opening: 24,
     tick: 0.33,
-    worker: 0.91,
+    worker: 0.38,
     idle: 1.2,
     frameMedian: 0.33,
     frameP95: 0.45,
@@ -92,7 +93,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     firstOpening: 59,
     opening: 22,
     tick: 0.21,
-    worker: 0.67,
+    worker: 0.4,
     idle: 1.2,
     frameMedian: 0.37,
     frameP95: 0.48,
@@ -101,7 +102,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     firstOpening: 59,
     opening: 22,
     tick: 0.2,
-    worker: 0.67,
+    worker: 0.42,
     idle: 1.2,
     frameMedian: 0.36,
     frameP95: 0.46,
@@ -110,7 +111,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     firstOpening: 59,
     opening: 22,
     tick: 0.18,
-    worker: 0.56,
+    worker: 0.34,
     idle: 1.2,
     frameMedian: 0.36,
     frameP95: 0.45,
@@ -119,7 +120,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     firstOpening: 59,
     opening: 22,
     tick: 0.17,
-    worker: 0.43,
+    worker: 0.29,
     idle: 1.2,
     frameMedian: 0.35,
     frameP95: 0.45,
