@@ -103,14 +103,18 @@ describe('MapContainer', () => {
     const seen: number[] = [];
     const listener = (event: PointerEvent) => seen.push(event.pointerId);
     document.addEventListener('pointermove', listener);
+    document.addEventListener('gotpointercapture', listener);
     const valve = root.querySelector<HTMLButtonElement>('[data-valve="p1"]')!;
     pointer(valve, 'pointerdown', 100, 100);
     const before = content().style.transform;
+    // The browser's implicit capture of the finger, then its moves.
+    pointer(valve, 'gotpointercapture', 100, 100);
     pointer(valve, 'pointermove', 160, 120);
     pointer(valve, 'pointermove', 170, 120, 2);
     pointer(window, 'pointerup', 170, 120);
     pointer(valve, 'pointermove', 180, 120);
     document.removeEventListener('pointermove', listener);
+    document.removeEventListener('gotpointercapture', listener);
     expect(content().style.transform).not.toBe(before);
     // Another pointer's move, and any move once the finger is up, go on as usual.
     expect(seen).toEqual([2, 1]);
@@ -132,10 +136,17 @@ describe('MapContainer', () => {
     const followed = handle.current!.currentScale();
     expect(followed).toBeCloseTo(0.81 * (140 / 100), 10);
     expect(content().style.transform).toContain(`matrix(${followed}, 0, 0, ${followed}`);
-    // The page hears of the zoom once the frame is over.
+    // The page hears of the zoom once the frame is over: when the next frame starts.
     expect(reports).toEqual([]);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    pointer(window, 'pointermove', 270, 150, 1);
+    act(() => {
+      valve.dispatchEvent(new Event('touchmove', { bubbles: true }));
+    });
     expect(reports).toEqual([followed]);
+    const next = handle.current!.currentScale();
+    // Held still, the fingers' last zoom is told a moment later all the same.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+    expect(reports).toEqual([followed, next]);
     // A finger that moves again before any touch move is followed to where it was first.
     pointer(window, 'pointermove', 260, 150, 1);
     pointer(window, 'pointermove', 250, 150, 1);
@@ -143,6 +154,21 @@ describe('MapContainer', () => {
     pointer(window, 'pointerup', 250, 150, 1);
     pointer(window, 'pointerup', 420, 150, 2);
     expect(handle.current!.currentScale()).toBeCloseTo(0.81 * (170 / 100), 10);
+  });
+
+  it("tells the page a pinch's last zoom as soon as the fingers are lifted", () => {
+    const { root, reports, handle } = showMap();
+    const valve = root.querySelector<HTMLButtonElement>('[data-valve="p1"]')!;
+    pointer(valve, 'pointerdown', 300, 150, 1);
+    pointer(valve, 'pointerdown', 400, 150, 2);
+    pointer(window, 'pointermove', 250, 150, 1);
+    act(() => {
+      valve.dispatchEvent(new Event('touchmove', { bubbles: true }));
+    });
+    expect(reports).toEqual([]);
+    pointer(window, 'pointerup', 250, 150, 1);
+    pointer(window, 'pointerup', 400, 150, 2);
+    expect(reports).toEqual([handle.current!.currentScale()]);
   });
 
   it('holds a transform animation that adds nothing on the content while it moves, and drops it once at rest', async () => {

@@ -113,24 +113,16 @@ const steadyTiming: KeyframeAnimationOptions = { duration: 1000, iterations: Inf
 /** Set while the map computes an animation frame, so zoom reports wait until the frame is over. */
 let computingFrame = false;
 
-function inMapFrame(step: (now: number) => void): (now: number) => void {
-  return (now) => {
-    computingFrame = true;
-    try {
-      step(now);
-    } finally {
-      computingFrame = false;
-    }
-  };
-}
-
 /**
- * A zoom changed in a map frame is told to the page in the task after it: a timer set in a frame's
- * animation callbacks runs once that frame has been drawn, and asks for no frame of its own.
+ * How long a zoom changed in a map frame may wait to be told when no next frame comes and the
+ * motion has not ended either (fingers held still on the map). Otherwise it is told when the next
+ * frame starts or the motion ends, which costs a pinch no timer task per frame.
  */
+const zoomReportBackstopMs = 100;
+
 const mapFrames = {
   inFrame: () => computingFrame,
-  afterFrame: (callback: () => void) => void setTimeout(callback, 0),
+  afterFrame: (callback: () => void) => void setTimeout(callback, zoomReportBackstopMs),
 };
 
 /** The element's box in the page's own coordinates, also while the app is drawn turned. */
@@ -232,6 +224,25 @@ export function MapContainer({
         (scale) => onScaleChangedRef.current(scale),
         () => shownRef.current,
       ),
+  );
+
+  /**
+   * A frame of an animated move or a fling: the previous frame's zoom is told first (that frame is
+   * over), and once the motion has ended the last frame's zoom is told in the task after it.
+   */
+  const inMapFrame = useCallback(
+    (step: (now: number) => void) =>
+      (now: number): void => {
+        reporter.frameOver();
+        computingFrame = true;
+        try {
+          step(now);
+        } finally {
+          computingFrame = false;
+        }
+        if (motionFrame.current === null) setTimeout(() => reporter.frameOver(), 0);
+      },
+    [reporter],
   );
 
   // While the map moves, the diagram's own animations (the furnace flame) hold still: each frame of
@@ -399,7 +410,7 @@ export function MapContainer({
       });
       motionFrame.current = requestAnimationFrame(step);
     },
-    [applyMatrix, markMoving, markSettled, matrixStore, setAnimatingFlag, stopMotion],
+    [applyMatrix, inMapFrame, markMoving, markSettled, matrixStore, setAnimatingFlag, stopMotion],
   );
 
   const animateToContentPosition = useCallback(
@@ -515,7 +526,7 @@ export function MapContainer({
       });
       motionFrame.current = requestAnimationFrame(step);
     },
-    [applyMatrix, markSettled, matrixStore, stopMotion],
+    [applyMatrix, inMapFrame, markSettled, matrixStore, stopMotion],
   );
 
   const [gestures] = useState(
@@ -555,8 +566,10 @@ export function MapContainer({
       const point = frameRef.current.toFramePoint(event.clientX, event.clientY);
       return { x: point.x - boxLeft, y: point.y - boxTop };
     };
-    // Within the frame's input: a zoom it brings is told to the page after the frame.
+    // Within the frame's input: a zoom it brings is told to the page after the frame, when the
+    // next frame starts or the fingers are lifted.
     const followFingers = () => {
+      reporter.frameOver();
       computingFrame = true;
       try {
         gestures.flush();
@@ -585,22 +598,34 @@ export function MapContainer({
       event.stopPropagation();
       if (gestures.hasPending) followFingers();
     };
+    // A finger's implicit capture is the map's too: no other listener of the page walks it.
+    const onCaptured = (event: PointerEvent) => {
+      if (gestures.follows(event.pointerId)) event.stopPropagation();
+    };
+    // The fingers are lifted: the zoom of the gesture's last frame is told now (a fling that
+    // follows tells its own).
     const onUp = (event: PointerEvent) => {
       gestures.up(event.pointerId, event.timeStamp);
-      if (gestures.activePointers === 0) unfollow();
+      if (gestures.activePointers > 0) return;
+      unfollow();
+      reporter.frameOver();
     };
     const onCancel = (event: PointerEvent) => {
       gestures.cancel(event.pointerId);
-      if (gestures.activePointers === 0) unfollow();
+      if (gestures.activePointers > 0) return;
+      unfollow();
+      reporter.frameOver();
     };
     const follow = () => {
       window.addEventListener('pointermove', onMove, true);
+      window.addEventListener('gotpointercapture', onCaptured, true);
       window.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
       window.addEventListener('pointerup', onUp);
       window.addEventListener('pointercancel', onCancel);
     };
     const unfollow = () => {
       window.removeEventListener('pointermove', onMove, true);
+      window.removeEventListener('gotpointercapture', onCaptured, true);
       window.removeEventListener('touchmove', onTouchMove, true);
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onCancel);
@@ -647,7 +672,7 @@ export function MapContainer({
       viewer.removeEventListener('wheel', onWheel);
       viewer.removeEventListener('click', onClickCapture, true);
     };
-  }, [gestures, markMoving, markSettled]);
+  }, [gestures, markMoving, markSettled, reporter]);
 
   const diagram = useMemo(
     () => (layout ? diagramBuilder(layout.contentWidth, layout.contentHeight) : null),

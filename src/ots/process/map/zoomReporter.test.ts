@@ -46,6 +46,34 @@ describe('ZoomReporter', () => {
     expect(reports).toEqual([1.3, 1.5]);
   });
 
+  it("tells a frame's zoom when the next frame starts or the motion ends, and the backstop then has nothing to tell", () => {
+    const { reporter, reports, endFrame, frame } = rig();
+    frame(true);
+    reporter.changed(1.1);
+    reporter.changed(1.2);
+    frame(false);
+    // The next frame starts: the last one is over.
+    reporter.frameOver();
+    expect(reports).toEqual([1.2]);
+    frame(true);
+    reporter.changed(1.4);
+    frame(false);
+    // The fingers are lifted.
+    reporter.frameOver();
+    reporter.frameOver();
+    expect(reports).toEqual([1.2, 1.4]);
+    endFrame();
+    expect(reports).toEqual([1.2, 1.4]);
+    // A zoom outside a frame is told at once and leaves nothing due from before.
+    frame(true);
+    reporter.changed(1.6);
+    frame(false);
+    reporter.changed(1.8);
+    reporter.frameOver();
+    endFrame();
+    expect(reports).toEqual([1.2, 1.4, 1.8]);
+  });
+
   it('tells the page the fit once it was told another zoom, and drops a report still due', () => {
     const { reporter, reports, endFrame, frame } = rig();
     reporter.settle(0.81);
@@ -68,6 +96,7 @@ describe('ZoomReporter', () => {
     frame(true);
     reporter.changed(2);
     hide();
+    reporter.frameOver();
     endFrame();
     expect(reports).toEqual([]);
   });

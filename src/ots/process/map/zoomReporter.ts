@@ -6,7 +6,11 @@ import { isReportableScaleChange } from './mapGeometry.ts';
 export interface FrameScheduler {
   /** True while an animation frame of the map is being computed. */
   inFrame(): boolean;
-  /** Runs the callback once the current frame is over. */
+  /**
+   * Runs the callback in a task once the current frame is over. The map tells a frame's zoom itself
+   * when its next frame starts or its motion ends (`frameOver`), so this is only the backstop for a
+   * map that stops moving without ending its motion (fingers held still): it may wait a while.
+   */
   afterFrame(callback: () => void): void;
 }
 
@@ -49,6 +53,7 @@ export class ZoomReporter {
     if (!isReportableScaleChange(this.last, scale)) return;
     this.last = scale;
     if (!this.frames.inFrame()) {
+      this.pending = null;
       this.tell(scale);
       return;
     }
@@ -57,9 +62,19 @@ export class ZoomReporter {
     this.scheduled = true;
     this.frames.afterFrame(() => {
       this.scheduled = false;
-      const value = this.pending;
-      this.pending = null;
-      if (value !== null && this.isShown()) this.tell(value);
+      this.frameOver();
     });
+  }
+
+  /**
+   * The frame that changed the zoom is over: the map's next frame starts, or its motion has ended.
+   * The zoom of that frame, if any, is told now. A pinch so costs the page no task of its own per
+   * frame, only a call at the start of the next one.
+   */
+  frameOver(): void {
+    const value = this.pending;
+    if (value === null) return;
+    this.pending = null;
+    if (this.isShown()) this.tell(value);
   }
 }
