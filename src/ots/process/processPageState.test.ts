@@ -273,6 +273,24 @@ describe('process page while running', () => {
     state.dispose();
   });
 
+  it('follows the zoom the map has once at rest, a fit it never reported included', async () => {
+    const { state } = rig();
+    await state.didChangeDependencies({ currentProcess: 'sulfurBurn' }, phone);
+    let zoom = 0.81;
+    (state._mapKey as { current: unknown }).current = { currentScale: () => zoom };
+    const heard: number[] = [];
+    state.subscribeSettled(() => heard.push(state._mapScale));
+    // The first fit, then a pinch whose last frames the reports skipped, then a fit again.
+    state.handleMapSettled();
+    state.handleScaleChanged(1.5);
+    zoom = 1.62;
+    state.handleMapSettled();
+    zoom = 0.81;
+    state.handleMapSettled();
+    expect(heard).toEqual([0.81, 1.62, 0.81]);
+    state.dispose();
+  });
+
   // Such a page shows no section: ticks, panels and the step manager's feed must cope without one.
   it('runs on a section key it cannot place, with no section, and a tab brings a real section back', async () => {
     const { scene, state } = rig();

@@ -732,9 +732,15 @@ export class _OtsProcessPageState {
     this._panels?._scheduleOpenValvePanelReposition();
   };
 
-  /** The map has come to rest after a move: what is drawn for its zoom follows the zoom now. */
+  /**
+   * The map has come to rest after a move or a fit: what is drawn for its zoom follows the zoom now.
+   * The zoom is read from the map itself, since a fit sets it without a report (the page's first
+   * view of a section would otherwise keep the zoom it started with, and draw its value texts for it).
+   */
   handleMapSettled = (): void => {
     if (!this.shown) return;
+    const scale = this._mapKey.current?.currentScale();
+    if (scale !== undefined && scale > 0 && isReportableScaleChange(this._mapScale, scale)) this._mapScale = scale;
     for (const listener of [...this.settleListeners]) listener();
   };
 

@@ -2,7 +2,7 @@
 // bubble into its canvas; each task's drawing is committed to the screen by the browser when the
 // task ends, one frame per canvas drawn.
 import { drawBubble } from '../../process/bottomBar/bubbleDrawing.ts';
-import type { SheetDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
+import type { SheetDraw, TextDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
 
 const diagrams = new Map<number, Map<number, OffscreenCanvasRenderingContext2D>>();
 const bubbles = new Map<number, OffscreenCanvasRenderingContext2D>();
@@ -34,6 +34,27 @@ interface TextState {
 
 const textStates = new WeakMap<OffscreenCanvasRenderingContext2D, TextState>();
 
+/**
+ * The texts in an order that sets each font, fill and alignment once: a badge's value and its
+ * faceplate's row differ in all three, and each change of the context's font is parsed anew. Values
+ * lie side by side, not over each other, so the order shows nowhere; within a style it is kept.
+ */
+function byStyle(texts: readonly TextDraw[]): readonly TextDraw[] {
+  if (texts.length < 3) return texts;
+  return texts
+    .map((text, at) => ({ text, at }))
+    .sort(
+      (a, b) =>
+        compare(a.text.font, b.text.font) ||
+        compare(a.text.fill, b.text.fill) ||
+        compare(a.text.align, b.text.align) ||
+        a.at - b.at,
+    )
+    .map((entry) => entry.text);
+}
+
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 function drawSheet(context: OffscreenCanvasRenderingContext2D, draw: SheetDraw): void {
   const target = context.canvas;
   let clear = draw.clear;
@@ -51,7 +72,7 @@ function drawSheet(context: OffscreenCanvasRenderingContext2D, draw: SheetDraw):
     textStates.set(context, state);
   }
   if (clear !== null) for (const rect of clear) context.clearRect(rect.x, rect.y, rect.width, rect.height);
-  for (const text of draw.texts) {
+  for (const text of byStyle(draw.texts)) {
     if (state.font !== text.font) context.font = state.font = text.font;
     if (state.fill !== text.fill) context.fillStyle = state.fill = text.fill;
     if (state.align !== text.align) context.textAlign = state.align = text.align;

@@ -41,11 +41,11 @@ export const sheetRoomRight = 6;
 
 /**
  * The screen pixels one more canvas is worth, measured on the worker without a GPU: a tick that
- * draws on a sheet costs about 0.3 ms for its frame and the messages that acknowledge it, and about
- * 1 µs per thousand of its pixels (the canvas is copied when drawing starts and again when its
- * frame is handed over).
+ * draws on a sheet costs about 0.3 ms for its frame and the messages that acknowledge it, whatever
+ * its size, and about 0.5 µs per thousand of its pixels (the whole canvas is copied when its frame
+ * is handed over, however little of it was drawn).
  */
-const pixelsPerCanvas = 320_000;
+const pixelsPerCanvas = 600_000;
 
 /**
  * Resolutions are grouped into tiers, so that a zoom changes the grouping (and with it the
