@@ -19,8 +19,9 @@
 // information, since a shared machine moves milliseconds and not ratios.
 //
 // BENCH_TRACE_DIR keeps the traces (see trace.ts) and BENCH_SECTIONS measures some sections only,
-// for a look at what a figure is made of.
-import { mkdtempSync, rmSync } from 'node:fs';
+// for a look at what a figure is made of; BENCH_DUMP names a file to which the measured samples
+// are written as JSON (every tick, frame, floor pass and opening), for a look at their spread.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
@@ -33,6 +34,8 @@ import type { BenchResult, Reference } from './types.ts';
 
 const throttle = 4;
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+/** Freshly started apps in which each section is opened, first and again. */
+const openingApps = 2;
 const tickSamples = 20;
 const wholeSamples = 5;
 /** Finger moves of each gesture: a pinch in and partly out, then a one-finger drag across the zoomed map. */
@@ -66,75 +69,68 @@ const goalMs: Record<Judged, number> = {
 
 /**
  * Each figure's ratio to its floor as measured on this machine (15 cores), rounded up to two
- * digits: the highest of seven runs at 1-minute loads 1 to 30 (four for the gesture frames, which
- * the zoomed drag changed, and four for the drawing worker: three before the zoomed drag and one
- * after the fit came to tell the page its zoom), one of them the full `npm run bench` beside
- * `npm test` until the tests ended. The frame figures and the ticks of the four smaller sections
- * carry 10 % over their highest (their runs were at low loads), so the budget sits at about 1.4
- * times their median. When the machine goes quiet within a run the floor gets up to a third faster
- * while the page's work moves less, and the ratios rise: that run's sulfur tick (0.33, median 0.21)
- * and first openings (dryAbsorb 58, the four smaller sections share it) are kept, so these budgets
- * catch about two times. The page at rest is judged on its worst period, which is the period the
- * assistant types a line in or not (5-26 ms): every section shares the 1.2 the sulfur section
- * reached, so its budget catches a page that draws on every frame or a new running picture (ratios
- * of 3 and more), not 1.5 times.
+ * digits: the highest of the runs at 1-minute loads 6 to 46 (two of them with other engineers'
+ * `npm test` runs beside them). A running figure's ratio is its median round's against that
+ * round's own floor, an opening's the lower of two apps' against the floor passes that followed
+ * it. The page at rest is judged on its worst period, which is the period the assistant types a
+ * line in or not (5-26 ms): every section shares the 1.2 the sulfur section reached, so its budget
+ * catches a page that draws on every frame or a new running picture (ratios of 3 and more), not
+ * 1.5 times.
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
-    firstOpening: 52,
-    opening: 24,
-    tick: 0.33,
-    worker: 0.38,
+    firstOpening: 44,
+    opening: 21,
+    tick: 0.27,
+    worker: 0.37,
     idle: 1.2,
-    frameMedian: 0.33,
-    frameP95: 0.45,
+    frameMedian: 0.32,
+    frameP95: 0.46,
   },
   dryAbsorb: {
-    firstOpening: 59,
-    opening: 22,
-    tick: 0.21,
+    firstOpening: 40,
+    opening: 19,
+    tick: 0.18,
     worker: 0.4,
     idle: 1.2,
-    frameMedian: 0.37,
+    frameMedian: 0.32,
     frameP95: 0.48,
   },
   lowTempExHot: {
-    firstOpening: 59,
-    opening: 22,
-    tick: 0.2,
-    worker: 0.42,
-    idle: 1.2,
-    frameMedian: 0.36,
-    frameP95: 0.46,
-  },
-  wasteHeatBoiler: {
-    firstOpening: 59,
-    opening: 22,
-    tick: 0.18,
-    worker: 0.34,
-    idle: 1.2,
-    frameMedian: 0.36,
-    frameP95: 0.45,
-  },
-  deaerator: {
-    firstOpening: 59,
+    firstOpening: 40,
     opening: 22,
     tick: 0.17,
-    worker: 0.29,
+    worker: 0.42,
+    idle: 1.2,
+    frameMedian: 0.34,
+    frameP95: 0.57,
+  },
+  wasteHeatBoiler: {
+    firstOpening: 41,
+    opening: 20,
+    tick: 0.15,
+    worker: 0.36,
     idle: 1.2,
     frameMedian: 0.35,
     frameP95: 0.45,
   },
+  deaerator: {
+    firstOpening: 40,
+    opening: 19,
+    tick: 0.15,
+    worker: 0.29,
+    idle: 1.2,
+    frameMedian: 0.32,
+    frameP95: 0.46,
+  },
 };
 /**
- * A budget is the measured ratio plus this share of it. The screens' ratios swing more from run to
- * run than the simulator's and the server's (a browser's CPU time moves with what shares the
- * machine's caches and cores, up to 1.35 times the median), so the margin is 25 % against their
- * 10 %. The same code made 1.5 times slower than its median misses the budgets of the frames, the
- * four smaller sections' ticks and the drawing worker; an opening after the first misses them at
- * 1.4 to 1.7 times, and `measuredRatio` says what the others catch.
+ * A budget is the measured ratio plus this share of it, so that it sits at about 1.2 to 1.4 times
+ * a figure's usual ratio. What a slowdown of the page's code does to each budget was tried by
+ * planting it (busy waits in the tick's publish and listeners, in the drawing worker, in each
+ * touch move and in a section's first layout): see the README's bench section.
  */
-const ratioMargin = 0.25;
+const ratioMargin = 0.2;
 
 const load = () => loadavg()[0];
 const atFour = (cost: Cost) => cost.cpu * throttle;
@@ -325,23 +321,45 @@ async function measureOpening(page: Page, cdp: CDPSession, section: Section): Pr
   return { cost: { wall: (drawn.ts - start.ts) / 1000, cpu: work.cpu }, floor: floorCosts(main) };
 }
 
-/** Each section opened first in a freshly started app, then once more. */
-async function measureOpenings(browser: Browser, session: Session, rate: number, only: readonly Section[]) {
-  const first = {} as Record<Section, Opening>;
-  const again = {} as Record<Section, Opening>;
-  for (const section of only) {
-    const app = await openApp(browser, session);
-    try {
-      await app.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      // The floor's own code warms up before it is measured.
-      await floorSamples(app.page, 3);
-      first[section] = await measureOpening(app.page, app.cdp, section);
-      again[section] = await measureOpening(app.page, app.cdp, section);
-    } finally {
-      await app.close();
+/**
+ * Each section opened first in a freshly started app, then once more; in `apps` apps one after
+ * the other, each opening with the floor passes that followed it.
+ */
+async function measureOpenings(
+  browser: Browser,
+  session: Session,
+  rate: number,
+  only: readonly Section[],
+  apps: number,
+) {
+  const first = {} as Record<Section, Opening[]>;
+  const again = {} as Record<Section, Opening[]>;
+  for (let round = 0; round < apps; round++) {
+    for (const section of only) {
+      const app = await openApp(browser, session);
+      try {
+        await app.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        // The floor's own code warms up before it is measured.
+        await floorSamples(app.page, 3);
+        (first[section] ??= []).push(await measureOpening(app.page, app.cdp, section));
+        (again[section] ??= []).push(await measureOpening(app.page, app.cdp, section));
+      } finally {
+        await app.close();
+      }
     }
   }
   return { first, again };
+}
+
+/**
+ * Of the openings of a section, the one with the lowest ratio to its own floor: a busy machine
+ * only adds to an opening (a fresh app's loading and compiling slow more than the floor does), so
+ * the lower of two tells the code's cost more steadily than either.
+ */
+function leastOpening(openings: readonly Opening[]): Opening & { ratios: number[] } {
+  const ratios = openings.map((opening) => atFour(opening.cost) / median(opening.floor));
+  const least = ratios.indexOf(Math.min(...ratios));
+  return { ...openings[least], ratios };
 }
 
 /** Shows a section of the open page and lets it settle. */
@@ -642,13 +660,41 @@ function overRounds(mode: ModeFigures, section: Section, of: (round: SectionRoun
   return median(mode.rounds.map((round) => of(round[section])));
 }
 
+/** A round's figure beside the floor passes that ran between its own ticks. */
+interface RoundRatio {
+  readonly value: number;
+  readonly floor: number;
+  readonly ratios: number[];
+}
+
+/**
+ * A figure judged round by round, each against its own floor: the machine's load moves within a
+ * run (a floor pooled over all rounds once ran a third faster than the round it judged, as the
+ * machine went quiet halfway), and a round's floor passes ran between its own ticks and frames.
+ * The judged round is the one whose ratio is the median of the rounds'.
+ */
+function pairedOverRounds(
+  mode: ModeFigures,
+  section: Section,
+  of: (round: SectionRound) => number,
+): RoundRatio {
+  const pairs = mode.rounds.map((round) => {
+    const value = of(round[section]);
+    const floor = median(round[section].floor);
+    return { value, floor, ratio: value / floor };
+  });
+  const byRatio = [...pairs].sort((a, b) => a.ratio - b.ratio);
+  const middle = byRatio[Math.floor((byRatio.length - 1) / 2)];
+  return { value: middle.value, floor: middle.floor, ratios: pairs.map((pair) => pair.ratio) };
+}
+
 interface Measured {
   readonly cpu: ModeFigures;
   readonly thr: ModeFigures;
-  readonly openings: { first: Record<Section, Opening>; again: Record<Section, Opening> };
+  readonly openings: { first: Record<Section, Opening[]>; again: Record<Section, Opening[]> };
   readonly throttledOpenings: {
-    first: Partial<Record<Section, Opening>>;
-    again: Partial<Record<Section, Opening>>;
+    first: Partial<Record<Section, Opening[]>>;
+    again: Partial<Record<Section, Opening[]>>;
   };
   readonly idle: Record<Section, Idle>;
   readonly loads: Record<'openings' | 'running' | 'idle', number>;
@@ -670,6 +716,19 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
     budget: goalMs[figure],
     load: loadAt,
   });
+  // A running figure: the judged round's value against that round's own floor.
+  const judgedRound = (figure: Judged, round: RoundRatio) => ({
+    value: round.value,
+    unit: 'ms',
+    ...judged(
+      figure,
+      floorOf(
+        [round.floor],
+        `between the ticks of the median round; the rounds' ratios ${round.ratios.map((ratio) => ratio.toFixed(2)).join(', ')}`,
+      ),
+      measured.loads.running,
+    ),
+  });
   type TickPart = Exclude<keyof TickCosts, 'quiet'>;
   const tickMedian = (mode: ModeFigures, pick: (cost: Cost) => number, part: TickPart) =>
     overRounds(mode, section, (round) => median(round.ticks.map((tick) => pick(tick[part]))));
@@ -679,24 +738,30 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
     const quiet = round.ticks.filter((tick) => tick.quiet);
     return quiet.length > 0 ? quiet : round.ticks;
   };
-  const workerMedian = overRounds(cpu, section, (round) =>
+  const workerMedian = pairedOverRounds(cpu, section, (round) =>
     median(quietTicks(round).map((tick) => atFour(tick.worker))),
   );
   const quietCount = overRounds(cpu, section, (round) => round.ticks.filter((tick) => tick.quiet).length);
   const wall = (cost: Cost) => cost.wall;
-  const tick = tickMedian(cpu, atFour, 'total');
+  const tick = pairedOverRounds(cpu, section, (round) =>
+    median(round.ticks.map((sample) => atFour(sample.total))),
+  );
   const whole = overRounds(cpu, section, (round) => median(round.whole.map(atFour)));
+  const framePercentile = (round: SectionRound, pick: (cost: Cost) => number, p: number, pinch?: boolean) =>
+    percentile(round.moved.filter((frame) => pinch === undefined || frame.pinch === pinch).map(pick), p);
   const frameStat = (mode: ModeFigures, pick: (cost: Cost) => number, p: number, pinch?: boolean) =>
-    overRounds(mode, section, (round) =>
-      percentile(round.moved.filter((frame) => pinch === undefined || frame.pinch === pinch).map(pick), p),
-    );
+    overRounds(mode, section, (round) => framePercentile(round, pick, p, pinch));
   const moved = overRounds(cpu, section, (round) => round.moved.length);
   const frames = overRounds(cpu, section, (round) => round.frames);
-  const first = measured.openings.first[section];
-  const again = measured.openings.again[section];
-  const openingFloor = floorOf([...first.floor, ...again.floor], 'beside the openings');
-  const throttledFirst = measured.throttledOpenings.first[section];
-  const throttledAgain = measured.throttledOpenings.again[section];
+  const first = leastOpening(measured.openings.first[section]);
+  const again = leastOpening(measured.openings.again[section]);
+  const openingFloor = (opening: ReturnType<typeof leastOpening>) =>
+    floorOf(
+      opening.floor,
+      `after that opening; the lowest ratio of ${opening.ratios.length} apps' (${opening.ratios.map((ratio) => ratio.toFixed(1)).join(', ')})`,
+    );
+  const throttledFirst = measured.throttledOpenings.first[section]?.[0];
+  const throttledAgain = measured.throttledOpenings.again[section]?.[0];
   const throttledWall = (opening: Opening | undefined) =>
     opening === undefined
       ? ''
@@ -714,7 +779,7 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
         `main-thread work at 4× (code and pictures loaded${throttledWall(throttledFirst)})`,
       value: atFour(first.cost),
       unit: 'ms',
-      ...judged('firstOpening', openingFloor, measured.loads.openings),
+      ...judged('firstOpening', openingFloor(first), measured.loads.openings),
     },
     {
       name:
@@ -722,7 +787,7 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
         `${throttledWall(throttledAgain)})`,
       value: atFour(again.cost),
       unit: 'ms',
-      ...judged('opening', openingFloor, measured.loads.openings),
+      ...judged('opening', openingFloor(again), measured.loads.openings),
     },
     {
       name:
@@ -730,17 +795,13 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
         `(diagram ${fixed(tickMedian(cpu, atFour, 'diagram'))}, page ${fixed(tickMedian(cpu, atFour, 'page'))}, ` +
         `style and layout ${fixed(tickMedian(cpu, atFour, 'layout'))} ms; the frame that draws it ` +
         `${fixed(tickMedian(cpu, atFour, 'frame'))} ms; throttled wall ${fixed(tickMedian(thr, wall, 'total'))} ms)`,
-      value: tick,
-      unit: 'ms',
-      ...judged('tick', roundsFloor, measured.loads.running),
+      ...judgedRound('tick', tick),
     },
     {
       name:
         `${section}: the value texts the drawing worker redraws and hands over on a tick, off the page's thread, median at 4× ` +
         `(${quietCount} of ${tickSamples} ticks with the assistant silent; all ticks ${fixed(tickMedian(cpu, atFour, 'worker'))} ms)`,
-      value: workerMedian,
-      unit: 'ms',
-      ...judged('worker', roundsFloor, measured.loads.running),
+      ...judgedRound('worker', workerMedian),
     },
     {
       // The goal holds for each period: the worst is judged, without the engine's housekeeping of
@@ -761,20 +822,22 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
         `${section}: a pan or pinch frame in which the finger moved, main-thread work at 4×, median ` +
         `(${moved} of ${frames} frames of the gesture; pinch ${fixed(frameStat(cpu, atFour, 0.5, true))}, ` +
         `drag ${fixed(frameStat(cpu, atFour, 0.5, false))} ms; throttled wall ${fixed(frameStat(thr, wall, 0.5))} ms)`,
-      value: frameStat(cpu, atFour, 0.5),
-      unit: 'ms',
-      ...judged('frameMedian', roundsFloor, measured.loads.running),
+      ...judgedRound(
+        'frameMedian',
+        pairedOverRounds(cpu, section, (round) => framePercentile(round, atFour, 0.5)),
+      ),
     },
     {
       name: `${section}: a pan or pinch frame in which the finger moved, main-thread work at 4×, p95 (throttled wall ${fixed(frameStat(thr, wall, 0.95))} ms)`,
-      value: frameStat(cpu, atFour, 0.95),
-      unit: 'ms',
-      ...judged('frameP95', roundsFloor, measured.loads.running),
+      ...judgedRound(
+        'frameP95',
+        pairedOverRounds(cpu, section, (round) => framePercentile(round, atFour, 0.95)),
+      ),
     },
     {
       name:
         `${section}: drawing the whole diagram afresh (a section switch), median at 4×; a tick's re-render ` +
-        `costs ${((tick / whole) * 100).toFixed(0)}% of it`,
+        `costs ${((tick.value / whole) * 100).toFixed(0)}% of it`,
       value: whole,
       unit: 'ms',
       reference: roundsFloor,
@@ -805,13 +868,13 @@ export async function run(root: string): Promise<BenchResult[]> {
     const session = { base, ...(await signIn(base, codes)) };
     console.log(
       `  ${rounds} rounds of ${tickSamples} ticks, ${wholeSamples} section switches and a ${pinchMoves}-move pinch ` +
-        `and ${dragMoves}-move drag per section; each section opened first in a freshly started app, then again; ` +
+        `and ${dragMoves}-move drag per section; each section opened first in a freshly started app, then again, in ${openingApps} apps; ` +
         `${idlePeriods} tick periods at rest. Judged: the page's main-thread CPU time unthrottled × ${throttle}; ` +
         `the throttled wall times beside them include waiting for a busy machine's CPUs`,
     );
     const openingsLoad = load();
-    const openings = await measureOpenings(browser, session, 1, sections);
-    const throttledOpenings = await measureOpenings(browser, session, throttle, ['sulfurBurn']);
+    const openings = await measureOpenings(browser, session, 1, sections, openingApps);
+    const throttledOpenings = await measureOpenings(browser, session, throttle, ['sulfurBurn'], 1);
     const running = await openApp(browser, session);
     try {
       const runningLoad = load();
@@ -833,6 +896,7 @@ export async function run(root: string): Promise<BenchResult[]> {
         },
       };
       console.log(`  1-min load at the end ${load().toFixed(1)} on ${cpus().length} cores`);
+      if (process.env.BENCH_DUMP) writeFileSync(process.env.BENCH_DUMP, JSON.stringify(measured));
       return sections.flatMap((section) => sectionResults(section, measured));
     } finally {
       await running.close();

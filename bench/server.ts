@@ -17,14 +17,14 @@ import { median, percentile } from './stats.ts';
 import type { BenchResult } from './types.ts';
 
 /**
- * The highest ratio each judged figure reached on this machine (15 cores) over 11 runs, at loads
- * from 0.2 to 21 (idle, and with `npm test` running beside them).
+ * The highest ratio each judged figure reached on this machine (15 cores) over 30 runs, at loads
+ * from 3 to 46 (idle, and with other engineers' `npm test` runs beside them).
  */
-const measuredRatio = { request: 1.75, save: 7.7 };
+const measuredRatio = { request: 1.8, save: 6.25 };
 /**
  * A budget is the highest measured ratio plus this share of it: a busy machine stays under it,
  * and the same server made 1.5 times slower goes over it (from its usual ratio, 1.6–1.7 for the
- * request and 6.2–6.6 for the save).
+ * request and 4.4–5.4 for the save; at the lowest save ratios, on a quiet machine, 1.55 times).
  */
 const ratioMargin = 0.1;
 const requestRatioBudget = measuredRatio.request * (1 + ratioMargin);

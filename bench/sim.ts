@@ -42,21 +42,22 @@ const floorValues = 522;
 const floorPasses = 17;
 
 /**
- * The highest ratio each judged figure reached on this machine (15 cores) over 22 runs, at loads
- * from 0.2 to 24 (idle, and with `npm test` and another engineer's work running beside them).
+ * The highest ratio each judged figure reached on this machine (15 cores) over 30 runs, at loads
+ * from 3 to 46 (idle, and with other engineers' `npm test` runs beside them).
  */
 const measuredRatio = {
-  startUp: { tick: 2.8, main: 5.4, exam: 6.05 },
-  shutDown: { tick: 8.4, main: 8.35, exam: 9.25 },
+  startUp: { tick: 1.6, fastTick: 1.2, main: 5.5, exam: 6.0 },
+  shutDown: { tick: 5.5, fastTick: 4.45, main: 8.95, exam: 9.45 },
 } satisfies Record<string, Budgets>;
 /**
  * A budget is the highest measured ratio plus this share of it: a busy machine stays under it,
  * and the same code made 1.5 times slower goes over it, from its usual ratio 10 to 25 % under the
- * highest. The start-up plant's worker tick is the exception: its median moves between 1.2 and
- * 2.8 times the floor from one process to the next, idle or busy alike (the engine's optimised
- * code is not the same in every run, and a floor cannot follow that), so its budget catches a
- * doubling; the shutdown plant's tick, where nearly every handler calculates, holds the engine to
- * 1.5 times.
+ * highest. A busy machine moves the worker tick's median more than the floor's (to 1.3 times its
+ * usual ratio at a load of 40), so the tick is also judged on its fastest tenth, which load barely
+ * moves: the start-up plant's 10th percentile still moves between 0.85 and 1.2 times the floor's
+ * from one process to the next (the engine's optimised code is not the same in every run), so its
+ * budget catches 1.6 times; the shutdown plant's, where nearly every handler calculates, holds
+ * the engine to 1.3 times.
  */
 const ratioMargin = 0.1;
 const budgetOf = (ratio: number) => ratio * (1 + ratioMargin);
@@ -185,6 +186,8 @@ function measure(procedure: string): TickSamples {
 
 interface Budgets {
   readonly tick: number;
+  /** The worker tick's 10th percentile against the floor's. */
+  readonly fastTick: number;
   readonly main: number;
   readonly exam: number;
 }
@@ -216,6 +219,16 @@ function figures(label: string, samples: TickSamples, budgets: Budgets): BenchRe
       0.5,
       budgetOf(budgets.tick),
     ),
+    {
+      // A busy machine only adds to a tick (a descheduled thread, a cache another process emptied),
+      // and more to the engine's than to the floor's: the fastest ticks hold the engine's own cost.
+      name: `${label}: worker tick, its fastest tenth (10th percentile)`,
+      value: percentile(samples.engineTick, 0.1),
+      unit: 'ms',
+      reference: { name: "the floor's 10th percentile", value: percentile(samples.floor, 0.1) },
+      ratioBudget: budgetOf(budgets.fastTick),
+      load,
+    },
     figure(
       `worker tick p95 (${share(percentile(samples.engineTick, 0.95))})`,
       percentile(samples.engineTick, 0.95),
