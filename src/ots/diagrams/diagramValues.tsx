@@ -126,21 +126,26 @@ function useDrawnView<T extends string | number | boolean | undefined>(
 ): void {
   const probe = useContext(RenderProbeContext);
   const latest = useRef({ read, draw });
-  const shown = useRef<{ view: T } | null>(null);
+  // What was last drawn (none yet while `drawn` is false); a tick's redraw allocates nothing here.
+  const shown = useRef<{ drawn: boolean; view: T | undefined }>({ drawn: false, view: undefined });
   // After every render: the element may be new, and the value may have moved since.
   useLayoutEffect(() => {
     latest.current = { read, draw };
     const view = read();
-    if (shown.current !== null && Object.is(shown.current.view, view)) return;
-    shown.current = { view };
+    const last = shown.current;
+    if (last.drawn && Object.is(last.view, view)) return;
+    last.drawn = true;
+    last.view = view;
     draw(view);
   });
   useLayoutEffect(
     () =>
       subscribe(() => {
         const view = latest.current.read();
-        if (shown.current !== null && Object.is(shown.current.view, view)) return;
-        shown.current = { view };
+        const last = shown.current;
+        if (last.drawn && Object.is(last.view, view)) return;
+        last.drawn = true;
+        last.view = view;
         latest.current.draw(view);
         probe?.(kind, probeId);
       }),

@@ -21,19 +21,15 @@ export interface ValveView {
 }
 
 export function valveViewOf(valve: Valve): ValveView {
-  return Object.freeze({
-    value: valve.value,
-    type: valve.type,
-    ...(valve.autoValve
-      ? {
-          autoValve: Object.freeze({
-            isAuto: valve.autoValve.isAuto,
-            targetValue: valve.autoValve.targetValue,
-          }),
-        }
-      : {}),
-    ...(valve.pumpValve ? { pumpValve: Object.freeze({ isRunning: valve.pumpValve.isRunning }) } : {}),
-  });
+  // Built field by field: one view is made per published device key on every tick.
+  const view: { -readonly [K in keyof ValveView]: ValveView[K] } = { value: valve.value, type: valve.type };
+  if (valve.autoValve)
+    view.autoValve = Object.freeze({
+      isAuto: valve.autoValve.isAuto,
+      targetValue: valve.autoValve.targetValue,
+    });
+  if (valve.pumpValve) view.pumpValve = Object.freeze({ isRunning: valve.pumpValve.isRunning });
+  return Object.freeze(view);
 }
 
 /** What a publish carried: the changed keys, or every key at once when the plant was replaced. */
@@ -101,18 +97,25 @@ export class SceneStore {
     return view;
   }
 
-  /** Tells the listeners of these keys that their values changed. */
+  /**
+   * Tells the listeners of these keys that their values changed. A set given is read, not copied:
+   * the change listeners see it during the call only.
+   */
   publish(keys: Iterable<SceneKey>): void {
-    const changed = new Set(keys);
+    const changed: ReadonlySet<SceneKey> =
+      keys instanceof Set ? (keys as ReadonlySet<SceneKey>) : new Set(keys);
     if (changed.size === 0) return;
     this._version += 1;
     // Drop stale views first, so a listener reading any changed value sees the new one.
-    for (const key of changed) this.valveViews.delete(key);
+    if (this.valveViews.size > 0) for (const key of changed) this.valveViews.delete(key);
     for (const key of changed) {
       const listeners = this.keyListeners.get(key);
       if (listeners === undefined) continue;
-      for (const listener of [...listeners]) listener();
+      // Most keys have one listener; several are called from a copy, as one may unsubscribe another.
+      if (listeners.size === 1) listeners.values().next().value!();
+      else for (const listener of [...listeners]) listener();
     }
+    if (this.changeListeners.size === 0) return;
     const change: SceneChange = { kind: 'keys', keys: changed };
     for (const listener of [...this.changeListeners]) listener(change);
   }

@@ -18,20 +18,13 @@ const badgeTextStyle: ValueTextStyle = { size: badgeFontSize, fill: '#000000', a
 /** The middle of a badge's text below its top. */
 const badgeTextMiddle = badgeHeight / 2 + 0.15;
 
-const badgeWidths = new Map<string, number>();
-
 /**
- * The width of a badge showing `text`: its text and a little air, and never under 28 pixels. Kept
- * per text (a tick brings mostly texts seen before), so a tick measures only new ones.
+ * The width of a badge showing `text`: its text and a little air, and never under 28 pixels.
+ * Estimated afresh for each text drawn: on a running plant nearly every text a tick brings is new,
+ * and a table of texts seen costs more to look up and to keep than the estimate itself.
  */
 export function badgeWidthFor(text: string): number {
-  let width = badgeWidths.get(text);
-  if (width === undefined) {
-    width = Math.max(badgeMinWidth, estimateTextWidth(text, badgeFontSize) + badgePadding * 2);
-    if (badgeWidths.size >= 4096) badgeWidths.clear();
-    badgeWidths.set(text, width);
-  }
-  return width;
+  return Math.max(badgeMinWidth, estimateTextWidth(text, badgeFontSize) + badgePadding * 2);
 }
 
 export interface PointBadgeProps {
