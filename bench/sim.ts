@@ -46,18 +46,17 @@ const floorPasses = 17;
  * from 3 to 46 (idle, and with other engineers' `npm test` runs beside them).
  */
 const measuredRatio = {
-  startUp: { tick: 1.6, fastTick: 1.2, main: 5.5, exam: 6.0 },
-  shutDown: { tick: 5.5, fastTick: 4.45, main: 8.95, exam: 9.45 },
+  startUp: { tick: 1.8, fastTick: 1.2, main: 5.5, exam: 6.0 },
+  shutDown: { tick: 6.6, fastTick: 4.55, main: 8.95, exam: 9.45 },
 } satisfies Record<string, Budgets>;
 /**
- * A budget is the highest measured ratio plus this share of it: a busy machine stays under it,
- * and the same code made 1.5 times slower goes over it, from its usual ratio 10 to 25 % under the
- * highest. A busy machine moves the worker tick's median more than the floor's (to 1.3 times its
- * usual ratio at a load of 40), so the tick is also judged on its fastest tenth, which load barely
- * moves: the start-up plant's 10th percentile still moves between 0.85 and 1.2 times the floor's
- * from one process to the next (the engine's optimised code is not the same in every run), so its
- * budget catches 1.6 times; the shutdown plant's, where nearly every handler calculates, holds
- * the engine to 1.3 times.
+ * A budget is the highest measured ratio plus this share of it: a busy machine stays under it. A
+ * busy machine moves the worker tick's median more than its floor's (the start-up plant's from 0.9
+ * to 1.8 times the floor, the shutdown plant's from 3.4 to 6.6), so the median's budget catches
+ * about a doubling, and the tick is also judged on its fastest tenth, which load moves less: a
+ * planted 1.5 times slower engine tick misses that budget on the start-up plant and, in most runs,
+ * on the shutdown plant. The main-thread sides fail at 1.5 times from their usual ratio, 10 to 25 %
+ * under the highest.
  */
 const ratioMargin = 0.1;
 const budgetOf = (ratio: number) => ratio * (1 + ratioMargin);
