@@ -182,6 +182,70 @@ for (const viewport of viewports) {
   });
 }
 
+/**
+ * Each value sheet's canvas pixels over the screen pixels it covers: 1 where its texts are drawn as
+ * sharp as the screen shows them, below where they are soft, above where pixels are drawn for nothing.
+ */
+async function sheetSharpness(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLCanvasElement>('[data-diagram] canvas[data-values]'),
+      (sheet) => {
+        return sheet.width / (sheet.getBoundingClientRect().width * devicePixelRatio);
+      },
+    ),
+  );
+}
+
+async function expectSharpSheets(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const ratios = await sheetSharpness(page);
+      return ratios.length > 0 && ratios.every((ratio) => ratio > 0.98 && ratio < 1.03);
+    })
+    .toBe(true);
+}
+
+for (const viewport of viewports) {
+  test.describe(`value texts on a ${viewport.width} × ${viewport.height} screen of pixel ratio 2`, () => {
+    test.use({
+      viewport: { width: viewport.width, height: viewport.height },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+
+    test('are drawn at the pixels the screen shows: at the first fit, zoomed in, on another section and fitted again', async ({
+      page,
+      request,
+      server,
+      phone,
+    }) => {
+      await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+      await openProcessPage(page, {
+        mode: 'practice',
+        processName: 'hotStartUpStep',
+        currentProcess: 'sulfurBurn',
+      });
+      await expect(diagram(page, 'sulfurBurn')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('.ots-loading')).toHaveCount(0, { timeout: 15_000 });
+      await expectSharpSheets(page);
+
+      const map = await mapBox(page);
+      const cdp = await page.context().newCDPSession(page);
+      await pinch(cdp, { x: map.x + map.width / 2, y: map.y + map.height / 2 }, 40, 200);
+      await expectSharpSheets(page);
+
+      await page.getByRole('tab', { name: sections[1].tab }).click();
+      await expect(diagram(page, sections[1].process)).toBeVisible();
+      await expectSharpSheets(page);
+
+      await page.getByRole('button', { name: '适应屏幕' }).click();
+      await expectSharpSheets(page);
+    });
+  });
+}
+
 test.describe('process page on a phone held upright, where the browser will not turn the screen', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
