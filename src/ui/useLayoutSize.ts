@@ -11,9 +11,17 @@ export interface LayoutSize {
  */
 export type LayoutBox = 'offset' | 'client';
 
-/** The laid-out size of an element, kept up to date as it resizes; 0 × 0 before the first layout. */
-export function useLayoutSize(ref: RefObject<HTMLElement | null>, box: LayoutBox = 'offset'): LayoutSize {
-  const [size, setSize] = useState<LayoutSize>({ width: 0, height: 0 });
+/**
+ * The laid-out size of an element, kept up to date as it resizes. Before the first layout it is
+ * `expected` (0 × 0 when not given): a caller that knows the size its element will get draws its
+ * content in the first pass, and renders again only when the layout gives another size.
+ */
+export function useLayoutSize(
+  ref: RefObject<HTMLElement | null>,
+  box: LayoutBox = 'offset',
+  expected?: LayoutSize,
+): LayoutSize {
+  const [size, setSize] = useState<LayoutSize>(() => expected ?? { width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;

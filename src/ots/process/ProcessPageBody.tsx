@@ -60,6 +60,11 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
     () => (section !== null ? <SectionStabilityBars state={state} section={section} /> : null),
     [state, section],
   );
+  // The same object while the strip's size stays, so the bar (a memo) skips the page's re-renders.
+  const bottomBox = useMemo(
+    () => ({ width: screen.width, height: bottomHeight }),
+    [screen.width, bottomHeight],
+  );
   const showSteps = state.mode !== 'exam' && !state._isGuiding && state._stepManager.initialized;
 
   return (
@@ -96,6 +101,7 @@ export function ProcessPageBody({ state }: { state: _OtsProcessPageState }) {
               ) : (
                 <PracticeBottomBar
                   state={state}
+                  boxSize={bottomBox}
                   avatarAsset={state._resolveBottomAvatarAsset()}
                   isWarning={state._rangeAlarmActive}
                   processes={state._processTabs}

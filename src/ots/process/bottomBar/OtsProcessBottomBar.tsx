@@ -41,6 +41,26 @@ export interface OtsProcessBottomBarProps {
   readonly lives: number;
   readonly onAvatarTap: () => void;
   readonly onProcessSelected: (process: ProcessKey) => void;
+  /**
+   * The bar's box as its parent lays it out, when the parent knows it: the bar then draws its
+   * content in its first pass instead of an empty bar that it measures and draws again.
+   */
+  readonly boxSize?: { readonly width: number; readonly height: number };
+}
+
+/** The bar's border width, as `bottomBar.css` draws it. */
+const barBorder = 1;
+
+/**
+ * The size the bar's inner box will measure (whole pixels, as the browser reports a client box)
+ * inside a bar of `box`: the box less its border and padding.
+ */
+export function expectedInnerSize(
+  box: { readonly width: number; readonly height: number },
+  metrics: BottomBarMetrics,
+): { width: number; height: number } {
+  const inner = (outer: number, padding: number) => Math.max(0, Math.round(outer - 2 * barBorder - 2 * padding));
+  return { width: inner(box.width, metrics.padX), height: inner(box.height, metrics.padY) };
 }
 
 /** The practice bottom bar: the assistant with her lives and speech bubble, the process tabs. */
@@ -48,7 +68,8 @@ export const OtsProcessBottomBar = memo(function OtsProcessBottomBar(props: OtsP
   const screen = useViewportSize();
   const metrics = useMemo(() => bottomBarMetrics(screen), [screen]);
   const barRef = useRef<HTMLDivElement>(null);
-  const inner = useLayoutSize(barRef, 'client');
+  const expected = props.boxSize !== undefined ? expectedInnerSize(props.boxSize, metrics) : undefined;
+  const inner = useLayoutSize(barRef, 'client', expected);
   const layout = bottomBarLayout(metrics, inner.width, inner.height, props.processes.length);
   const avatarWidth = metrics.avatar * layout.avatarScale;
   return (

@@ -1,0 +1,85 @@
+// The practice bottom bar in Chromium: given the box its strip lays it out in, it draws its content
+// in its first pass, at the size the browser then measures, instead of an empty bar measured and
+// drawn again.
+import { createElement, Profiler } from 'react';
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ViewportOverrideContext } from '../../../ui/viewport.ts';
+import { bottomBarMetrics } from './bottomBarLayout.ts';
+import { expectedInnerSize, OtsProcessBottomBar } from './OtsProcessBottomBar.tsx';
+import { processTabs } from '../processPageArgs.ts';
+
+const hosts: HTMLElement[] = [];
+afterEach(() => hosts.splice(0).forEach((host) => host.remove()));
+
+/** Renders the bar in a strip of `box`; returns its inner box and how many commits it took. */
+function renderBar(
+  screen: { width: number; height: number },
+  box: { width: number; height: number },
+  known: boolean,
+) {
+  const host = document.createElement('div');
+  host.style.cssText = `position:fixed;left:0;top:${screen.height - box.height}px;width:${box.width}px;height:${box.height}px;display:flex;align-items:center`;
+  document.body.appendChild(host);
+  hosts.push(host);
+  let commits = 0;
+  const bar = createElement(OtsProcessBottomBar, {
+    text: '欢迎来到硫磺制酸仿真训练',
+    avatarAsset: 'assets/images/ots/avatar.png',
+    isWarning: false,
+    processes: processTabs,
+    currentProcess: 'sulfurBurn',
+    tabsDisabled: false,
+    stabilityBars: null,
+    lives: 3,
+    onAvatarTap: () => undefined,
+    onProcessSelected: () => undefined,
+    boxSize: known ? box : undefined,
+  });
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      createElement(
+        ViewportOverrideContext.Provider,
+        { value: screen },
+        createElement(Profiler, { id: 'bar', onRender: () => void commits++ }, bar),
+      ),
+    ),
+  );
+  const inner = host.querySelector<HTMLElement>('.ots-bottom-bar-inner')!;
+  return { inner, commits, unmount: () => root.unmount() };
+}
+
+describe('practice bottom bar', () => {
+  // Phones and tablets in landscape: the strip is a tenth or 15 % of the height, often fractional.
+  const screens = [
+    { width: 844, height: 390 },
+    { width: 915, height: 412 },
+    { width: 851, height: 393 },
+    { width: 740, height: 360 },
+    { width: 1024, height: 768 },
+    { width: 1180, height: 820 },
+  ];
+
+  it.each(screens)('expects the inner size the browser measures at $width × $height', (screen) => {
+    const metrics = bottomBarMetrics(screen);
+    const box = { width: screen.width, height: screen.height * (metrics.compact ? 0.15 : 0.1) };
+    const { inner, unmount } = renderBar(screen, box, true);
+    expect(expectedInnerSize(box, metrics)).toEqual({ width: inner.clientWidth, height: inner.clientHeight });
+    expect(inner.children.length).toBeGreaterThan(0);
+    unmount();
+  });
+
+  it('draws its content in fewer passes when it knows its box', () => {
+    const screen = { width: 844, height: 390 };
+    const box = { width: 844, height: 58.5 };
+    const unknown = renderBar(screen, box, false);
+    const known = renderBar(screen, box, true);
+    expect(known.commits).toBeLessThan(unknown.commits);
+    // The same bar either way.
+    expect(known.inner.innerHTML).toBe(unknown.inner.innerHTML);
+    unknown.unmount();
+    known.unmount();
+  });
+});
