@@ -56,6 +56,52 @@ function renamed(markup: string, names: ReadonlyMap<string, string>): string {
   });
 }
 
+const lineRun = /(?:<line\b[^>]*\/>\s*){2,}/g;
+const lineElement = /<line\b([^>]*)\/>/g;
+const lineEnds = /\s(x1|y1|x2|y2)="([^"]*)"/g;
+/** An opaque stroke and nothing that draws a line otherwise than a path would (opacity, markers). */
+const plainLine =
+  /^\s*(?:(?:stroke="#[0-9A-Fa-f]{3}(?:[0-9A-Fa-f]{3})?"|stroke-width="[^"]*"|stroke-linecap="[^"]*"|stroke-dasharray="[^"]*")\s*)*$/;
+
+/**
+ * Neighbouring lines drawn alike as one path of their segments: a symbol's hatching and ticks are
+ * dozens of lines each, and every element is one more the browser styles, lays out and paints when
+ * a diagram opens. A path strokes each of its pieces as a line of its own (caps and dashes
+ * included), and with an opaque stroke the order among lines of one colour shows nowhere.
+ */
+export function mergedLines(markup: string): string {
+  return markup.replace(lineRun, (run) => {
+    const lines = [...run.matchAll(lineElement)].map((match) => {
+      const ends: Record<string, string> = {};
+      const rest = match[1].replace(lineEnds, (_whole, name: string, value: string) => {
+        ends[name] = value;
+        return '';
+      });
+      return { ends, rest: rest.trim(), source: match[0] };
+    });
+    const out: string[] = [];
+    for (let at = 0; at < lines.length;) {
+      let end = at + 1;
+      const { rest } = lines[at];
+      const mergeable = (line: (typeof lines)[number]) =>
+        line.rest === rest && ['x1', 'y1', 'x2', 'y2'].every((name) => line.ends[name] !== undefined);
+      if (plainLine.test(rest) && mergeable(lines[at]))
+        while (end < lines.length && mergeable(lines[end])) end++;
+      if (end - at < 2) {
+        out.push(lines[at].source);
+      } else {
+        const d = lines
+          .slice(at, end)
+          .map(({ ends }) => `M${ends['x1']} ${ends['y1']}L${ends['x2']} ${ends['y2']}`)
+          .join('');
+        out.push(`<path d="${d}" fill="none" ${rest}/>`);
+      }
+      at = end;
+    }
+    return out.join('');
+  });
+}
+
 /** Parses one symbol file; null when it is no SVG with a viewBox. */
 export function parseSymbol(source: string): InlineSymbol | null {
   const root = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(source);
@@ -64,7 +110,7 @@ export function parseSymbol(source: string): InlineSymbol | null {
   const index = ++symbolCount;
   let content = root[2].replace(/<title>[\s\S]*?<\/title>/g, '');
   const defsBlock = /<defs>([\s\S]*?)<\/defs>/.exec(content);
-  content = defsBlock ? content.replace(defsBlock[0], '') : content;
+  content = mergedLines(defsBlock ? content.replace(defsBlock[0], '') : content);
   // Shared definitions: named by what they define, so identical ones are kept once.
   const shared = new Map<string, string>();
   for (const element of defsBlock ? defElements(defsBlock[1]) : []) {
@@ -86,14 +132,15 @@ export function parseSymbol(source: string): InlineSymbol | null {
   }
   // Names in the drawing itself (clip paths) are the symbol's own.
   const own = new Map<string, string>();
-  for (const match of content.matchAll(/\bid="([^"]+)"/g)) own.set(match[1], `vorn-sym-s${index}-${match[1]}`);
+  for (const match of content.matchAll(/\bid="([^"]+)"/g))
+    own.set(match[1], `vorn-sym-s${index}-${match[1]}`);
   const body = renamed(renamed(content, own), shared);
   const refersTo = (markup: string, name: string) =>
     markup.includes(`#${name})`) || markup.includes(`#${name}"`);
   const names = [...new Set(shared.values())];
   const used = new Set(names.filter((name) => refersTo(body, name)));
   // And what those definitions use in turn.
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const name of names) {
       if (used.has(name)) continue;
