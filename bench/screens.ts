@@ -194,6 +194,9 @@ window.__benchFloor = (passes) => {
     void host.getBoundingClientRect();
     void svg.getBBox();
     host.remove();
+    // The removal is styled and laid out here, in the floor's own window: left pending, it fell to
+    // whatever next forced a layout (a tick's, when no frame came between).
+    void document.body.offsetHeight;
     performance.mark('vorn-floor-end');
   }
 };`;

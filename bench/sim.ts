@@ -47,7 +47,7 @@ const floorPasses = 17;
  */
 const measuredRatio = {
   startUp: { tick: 1.8, fastTick: 1.2, main: 5.5, exam: 6.0 },
-  shutDown: { tick: 6.6, fastTick: 4.55, main: 8.95, exam: 9.45 },
+  shutDown: { tick: 6.6, fastTick: 5.1, main: 8.95, exam: 9.45 },
 } satisfies Record<string, Budgets>;
 /**
  * A budget is the highest measured ratio plus this share of it: a busy machine stays under it. A
