@@ -71,8 +71,8 @@ const goalMs: Record<Judged, number> = {
  * Each figure's ratio to its floor as measured on this machine (15 cores), rounded up to two
  * digits: the highest of the runs at 1-minute loads 6 to 46 (two of them with other engineers'
  * `npm test` runs beside them). A running figure's ratio is its median round's against that
- * round's own floor, an opening's the lower of two apps' against the floor passes that followed
- * it. The page at rest is judged on its worst period, which is the period the assistant types a
+ * round's own floor, an opening's the less costly of two apps' against the floor passes after
+ * every opening of the run. The page at rest is judged on its worst period, which is the period the assistant types a
  * line in or not (5-26 ms): every section shares the 1.2 the sulfur section reached, so its budget
  * catches a page that draws on every frame or a new running picture (ratios of 3 and more), not
  * 1.5 times.
@@ -355,14 +355,13 @@ async function measureOpenings(
 }
 
 /**
- * Of the openings of a section, the one with the lowest ratio to its own floor: a busy machine
- * only adds to an opening (a fresh app's loading and compiling slow more than the floor does), so
- * the lower of two tells the code's cost more steadily than either.
+ * Of the openings of a section, the least costly: a busy machine only adds to an opening (a fresh
+ * app's loading and compiling slow more than the floor does), so the lower of two tells the code's
+ * cost more steadily than either.
  */
-function leastOpening(openings: readonly Opening[]): Opening & { ratios: number[] } {
-  const ratios = openings.map((opening) => atFour(opening.cost) / median(opening.floor));
-  const least = ratios.indexOf(Math.min(...ratios));
-  return { ...openings[least], ratios };
+function leastOpening(openings: readonly Opening[]): Opening & { costs: number[] } {
+  const costs = openings.map((opening) => atFour(opening.cost));
+  return { ...openings[costs.indexOf(Math.min(...costs))], costs };
 }
 
 /** Shows a section of the open page and lets it settle. */
@@ -758,10 +757,15 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
   const frames = overRounds(cpu, section, (round) => round.frames);
   const first = leastOpening(measured.openings.first[section]);
   const again = leastOpening(measured.openings.again[section]);
+  // The floor passes after every opening of the run, of every section: a handful after one
+  // opening swing as much as the opening itself.
   const openingFloor = (opening: ReturnType<typeof leastOpening>) =>
     floorOf(
-      opening.floor,
-      `after that opening; the lowest ratio of ${opening.ratios.length} apps' (${opening.ratios.map((ratio) => ratio.toFixed(1)).join(', ')})`,
+      Object.values(measured.openings)
+        .flatMap((kind: Record<Section, Opening[]>) => Object.values(kind))
+        .flat()
+        .flatMap((each) => each.floor),
+      `after every opening of the run; the least costly of ${opening.costs.length} apps' (${opening.costs.map(fixed).join(', ')} ms)`,
     );
   const throttledFirst = measured.throttledOpenings.first[section]?.[0];
   const throttledAgain = measured.throttledOpenings.again[section]?.[0];

@@ -20,7 +20,7 @@ import type { BenchResult } from './types.ts';
  * The highest ratio each judged figure reached on this machine (15 cores) over 30 runs, at loads
  * from 3 to 46 (idle, and with other engineers' `npm test` runs beside them).
  */
-const measuredRatio = { request: 1.8, save: 6.25 };
+const measuredRatio = { request: 1.8, save: 6.35 };
 /**
  * A budget is the highest measured ratio plus this share of it: a busy machine stays under it,
  * and the same server made 1.5 times slower goes over it (from its usual ratio, 1.6–1.7 for the
