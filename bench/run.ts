@@ -52,6 +52,13 @@ function figureLine(result: BenchResult, loadNow: number): { line: string; misse
 }
 
 const only = process.argv.slice(2);
+const unknown = only.filter((name) => !suites.some(([label]) => label.includes(name)));
+if (unknown.length > 0) {
+  console.log(
+    `no suite named ${unknown.join(', ')}; the suites: ${suites.map(([label]) => label).join(', ')}`,
+  );
+  process.exit(1);
+}
 let missed = 0;
 for (const [label, load] of suites) {
   if (only.length && !only.some((o) => label.includes(o))) continue;
