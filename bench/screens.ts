@@ -69,59 +69,59 @@ const goalMs: Record<Judged, number> = {
 
 /**
  * Each figure's ratio to its floor as measured on this machine (15 cores), rounded up to two
- * digits: the highest of the runs at 1-minute loads 6 to 46 (two of them with other engineers'
- * `npm test` runs beside them). A running figure's ratio is its median round's against that
- * round's own floor, an opening's the less costly of two apps' against the floor passes after
- * every opening of the run. The page at rest is judged on its worst period, which is the period the assistant types a
- * line in or not (5-26 ms): every section shares the 1.2 the sulfur section reached, so its budget
+ * digits: the highest of six runs of the code as it stands, at 1-minute loads 3 to 25, three of
+ * them side by side. A running figure's ratio is its median round's against that round's own
+ * floor, an opening's the less costly of two apps' against the floor passes after every opening of
+ * the run. The page at rest is judged on its worst period, which is the period the assistant types
+ * a line in or not (4-36 ms): every section shares the 1.2 its worst period reached, so its budget
  * catches a page that draws on every frame or a new running picture (ratios of 3 and more), not
  * 1.5 times.
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
-    firstOpening: 44,
-    opening: 21,
-    tick: 0.27,
-    worker: 0.37,
+    firstOpening: 41,
+    opening: 23,
+    tick: 0.16,
+    worker: 0.34,
     idle: 1.2,
-    frameMedian: 0.32,
-    frameP95: 0.46,
+    frameMedian: 0.29,
+    frameP95: 0.42,
   },
   dryAbsorb: {
-    firstOpening: 40,
-    opening: 19,
-    tick: 0.18,
-    worker: 0.4,
+    firstOpening: 38,
+    opening: 18,
+    tick: 0.16,
+    worker: 0.34,
     idle: 1.2,
-    frameMedian: 0.32,
-    frameP95: 0.48,
+    frameMedian: 0.3,
+    frameP95: 0.42,
   },
   lowTempExHot: {
-    firstOpening: 40,
-    opening: 22,
-    tick: 0.17,
-    worker: 0.42,
-    idle: 1.2,
-    frameMedian: 0.34,
-    frameP95: 0.57,
-  },
-  wasteHeatBoiler: {
-    firstOpening: 41,
-    opening: 20,
-    tick: 0.15,
-    worker: 0.36,
-    idle: 1.2,
-    frameMedian: 0.35,
-    frameP95: 0.45,
-  },
-  deaerator: {
-    firstOpening: 40,
+    firstOpening: 39,
     opening: 19,
     tick: 0.15,
-    worker: 0.29,
+    worker: 0.37,
+    idle: 1.2,
+    frameMedian: 0.34,
+    frameP95: 0.67,
+  },
+  wasteHeatBoiler: {
+    firstOpening: 37,
+    opening: 18,
+    tick: 0.13,
+    worker: 0.34,
     idle: 1.2,
     frameMedian: 0.32,
     frameP95: 0.46,
+  },
+  deaerator: {
+    firstOpening: 35,
+    opening: 18,
+    tick: 0.13,
+    worker: 0.31,
+    idle: 1.2,
+    frameMedian: 0.33,
+    frameP95: 0.48,
   },
 };
 /**
