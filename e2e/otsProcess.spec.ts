@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import { expect, test, type VornServer } from './fixtures.ts';
 import { openSignedIn } from './journeys.ts';
 import { diagram, openProcessPage } from './otsProcessSteps.ts';
 
@@ -35,6 +35,24 @@ async function expectSection(page: Page, section: SectionCounts): Promise<void> 
 }
 
 /** The drawn canvas (the diagram's SVG) on screen. */
+interface Opened {
+  readonly page: Page;
+  readonly request: APIRequestContext;
+  readonly server: VornServer;
+  readonly phone: string;
+}
+
+/** Signs in and opens the sulfur section in practice, with its diagram shown. */
+async function openSulfurPractice({ page, request, server, phone }: Opened): Promise<void> {
+  await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
+  await openProcessPage(page, {
+    mode: 'practice',
+    processName: 'hotStartUpStep',
+    currentProcess: 'sulfurBurn',
+  });
+  await expect(diagram(page, 'sulfurBurn')).toBeVisible({ timeout: 15_000 });
+}
+
 async function canvasBox(page: Page) {
   const box = await page.locator('[data-diagram] svg.vorn-diagram').first().boundingBox();
   if (!box) throw new Error('no diagram drawn');
@@ -130,13 +148,7 @@ for (const viewport of viewports) {
       server,
       phone,
     }, testInfo) => {
-      await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
-      await openProcessPage(page, {
-        mode: 'practice',
-        processName: 'hotStartUpStep',
-        currentProcess: 'sulfurBurn',
-      });
-      await expect(diagram(page, 'sulfurBurn')).toBeVisible({ timeout: 15_000 });
+      await openSulfurPractice({ page, request, server, phone });
       const cdp = await page.context().newCDPSession(page);
 
       const map = await mapBox(page);
@@ -221,13 +233,7 @@ for (const viewport of viewports) {
       server,
       phone,
     }) => {
-      await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
-      await openProcessPage(page, {
-        mode: 'practice',
-        processName: 'hotStartUpStep',
-        currentProcess: 'sulfurBurn',
-      });
-      await expect(diagram(page, 'sulfurBurn')).toBeVisible({ timeout: 15_000 });
+      await openSulfurPractice({ page, request, server, phone });
       await expect(page.locator('.ots-loading')).toHaveCount(0, { timeout: 15_000 });
       await expectSharpSheets(page);
 
@@ -255,13 +261,7 @@ test.describe('process page on a phone held upright, where the browser will not 
     server,
     phone,
   }) => {
-    await openSignedIn(page, request, server, phone, { 'vorn.e2e': '1' });
-    await openProcessPage(page, {
-      mode: 'practice',
-      processName: 'hotStartUpStep',
-      currentProcess: 'sulfurBurn',
-    });
-    await expect(diagram(page, 'sulfurBurn')).toBeVisible({ timeout: 15_000 });
+    await openSulfurPractice({ page, request, server, phone });
     await expect(page.locator('[data-turned="true"]')).toHaveCount(1);
     const cdp = await page.context().newCDPSession(page);
 
