@@ -128,26 +128,25 @@ function useDrawnView<T extends string | number | boolean | undefined>(
   const latest = useRef({ read, draw });
   // What was last drawn (none yet while `drawn` is false); a tick's redraw allocates nothing here.
   const shown = useRef<{ drawn: boolean; view: T | undefined }>({ drawn: false, view: undefined });
+  /** Draws the view read now unless it is the one last drawn; true when it drew. */
+  const drawIfNew = (): boolean => {
+    const view = latest.current.read();
+    const last = shown.current;
+    if (last.drawn && Object.is(last.view, view)) return false;
+    last.drawn = true;
+    last.view = view;
+    latest.current.draw(view);
+    return true;
+  };
   // After every render: the element may be new, and the value may have moved since.
   useLayoutEffect(() => {
     latest.current = { read, draw };
-    const view = read();
-    const last = shown.current;
-    if (last.drawn && Object.is(last.view, view)) return;
-    last.drawn = true;
-    last.view = view;
-    draw(view);
+    drawIfNew();
   });
   useLayoutEffect(
     () =>
       subscribe(() => {
-        const view = latest.current.read();
-        const last = shown.current;
-        if (last.drawn && Object.is(last.view, view)) return;
-        last.drawn = true;
-        last.view = view;
-        latest.current.draw(view);
-        probe?.(kind, probeId);
+        if (drawIfNew()) probe?.(kind, probeId);
       }),
     [subscribe, probe, kind, probeId],
   );
