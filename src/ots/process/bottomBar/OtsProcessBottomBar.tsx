@@ -329,8 +329,11 @@ function CanvasSpeechBubble({
   const ratio = globalThis.devicePixelRatio > 0 ? globalThis.devicePixelRatio : 1;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const lineRef = useRef<HTMLDivElement>(null);
+  const typingRef = useRef<HTMLDivElement>(null);
   const painter = useRef<BubbleCanvas | null>(null);
   const [drawn, setDrawn] = useState(false);
+  // Until the canvas shows the bubble, the live box shows the typed text itself.
+  const drawnRef = useRef(false);
   const failedRef = useRef(onFailed);
   useLayoutEffect(() => {
     failedRef.current = onFailed;
@@ -338,7 +341,10 @@ function CanvasSpeechBubble({
   useLayoutEffect(() => {
     const created = new BubbleCanvas(
       canvasRef.current!,
-      () => setDrawn(true),
+      () => {
+        drawnRef.current = true;
+        setDrawn(true);
+      },
       () => failedRef.current(),
     );
     painter.current = created;
@@ -362,26 +368,18 @@ function CanvasSpeechBubble({
         Math.max(1, Math.ceil(maxWidth * ratio)),
         Math.max(1, Math.ceil(height * ratio)),
       );
-      // The page's text is the typed part, as drawn. A typed character changes the data of its one
-      // text node, in a box contained on its own, so the page restyles and lays out that box alone.
-      // Assistive tools hear the line once, when it has been typed out, not each character: the
-      // text is live only then, and is set anew as it goes live so that it is announced.
+      // The page keeps the text as drawn, for assistive tools and for reading the page. While a
+      // line is being typed its typed part sits in a box that is not rendered, so a character
+      // styles, lays out and paints nothing of the page. The whole line goes into the live box once
+      // it is typed out: assistive tools hear it once, not each character, and a reader of the page
+      // sees the text grow by the typed part and end as the whole line.
       const typed = source.text();
       const line = lineRef.current;
-      if (line === null) return;
-      const complete = typed !== '' && typed === source.line();
-      const live = line.getAttribute('aria-live') === 'polite';
-      if (complete && !live) {
-        line.setAttribute('aria-live', 'polite');
-        line.textContent = '';
-        line.textContent = typed;
-        return;
-      }
-      if (!complete && live) line.setAttribute('aria-live', 'off');
-      const node = line.firstChild;
-      if (node instanceof Text && node.nextSibling === null) {
-        if (node.data !== typed) node.data = typed;
-      } else if (line.textContent !== typed) line.textContent = typed;
+      const typing = typingRef.current;
+      if (line === null || typing === null) return;
+      const complete = typed === '' || typed === source.line() || !drawnRef.current;
+      setText(typing, complete ? '' : typed);
+      setText(line, complete ? typed : '');
     };
     draw();
     return source.subscribe(draw);
@@ -395,11 +393,20 @@ function CanvasSpeechBubble({
       <div
         ref={lineRef}
         className={drawn ? 'ots-bubble-text ots-bubble-line' : 'ots-bubble-text'}
-        aria-live="off"
+        aria-live="polite"
         aria-atomic="true"
       />
+      <div ref={typingRef} className="ots-bubble-typing" aria-hidden="true" />
     </div>
   );
+}
+
+/** Sets an element's text, through its one text node where it has one; the same text changes nothing. */
+function setText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text && node.nextSibling === null) {
+    if (node.data !== text) node.data = text;
+  } else if (element.textContent !== text) element.textContent = text;
 }
 
 // The tabs redraw with the page, not with every character the assistant types.

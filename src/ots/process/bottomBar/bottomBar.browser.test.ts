@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ViewportOverrideContext } from '../../../ui/viewport.ts';
 import { bottomBarMetrics } from './bottomBarLayout.ts';
 import { expectedInnerSize, OtsProcessBottomBar } from './OtsProcessBottomBar.tsx';
+import type { BubbleSource } from './bubbleCanvas.ts';
 import { processTabs } from '../processPageArgs.ts';
 
 const hosts: HTMLElement[] = [];
@@ -18,6 +19,7 @@ function renderBar(
   screen: { width: number; height: number },
   box: { width: number; height: number },
   known: boolean,
+  textSource?: BubbleSource,
 ) {
   const host = document.createElement('div');
   host.style.cssText = `position:fixed;left:0;top:${screen.height - box.height}px;width:${box.width}px;height:${box.height}px;display:flex;align-items:center`;
@@ -36,6 +38,7 @@ function renderBar(
     onAvatarTap: () => undefined,
     onProcessSelected: () => undefined,
     boxSize: known ? box : undefined,
+    textSource,
   });
   const root = createRoot(host);
   flushSync(() =>
@@ -81,5 +84,62 @@ describe('practice bottom bar', () => {
     expect(known.inner.innerHTML).toBe(unknown.inner.innerHTML);
     unknown.unmount();
     known.unmount();
+  });
+});
+
+/** A line typed one character at a time, as the assistant's typewriter feeds the bubble. */
+function typedLine(line: string) {
+  let typed = '';
+  const listeners = new Set<() => void>();
+  const source: BubbleSource = {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    text: () => typed,
+    line: () => line,
+  };
+  return {
+    source,
+    typeTo(count: number) {
+      typed = line.slice(0, count);
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+describe('the speech bubble drawn on a canvas', () => {
+  it('keeps the typed part out of rendering and gives assistive tools the whole line once', async () => {
+    const line = '欢迎来到硫磺制酸仿真训练';
+    const typing = typedLine(line);
+    const screen = { width: 844, height: 390 };
+    const { inner, unmount } = renderBar(screen, { width: 844, height: 58.5 }, true, typing.source);
+    const bubble = inner.querySelector<HTMLElement>('.ots-bubble')!;
+    const live = bubble.querySelector<HTMLElement>('[aria-live]')!;
+    // The drawing worker draws the bubble first; until then the page shows the text itself.
+    await expect.poll(() => live.classList.contains('ots-bubble-line'), { timeout: 5000 }).toBe(true);
+    expect(live.getAttribute('aria-live')).toBe('polite');
+
+    const seen: string[] = [];
+    const observer = new MutationObserver(() => seen.push(bubble.textContent ?? ''));
+    observer.observe(bubble, { subtree: true, childList: true, characterData: true });
+    for (let count = 1; count < line.length; count++) {
+      typing.typeTo(count);
+      await Promise.resolve();
+      expect(bubble.textContent).toBe(line.slice(0, count));
+      // Nothing typed so far is rendered or live: the page lays out nothing per character.
+      expect(live.textContent).toBe('');
+      expect(bubble.innerText.trim()).toBe('');
+    }
+    typing.typeTo(line.length);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(live.textContent).toBe(line);
+    expect(bubble.textContent).toBe(line);
+    expect(bubble.innerText.trim()).toBe(line);
+    // Every text a reader of the page saw was a beginning of the line, and the last the whole line.
+    expect(seen.every((text) => line.startsWith(text))).toBe(true);
+    expect(seen.at(-1)).toBe(line);
+    unmount();
   });
 });
