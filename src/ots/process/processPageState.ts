@@ -37,7 +37,7 @@ import {
   otsLoadingBackgroundAssetFor,
 } from './loading/loadingView.ts';
 import { precachePictures, ignoreFailures } from './picturePreload.ts';
-import type { AssistantDialogue } from './assistant/assistantDialogue.ts';
+import { typewriterPeriodMs, type AssistantDialogue } from './assistant/assistantDialogue.ts';
 import type { BubbleSource } from './bottomBar/bubbleCanvas.ts';
 import { createAssistantDialogue, createStabilityMonitor } from './practiceWatchers.ts';
 import type { StabilityMonitor } from './stability/stabilityMonitor.ts';
@@ -355,6 +355,7 @@ export class _OtsProcessPageState {
       this._rangeAlarmActive
         ? this._rangeAlarmMessage
         : this.dialogue._typewriterTarget || this._dialogueText,
+    typingPeriodMs: typewriterPeriodMs,
   };
 
   redrawBubble(change: () => void = () => {}): void {

@@ -1,7 +1,7 @@
 // Draws the diagrams' live values into the sheets the page handed over, and the assistant's speech
 // bubble into its canvas; each task's drawing is committed to the screen by the browser when the
 // task ends, one frame per canvas drawn.
-import { drawBubble } from '../../process/bottomBar/bubbleDrawing.ts';
+import { showBubble, stopTyping } from '../../process/bottomBar/bubbleDrawing.ts';
 import type { SheetDraw, TextDraw, ValueWorkerReply, ValueWorkerRequest } from './valueCanvasProtocol.ts';
 
 const diagrams = new Map<number, Map<number, OffscreenCanvasRenderingContext2D>>();
@@ -84,6 +84,7 @@ function readValueRequest(request: ValueWorkerRequest, reply: (message: ValueWor
   if (request.kind === 'close') {
     diagrams.delete(request.diagram);
     bubbles.delete(request.diagram);
+    stopTyping(request.diagram);
     told.delete(request.diagram);
     return;
   }
@@ -95,7 +96,7 @@ function readValueRequest(request: ValueWorkerRequest, reply: (message: ValueWor
       context.canvas.width = request.width;
       context.canvas.height = request.height;
     }
-    drawBubble(context, request.draw);
+    showBubble(request.diagram, context, request.draw);
     tellDrawn(request.diagram, reply);
     return;
   }

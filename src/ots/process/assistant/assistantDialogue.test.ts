@@ -169,14 +169,18 @@ describe('pause and resume', () => {
     const r = rig({ prompt });
     r.dialogue._startTypewriter('一二三四五六七八');
     r.clock.advance(55 * 3);
+    const typed = r.state.redraws;
     r.dialogue._pauseDialogueTypewriter();
     expect([r.dialogue._pausedDialogueText, r.dialogue._pausedDialogueIndex]).toEqual([
       '一二三四五六七八',
       3,
     ]);
+    // The bubble is told that the line stopped, once: the canvas types no further either.
+    expect(r.state.redraws - typed).toBe(1);
     // A second pause keeps the first saved line.
     r.dialogue._pauseDialogueTypewriter();
     expect(r.dialogue._pausedDialogueIndex).toBe(3);
+    expect(r.state.redraws - typed).toBe(1);
     r.clock.advance(1000);
     expect(r.dialogue._dialogueText).toBe('一二三');
     r.dialogue._resumeDialogueTypewriter();

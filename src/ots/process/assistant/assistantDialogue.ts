@@ -157,10 +157,12 @@ export class AssistantDialogue {
     this._typewriterTimer = timer;
   }
 
-  /** Stops typing; the text typed so far stays in the bubble. */
+  /** Stops typing; the text typed so far stays in the bubble, which stops typing on too. */
   _stopTypewriter(): void {
+    const typing = this.isTypewriterRunning;
     this._cancelTypewriter();
     this._typewriterTarget = '';
+    if (typing) this.host.redraw();
   }
 
   _pauseDialogueTypewriter(): void {

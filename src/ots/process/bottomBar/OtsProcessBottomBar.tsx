@@ -1,4 +1,12 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { canDrawOffscreen } from '../../diagrams/parts/drawingWorker.ts';
 import type { ProcessKey } from '../../../sim/index.ts';
 import { usePanelSizing } from '../../../ui/panelSizing.ts';
@@ -59,7 +67,8 @@ export function expectedInnerSize(
   box: { readonly width: number; readonly height: number },
   metrics: BottomBarMetrics,
 ): { width: number; height: number } {
-  const inner = (outer: number, padding: number) => Math.max(0, Math.round(outer - 2 * barBorder - 2 * padding));
+  const inner = (outer: number, padding: number) =>
+    Math.max(0, Math.round(outer - 2 * barBorder - 2 * padding));
   return { width: inner(box.width, metrics.padX), height: inner(box.height, metrics.padY) };
 }
 
@@ -265,7 +274,9 @@ interface SpeechBubbleProps {
  * The assistant's speech bubble; its text shrinks until it fits. With a `source` it follows the
  * typing on its own: on a canvas the drawing worker draws, where one can, else by rendering itself.
  */
-export const OtsSpeechBubble = memo(function OtsSpeechBubble(props: SpeechBubbleProps & { source?: BubbleSource }) {
+export const OtsSpeechBubble = memo(function OtsSpeechBubble(
+  props: SpeechBubbleProps & { source?: BubbleSource },
+) {
   const { source, ...bubble } = props;
   const [failed, setFailed] = useState(false);
   if (source !== undefined && !failed && canDrawOffscreen())
@@ -355,9 +366,13 @@ function CanvasSpeechBubble({
   }, []);
   useLayoutEffect(() => {
     const draw = () => {
+      const shown = source.text();
+      const whole = source.line();
+      const period = source.typingPeriodMs ?? 0;
       painter.current?.draw(
         {
-          text: source.text(),
+          text: shown,
+          typing: period > 0 && shown !== whole ? { line: whole, periodMs: period } : undefined,
           isWarning,
           compact: isCompact,
           room: { width: maxWidth, height: maxHeight },
@@ -389,7 +404,12 @@ function CanvasSpeechBubble({
       className={isWarning ? 'ots-bubble ots-bubble--canvas is-warning' : 'ots-bubble ots-bubble--canvas'}
       style={{ width: maxWidth, height }}
     >
-      <canvas ref={canvasRef} className="ots-bubble-canvas" style={{ width: maxWidth, height }} aria-hidden="true" />
+      <canvas
+        ref={canvasRef}
+        className="ots-bubble-canvas"
+        style={{ width: maxWidth, height }}
+        aria-hidden="true"
+      />
       <div
         ref={lineRef}
         className={drawn ? 'ots-bubble-text ots-bubble-line' : 'ots-bubble-text'}

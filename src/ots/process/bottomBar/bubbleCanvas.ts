@@ -1,12 +1,13 @@
-// The speech bubble's canvas, drawn by the page's drawing worker (see `bubbleDrawing.ts`): each new
-// text is one message to the worker, and nothing of the page is styled, laid out or painted for it.
+// The speech bubble's canvas, drawn by the page's drawing worker (see `bubbleDrawing.ts`): a new text
+// is one message to the worker, and nothing of the page is styled, laid out or painted for it. A line
+// being typed is one message when it starts: the worker types on by itself.
 import {
   drawingWorker,
   followDrawing,
   nextDrawingId,
   postToDrawingWorker,
 } from '../../diagrams/parts/drawingWorker.ts';
-import type { BubbleDraw } from './bubbleDrawing.ts';
+import { typesOn, type BubbleDraw } from './bubbleDrawing.ts';
 
 /** What the bubble shows and where it follows it from. */
 export interface BubbleSource {
@@ -16,6 +17,8 @@ export interface BubbleSource {
   text(): string;
   /** The whole line being typed, for assistive tools and for reading the page. */
   line(): string;
+  /** How often a character of the line is typed, in ms; the canvas then types on by itself. */
+  readonly typingPeriodMs?: number;
 }
 
 export class BubbleCanvas {
@@ -48,11 +51,15 @@ export class BubbleCanvas {
     );
   }
 
-  /** Draws the bubble at `width` × `height` screen pixels; the same drawing again sends nothing. */
+  /**
+   * Draws the bubble at `width` × `height` screen pixels. The same drawing again sends nothing, and
+   * nor does a character of a line the worker is already typing.
+   */
   draw(draw: BubbleDraw, width: number, height: number): void {
     if (this.failed) return;
     const last = this.last;
-    if (last !== null && last.width === width && last.height === height && sameDrawing(last.draw, draw)) return;
+    if (last !== null && last.width === width && last.height === height && shownAlready(last.draw, draw))
+      return;
     this.last = { draw, width, height };
     if (this.element === null) {
       this.send();
@@ -102,9 +109,22 @@ export class BubbleCanvas {
   }
 }
 
-function sameDrawing(a: BubbleDraw, b: BubbleDraw): boolean {
+/** Whether the worker, given `sent`, shows `next` (or is typing towards it) without a new message. */
+function shownAlready(sent: BubbleDraw, next: BubbleDraw): boolean {
+  if (!sameLook(sent, next)) return false;
+  const a = sent.typing;
+  const b = next.typing;
+  if (a === undefined || b === undefined) return a === b && sent.text === next.text;
+  if (a.line !== b.line || a.periodMs !== b.periodMs) return false;
+  // A later character of the same line, which the worker types on its own.
   return (
-    a.text === b.text &&
+    sent.text === next.text ||
+    (typesOn(sent.text, a) && next.text.startsWith(sent.text) && b.line.startsWith(next.text))
+  );
+}
+
+function sameLook(a: BubbleDraw, b: BubbleDraw): boolean {
+  return (
     a.isWarning === b.isWarning &&
     a.compact === b.compact &&
     a.room.width === b.room.width &&

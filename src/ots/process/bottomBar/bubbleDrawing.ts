@@ -17,6 +17,16 @@ export interface BubbleDraw {
   /** Screen pixels per CSS pixel. */
   readonly ratio: number;
   readonly fontFamily: string;
+  /**
+   * The line being typed, of which `text` is the typed part: the worker goes on typing it by
+   * itself, one character each `periodMs`, until it is whole or a newer drawing comes.
+   */
+  readonly typing?: BubbleTyping;
+}
+
+export interface BubbleTyping {
+  readonly line: string;
+  readonly periodMs: number;
 }
 
 /** Punctuation that never starts a line: it stays at the end of the line before. */
@@ -139,7 +149,13 @@ export function drawBubble(context: Context, draw: BubbleDraw): void {
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, context.canvas.width, context.canvas.height);
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  const fitted = fitBubbleText(draw.text, draw.isWarning, draw.room, draw.compact, canvasMeasurer(context, draw.fontFamily));
+  const fitted = fitBubbleText(
+    draw.text,
+    draw.isWarning,
+    draw.room,
+    draw.compact,
+    canvasMeasurer(context, draw.fontFamily),
+  );
   const path = chatBubblePath(fitted.width, height);
   const outline = new Path2D(path);
   const shadow = shadowOf(context.canvas.width, context.canvas.height, ratio, path);
@@ -170,4 +186,40 @@ export function drawBubble(context: Context, draw: BubbleDraw): void {
   const room = height - padding.top - padding.bottom;
   const top = padding.top + (room - lines.length * lineBox) / 2;
   lines.forEach((line, index) => context.fillText(line, padding.left, top + (index + 0.5) * lineBox));
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+/** The bubbles the worker is typing on, by client. */
+const typists = new Map<number, Timer>();
+
+/**
+ * Draws a client's bubble and, while its line is being typed, types on: the page sends a drawing
+ * when a line starts, stops or changes, not for each character, and its thread does no work for a
+ * character on the canvas.
+ */
+export function showBubble(client: number, context: Context, draw: BubbleDraw): void {
+  stopTyping(client);
+  drawBubble(context, draw);
+  const typing = draw.typing;
+  if (typing === undefined || !typesOn(draw.text, typing)) return;
+  let shown = draw.text.length;
+  const timer = setInterval(() => {
+    shown += 1;
+    drawBubble(context, { ...draw, text: typing.line.slice(0, shown) });
+    if (shown >= typing.line.length) stopTyping(client);
+  }, typing.periodMs);
+  typists.set(client, timer);
+}
+
+export function stopTyping(client: number): void {
+  const timer = typists.get(client);
+  if (timer === undefined) return;
+  clearInterval(timer);
+  typists.delete(client);
+}
+
+/** Whether `text` is a beginning of the line that more characters follow. */
+export function typesOn(text: string, typing: BubbleTyping): boolean {
+  return typing.periodMs > 0 && text.length < typing.line.length && typing.line.startsWith(text);
 }
