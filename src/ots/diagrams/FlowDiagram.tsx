@@ -173,16 +173,18 @@ const FlowDiagram = memo(function FlowDiagram({
   );
 
   // A live diagram draws its changing values on canvases (see valueCanvases.ts), at the screen's
-  // pixel ratio times the map's zoom; its SVG value texts leave layout once they are drawn.
+  // pixel ratio times the map's zoom. Its SVG value texts are never laid out while the worker is to
+  // draw them (its first drawing follows the diagram's first frame by a frame or so), and come back
+  // only if the worker cannot draw them.
   const resolution = valueResolution(globalThis.devicePixelRatio ?? 1, currentScale);
-  const [valuesDrawn, setValuesDrawn] = useState(false);
+  const [valuesDrawn, setValuesDrawn] = useState<'pending' | 'drawn' | 'failed'>('pending');
   // A diagram is live or not for all its life.
   const [valueCanvases] = useState(() =>
     live && canDrawValues()
       ? new ValueCanvases(
           resolution,
-          () => setValuesDrawn(true),
-          () => setValuesDrawn(false),
+          () => setValuesDrawn('drawn'),
+          () => setValuesDrawn('failed'),
         )
       : null,
   );
@@ -236,7 +238,7 @@ const FlowDiagram = memo(function FlowDiagram({
   return (
     <div
       data-diagram={layout.section}
-      className={valuesDrawn ? 'vorn-diagram-box vorn-diagram-box--value-canvases' : 'vorn-diagram-box'}
+      className={boxClass(valueCanvases !== null ? valuesDrawn : 'failed')}
       role="group"
       aria-label={`${diagramTitles[layout.section]}流程图`}
       style={{ width, height }}
@@ -288,6 +290,13 @@ const FlowDiagram = memo(function FlowDiagram({
     </div>
   );
 });
+
+/** The diagram box's classes: its SVG value texts are hidden unless they are what shows the values. */
+function boxClass(values: 'pending' | 'drawn' | 'failed'): string {
+  if (values === 'drawn') return 'vorn-diagram-box vorn-diagram-box--value-canvases';
+  if (values === 'pending') return 'vorn-diagram-box vorn-diagram-box--values-pending';
+  return 'vorn-diagram-box';
+}
 
 const viewBox = `0 0 ${CANVAS_WIDTH * canvasUnits} ${CANVAS_HEIGHT * canvasUnits}`;
 const canvasGroupTransform = `scale(${canvasUnits})`;

@@ -198,4 +198,17 @@ describe('live values on canvases', () => {
     expect(swapped).toBe(true);
     expect(old.flat().some((canvas) => canvas.isConnected)).toBe(false);
   });
+
+  it('never lays out the SVG value texts while the worker is to draw them, from the first frame on', async () => {
+    const { host } = showLive();
+    const texts = () => [...host.querySelectorAll<SVGTextElement>('text.vorn-value')];
+    const laidOut = () => texts().filter((text) => getComputedStyle(text).display !== 'none');
+    // Before the worker's first answer the texts hold their values, out of layout.
+    expect(valuesDrawn(host)()).toBe(false);
+    expect(texts()).toHaveLength(84 + 6 * 2);
+    expect(texts().every((text) => text.textContent !== '')).toBe(true);
+    expect(laidOut()).toEqual([]);
+    await until(valuesDrawn(host));
+    expect(laidOut()).toEqual([]);
+  });
 });

@@ -11,7 +11,8 @@ afterEach(() => {
   view = null;
 });
 
-function mount(manager: StepManager, currentProcess = 'sulfurBurn') {
+/** The panel, opened (its rows are built once it first opens) unless `closed`. */
+function mount(manager: StepManager, currentProcess = 'sulfurBurn', closed = false) {
   const onProcessTap = vi.fn();
   const handle = createRef<StepsPanelHandle>();
   view = render(
@@ -23,6 +24,7 @@ function mount(manager: StepManager, currentProcess = 'sulfurBurn') {
       bottomInset={58}
     />,
   );
+  if (!closed) click(view.container.querySelector('.sp-toggle'));
   return { onProcessTap, handle };
 }
 
@@ -36,7 +38,7 @@ const all = (selector: string) => [...view!.container.querySelectorAll<HTMLEleme
 
 describe('StepsPanel', () => {
   it('starts closed: only the tab shows, pointing right; a tap opens it pointing left', () => {
-    const { handle } = mount(started());
+    const { handle } = mount(started(), 'sulfurBurn', true);
     const strip = q('.sp-strip')!;
     expect(strip.dataset.open).toBe('false');
     expect(strip.style.transform).not.toBe('translateX(0px)');
@@ -48,6 +50,17 @@ describe('StepsPanel', () => {
     act(() => handle.current!.toggle());
     expect(strip.dataset.open).toBe('false');
     expect(q('.sp-strip')!.style.bottom).toBe('58px');
+  });
+
+  it('builds no rows until it first opens, and keeps them while it slides closed again', () => {
+    const { handle } = mount(started(), 'sulfurBurn', true);
+    expect(all('.sp-unit')).toHaveLength(0);
+    expect(q('.sp-header')!.textContent).toBe('操作步骤');
+    act(() => handle.current!.toggle());
+    expect(all('.sp-unit')).toHaveLength(3);
+    act(() => handle.current!.toggle());
+    expect(q('.sp-strip')!.dataset.open).toBe('false');
+    expect(all('.sp-unit')).toHaveLength(3);
   });
 
   it('shows every unit expanded and every process collapsed; the first tap folds a unit', () => {

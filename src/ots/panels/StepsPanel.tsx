@@ -57,6 +57,9 @@ export const StepsPanel = memo(function StepsPanel({
 }: StepsPanelProps) {
   const screen = useViewportSize();
   const [open, setOpen] = useState(false);
+  // The rows are built the first time the panel opens: a closed panel lies off the screen, and its
+  // outline (a hundred and more elements) would only add to the page's first drawing.
+  const [rowsBuilt, setRowsBuilt] = useState(false);
   const [expansion, setExpansion] = useState<ReadonlyMap<string, boolean>>(() => new Map());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -65,14 +68,17 @@ export const StepsPanel = memo(function StepsPanel({
     return () => stepManager.removeListener(redraw);
   }, [stepManager]);
 
-  const toggle = () => setOpen((value) => !value);
+  const toggle = () => {
+    setOpen((value) => !value);
+    setRowsBuilt(true);
+  };
   useImperativeHandle(ref, () => ({ toggle }), []);
 
   const flip = (key: string) =>
     setExpansion((previous) => new Map(previous).set(key, !isExpanded(previous, key)));
 
   const bodyWidth = 0.2 * screen.width;
-  const outline = readOutline(stepManager);
+  const outline = rowsBuilt ? readOutline(stepManager) : [];
   return (
     <div
       className="sp-strip"

@@ -15,6 +15,7 @@ let loadedBody: BodyModule | null = null;
 const loadBody = () =>
   import('./ProcessPageBody.tsx').then((module) => {
     loadedBody = module;
+    module.startDrawingWorker();
     return module;
   });
 const LazyProcessPageBody = lazy(async () => ({ default: (await loadBody()).ProcessPageBody }));

@@ -31,6 +31,16 @@ import {
   StabilityBreakLayer,
 } from './stability/StabilityLayers.tsx';
 import { RunLayers } from './RunLayers.tsx';
+import { canDrawOffscreen, drawingWorker } from '../diagrams/parts/drawingWorker.ts';
+
+/**
+ * Starts the drawing worker while the loading screen still runs: the diagram's values (and the
+ * assistant's bubble) are drawn by it, and its first drawing then follows the diagram's first frame
+ * at once rather than after the worker's own start.
+ */
+export function startDrawingWorker(): void {
+  if (canDrawOffscreen()) drawingWorker();
+}
 
 function tapText(tap: DiagramTap | null): string | undefined {
   if (!tap) return undefined;
