@@ -642,7 +642,8 @@ async function measureRunning(
 ): Promise<ModeFigures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const loads = [load()];
-  // Ticks and gestures on the running plant, where nearly every value moves on each tick.
+  // Ticks and gestures on the running plant's values, where nearly every value moves on each tick;
+  // the ticks are driven by hand (`tickSamplesOf`), so the gesture runs with the plant held.
   await openProcessPage(page, 'hotShutDownStep', 'sulfurBurn');
   await page.waitForTimeout(500);
   const all: Array<Record<Section, SectionRound>> = [];
@@ -679,15 +680,15 @@ function pairedOverRounds(
   mode: ModeFigures,
   section: Section,
   of: (round: SectionRound) => number,
-): RoundRatio {
+): RoundRatio & { round: SectionRound } {
   const pairs = mode.rounds.map((round) => {
     const value = of(round[section]);
     const floor = median(round[section].floor);
-    return { value, floor, ratio: value / floor };
+    return { value, floor, ratio: value / floor, round: round[section] };
   });
   const byRatio = [...pairs].sort((a, b) => a.ratio - b.ratio);
   const middle = byRatio[Math.floor((byRatio.length - 1) / 2)];
-  return { value: middle.value, floor: middle.floor, ratios: pairs.map((pair) => pair.ratio) };
+  return { ...middle, ratios: pairs.map((pair) => pair.ratio) };
 }
 
 interface Measured {
@@ -751,10 +752,13 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
   const whole = overRounds(cpu, section, (round) => median(round.whole.map(atFour)));
   const framePercentile = (round: SectionRound, pick: (cost: Cost) => number, p: number, pinch?: boolean) =>
     percentile(round.moved.filter((frame) => pinch === undefined || frame.pinch === pinch).map(pick), p);
-  const frameStat = (mode: ModeFigures, pick: (cost: Cost) => number, p: number, pinch?: boolean) =>
-    overRounds(mode, section, (round) => framePercentile(round, pick, p, pinch));
-  const moved = overRounds(cpu, section, (round) => round.moved.length);
-  const frames = overRounds(cpu, section, (round) => round.frames);
+  // Both frame figures and the pinch and drag medians are of one round: the one whose median frame
+  // is the median of the rounds' against its own floor, so that a line's p95 is never below its median.
+  const frameRound = pairedOverRounds(cpu, section, (round) => framePercentile(round, atFour, 0.5));
+  const inFrameRound = (pick: (cost: Cost) => number, p: number, pinch?: boolean) =>
+    framePercentile(frameRound.round, pick, p, pinch);
+  // The throttled wall times are of other rounds (a throttled run of their own): their median.
+  const thrFrameStat = (p: number) => overRounds(thr, section, (round) => framePercentile(round, wall, p));
   const first = leastOpening(measured.openings.first[section]);
   const again = leastOpening(measured.openings.again[section]);
   // The floor passes after every opening of the run, of every section: a handful after one
@@ -827,19 +831,21 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
     {
       name:
         `${section}: a pan or pinch frame in which the finger moved, main-thread work at 4×, median ` +
-        `(${moved} of ${frames} frames of the gesture; pinch ${fixed(frameStat(cpu, atFour, 0.5, true))}, ` +
-        `drag ${fixed(frameStat(cpu, atFour, 0.5, false))} ms; throttled wall ${fixed(frameStat(thr, wall, 0.5))} ms)`,
-      ...judgedRound(
-        'frameMedian',
-        pairedOverRounds(cpu, section, (round) => framePercentile(round, atFour, 0.5)),
-      ),
+        `(${frameRound.round.moved.length} of ${frameRound.round.frames} frames of the gesture; pinch ${fixed(inFrameRound(atFour, 0.5, true))}, ` +
+        `drag ${fixed(inFrameRound(atFour, 0.5, false))} ms; throttled wall ${fixed(thrFrameStat(0.5))} ms)`,
+      ...judgedRound('frameMedian', frameRound),
     },
     {
-      name: `${section}: a pan or pinch frame in which the finger moved, main-thread work at 4×, p95 (throttled wall ${fixed(frameStat(thr, wall, 0.95))} ms)`,
-      ...judgedRound(
-        'frameP95',
-        pairedOverRounds(cpu, section, (round) => framePercentile(round, atFour, 0.95)),
-      ),
+      name:
+        `${section}: a pan or pinch frame in which the finger moved, main-thread work at 4×, p95, of the same round ` +
+        `(throttled wall ${fixed(thrFrameStat(0.95))} ms)`,
+      ...judgedRound('frameP95', {
+        ...frameRound,
+        value: inFrameRound(atFour, 0.95),
+        ratios: cpu.rounds.map(
+          (round) => framePercentile(round[section], atFour, 0.95) / median(round[section].floor),
+        ),
+      }),
     },
     {
       name:
