@@ -264,6 +264,50 @@ describe('value canvases and their worker', () => {
     expect(updates(worker).at(-1)!.removed).toEqual(old);
   });
 
+  it('zoomed in, keeps the changes of a sheet far from the screen until it comes near', async () => {
+    const { canvases, host } = shown();
+    document.body.appendChild(host);
+    canvases.setResolution(4);
+    canvases.attach(host);
+    const far = { left: 700, top: 300, width: 30, height: 8 };
+    const farPlace = { x: 715, y: 304 };
+    canvases.draw('badge:near', '1.00', box, place, style);
+    canvases.draw('badge:far', '2.00', far, farPlace, style);
+    await settle();
+    const worker = FakeWorker.last!;
+    const [first] = updates(worker, worker.sent.length - 1);
+    // Both new sheets are drawn whole, wherever they are.
+    expect(first.draws).toHaveLength(2);
+    const [nearSheet, farSheet] = first.draws.map((draw) => draw.sheet);
+    const farCanvas = host.querySelector<HTMLCanvasElement>('canvas[data-values="badge:far"]')!;
+    let farAt = { left: 3000, top: 0, right: 3100, bottom: 20 };
+    farCanvas.getBoundingClientRect = () => farAt as DOMRect;
+    const afterFrame = () => new Promise((resolve) => setTimeout(resolve, 40));
+    await afterFrame();
+    const drawn = (from: number) =>
+      updates(worker, from).map((update) =>
+        update.draws.map((draw) => [draw.sheet, draw.texts.map((text) => text.text)]),
+      );
+
+    // A tick draws the near sheet only; the far one keeps its change, and still does a frame later.
+    let from = worker.sent.length;
+    canvases.draw('badge:near', '1.10', box, place, style);
+    canvases.draw('badge:far', '2.10', far, farPlace, style);
+    await settle();
+    await afterFrame();
+    expect(drawn(from)).toEqual([[[nearSheet, ['1.10']]]]);
+
+    // Panned near and the finger lifted: its change is drawn.
+    farAt = { left: 600, top: 100, right: 700, bottom: 120 };
+    from = worker.sent.length;
+    document.dispatchEvent(new Event('pointerup'));
+    await afterFrame();
+    await settle();
+    expect(drawn(from)).toEqual([[[farSheet, ['2.10']]]]);
+    canvases.attach(null);
+    host.remove();
+  });
+
   it('grows a sheet when a value outgrows it, and draws it whole again', async () => {
     const { canvases, host } = shown();
     canvases.attach(host);

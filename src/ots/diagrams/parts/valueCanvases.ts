@@ -14,6 +14,12 @@
 // map's zoom, so the text is as sharp as the SVG around it once the zoom has settled. A zoom that
 // groups the values anew keeps the old sheets on screen (scaled with the map, a little soft) until
 // the worker has drawn the new ones, so that no value is ever missing from the screen.
+//
+// Zoomed in past the first tier, most sheets lie off the screen, and a tick changes values on
+// many of them: a sheet more than a quarter of a screen away from the one shown keeps its changes
+// until it comes near (seen after each drawing and when a finger lifts from the map: looking costs
+// the page's thread a layout, which a moving map must not pay), and is drawn then. A new grouping
+// or resolution draws every sheet, near or not, so that each is as sharp as the zoom.
 import { createContext, useContext, useLayoutEffect } from 'react';
 import { fontFamily } from '../../../ui/theme.ts';
 import {
@@ -124,10 +130,17 @@ interface Sheet {
   readonly cleared: PixelRect[];
   /** Its values by where they were last drawn. */
   readonly index: RectIndex<ShownValue>;
+  /** More than a quarter of a screen away from the one shown when last looked at: its changes wait. */
+  far: boolean;
 }
 
 /** The side of a sheet's index cells, in canvas pixels (about a badge's height and a half). */
 const indexCell = 12;
+
+/** How far around the screen a sheet is near, in screens. */
+const nearScreens = 0.25;
+/** How long after a finger lifts the sheets near the screen are looked at again (a fling's end). */
+const flingLookMs = 700;
 
 /**
  * The sheets of one diagram's values, kept in a host element laid over the diagram at its size in
@@ -156,6 +169,14 @@ export class ValueCanvases {
   private failed = false;
   private drawnOnce = false;
   private readonly fail = () => this.failDrawing();
+  /** A look at which sheets are near the screen is queued. */
+  private lookQueued = false;
+  private readonly fingerLifted = () => {
+    if (!this.keepsFarSheets()) return;
+    this.queueLook();
+    // A fling moves the map on for a while after the finger lifts.
+    setTimeout(() => this.queueLook(), flingLookMs);
+  };
 
   /**
    * `resolution`: screen pixels per canvas pixel; `onDrawn`: called once, when the worker has first
@@ -174,7 +195,9 @@ export class ValueCanvases {
       this.close();
       return;
     }
+    if (this.host !== null) this.unlisten(this.host);
     this.host = host;
+    host.ownerDocument.addEventListener('pointerup', this.fingerLifted, { passive: true });
     this.unfollow ??= followDrawing(this.diagram, (reply) => this.read(reply), this.fail);
     if (this.values.size > 0) this.queueFlush();
   };
@@ -187,6 +210,7 @@ export class ValueCanvases {
     if (resolution === this.resolution) return;
     const regroup = sheetTierOf(resolution) !== sheetTierOf(this.resolution);
     this.resolution = resolution;
+    if (!this.keepsFarSheets()) for (const sheet of this.sheets.values()) sheet.far = false;
     if (regroup) this.regroup();
     else for (const sheet of this.sheets.values()) this.redrawWhole(sheet);
     this.queueFlush();
@@ -263,6 +287,7 @@ export class ValueCanvases {
         changed: new Set(),
         cleared: [],
         index: new RectIndex(indexCell * this.resolution),
+        far: false,
       };
       for (const key of plan.keys) {
         const value = byKey.get(key)!;
@@ -353,9 +378,11 @@ export class ValueCanvases {
     this.placeNewValues();
     const draws: SheetDraw[] = [];
     for (const sheet of this.sheets.values()) {
+      if (sheet.far && !sheet.whole) continue;
       const draw = this.sheetDraw(sheet);
       if (draw !== null) draws.push(draw);
     }
+    if (this.keepsFarSheets()) this.queueLook();
     const canvases = this.pendingCanvases.splice(0);
     const removed = this.pendingRemovals.splice(0);
     if (draws.length === 0 && canvases.length === 0 && removed.length === 0) return;
@@ -415,6 +442,45 @@ export class ValueCanvases {
     this.ackWanted = this.retiring.length > 0;
   }
 
+  private unlisten(host: HTMLElement): void {
+    host.ownerDocument.removeEventListener('pointerup', this.fingerLifted);
+  }
+
+  /** Sheets far from the screen keep their changes only zoomed in past the first tier. */
+  private keepsFarSheets(): boolean {
+    return sheetTierOf(this.resolution) > 0;
+  }
+
+  private queueLook(): void {
+    if (this.lookQueued || this.host === null || this.failed) return;
+    this.lookQueued = true;
+    // After a frame, when the page's layout is done and reading where the sheets are costs nothing.
+    afterNextFrame(() => {
+      this.lookQueued = false;
+      this.lookAtSheets();
+    });
+  }
+
+  /** Marks the sheets far from the screen, and draws the changes of those come near. */
+  private lookAtSheets(): void {
+    if (this.host === null || this.failed || !this.keepsFarSheets()) return;
+    const view = this.host.ownerDocument.defaultView;
+    const width = view?.innerWidth ?? 0;
+    const height = view?.innerHeight ?? 0;
+    let nearing = false;
+    for (const sheet of this.sheets.values()) {
+      const { left, top, right, bottom } = sheet.canvas.getBoundingClientRect();
+      const far =
+        right < -width * nearScreens ||
+        left > width * (1 + nearScreens) ||
+        bottom < -height * nearScreens ||
+        top > height * (1 + nearScreens);
+      if (sheet.far && !far && (sheet.changed.size > 0 || sheet.cleared.length > 0)) nearing = true;
+      sheet.far = far;
+    }
+    if (nearing) this.queueFlush();
+  }
+
   /** Old sheets leave the page (those not taken out meanwhile). */
   private retire(old: readonly Sheet[]): void {
     for (const sheet of old) {
@@ -458,6 +524,7 @@ export class ValueCanvases {
   /** The host is gone: the worker lets its sheets go; a new host gets new ones. */
   private close(): void {
     if (this.host === null) return;
+    this.unlisten(this.host);
     this.host = null;
     this.dropSheets();
     this.pendingRemovals.length = 0;
