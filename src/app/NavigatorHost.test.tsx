@@ -2,15 +2,16 @@ import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from './NavigatorHost.tsx';
 import { AppStackNavigator, platformTransition, type RouteTransition } from './navigation.ts';
-import { useBackGuard, useIsMounted, useRouteArgs } from './RouteContext.tsx';
+import { useBackGuard, useIsMounted, useRouteArgs, useRouteHidden } from './RouteContext.tsx';
 import { click, render, type Rendered } from './testing/render.tsx';
 import { instantTransition, newsDetailTransition } from './routes.tsx';
 
 function Counter() {
   const [count, setCount] = useState(0);
   const label = useRouteArgs<string>() ?? 'page';
+  const hidden = useRouteHidden();
   return (
-    <button type="button" data-counter={label} onClick={() => setCount(count + 1)}>
+    <button type="button" data-counter={label} data-page-hidden={hidden} onClick={() => setCount(count + 1)}>
       {count}
     </button>
   );
@@ -89,6 +90,25 @@ describe('navigator host', () => {
     expect(view.container.querySelector('.vorn-exit-fade')).not.toBeNull();
     advance(250);
     expect(view.container.querySelectorAll('.vorn-route')).toHaveLength(1);
+  });
+
+  it('tells a page it is hidden once the page above has entered, and shown again on a pop', () => {
+    const hidden = (label: string) =>
+      view.container.querySelector(`[data-counter="${label}"]`)!.getAttribute('data-page-hidden');
+    expect(hidden('home')).toBe('false');
+    act(() => void navigator.pushNamed('list', 'list'));
+    // Still seen through the entering page.
+    expect(hidden('home')).toBe('false');
+    advance(300);
+    expect(hidden('home')).toBe('true');
+    expect(hidden('list')).toBe('false');
+    act(() => void navigator.pushNamed('detail', 'detail'));
+    advance(300);
+    expect([hidden('home'), hidden('list'), hidden('detail')]).toEqual(['true', 'true', 'false']);
+    act(() => navigator.pop());
+    expect([hidden('home'), hidden('list')]).toEqual(['true', 'false']);
+    act(() => navigator.pop());
+    expect(hidden('home')).toBe('false');
   });
 
   it('plays the article slide for 220 ms in and 180 ms out; simulator routes do not animate', () => {

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { PageLoading } from '../ui/Spinner.tsx';
 import type { AppStackNavigator, RouteRecord } from './navigation.ts';
-import { RouteContext, type RouteScope } from './RouteContext.tsx';
+import { RouteContext, RouteHiddenContext, type RouteScope } from './RouteContext.tsx';
 import { EdgeSwipeBack } from './EdgeSwipeBack.tsx';
 
 type LayerPhase = 'entering' | 'shown' | 'exiting';
@@ -209,9 +209,11 @@ function RouteLayer({
   }
   const page = (
     <RouteContext.Provider value={scope}>
-      <RouteErrorBoundary onBack={() => navigator.remove(record.entry.key)}>
-        <Suspense fallback={<PageLoading />}>{record.content}</Suspense>
-      </RouteErrorBoundary>
+      <RouteHiddenContext.Provider value={hidden}>
+        <RouteErrorBoundary onBack={() => navigator.remove(record.entry.key)}>
+          <Suspense fallback={<PageLoading />}>{record.content}</Suspense>
+        </RouteErrorBoundary>
+      </RouteHiddenContext.Provider>
     </RouteContext.Provider>
   );
   return (

@@ -8,6 +8,18 @@ export interface RouteScope {
 
 export const RouteContext = createContext<RouteScope | null>(null);
 
+/** True while the route lies hidden under a page that has finished entering above it. */
+export const RouteHiddenContext = createContext(false);
+
+/**
+ * Whether the calling page is hidden under another page. Every route stays mounted, so a page
+ * with timers or animations of its own can hold its renders while nobody sees them, and bring its
+ * latest state on screen once it shows again. False outside a route.
+ */
+export function useRouteHidden(): boolean {
+  return useContext(RouteHiddenContext);
+}
+
 /** The route the calling page or dialog lives in. */
 export function useRoute(): RouteEntry {
   const scope = useContext(RouteContext);

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import type { IconifyIcon } from '@iconify/react/offline';
-import { useNavigator } from '../../app/RouteContext.tsx';
+import { useNavigator, useRouteHidden } from '../../app/RouteContext.tsx';
 import { appClock } from '../../platform/clock.ts';
 import { Icon } from '../../ui/icons.ts';
 import {
@@ -173,12 +173,18 @@ const EngineerArchivePanel = memo(function EngineerArchivePanel() {
     speechIndex: 0,
   });
   const cycle = useRef<SpeechCycle | null>(null);
+  const hidden = useRouteHidden();
   useEffect(() => {
     const subject = new SpeechCycle(appClock(), setSpeech);
     cycle.current = subject;
     subject.start();
     return () => subject.dispose();
   }, []);
+  // Under another page the bubble's comings and goings are not rendered; the timeline runs on and
+  // the page shows where it stands when it comes back.
+  useEffect(() => {
+    cycle.current?.hold(hidden);
+  }, [hidden]);
   return (
     <section className="wb-panel" aria-label="工程师档案">
       <h2 className="wb-panel-title">工程师档案</h2>

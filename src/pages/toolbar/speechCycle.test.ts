@@ -68,6 +68,34 @@ describe('engineer panel speech cycle', () => {
     expect(subject.current.speechVisible).toBe(false);
   });
 
+  it('reports nothing while held, keeps the timeline, and reports the latest state once on release', () => {
+    const { clock, subject, changes } = cycle();
+    clock.advance(3000);
+    subject.hold(true);
+    // Shown at 4 s, hidden at 7.6 s, shown again at 21.6 s: none of it reported while held.
+    clock.advance(19_000);
+    expect(changes).toHaveLength(1);
+    subject.hold(false);
+    expect(changes).toHaveLength(2);
+    expect(changes[1]).toEqual({ avatarVisible: true, speechVisible: true, speechIndex: 1 });
+    // The bubble shown at 21.6 s goes at 25.2 s, as if the page had never been covered.
+    clock.advance(3199);
+    expect(changes).toHaveLength(2);
+    clock.advance(1);
+    expect(changes[2]).toMatchObject({ speechVisible: false, speechIndex: 2 });
+  });
+
+  it('reports nothing on a release when nothing changed while held', () => {
+    const { clock, subject, changes } = cycle();
+    clock.advance(8000);
+    const seen = changes.length;
+    subject.hold(true);
+    clock.advance(5000);
+    subject.hold(false);
+    subject.hold(false);
+    expect(changes).toHaveLength(seen);
+  });
+
   it('leaves no timer running once disposed', () => {
     const { clock, subject, changes } = cycle();
     clock.advance(4500);

@@ -21,6 +21,8 @@ export interface SpeechState {
  * The engineer panel's timing: the avatar appears after 2.5 s, speaks 1.5 s later, each message
  * stays 3.6 s, and the next one comes 14 s after the last went. A tap shows the bubble at once or
  * moves on to the next message. Timers run on the given clock; `dispose` stops them all.
+ * While held (the page lies hidden under another), the timeline runs on but its changes are not
+ * reported; on release the latest state is reported once, if it changed meanwhile.
  */
 export class SpeechCycle {
   private state: SpeechState = { avatarVisible: false, speechVisible: false, speechIndex: 0 };
@@ -28,6 +30,8 @@ export class SpeechCycle {
   private autoShowTimer: TimerHandle | undefined;
   private hideTimer: TimerHandle | undefined;
   private alive = false;
+  private held = false;
+  private changedWhileHeld = false;
 
   constructor(
     private readonly clock: Clock,
@@ -54,6 +58,14 @@ export class SpeechCycle {
     this.clock.clearTimeout(this.autoShowTimer);
     this.clock.clearTimeout(this.hideTimer);
     this.introTimer = this.autoShowTimer = this.hideTimer = undefined;
+  }
+
+  hold(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    if (held || !this.changedWhileHeld) return;
+    this.changedWhileHeld = false;
+    this.onChange(this.state);
   }
 
   handleAvatarTap(): void {
@@ -98,7 +110,8 @@ export class SpeechCycle {
 
   private update(change: Partial<SpeechState>): void {
     this.state = { ...this.state, ...change };
-    this.onChange(this.state);
+    if (this.held) this.changedWhileHeld = true;
+    else this.onChange(this.state);
   }
 }
 
