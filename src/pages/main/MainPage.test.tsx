@@ -4,7 +4,10 @@ import { MainPage } from './MainPage.tsx';
 
 // The tab frame is what is tested here; the real tab pages would load their lists from a server.
 vi.mock('../home/HomePage.tsx', () => ({ HomePage: () => <section>首页内容</section> }));
-vi.mock('../toolbar/ToolbarPage.tsx', () => ({ ToolbarPage: () => <section>工作台内容</section> }));
+vi.mock('../toolbar/ToolbarPage.tsx', async () => {
+  const { useRouteHidden } = await import('../../app/RouteContext.tsx');
+  return { ToolbarPage: () => <section data-page-hidden={useRouteHidden()}>工作台内容</section> };
+});
 vi.mock('../mine/MinePage.tsx', () => ({ MinePage: () => <section>我的内容</section> }));
 
 let view: Rendered;
@@ -43,5 +46,14 @@ describe('MainPage', () => {
     expect(tabPage('工作台').firstElementChild).toBe(workbench);
     expect(tabPage('工作台').scrollTop).toBe(120);
     expect(tabPage('工作台').style.visibility).toBe('');
+  });
+
+  it('tells a tab page it is hidden while another tab is shown', () => {
+    const hidden = () => tabPage('工作台').querySelector('section')!.getAttribute('data-page-hidden');
+    expect(hidden()).toBe('true');
+    click(tabButton('工作台'));
+    expect(hidden()).toBe('false');
+    click(tabButton('我的'));
+    expect(hidden()).toBe('true');
   });
 });

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { RouteHiddenContext, useRouteHidden } from '../../app/RouteContext.tsx';
 import {
   homeOutlineIcon,
   homeRoundIcon,
@@ -21,10 +22,12 @@ export const mainTabItems: readonly MainTabItem[] = [
 
 /**
  * The page of a signed-in user: three tab pages, all kept alive (only the current one is shown,
- * the others keep their state and scroll positions), under a floating tab bar.
+ * the others keep their state and scroll positions, and are told they are hidden), under a floating
+ * tab bar.
  */
 export function MainPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  const routeHidden = useRouteHidden();
   // Made once with the page, so a tab switch never rebuilds a tab.
   const [pages] = useState<readonly ReactNode[]>(() => [
     <HomePage key="home" />,
@@ -45,7 +48,8 @@ export function MainPage() {
             inert={shown ? undefined : true}
             style={shown ? undefined : { visibility: 'hidden' }}
           >
-            {page}
+            {/* A tab out of sight is hidden to its page as a covered route is. */}
+            <RouteHiddenContext.Provider value={routeHidden || !shown}>{page}</RouteHiddenContext.Provider>
           </div>
         );
       })}
