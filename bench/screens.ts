@@ -41,7 +41,11 @@ const wholeSamples = 5;
 /** Finger moves of each gesture: a pinch in and partly out, then a one-finger drag across the zoomed map. */
 const pinchMoves = 60;
 const dragMoves = 60;
-const idlePeriods = 6;
+/**
+ * Tick periods at rest: the assistant types her greeting as the loading screen goes, and the due
+ * operation about 18 s later (her spacing between lines), which the fourteenth period takes in.
+ */
+const idlePeriods = 14;
 /** From the loading screen gone to the first period at rest. */
 const idleSettleMs = 1500;
 const tickPeriodMs = 1500;
@@ -382,16 +386,21 @@ async function tickSamplesOf(page: Page, samples: number): Promise<boolean[]> {
     const scene = await (window as unknown as Hook).__vornTest.scene();
     scene.simulationController.stop();
     // The assistant types her lines on the page's clock, and the drawing worker draws her bubble
-    // too: a tick during which she types is marked, so that the worker's figure is of the values.
+    // (and types it on by itself): a tick during which she types is marked, so that the worker's
+    // figure is of the values. The page keeps the typed part in a box of the bubble that is not
+    // rendered (the whole line in its live box once typed), or, without a canvas, shows it.
     let typed = false;
-    const line = () => document.querySelector('.ots-bubble-line, .ots-bubble-text');
+    const bubble = () => document.querySelector('.ots-bubble');
     const typing = () => {
-      const shown = line();
+      const hidden = document.querySelector('.ots-bubble-typing');
+      if (hidden !== null) return (hidden.textContent ?? '') !== '';
+      const shown = document.querySelector('.ots-bubble-text');
       return (
         shown !== null && shown.getAttribute('aria-live') !== 'polite' && (shown.textContent ?? '') !== ''
       );
     };
-    const watcher = new MutationObserver(() => (typed ||= typing()));
+    // Any change of the bubble's text during the tick is a typed character (or the line completed).
+    const watcher = new MutationObserver(() => (typed = true));
     const quiet: boolean[] = [];
     const nextTask = () =>
       new Promise<void>((resolve) => {
@@ -405,14 +414,8 @@ async function tickSamplesOf(page: Page, samples: number): Promise<boolean[]> {
       await nextTask();
       const changes = scene.resultApplier.applyAndReport(scene.globalData, result);
       typed = typing();
-      const shown = line();
-      if (shown !== null)
-        watcher.observe(shown, {
-          childList: true,
-          characterData: true,
-          subtree: true,
-          attributeFilter: ['aria-live'],
-        });
+      const shown = bubble();
+      if (shown !== null) watcher.observe(shown, { childList: true, characterData: true, subtree: true });
       performance.mark('vorn-tick-start');
       scene.store.publish(changes);
       // React renders the subscribed elements in a microtask queued during the publish.
@@ -593,13 +596,15 @@ interface Idle {
   readonly periods: number[];
   /** The engine's memory housekeeping in each (left out of the judged figure, printed beside). */
   readonly housekeeping: number[];
+  /** The periods in which the assistant typed. */
+  readonly typing: boolean[];
 }
 
 /**
- * The page between its ticks on the running plant: the assistant greeting and typing her line,
- * her scheduler, the furnace flame pulsing, no finger on the map. The tick is held from the first
- * drawn diagram on (its own cost is the tick figures'), and the periods are measured from 1.5 s
- * after the loading screen has gone, while the greeting is still being typed.
+ * The page between its ticks on the running plant: the assistant typing her line, her scheduler,
+ * the furnace flame pulsing, no finger on the map. The tick is held from the first drawn diagram
+ * on (its own cost is the tick figures'), and the periods are measured from 1.5 s after the loading
+ * screen has gone, until she has typed the operation that is due.
  */
 async function measureIdle(page: Page, cdp: CDPSession, section: Section): Promise<Idle> {
   await openProcessPage(page, 'hotShutDownStep', section);
@@ -610,10 +615,25 @@ async function measureIdle(page: Page, cdp: CDPSession, section: Section): Promi
   // the page's first layout without it, are the opening's.
   await page.locator('.ots-loading').waitFor({ state: 'detached', timeout: 20_000 });
   await page.waitForTimeout(idleSettleMs);
+  let typedAt: number[] = [];
   const events = await traced(cdp, async () => {
-    await page.evaluate(() => performance.mark('vorn-idle-start'));
+    await page.evaluate(() => {
+      // When the text in her bubble grows, from the period's start on.
+      const start = performance.now();
+      const typed: number[] = [];
+      (window as unknown as { __benchTyped: number[] }).__benchTyped = typed;
+      const inBubble = (node: Node) =>
+        (node instanceof Element ? node : node.parentElement)?.closest('.ots-bubble') != null;
+      new MutationObserver((records) => {
+        if (records.some((record) => inBubble(record.target))) typed.push(performance.now() - start);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      performance.mark('vorn-idle-start');
+    });
     await page.waitForTimeout(idlePeriods * tickPeriodMs);
-    await page.evaluate(() => performance.mark('vorn-idle-end'));
+    typedAt = await page.evaluate(() => {
+      performance.mark('vorn-idle-end');
+      return (window as unknown as { __benchTyped: number[] }).__benchTyped;
+    });
   });
   await leaveProcessPage(page);
   const main = new MainThread(events, 'vorn-idle-start');
@@ -626,7 +646,10 @@ async function measureIdle(page: Page, cdp: CDPSession, section: Section): Promi
   const housekeeping = Array.from({ length: idlePeriods }, (_, i) =>
     atFour(main.housekeepingWithin(...period(i))),
   );
-  return { periods, housekeeping };
+  const typing = Array.from({ length: idlePeriods }, (_, i) =>
+    typedAt.some((at) => at >= i * tickPeriodMs && at < (i + 1) * tickPeriodMs),
+  );
+  return { periods, housekeeping, typing };
 }
 
 interface ModeFigures {
@@ -782,6 +805,9 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
   const mean = sum(idle.periods) / idlePeriods;
   const own = idle.periods.map((period, i) => period - idle.housekeeping[i]);
   const worst = Math.max(...own);
+  const typedIn = idle.typing.flatMap((typed, i) => (typed ? [i + 1] : []));
+  const typedWorst = Math.max(0, ...own.filter((_, i) => idle.typing[i]));
+  const restWorst = Math.max(0, ...own.filter((_, i) => !idle.typing[i]));
   const collected = sum(idle.housekeeping);
   return [
     {
@@ -821,8 +847,9 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
       // opening the section left, in one period or another, and the allocator purges on its own clock.
       name:
         `${section}: the page between ticks, main-thread work in the worst of ${idlePeriods} 1.5 s periods at 4× ` +
-        `(the assistant typing her greeting, her scheduler and the flame included; the periods ` +
-        `${own.map(fixed).join(', ')} ms; the engine's memory housekeeping (garbage collection of the whole heap, allocator purges) left out, ${fixed(collected)} ms in all; ` +
+        `(the assistant typing, her scheduler and the flame included; the periods ` +
+        `${own.map(fixed).join(', ')} ms; she typed in ` +
+        `${typedIn.length > 0 ? `period ${typedIn.join(', ')} (their worst ${fixed(typedWorst)} ms, the others' ${fixed(restWorst)} ms)` : 'none of them'}; the engine's memory housekeeping (garbage collection of the whole heap, allocator purges) left out, ${fixed(collected)} ms in all; ` +
         `the mean period with them ${fixed(mean)} ms)`,
       value: worst,
       unit: 'ms',
