@@ -58,7 +58,8 @@ const sections: readonly Section[] = process.env.BENCH_SECTIONS
   ? allSections.filter((section) => process.env.BENCH_SECTIONS!.split(',').includes(section))
   : allSections;
 
-type Judged = 'firstOpening' | 'opening' | 'tick' | 'worker' | 'idle' | 'frameMedian' | 'frameP95';
+type Judged =
+  'firstOpening' | 'opening' | 'tick' | 'worker' | 'idle' | 'idleQuiet' | 'frameMedian' | 'frameP95';
 
 /** The goals at 4×, in ms: printed beside the judged ratios. */
 const goalMs: Record<Judged, number> = {
@@ -67,65 +68,71 @@ const goalMs: Record<Judged, number> = {
   tick: 5,
   worker: 10,
   idle: 30,
+  idleQuiet: 30,
   frameMedian: 4,
   frameP95: 8,
 };
 
 /**
  * Each figure's ratio to its floor as measured on this machine (15 cores), rounded up to two
- * digits: the highest of six runs of the code as it stands, at 1-minute loads 3 to 25, three of
- * them side by side. A running figure's ratio is its median round's against that round's own
- * floor, an opening's the less costly of two apps' against the floor passes after every opening of
- * the run. The page at rest is judged on its worst period, which is the period the assistant types
- * a line in or not (4-36 ms): every section shares the 1.2 its worst period reached, so its budget
- * catches a page that draws on every frame or a new running picture (ratios of 3 and more), not
- * 1.5 times.
+ * digits: the highest of six runs of the code as it stands, at 1-minute loads 0.1 to 7, three and
+ * five of them side by side. A running figure's ratio is its median round's against that round's
+ * own floor, an opening's the less costly of two apps' against the floor passes after every
+ * opening of the run. The page at rest is judged on its worst period, the one the assistant types
+ * the due operation in (53-126 ms, her line's length and the machine moving it), and apart on its
+ * worst period without her typing (3-12 ms), whose budget catches what the page does at rest
+ * besides.
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
-    firstOpening: 41,
-    opening: 23,
-    tick: 0.16,
-    worker: 0.34,
-    idle: 1.2,
-    frameMedian: 0.29,
+    firstOpening: 39,
+    opening: 20,
+    tick: 0.19,
+    worker: 0.38,
+    idle: 3.9,
+    idleQuiet: 0.3,
+    frameMedian: 0.28,
     frameP95: 0.42,
   },
   dryAbsorb: {
-    firstOpening: 38,
+    firstOpening: 40,
     opening: 18,
     tick: 0.16,
-    worker: 0.34,
-    idle: 1.2,
-    frameMedian: 0.3,
-    frameP95: 0.42,
+    worker: 0.41,
+    idle: 4.1,
+    idleQuiet: 0.27,
+    frameMedian: 0.31,
+    frameP95: 0.47,
   },
   lowTempExHot: {
     firstOpening: 39,
-    opening: 19,
-    tick: 0.15,
-    worker: 0.37,
-    idle: 1.2,
-    frameMedian: 0.34,
-    frameP95: 0.67,
+    opening: 20,
+    tick: 0.16,
+    worker: 0.46,
+    idle: 3.5,
+    idleQuiet: 0.24,
+    frameMedian: 0.29,
+    frameP95: 0.49,
   },
   wasteHeatBoiler: {
     firstOpening: 37,
-    opening: 18,
-    tick: 0.13,
-    worker: 0.34,
-    idle: 1.2,
-    frameMedian: 0.32,
-    frameP95: 0.46,
+    opening: 17,
+    tick: 0.15,
+    worker: 0.38,
+    idle: 3.3,
+    idleQuiet: 0.31,
+    frameMedian: 0.31,
+    frameP95: 0.45,
   },
   deaerator: {
-    firstOpening: 35,
-    opening: 18,
-    tick: 0.13,
-    worker: 0.31,
-    idle: 1.2,
-    frameMedian: 0.33,
-    frameP95: 0.48,
+    firstOpening: 37,
+    opening: 16,
+    tick: 0.14,
+    worker: 0.29,
+    idle: 4.2,
+    idleQuiet: 0.44,
+    frameMedian: 0.28,
+    frameP95: 0.44,
   },
 };
 /**
@@ -854,6 +861,16 @@ function sectionResults(section: Section, measured: Measured): BenchResult[] {
       value: worst,
       unit: 'ms',
       ...judged('idle', roundsFloor, measured.loads.idle),
+    },
+    {
+      // Her typing sets the worst period; the periods she did not type in are judged apart, so that
+      // what the page does at rest besides (her scheduler, the flame, timers) has a budget of its own.
+      name:
+        `${section}: the page between ticks, main-thread work in the worst of the ${idlePeriods - typedIn.length} ` +
+        `periods in which the assistant did not type, at 4× (the engine's memory housekeeping left out)`,
+      value: restWorst,
+      unit: 'ms',
+      ...judged('idleQuiet', roundsFloor, measured.loads.idle),
     },
     {
       name:
