@@ -2,6 +2,7 @@
 // starts and one when it ends or stops, since the worker types the characters between by itself.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BubbleDraw } from './bubbleDrawing.ts';
+import { testBubbleLook } from './bubbleTesting.ts';
 
 const posted: Array<{ kind: string; draw?: BubbleDraw }> = [];
 
@@ -15,15 +16,6 @@ vi.mock('../../diagrams/parts/drawingWorker.ts', () => ({
 }));
 
 const { BubbleCanvas } = await import('./bubbleCanvas.ts');
-
-const look = {
-  isWarning: false,
-  compact: false,
-  room: { width: 300, height: 50 },
-  height: 50,
-  ratio: 2,
-  fontFamily: 'sans-serif',
-};
 const line = '先看风量，再调磺量';
 
 function canvas() {
@@ -35,7 +27,7 @@ function canvas() {
   );
   const show = (text: string, typing = true) =>
     bubble.draw(
-      { ...look, text, typing: typing && text !== line ? { line, periodMs: 55 } : undefined },
+      { ...testBubbleLook, text, typing: typing && text !== line ? { line, periodMs: 55 } : undefined },
       600,
       100,
     );
@@ -89,11 +81,19 @@ describe('the bubble canvas while a line is typed', () => {
     show('先看');
     vi.advanceTimersByTime(20);
     // Another line that starts the same way.
-    bubble.draw({ ...look, text: '先看风', typing: { line: '先看风向', periodMs: 55 } }, 600, 100);
+    bubble.draw({ ...testBubbleLook, text: '先看风', typing: { line: '先看风向', periodMs: 55 } }, 600, 100);
     show('先');
     show('先看', true);
-    bubble.draw({ ...look, isWarning: true, text: '先看风量', typing: { line, periodMs: 55 } }, 600, 100);
-    bubble.draw({ ...look, isWarning: true, text: '先看风量', typing: { line, periodMs: 55 } }, 640, 100);
+    bubble.draw(
+      { ...testBubbleLook, isWarning: true, text: '先看风量', typing: { line, periodMs: 55 } },
+      600,
+      100,
+    );
+    bubble.draw(
+      { ...testBubbleLook, isWarning: true, text: '先看风量', typing: { line, periodMs: 55 } },
+      640,
+      100,
+    );
     expect(texts().map(([text]) => text)).toEqual(['先看', '先看风', '先', '先看风量', '先看风量']);
   });
 });

@@ -2,6 +2,7 @@
 // it types on one character each period until the line is whole, and stops for a newer drawing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showBubble, stopTyping, type BubbleDraw } from './bubbleDrawing.ts';
+import { testBubbleLook } from './bubbleTesting.ts';
 
 const line = '先看风量再调磺量';
 
@@ -14,14 +15,9 @@ function bubble() {
     fill(text, x, y);
   };
   const draw = (text: string, typing?: BubbleDraw['typing']): BubbleDraw => ({
+    ...testBubbleLook,
     text,
     typing,
-    isWarning: false,
-    compact: false,
-    room: { width: 300, height: 50 },
-    height: 50,
-    ratio: 2,
-    fontFamily: 'sans-serif',
   });
   return { context, drawn, draw };
 }
