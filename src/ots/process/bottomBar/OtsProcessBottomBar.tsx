@@ -388,13 +388,12 @@ function CanvasSpeechBubble({
       // styles, lays out and paints nothing of the page. The whole line goes into the live box once
       // it is typed out: assistive tools hear it once, not each character, and a reader of the page
       // sees the text grow by the typed part and end as the whole line.
-      const typed = source.text();
       const line = lineRef.current;
       const typing = typingRef.current;
       if (line === null || typing === null) return;
-      const complete = typed === '' || typed === source.line() || !drawnRef.current;
-      setText(typing, complete ? '' : typed);
-      setText(line, complete ? typed : '');
+      const complete = shown === '' || shown === whole || !drawnRef.current;
+      setText(typing, complete ? '' : shown);
+      setText(line, complete ? shown : '');
     };
     draw();
     return source.subscribe(draw);
