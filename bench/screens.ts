@@ -79,9 +79,10 @@ const goalMs: Record<Judged, number> = {
  * five of them side by side. A running figure's ratio is its median round's against that round's
  * own floor, an opening's the less costly of two apps' against the floor passes after every
  * opening of the run. The page at rest is judged on its worst period, the one the assistant types
- * the due operation in (53-126 ms, her line's length and the machine moving it), and apart on its
- * worst period without her typing (3-12 ms), whose budget catches what the page does at rest
- * besides.
+ * the due operation in (53-126 ms, the machine moving it): she types the same line on every
+ * section, so every section shares the highest ratio of any (4.21, a run beside the tests). It is
+ * judged apart on its worst period without her typing (3-12 ms), whose budget catches what the
+ * page does at rest besides.
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
@@ -89,7 +90,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 20,
     tick: 0.19,
     worker: 0.38,
-    idle: 3.9,
+    idle: 4.3,
     idleQuiet: 0.3,
     frameMedian: 0.28,
     frameP95: 0.42,
@@ -99,7 +100,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 18,
     tick: 0.16,
     worker: 0.41,
-    idle: 4.1,
+    idle: 4.3,
     idleQuiet: 0.27,
     frameMedian: 0.31,
     frameP95: 0.47,
@@ -109,7 +110,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 20,
     tick: 0.16,
     worker: 0.46,
-    idle: 3.5,
+    idle: 4.3,
     idleQuiet: 0.24,
     frameMedian: 0.29,
     frameP95: 0.49,
@@ -119,7 +120,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 17,
     tick: 0.15,
     worker: 0.38,
-    idle: 3.3,
+    idle: 4.3,
     idleQuiet: 0.31,
     frameMedian: 0.31,
     frameP95: 0.45,
@@ -129,7 +130,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 16,
     tick: 0.14,
     worker: 0.29,
-    idle: 4.2,
+    idle: 4.3,
     idleQuiet: 0.44,
     frameMedian: 0.28,
     frameP95: 0.44,
