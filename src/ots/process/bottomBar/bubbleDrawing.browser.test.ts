@@ -1,7 +1,7 @@
 // The drawing worker's side of a typed line, on a real canvas: given the typed part and the line,
 // it types on one character each period until the line is whole, and stops for a newer drawing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showBubble, stopTyping, type BubbleDraw } from './bubbleDrawing.ts';
+import { drawBubble, showBubble, stopTyping, type BubbleDraw } from './bubbleDrawing.ts';
 import { testBubbleLook } from './bubbleTesting.ts';
 
 const line = '先看风量再调磺量';
@@ -57,5 +57,44 @@ describe('the bubble the drawing worker types', () => {
     showBubble(3, context, draw('除氧器液位异常！', { line, periodMs: 55 }));
     vi.advanceTimersByTime(55 * 5);
     expect(drawn).toEqual(['除氧器液位异常！']);
+  });
+});
+
+describe('the bubble\'s shadow', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is drawn on one kept canvas while a line is typed, and follows the outline as it narrows', () => {
+    const made: Array<[number, number]> = [];
+    const Native = OffscreenCanvas;
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class extends Native {
+        constructor(width: number, height: number) {
+          super(width, height);
+          made.push([width, height]);
+        }
+      },
+    );
+    // A canvas size of its own, so that no earlier test's sheet is reused.
+    const context = new Native(640, 100).getContext('2d')!;
+    const look = { ...testBubbleLook, room: { width: 320, height: 50 } };
+    const long = '先看风量再调磺量，炉温稳定后再加负荷';
+    for (let count = 1; count <= long.length; count++)
+      drawBubble(context, { ...look, text: long.slice(0, count) });
+    expect(made).toEqual([[640, 100]]);
+
+    // From the widest bubble back to a short one: nothing of the wide one's shadow is left
+    // beyond the short one's end.
+    const rightmostInk = () => {
+      const { data } = context.getImageData(0, 0, 640, 100);
+      let right = -1;
+      for (let y = 0; y < 100; y++)
+        for (let x = 0; x < 640; x++) if (data[(y * 640 + x) * 4 + 3] > 0) right = Math.max(right, x);
+      return right;
+    };
+    const wide = rightmostInk();
+    drawBubble(context, { ...look, text: '先' });
+    expect(rightmostInk()).toBeLessThan(wide - 40);
+    expect(made).toHaveLength(1);
   });
 });

@@ -121,27 +121,45 @@ function drawShadow(context: Context, ratio: number, outline: Path2D): void {
   context.restore();
 }
 
+/** A canvas the shadow is drawn on, kept for its size, and the outline whose shadow it holds. */
+interface ShadowSheet {
+  readonly canvas: OffscreenCanvas;
+  readonly context: OffscreenCanvasRenderingContext2D;
+  key: string;
+}
+
+/** The shadow sheets by canvas size; the bubble is drawn at one or two sizes. */
+const shadowSheets = new Map<string, ShadowSheet>();
+
 /**
- * The shadow drawn once for an outline and a canvas size: blurring costs the drawing worker some
- * milliseconds each time without a GPU, and the bubble is drawn again for every character typed,
- * mostly at one size. A few are kept; null where no canvas can be made off the page.
+ * The shadow of an outline on a canvas of the bubble's size, drawn again only when the outline
+ * changes: blurring costs the drawing worker some milliseconds each time without a GPU, and the
+ * bubble is drawn again for every character typed, mostly with the same outline. The sheet is made
+ * once for a size and drawn over: a new canvas makes the browser set up its drawing again, which
+ * asks the page's thread for a graphics context each time. Null where no canvas can be made off
+ * the page.
  */
 function shadowOf(width: number, height: number, ratio: number, path: string): OffscreenCanvas | null {
   if (typeof OffscreenCanvas === 'undefined') return null;
-  const key = `${width}x${height}@${ratio}:${path}`;
-  let shadow = shadows.get(key);
-  if (shadow === undefined) {
-    shadow = new OffscreenCanvas(width, height);
-    const context = shadow.getContext('2d');
+  const size = `${width}x${height}`;
+  let sheet = shadowSheets.get(size);
+  if (sheet === undefined) {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
     if (context === null) return null;
-    drawShadow(context, ratio, new Path2D(path));
-    if (shadows.size >= 8) shadows.delete(shadows.keys().next().value!);
-    shadows.set(key, shadow);
+    sheet = { canvas, context, key: '' };
+    if (shadowSheets.size >= 4) shadowSheets.delete(shadowSheets.keys().next().value!);
+    shadowSheets.set(size, sheet);
   }
-  return shadow;
+  const key = `${ratio}:${path}`;
+  if (sheet.key !== key) {
+    sheet.context.setTransform(1, 0, 0, 1, 0, 0);
+    sheet.context.clearRect(0, 0, width, height);
+    drawShadow(sheet.context, ratio, new Path2D(path));
+    sheet.key = key;
+  }
+  return sheet.canvas;
 }
-
-const shadows = new Map<string, OffscreenCanvas>();
 
 /** Draws the bubble into the whole canvas, which it clears first. */
 export function drawBubble(context: Context, draw: BubbleDraw): void {
