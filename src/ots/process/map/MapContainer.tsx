@@ -39,7 +39,7 @@ import {
   type ViewMatrix,
 } from './mapGeometry.ts';
 import { MapGestures, wheelPixels } from './mapGestures.ts';
-import { ZoomReporter } from './zoomReporter.ts';
+import { stillTimer, ZoomReporter } from './zoomReporter.ts';
 import './map.css';
 
 /** What the page can ask of its map (the map's state, addressed by the page's map key). */
@@ -120,10 +120,7 @@ let computingFrame = false;
  */
 const zoomReportBackstopMs = 100;
 
-const mapFrames = {
-  inFrame: () => computingFrame,
-  afterFrame: (callback: () => void) => void setTimeout(callback, zoomReportBackstopMs),
-};
+const mapFrames = () => stillTimer(() => computingFrame, zoomReportBackstopMs);
 
 /** The element's box in the page's own coordinates, also while the app is drawn turned. */
 function frameRect(element: Element, frame: LandscapeFrame): Rect {
@@ -217,10 +214,11 @@ export function MapContainer({
     interactionRef.current = !interactionLocked && !isGuiding && !animating;
   });
 
+  const [frames] = useState(mapFrames);
   const [reporter] = useState(
     () =>
       new ZoomReporter(
-        mapFrames,
+        frames,
         (scale) => onScaleChangedRef.current(scale),
         () => shownRef.current,
       ),
@@ -374,9 +372,10 @@ export function MapContainer({
       observer?.disconnect();
       stopMotion();
       dropSteadyAnimation();
+      frames.cancel();
       if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     };
-  }, [dropSteadyAnimation, measureViewport, stopMotion]);
+  }, [dropSteadyAnimation, frames, measureViewport, stopMotion]);
 
   const setAnimatingFlag = useCallback((value: boolean) => {
     animatingRef.current = value;

@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { ZoomReporter, type FrameScheduler } from './zoomReporter.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stillTimer, ZoomReporter, type FrameScheduler } from './zoomReporter.ts';
 
 function rig() {
   const reports: number[] = [];
   const later: Array<() => void> = [];
   let framing = false;
   let shown = true;
-  const frames: FrameScheduler = { inFrame: () => framing, afterFrame: (callback) => later.push(callback) };
+  // The backstop is put off by each call: only the last one stays due.
+  const frames: FrameScheduler = {
+    inFrame: () => framing,
+    whenStill: (callback) => later.splice(0, later.length, callback),
+  };
   const reporter = new ZoomReporter(
     frames,
     (scale) => reports.push(scale),
@@ -99,5 +103,50 @@ describe('ZoomReporter', () => {
     reporter.frameOver();
     endFrame();
     expect(reports).toEqual([]);
+  });
+});
+
+describe('stillTimer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fires once, a delay after the last call, and not while calls keep coming; cancel drops it', () => {
+    vi.useFakeTimers();
+    const frames = stillTimer(() => false, 100);
+    const fired: string[] = [];
+    // A pinch: a call every 16 ms for a second never lets the timer run out.
+    for (let i = 0; i < 60; i++) {
+      frames.whenStill(() => fired.push(`frame ${i}`));
+      vi.advanceTimersByTime(16);
+    }
+    expect(fired).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(fired).toEqual(['frame 59']);
+    vi.advanceTimersByTime(1000);
+    expect(fired).toEqual(['frame 59']);
+    frames.whenStill(() => fired.push('after the lift'));
+    frames.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(fired).toEqual(['frame 59']);
+  });
+
+  it("tells a zoom held still on the map once the fingers stop, through the reporter's backstop", () => {
+    vi.useFakeTimers();
+    let framing = false;
+    const reports: number[] = [];
+    const reporter = new ZoomReporter(
+      stillTimer(() => framing, 100),
+      (scale) => reports.push(scale),
+      () => true,
+    );
+    for (const scale of [1.2, 1.4, 1.6]) {
+      framing = true;
+      reporter.changed(scale);
+      framing = false;
+      vi.advanceTimersByTime(16);
+    }
+    // No next frame starts and no finger is lifted: the backstop tells the last zoom.
+    expect(reports).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(reports).toEqual([1.6]);
   });
 });

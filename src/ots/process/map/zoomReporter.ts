@@ -7,11 +7,41 @@ export interface FrameScheduler {
   /** True while an animation frame of the map is being computed. */
   inFrame(): boolean;
   /**
-   * Runs the callback in a task once the current frame is over. The map tells a frame's zoom itself
-   * when its next frame starts or its motion ends (`frameOver`), so this is only the backstop for a
-   * map that stops moving without ending its motion (fingers held still): it may wait a while.
+   * Runs the callback in a task once the zoom has not changed for a while; each call puts off the
+   * one before. The map tells a frame's zoom itself when its next frame starts or its motion ends
+   * (`frameOver`), so this is only the backstop for a map that stops moving without ending its
+   * motion (fingers held still), and a pinch whose fingers keep moving runs no task for it.
    */
-  afterFrame(callback: () => void): void;
+  whenStill(callback: () => void): void;
+}
+
+/**
+ * Frames whose backstop is one timer, put off by every call: while a pinch's fingers move it never
+ * fires, so no task of its own lands among the pinch's frames (a timer let run its 100 ms out fired
+ * in about one pinch frame of six, most of them among the slowest tenth).
+ */
+export function stillTimer(inFrame: () => boolean, delayMs: number): FrameScheduler & { cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let due: (() => void) | null = null;
+  const fire = () => {
+    timer = null;
+    const callback = due;
+    due = null;
+    callback?.();
+  };
+  return {
+    inFrame,
+    whenStill: (callback) => {
+      due = callback;
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(fire, delayMs);
+    },
+    cancel: () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      due = null;
+    },
+  };
 }
 
 export class ZoomReporter {
@@ -19,7 +49,7 @@ export class ZoomReporter {
   /** The zoom the page was last told (null: none, it holds the fit it started with). */
   private told: number | null = null;
   private pending: number | null = null;
-  private scheduled = false;
+  private readonly backstop = () => this.frameOver();
 
   constructor(
     private readonly frames: FrameScheduler,
@@ -58,12 +88,7 @@ export class ZoomReporter {
       return;
     }
     this.pending = scale;
-    if (this.scheduled) return;
-    this.scheduled = true;
-    this.frames.afterFrame(() => {
-      this.scheduled = false;
-      this.frameOver();
-    });
+    this.frames.whenStill(this.backstop);
   }
 
   /**
