@@ -139,13 +139,14 @@ export class AssistantDialogue {
     let shown = Math.min(line.length, Math.max(0, start));
     const opening = line.slice(0, shown);
     if (!continuing || opening !== this._dialogueText) this._dialogueText = opening;
+    const typeOne = () => {
+      this._dialogueText = line.slice(0, shown);
+    };
     const timer = this.host.clock.setInterval(() => {
       if (shown < line.length) {
         if (!this.host.isShown()) return;
         shown += 1;
-        this.host.redraw(() => {
-          this._dialogueText = line.slice(0, shown);
-        });
+        this.host.redraw(typeOne);
         return;
       }
       this.host.clock.clearInterval(timer);

@@ -365,14 +365,33 @@ function CanvasSpeechBubble({
     };
   }, []);
   useLayoutEffect(() => {
+    // The line the worker is typing on by itself, once it has drawn the bubble, and the text the
+    // page last kept of it: a later character of that line changes only the page's typed part.
+    let typingOn = '';
+    let typed = '';
     const draw = () => {
       const shown = source.text();
+      if (
+        typingOn !== '' &&
+        shown.length > typed.length &&
+        shown.length < typingOn.length &&
+        typingOn.startsWith(shown) &&
+        source.line() === typingOn
+      ) {
+        const node = typingRef.current?.firstChild;
+        if (node instanceof Text && node.nextSibling === null) {
+          node.data = shown;
+          typed = shown;
+          return;
+        }
+      }
       const whole = source.line();
       const period = source.typingPeriodMs ?? 0;
+      const typesLine = period > 0 && shown !== whole;
       painter.current?.draw(
         {
           text: shown,
-          typing: period > 0 && shown !== whole ? { line: whole, periodMs: period } : undefined,
+          typing: typesLine ? { line: whole, periodMs: period } : undefined,
           isWarning,
           compact: isCompact,
           room: { width: maxWidth, height: maxHeight },
@@ -394,6 +413,8 @@ function CanvasSpeechBubble({
       const complete = shown === '' || shown === whole || !drawnRef.current;
       setText(typing, complete ? '' : shown);
       setText(line, complete ? shown : '');
+      typingOn = typesLine && !complete && whole.startsWith(shown) ? whole : '';
+      typed = shown;
     };
     draw();
     return source.subscribe(draw);

@@ -87,23 +87,43 @@ describe('practice bottom bar', () => {
   });
 });
 
-/** A line typed one character at a time, as the assistant's typewriter feeds the bubble. */
-function typedLine(line: string) {
+/**
+ * A line typed one character at a time, as the assistant's typewriter feeds the bubble; with a
+ * period, the bubble's canvas types on by itself between the characters.
+ */
+function typedLine(first: string, typingPeriodMs?: number) {
+  let line = first;
   let typed = '';
+  let paused = false;
   const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
   const source: BubbleSource = {
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     text: () => typed,
-    line: () => line,
+    // A paused line is what was typed of it, as the assistant's stopped typewriter leaves it.
+    line: () => (paused ? typed : line),
+    typingPeriodMs,
   };
   return {
     source,
     typeTo(count: number) {
+      paused = false;
       typed = line.slice(0, count);
-      for (const listener of [...listeners]) listener();
+      notify();
+    },
+    pause() {
+      paused = true;
+      notify();
+    },
+    say(next: string) {
+      line = next;
+      typed = '';
+      notify();
     },
   };
 }
@@ -140,6 +160,42 @@ describe('the speech bubble drawn on a canvas', () => {
     // Every text a reader of the page saw was a beginning of the line, and the last the whole line.
     expect(seen.every((text) => line.startsWith(text))).toBe(true);
     expect(seen.at(-1)).toBe(line);
+    unmount();
+  });
+});
+
+describe('the speech bubble the drawing worker types on', () => {
+  it('keeps the typed part in the page through a pause and a new line that begins the same', async () => {
+    const first = '先看风量再调磺量';
+    const next = '先看风量再开阀门';
+    const typing = typedLine(first, 55);
+    const { inner, unmount } = renderBar(
+      { width: 844, height: 390 },
+      { width: 844, height: 58.5 },
+      true,
+      typing.source,
+    );
+    const bubble = inner.querySelector<HTMLElement>('.ots-bubble')!;
+    const live = bubble.querySelector<HTMLElement>('[aria-live]')!;
+    await expect.poll(() => live.classList.contains('ots-bubble-line'), { timeout: 5000 }).toBe(true);
+    const typeThrough = (line: string, from: number, to: number) => {
+      for (let count = from; count <= to; count++) {
+        typing.typeTo(count);
+        expect(bubble.textContent).toBe(line.slice(0, count));
+        expect(live.textContent).toBe(count === line.length ? line : '');
+      }
+    };
+    typeThrough(first, 1, 4);
+    // A dialog pauses her: what was typed is the whole of what she said so far, and is read.
+    typing.pause();
+    expect(bubble.textContent).toBe(first.slice(0, 4));
+    expect(live.textContent).toBe(first.slice(0, 4));
+    typeThrough(first, 5, 6);
+    // A new line that begins as the cut-off one did starts again from its first character.
+    typing.say(next);
+    expect(bubble.textContent).toBe('');
+    typeThrough(next, 1, next.length);
+    expect(bubble.innerText.trim()).toBe(next);
     unmount();
   });
 });
