@@ -10,6 +10,7 @@ function rig() {
   const frames: FrameScheduler = {
     inFrame: () => framing,
     whenStill: (callback) => later.splice(0, later.length, callback),
+    cancel: () => later.splice(0),
   };
   const reporter = new ZoomReporter(
     frames,
@@ -138,15 +139,23 @@ describe('stillTimer', () => {
       (scale) => reports.push(scale),
       () => true,
     );
-    for (const scale of [1.2, 1.4, 1.6]) {
+    const pinchFrame = (scale: number) => {
+      reporter.frameOver();
       framing = true;
       reporter.changed(scale);
       framing = false;
       vi.advanceTimersByTime(16);
-    }
+    };
+    for (const scale of [1.2, 1.4, 1.6]) pinchFrame(scale);
+    expect(reports).toEqual([1.2, 1.4]);
     // No next frame starts and no finger is lifted: the backstop tells the last zoom.
-    expect(reports).toEqual([]);
     vi.advanceTimersByTime(100);
-    expect(reports).toEqual([1.6]);
+    expect(reports).toEqual([1.2, 1.4, 1.6]);
+    // A zoom told at the next frame's start leaves the backstop nothing to run: its timer is gone,
+    // so frames that go on at the zoom's limit, changing nothing, run no task for it.
+    pinchFrame(1.8);
+    reporter.frameOver();
+    expect(reports).toEqual([1.2, 1.4, 1.6, 1.8]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

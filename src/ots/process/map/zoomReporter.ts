@@ -13,6 +13,8 @@ export interface FrameScheduler {
    * motion (fingers held still), and a pinch whose fingers keep moving runs no task for it.
    */
   whenStill(callback: () => void): void;
+  /** Drops the backstop: nothing is due any more. */
+  cancel(): void;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface FrameScheduler {
  * fires, so no task of its own lands among the pinch's frames (a timer let run its 100 ms out fired
  * in about one pinch frame of six, most of them among the slowest tenth).
  */
-export function stillTimer(inFrame: () => boolean, delayMs: number): FrameScheduler & { cancel(): void } {
+export function stillTimer(inFrame: () => boolean, delayMs: number): FrameScheduler {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let due: (() => void) | null = null;
   const fire = () => {
@@ -69,7 +71,7 @@ export class ZoomReporter {
    */
   settle(scale: number): void {
     this.last = scale;
-    this.pending = null;
+    this.dropPending();
     if (this.told === null || !isReportableScaleChange(this.told, scale) || !this.isShown()) return;
     this.tell(scale);
   }
@@ -83,7 +85,7 @@ export class ZoomReporter {
     if (!isReportableScaleChange(this.last, scale)) return;
     this.last = scale;
     if (!this.frames.inFrame()) {
-      this.pending = null;
+      this.dropPending();
       this.tell(scale);
       return;
     }
@@ -99,7 +101,14 @@ export class ZoomReporter {
   frameOver(): void {
     const value = this.pending;
     if (value === null) return;
-    this.pending = null;
+    this.dropPending();
     if (this.isShown()) this.tell(value);
+  }
+
+  /** A report told or dropped leaves the backstop nothing to do: it does not run at all. */
+  private dropPending(): void {
+    if (this.pending === null) return;
+    this.pending = null;
+    this.frames.cancel();
   }
 }
