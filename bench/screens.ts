@@ -30,6 +30,7 @@ import { buildApp } from '../server/app.ts';
 import { builtApp } from './build.ts';
 import { MainThread, traced, type Cost } from './trace.ts';
 import { median, percentile } from './stats.ts';
+import { typewriterPeriodMs } from '../src/ots/process/assistant/assistantDialogue.ts';
 import type { BenchResult, Reference } from './types.ts';
 
 const throttle = 4;
@@ -623,25 +624,10 @@ async function measureIdle(page: Page, cdp: CDPSession, section: Section): Promi
   // the page's first layout without it, are the opening's.
   await page.locator('.ots-loading').waitFor({ state: 'detached', timeout: 20_000 });
   await page.waitForTimeout(idleSettleMs);
-  let typedAt: number[] = [];
   const events = await traced(cdp, async () => {
-    await page.evaluate(() => {
-      // When the text in her bubble grows, from the period's start on.
-      const start = performance.now();
-      const typed: number[] = [];
-      (window as unknown as { __benchTyped: number[] }).__benchTyped = typed;
-      const inBubble = (node: Node) =>
-        (node instanceof Element ? node : node.parentElement)?.closest('.ots-bubble') != null;
-      new MutationObserver((records) => {
-        if (records.some((record) => inBubble(record.target))) typed.push(performance.now() - start);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-      performance.mark('vorn-idle-start');
-    });
+    await page.evaluate(() => performance.mark('vorn-idle-start'));
     await page.waitForTimeout(idlePeriods * tickPeriodMs);
-    typedAt = await page.evaluate(() => {
-      performance.mark('vorn-idle-end');
-      return (window as unknown as { __benchTyped: number[] }).__benchTyped;
-    });
+    await page.evaluate(() => performance.mark('vorn-idle-end'));
   });
   await leaveProcessPage(page);
   const main = new MainThread(events, 'vorn-idle-start');
@@ -654,10 +640,24 @@ async function measureIdle(page: Page, cdp: CDPSession, section: Section): Promi
   const housekeeping = Array.from({ length: idlePeriods }, (_, i) =>
     atFour(main.housekeepingWithin(...period(i))),
   );
+  // She types on the typewriter's timer, one character per 55 ms: a period she typed in holds a
+  // fire of a timer that fires at that pace. Read from the trace, so that finding her typing adds
+  // nothing to the periods (a watcher of the bubble's text in the page cost about 0.3 ms at 4× a
+  // character).
+  const typedAt = [...main.timerFiresWithin(start.ts, period(idlePeriods - 1)[1]).values()]
+    .filter(typewriterPaced)
+    .flat();
   const typing = Array.from({ length: idlePeriods }, (_, i) =>
-    typedAt.some((at) => at >= i * tickPeriodMs && at < (i + 1) * tickPeriodMs),
+    typedAt.some((at) => at >= period(i)[0] && at < period(i)[1]),
   );
   return { periods, housekeeping, typing };
+}
+
+/** Whether a timer's fires (µs, trace clock) come at the typewriter's pace: two or more, 55 ms apart. */
+function typewriterPaced(fires: number[]): boolean {
+  if (fires.length < 2) return false;
+  const gap = median(fires.slice(1).map((at, i) => (at - fires[i]) / 1000));
+  return Math.abs(gap - typewriterPeriodMs) < typewriterPeriodMs / 4;
 }
 
 interface ModeFigures {

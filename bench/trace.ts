@@ -151,6 +151,23 @@ export class MainThread {
     return workWithin(this.workerTasks, start, stop);
   }
 
+  /**
+   * When each of the page's repeating timers fired within [start, stop] (µs, trace clock), by the
+   * timer: the trace's own record, so finding a timer costs the page nothing.
+   */
+  timerFiresWithin(start: number, stop: number): Map<number, number[]> {
+    const fires = new Map<number, number[]>();
+    for (const event of this.events) {
+      if (event.name !== 'TimerFire' || event.ts < start || event.ts >= stop) continue;
+      const id = (event.args?.['data'] as { timerId?: number } | undefined)?.timerId;
+      if (id === undefined) continue;
+      const list = fires.get(id) ?? [];
+      list.push(event.ts);
+      fires.set(id, list);
+    }
+    return fires;
+  }
+
   /** How many events of a kind the page dispatched within [start, stop] (µs, trace clock). */
   dispatchesWithin(start: number, stop: number, types: readonly string[]): number {
     let count = 0;
