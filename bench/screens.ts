@@ -80,10 +80,13 @@ const goalMs: Record<Judged, number> = {
  * five of them side by side. A running figure's ratio is its median round's against that round's
  * own floor, an opening's the less costly of two apps' against the floor passes after every
  * opening of the run. The page at rest is judged on its worst period, the one the assistant types
- * the due operation in (53-126 ms, the machine moving it): she types the same line on every
- * section, so every section shares the highest ratio of any (4.21, a run beside the tests). It is
- * judged apart on its worst period without her typing (3-12 ms), whose budget catches what the
- * page does at rest besides.
+ * the due operation in (52-67 ms; 53-126 before the bubble's canvas stopped asking the page for a
+ * graphics context per character and this bench stopped watching her text from the page): she
+ * types the same line on every section, so every section shares the highest ratio of any (2.39,
+ * in four runs at loads 0.6-2.3). It is judged apart on its worst period
+ * without her typing (3-12 ms, the machine moving it), whose budget catches what the page does at
+ * rest besides; that figure too is one of the same page on every section, so every section shares
+ * its highest ratio (0.44).
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
@@ -91,8 +94,8 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 20,
     tick: 0.19,
     worker: 0.38,
-    idle: 4.3,
-    idleQuiet: 0.3,
+    idle: 2.4,
+    idleQuiet: 0.44,
     frameMedian: 0.28,
     frameP95: 0.42,
   },
@@ -101,8 +104,8 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 18,
     tick: 0.16,
     worker: 0.41,
-    idle: 4.3,
-    idleQuiet: 0.27,
+    idle: 2.4,
+    idleQuiet: 0.44,
     frameMedian: 0.31,
     frameP95: 0.47,
   },
@@ -111,8 +114,8 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 20,
     tick: 0.16,
     worker: 0.46,
-    idle: 4.3,
-    idleQuiet: 0.24,
+    idle: 2.4,
+    idleQuiet: 0.44,
     frameMedian: 0.29,
     frameP95: 0.49,
   },
@@ -121,8 +124,8 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 17,
     tick: 0.15,
     worker: 0.38,
-    idle: 4.3,
-    idleQuiet: 0.31,
+    idle: 2.4,
+    idleQuiet: 0.44,
     frameMedian: 0.31,
     frameP95: 0.45,
   },
@@ -131,7 +134,7 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     opening: 16,
     tick: 0.14,
     worker: 0.29,
-    idle: 4.3,
+    idle: 2.4,
     idleQuiet: 0.44,
     frameMedian: 0.28,
     frameP95: 0.44,
