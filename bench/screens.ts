@@ -80,13 +80,12 @@ const goalMs: Record<Judged, number> = {
  * five of them side by side. A running figure's ratio is its median round's against that round's
  * own floor, an opening's the less costly of two apps' against the floor passes after every
  * opening of the run. The page at rest is judged on its worst period, the one the assistant types
- * the due operation in (52-67 ms; 53-126 before the bubble's canvas stopped asking the page for a
+ * the due operation in (49-69 ms; 53-126 before the bubble's canvas stopped asking the page for a
  * graphics context per character and this bench stopped watching her text from the page): she
  * types the same line on every section, so every section shares the highest ratio of any (2.39,
- * in four runs at loads 0.6-2.3). It is judged apart on its worst period
- * without her typing (3-12 ms, the machine moving it), whose budget catches what the page does at
- * rest besides; that figure too is one of the same page on every section, so every section shares
- * its highest ratio (0.44).
+ * in four runs at loads 0.6-2.3). It is judged apart on its worst period without her typing (3-12
+ * ms, the machine moving it), whose budget catches what the page does at rest besides; that figure
+ * too is one of the same page on every section, so every section shares its highest ratio (0.44).
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {

@@ -371,19 +371,18 @@ function CanvasSpeechBubble({
     let typed = '';
     const draw = () => {
       const shown = source.text();
+      const typingBox = typingRef.current;
       if (
         typingOn !== '' &&
+        typingBox !== null &&
         shown.length > typed.length &&
         shown.length < typingOn.length &&
         typingOn.startsWith(shown) &&
         source.line() === typingOn
       ) {
-        const node = typingRef.current?.firstChild;
-        if (node instanceof Text && node.nextSibling === null) {
-          node.data = shown;
-          typed = shown;
-          return;
-        }
+        setText(typingBox, shown);
+        typed = shown;
+        return;
       }
       const whole = source.line();
       const period = source.typingPeriodMs ?? 0;
