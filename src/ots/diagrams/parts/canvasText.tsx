@@ -73,11 +73,15 @@ export function CanvasText({ x, maxWidth, estimatedWidth, children, ...rest }: C
   );
 }
 
-/** Writes a text's content in place, as one change of its text node. */
+/**
+ * Writes a text's content in place, as one change of its text node. Callers write only a text that
+ * differs from the one they last wrote, so the node's present text is not read back: reading it
+ * makes a new string of it each time, which costs a tick more than the write itself.
+ */
 export function writeText(element: Element, text: string): void {
   const node = element.firstChild;
-  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
-    if (node.nodeValue !== text) node.nodeValue = text;
+  if (node !== null && node.nextSibling === null && node.nodeType === Node.TEXT_NODE) {
+    (node as Text).data = text;
   } else {
     element.textContent = text;
   }

@@ -131,6 +131,18 @@ export interface RangeAlarmCheck {
 
 /** One check per watched point, in table order; a point without its own text gets "<name>异常！". */
 export function rangeAlarmCheckList(table: MonitoredPointTable): readonly RangeAlarmCheck[] {
+  // The tables are fixed, and the list is asked for on every tick: made once per table.
+  let checks = rangeAlarmChecks.get(table);
+  if (checks === undefined) {
+    checks = buildRangeAlarmCheckList(table);
+    rangeAlarmChecks.set(table, checks);
+  }
+  return checks;
+}
+
+const rangeAlarmChecks = new WeakMap<MonitoredPointTable, readonly RangeAlarmCheck[]>();
+
+function buildRangeAlarmCheckList(table: MonitoredPointTable): readonly RangeAlarmCheck[] {
   const checks: RangeAlarmCheck[] = [];
   for (const [process, rows] of table) {
     for (const point of rows) {
