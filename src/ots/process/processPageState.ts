@@ -30,7 +30,12 @@ import type { PagePanels } from './pagePanels.ts';
 import type { ArchiveRecord } from '../../net/api/ots.ts';
 import type { RunParts } from './runParts.tsx';
 import { isReportableScaleChange, type Point, type Size } from './map/mapGeometry.ts';
-import { runLoadingTasks, type LoadingHost, type LoadingProgressSource } from './loading/loadingProgress.ts';
+import {
+  runLoadingTasks,
+  type LoadingHost,
+  type LoadingProgressSource,
+  type LoadingRun,
+} from './loading/loadingProgress.ts';
 import {
   loadingRunnerPicture,
   loadingBackgrounds,
@@ -481,6 +486,7 @@ export class _OtsProcessPageState {
   // --- Scene start-up behind the loading screen ------------------------------------------------
 
   private readonly progressListeners = new Set<() => void>();
+  private loadingRun: LoadingRun | null = null;
 
   /** The loading bar's steps, which redraw the bar alone, not the page. */
   readonly loadingProgressSource: LoadingProgressSource = {
@@ -489,11 +495,16 @@ export class _OtsProcessPageState {
       this.progressListeners.add(listener);
       return () => this.progressListeners.delete(listener);
     },
+    run: () => this.loadingRun,
   };
 
   _setLoadingProgress(value: number): void {
     if (!this.shown) return;
     this._loadingProgress = Math.min(1, Math.max(0, value));
+    this.notifyProgress();
+  }
+
+  private notifyProgress(): void {
     for (const listener of [...this.progressListeners]) listener();
   }
 
@@ -520,6 +531,10 @@ export class _OtsProcessPageState {
       loadingProgress: () => this._loadingProgress,
       setLoadingProgress: (value) => this._setLoadingProgress(value),
       sleep: (ms) => this.env.sleep(ms),
+      startRun: (run) => {
+        this.loadingRun = run;
+        this.notifyProgress();
+      },
     };
     await runLoadingTasks(host, this.env.random(), {
       loadProcessImages: () => this._loadAllProcessImages(),
@@ -741,7 +756,8 @@ export class _OtsProcessPageState {
   handleMapSettled = (): void => {
     if (!this.shown) return;
     const scale = this._mapKey.current?.currentScale();
-    if (scale !== undefined && scale > 0 && isReportableScaleChange(this._mapScale, scale)) this._mapScale = scale;
+    if (scale !== undefined && scale > 0 && isReportableScaleChange(this._mapScale, scale))
+      this._mapScale = scale;
     for (const listener of [...this.settleListeners]) listener();
   };
 

@@ -1,12 +1,13 @@
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, type Rendered } from '../../../app/testing/render.tsx';
-import type { LoadingProgressSource } from './loadingProgress.ts';
+import type { LoadingProgressSource, LoadingRun } from './loadingProgress.ts';
 import { OtsLoadingView } from './OtsLoadingView.tsx';
 
 /** A progress source as the page holds one, counting the loading view's renders beside it. */
 function progressSource(start: number) {
   let value = start;
+  let run: LoadingRun | null = null;
   const listeners = new Set<() => void>();
   const source: LoadingProgressSource = {
     read: () => value,
@@ -14,14 +15,40 @@ function progressSource(start: number) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    run: () => run,
   };
+  const notify = () => act(() => listeners.forEach((listener) => listener()));
   return {
     source,
     step(next: number) {
       value = next;
-      act(() => listeners.forEach((listener) => listener()));
+      notify();
+    },
+    startRun(next: LoadingRun) {
+      run = next;
+      notify();
     },
     listeners,
+  };
+}
+
+/** The animations the view starts, where the browser can animate (jsdom cannot). */
+function recordAnimations() {
+  const started: Array<{
+    element: Element;
+    frames: Keyframe[];
+    timing: KeyframeAnimationOptions;
+    cancel: () => void;
+  }> = [];
+  const animate = vi.fn(function (this: Element, frames: Keyframe[], timing: KeyframeAnimationOptions) {
+    const cancel = vi.fn();
+    started.push({ element: this, frames, timing, cancel });
+    return { cancel } as unknown as Animation;
+  });
+  Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+  return {
+    started,
+    restore: () => delete (Element.prototype as Partial<Element>).animate,
   };
 }
 
@@ -68,6 +95,71 @@ describe('the loading view', () => {
     shown.unmount();
     shown = null;
     expect(progress.listeners.size).toBe(0);
+  });
+
+  it('plays a run of steps as animations, and writes the page again at its last step or off it', () => {
+    const animations = recordAnimations();
+    try {
+      const progress = progressSource(0.08);
+      shown = render(<OtsLoadingView progress={progress.source} errorText={null} />);
+      const root = shown.container;
+      const box = root.querySelector('.ots-loading-box')!;
+      const strip = root.querySelector<HTMLElement>('.ots-loading-percent-strip')!;
+      expect(strip.textContent!.split('\n')).toHaveLength(101);
+      expect(strip.textContent!.split('\n')[46]).toBe('46%');
+      const pitch = parseFloat(strip.style.lineHeight);
+
+      progress.startRun({
+        from: 0.08,
+        steps: [
+          { at: 200, value: 0.15 },
+          { at: 500, value: 0.46 },
+          { at: 800, value: 0.7 },
+        ],
+      });
+      expect(animations.started.map((animation) => animation.element.className)).toEqual([
+        'ots-loading-runner',
+        'ots-loading-bar-fill',
+        'ots-loading-percent-strip',
+      ]);
+      const stripFrames = animations.started[2];
+      expect(stripFrames.timing).toMatchObject({ duration: 800, fill: 'forwards' });
+      expect(stripFrames.frames.map((frame) => [frame.offset, frame.transform])).toEqual([
+        [0, `translateY(${-8 * pitch}px)`],
+        [0.25, `translateY(${-15 * pitch}px)`],
+        [0.625, `translateY(${-46 * pitch}px)`],
+        [1, `translateY(${-70 * pitch}px)`],
+      ]);
+      expect(animations.started[1].frames.at(-1)!.transform).toBe(`translateX(${(0.7 - 1) * 100}%)`);
+      expect(box.classList.contains('ots-loading-box--run')).toBe(true);
+
+      // The run's steps only set the bar's value; the animations show them.
+      progress.step(0.46);
+      expect(bar(root).getAttribute('aria-valuenow')).toBe('46');
+      expect(percent(root)).toBe('8%');
+      expect(animations.started.some((animation) => vi.mocked(animation.cancel).mock.calls.length > 0)).toBe(
+        false,
+      );
+
+      progress.step(0.7);
+      expect(
+        animations.started.every((animation) => vi.mocked(animation.cancel).mock.calls.length === 1),
+      ).toBe(true);
+      expect(box.classList.contains('ots-loading-box--run')).toBe(false);
+      expect(percent(root)).toBe('70%');
+      expect(fill(root).style.transform).toBe(`translateX(${(0.7 - 1) * 100}%)`);
+
+      // A value outside the run played ends it at once.
+      progress.startRun({ from: 0.7, steps: [{ at: 300, value: 0.8 }] });
+      expect(animations.started).toHaveLength(6);
+      progress.step(0.95);
+      expect(
+        animations.started.slice(3).every((animation) => vi.mocked(animation.cancel).mock.calls.length === 1),
+      ).toBe(true);
+      expect(percent(root)).toBe('95%');
+    } finally {
+      animations.restore();
+    }
   });
 
   it('draws a plain value as given', () => {

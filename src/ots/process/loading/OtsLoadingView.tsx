@@ -1,11 +1,13 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useViewportSize } from '../../../ui/viewport.ts';
-import type { LoadingProgressSource } from './loadingProgress.ts';
+import type { LoadingProgressSource, LoadingRun } from './loadingProgress.ts';
 import {
   loadingPercentText,
   loadingRunnerPicture,
   loadingViewMetrics,
   otsLoadingBackgroundAssetFor,
+  percentStripMetrics,
+  runKeyframes,
 } from './loadingView.ts';
 
 /** A small worker in a hard hat, drawn while the running figure has not arrived. */
@@ -42,12 +44,23 @@ const clampProgress = (value: number) => Math.min(1, Math.max(0, value));
 const runnerTransform = (track: number, runner: number, p: number) =>
   `translateX(${track * p - runner / 2}px)`;
 const fillTransform = (p: number) => `translateX(${(p - 1) * 100}%)`;
+const stripTransform = (pitch: number, p: number) =>
+  `translateY(${-Math.round(clampProgress(p) * 100) * pitch}px)`;
+
+/**
+ * Whether a run of the bar's steps can be played as animations: the browser's compositor then moves
+ * the figure, the fill and the percentage at each step's time, and the page's thread draws no frame
+ * for a step (a frame a step was most of the loading screen's cost).
+ */
+const canPlayRuns = () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 
 /**
  * The loading screen: a plant picture, a figure running along the bar, the percentage. The figure and
  * the bar's fill move by transforms on layers of their own, so a step of the bar lays out nothing but
  * the percentage. Given a progress source, a step writes those three straight into the page, with no
- * render at all.
+ * render at all; a run of steps the source lays out ahead is played as animations of the three
+ * (the percentage then shows on a strip of every percentage, moved behind a window of one), and its
+ * steps only set the bar's value until the run's last step, which writes the page once more.
  */
 export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
   const screen = useViewportSize();
@@ -60,27 +73,87 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
   const barRef = useRef<HTMLDivElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   const percentRef = useRef<HTMLSpanElement>(null);
-  const sizes = useRef({ track: metrics.track, runner: metrics.runner });
+  const boxRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const [playsRuns] = useState(() => source !== null && canPlayRuns());
+  const strip = percentStripMetrics(metrics.percentSize, globalThis.devicePixelRatio || 1);
+  const sizes = useRef({ track: metrics.track, runner: metrics.runner, pitch: strip.pitch });
   // The percentage is this view's own text: a step rewrites it, and so does every render.
   useLayoutEffect(() => {
-    sizes.current = { track: metrics.track, runner: metrics.runner };
+    sizes.current = { track: metrics.track, runner: metrics.runner, pitch: strip.pitch };
     if (percentRef.current) percentRef.current.textContent = loadingPercentText(p);
   });
   useLayoutEffect(() => {
     if (source === null) return;
-    return source.subscribe(() => {
-      const now = clampProgress(source.read());
+    let played: LoadingRun | null = null;
+    let animations: Animation[] = [];
+    const draw = (now: number) => {
       const { track, runner: size } = sizes.current;
       if (runnerRef.current) runnerRef.current.style.transform = runnerTransform(track, size, now);
       if (fillRef.current) fillRef.current.style.transform = fillTransform(now);
-      barRef.current?.setAttribute('aria-valuenow', String(Math.round(now * 100)));
       if (percentRef.current) percentRef.current.textContent = loadingPercentText(now);
+    };
+    const stop = () => {
+      for (const animation of animations) animation.cancel();
+      animations = [];
+      played = null;
+      boxRef.current?.classList.remove('ots-loading-box--run');
+    };
+    const play = (run: LoadingRun) => {
+      const runner = runnerRef.current;
+      const fill = fillRef.current;
+      const percentStrip = stripRef.current;
+      if (runner === null || fill === null || percentStrip === null) return;
+      const { track, runner: size, pitch } = sizes.current;
+      const timing: KeyframeAnimationOptions = { duration: run.steps.at(-1)?.at ?? 0, fill: 'forwards' };
+      if (!(Number(timing.duration) > 0)) return;
+      animations = [
+        runner.animate(
+          runKeyframes(run, (v) => runnerTransform(track, size, v)),
+          timing,
+        ),
+        fill.animate(runKeyframes(run, fillTransform), timing),
+        percentStrip.animate(
+          runKeyframes(run, (v) => stripTransform(pitch, v)),
+          timing,
+        ),
+      ];
+      played = run;
+      boxRef.current?.classList.add('ots-loading-box--run');
+    };
+    const unsubscribe = source.subscribe(() => {
+      const now = clampProgress(source.read());
+      barRef.current?.setAttribute('aria-valuenow', String(Math.round(now * 100)));
+      const run = playsRuns ? (source.run?.() ?? null) : null;
+      if (run !== null && run !== played && now === clampProgress(run.from)) {
+        stop();
+        play(run);
+      }
+      if (played !== null) {
+        const steps = played.steps;
+        // A step of the run shows by itself; its last step, or a value outside it, ends it.
+        if (now !== steps.at(-1)?.value && (now === played.from || steps.some((step) => step.value === now)))
+          return;
+        stop();
+      }
+      draw(now);
     });
-  }, [source]);
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }, [source, playsRuns]);
+  // Every percentage, a line each, in one text: one element to style and lay out.
+  const percentLines = useMemo(
+    () =>
+      playsRuns ? Array.from({ length: 101 }, (_, at) => loadingPercentText(at / 100)).join('\n') : null,
+    [playsRuns],
+  );
   return (
     <div className="ots-loading" role="status" aria-live="polite" aria-label="加载中">
       <div className="ots-loading-background" style={{ backgroundImage: `url("${background}")` }} />
       <div
+        ref={boxRef}
         className="ots-loading-box"
         style={{ width: metrics.boxWidth, height: metrics.boxHeight, top: metrics.boxTop }}
       >
@@ -128,6 +201,26 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
         >
           <span ref={percentRef} />
         </div>
+        {percentLines !== null ? (
+          <div
+            className="ots-loading-percent-run"
+            aria-hidden="true"
+            style={{
+              left: metrics.percentLeft - strip.pad,
+              top: metrics.percentTop - strip.pad,
+              height: strip.window,
+              fontSize: metrics.percentSize,
+            }}
+          >
+            <div
+              ref={stripRef}
+              className="ots-loading-percent-strip"
+              style={{ left: strip.pad, top: strip.top, lineHeight: `${strip.pitch}px` }}
+            >
+              {percentLines}
+            </div>
+          </div>
+        ) : null}
         {errorText ? (
           <div className="ots-loading-error" role="alert" style={{ top: metrics.errorTop }}>
             <span>{errorText}</span>

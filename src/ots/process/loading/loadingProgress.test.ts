@@ -6,6 +6,7 @@ import {
   runLoadingTasks,
   smoothLoadingProgress,
   type LoadingHost,
+  type LoadingRun,
 } from './loadingProgress.ts';
 
 /** A page whose time moves only as the bar sleeps. */
@@ -80,6 +81,28 @@ describe('loading bar steps', () => {
     const jump = fakeHost();
     await smoothLoadingProgress(jump.host, seededRandom(1), 0, 0.2, 0.7);
     expect([jump.sleeps, jump.drawn]).toEqual([[], [[0, 0.7]]]);
+  });
+
+  it('lays out each run before its first wait: the values it then sets, at the times it sets them', async () => {
+    const { host, drawn } = fakeHost();
+    const runs: Array<{ run: LoadingRun; progress: number; drawnBefore: number }> = [];
+    host.startRun = (run) => runs.push({ run, progress: host.loadingProgress(), drawnBefore: drawn.length });
+    host.setLoadingProgress(0.08);
+    await smoothLoadingProgress(host, seededRandom(3), 3000, 0.08, 0.74);
+    await smoothLoadingProgress(host, seededRandom(4), 400, 0.74, 0.74);
+    expect(runs).toHaveLength(1);
+    const [{ run, progress, drawnBefore }] = runs;
+    expect([run.from, progress, drawnBefore]).toEqual([0.08, 0.08, 1]);
+    expect(run.steps.map((step) => [step.at, step.value])).toEqual(drawn.slice(1));
+    expect(run.steps.at(-1)).toEqual({ at: 3000, value: 0.74 });
+  });
+
+  it('lays out no run once the page is closed', async () => {
+    const { host } = fakeHost({ closeAt: 0 });
+    const runs: LoadingRun[] = [];
+    host.startRun = (run) => runs.push(run);
+    await smoothLoadingProgress(host, seededRandom(3), 3000, 0.08, 0.74);
+    expect(runs).toEqual([]);
   });
 });
 

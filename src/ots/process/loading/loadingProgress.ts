@@ -2,10 +2,27 @@
 // still for long, stops at 92 % until the work is done and takes at least about 3.6 s in all.
 import type { RandomSource } from '../../../sim/index.ts';
 
+/** A step of the bar laid out ahead: its value, and when it falls, in ms after its run started. */
+export interface PlannedStep {
+  readonly at: number;
+  readonly value: number;
+}
+
+/** A run of steps the bar is about to take, from `from`, laid out as the run starts. */
+export interface LoadingRun {
+  readonly from: number;
+  readonly steps: readonly PlannedStep[];
+}
+
 /** The bar's progress as the loading screen follows it, step by step, without the page. */
 export interface LoadingProgressSource {
   read(): number;
   subscribe(listener: () => void): () => void;
+  /**
+   * The run the bar has started last (its listeners hear of a new one as it starts), so that a
+   * view can draw the whole run at once; null before the first.
+   */
+  run?(): LoadingRun | null;
 }
 
 /** What the bar animation needs of the page. */
@@ -15,6 +32,8 @@ export interface LoadingHost {
   /** Redraws with the progress clamped to 0..1, when the page is shown. */
   setLoadingProgress(value: number): void;
   sleep(ms: number): Promise<void>;
+  /** Hears of each run of steps just before its first wait, while the page is shown. */
+  startRun?(run: LoadingRun): void;
 }
 
 export function nextInt(random: RandomSource, bound: number): number {
@@ -77,11 +96,17 @@ export async function smoothLoadingProgress(
   const { steps, weights } = loadingSteps(from, to, random);
   const waits = loadingWaits(durationMs, weights);
   let value = from;
-  for (let index = 0; index < steps.length; index++) {
+  let at = 0;
+  const planned = steps.map((step, index) => {
+    value = Math.min(to, value + step);
+    at += waits[index];
+    return { at, value };
+  });
+  if (planned.length > 0 && host.isShown()) host.startRun?.({ from, steps: planned });
+  for (let index = 0; index < planned.length; index++) {
     if (!host.isShown()) return;
     await host.sleep(waits[index]);
-    value = Math.min(to, value + steps[index]);
-    if (host.isShown()) host.setLoadingProgress(value);
+    if (host.isShown()) host.setLoadingProgress(planned[index].value);
   }
 }
 

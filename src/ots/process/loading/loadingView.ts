@@ -1,6 +1,7 @@
 // The loading screen's pictures and measures. The background table is shared with the simulator
 // home's returning view, which picks its picture by the same rule.
 import type { Size } from '../map/mapGeometry.ts';
+import type { LoadingRun } from './loadingProgress.ts';
 
 export const loadingRunnerPicture = 'assets/images/ots_loading_running.gif';
 
@@ -84,4 +85,35 @@ export function loadingViewMetrics(screen: Size): LoadingViewMetrics {
 /** The percentage beside the bar: "46%" for 0.456. */
 export function loadingPercentText(progress: number): string {
   return `${Math.round(clamp(progress, 0, 1) * 100)}%`;
+}
+
+/**
+ * The strip of every percentage that shows a run of the bar through a window one line high: the
+ * room around the line its shadow takes (`pad`), the window's height, the lines' pitch (two lines,
+ * in whole device pixels, so that no neighbouring line shows in the window and each stands as sharp
+ * as the plain percentage), and the strip's top, which centres its first line where the plain
+ * percentage's line is.
+ */
+export function percentStripMetrics(fontSize: number, pixelRatio: number) {
+  const line = fontSize * 1.4;
+  const pad = 4;
+  const ratio = pixelRatio > 0 ? pixelRatio : 1;
+  const pitch = Math.ceil(2 * line * ratio) / ratio;
+  return { pad, window: line + 2 * pad, pitch, top: pad - (pitch - line) / 2 };
+}
+
+/**
+ * A run of the bar as keyframes: the start's look, then each step's at the moment it falls, held
+ * until the next (a step jumps, as the bar does).
+ */
+export function runKeyframes(run: LoadingRun, look: (progress: number) => string): Keyframe[] {
+  const duration = run.steps.at(-1)?.at ?? 0;
+  return [
+    { offset: 0, transform: look(run.from), easing: 'step-end' },
+    ...run.steps.map((step) => ({
+      offset: duration > 0 ? Math.min(1, step.at / duration) : 1,
+      transform: look(step.value),
+      easing: 'step-end',
+    })),
+  ];
 }
