@@ -105,8 +105,6 @@ describe('the loading view', () => {
       const root = shown.container;
       const box = root.querySelector('.ots-loading-box')!;
       const strip = root.querySelector<HTMLElement>('.ots-loading-percent-strip')!;
-      expect(strip.textContent!.split('\n')).toHaveLength(101);
-      expect(strip.textContent!.split('\n')[46]).toBe('46%');
       const pitch = parseFloat(strip.style.lineHeight);
 
       progress.startRun({
@@ -122,13 +120,14 @@ describe('the loading view', () => {
         'ots-loading-bar-fill',
         'ots-loading-percent-strip',
       ]);
+      expect(strip.textContent).toBe('8%\n15%\n46%\n70%');
       const stripFrames = animations.started[2];
       expect(stripFrames.timing).toMatchObject({ duration: 800, fill: 'forwards' });
       expect(stripFrames.frames.map((frame) => [frame.offset, frame.transform])).toEqual([
-        [0, `translateY(${-8 * pitch}px)`],
-        [0.25, `translateY(${-15 * pitch}px)`],
-        [0.625, `translateY(${-46 * pitch}px)`],
-        [1, `translateY(${-70 * pitch}px)`],
+        [0, `translateY(${-0 * pitch}px)`],
+        [0.25, `translateY(${-1 * pitch}px)`],
+        [0.625, `translateY(${-2 * pitch}px)`],
+        [1, `translateY(${-3 * pitch}px)`],
       ]);
       expect(animations.started[1].frames.at(-1)!.transform).toBe(`translateX(${(0.7 - 1) * 100}%)`);
       expect(box.classList.contains('ots-loading-box--run')).toBe(true);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useViewportSize } from '../../../ui/viewport.ts';
 import type { LoadingProgressSource, LoadingRun } from './loadingProgress.ts';
 import {
@@ -44,8 +44,7 @@ const clampProgress = (value: number) => Math.min(1, Math.max(0, value));
 const runnerTransform = (track: number, runner: number, p: number) =>
   `translateX(${track * p - runner / 2}px)`;
 const fillTransform = (p: number) => `translateX(${(p - 1) * 100}%)`;
-const stripTransform = (pitch: number, p: number) =>
-  `translateY(${-Math.round(clampProgress(p) * 100) * pitch}px)`;
+const stripTransform = (pitch: number, line: number) => `translateY(${-line * pitch}px)`;
 
 /**
  * Whether a run of the bar's steps can be played as animations: the browser's compositor then moves
@@ -59,7 +58,7 @@ const canPlayRuns = () => typeof Element !== 'undefined' && typeof Element.proto
  * the bar's fill move by transforms on layers of their own, so a step of the bar lays out nothing but
  * the percentage. Given a progress source, a step writes those three straight into the page, with no
  * render at all; a run of steps the source lays out ahead is played as animations of the three
- * (the percentage then shows on a strip of every percentage, moved behind a window of one), and its
+ * (the percentage then shows on a strip of the run's percentages, moved behind a window of one), and its
  * steps only set the bar's value until the run's last step, which writes the page once more.
  */
 export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
@@ -107,6 +106,10 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
       const { track, runner: size, pitch } = sizes.current;
       const timing: KeyframeAnimationOptions = { duration: run.steps.at(-1)?.at ?? 0, fill: 'forwards' };
       if (!(Number(timing.duration) > 0)) return;
+      // The run's own percentages, a line each: a dozen lines to lay out, once a run.
+      percentStrip.textContent = [run.from, ...run.steps.map((step) => step.value)]
+        .map(loadingPercentText)
+        .join('\n');
       animations = [
         runner.animate(
           runKeyframes(run, (v) => runnerTransform(track, size, v)),
@@ -114,7 +117,7 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
         ),
         fill.animate(runKeyframes(run, fillTransform), timing),
         percentStrip.animate(
-          runKeyframes(run, (v) => stripTransform(pitch, v)),
+          runKeyframes(run, (_v, line) => stripTransform(pitch, line)),
           timing,
         ),
       ];
@@ -143,12 +146,6 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
       stop();
     };
   }, [source, playsRuns]);
-  // Every percentage, a line each, in one text: one element to style and lay out.
-  const percentLines = useMemo(
-    () =>
-      playsRuns ? Array.from({ length: 101 }, (_, at) => loadingPercentText(at / 100)).join('\n') : null,
-    [playsRuns],
-  );
   return (
     <div className="ots-loading" role="status" aria-live="polite" aria-label="加载中">
       <div className="ots-loading-background" style={{ backgroundImage: `url("${background}")` }} />
@@ -201,7 +198,7 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
         >
           <span ref={percentRef} />
         </div>
-        {percentLines !== null ? (
+        {playsRuns ? (
           <div
             className="ots-loading-percent-run"
             aria-hidden="true"
@@ -216,9 +213,7 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
               ref={stripRef}
               className="ots-loading-percent-strip"
               style={{ left: strip.pad, top: strip.top, lineHeight: `${strip.pitch}px` }}
-            >
-              {percentLines}
-            </div>
+            />
           </div>
         ) : null}
         {errorText ? (

@@ -104,15 +104,16 @@ export function percentStripMetrics(fontSize: number, pixelRatio: number) {
 
 /**
  * A run of the bar as keyframes: the start's look, then each step's at the moment it falls, held
- * until the next (a step jumps, as the bar does).
+ * until the next (a step jumps, as the bar does). `look` is given the value and its place in the run
+ * (0 for the start, 1 for the first step, …).
  */
-export function runKeyframes(run: LoadingRun, look: (progress: number) => string): Keyframe[] {
+export function runKeyframes(run: LoadingRun, look: (progress: number, place: number) => string): Keyframe[] {
   const duration = run.steps.at(-1)?.at ?? 0;
   return [
-    { offset: 0, transform: look(run.from), easing: 'step-end' },
-    ...run.steps.map((step) => ({
+    { offset: 0, transform: look(run.from, 0), easing: 'step-end' },
+    ...run.steps.map((step, index) => ({
       offset: duration > 0 ? Math.min(1, step.at / duration) : 1,
-      transform: look(step.value),
+      transform: look(step.value, index + 1),
       easing: 'step-end',
     })),
   ];
