@@ -76,8 +76,42 @@ describe('sulfur diagram in Chromium', () => {
     expectPicturesDrawn(host, 16);
 
     // The glyph is a chunk of its own; a cold test server may take a while to serve it.
-    await waitFor(() => host.querySelector('svg[data-flame-glyph="emojione-monotone:fire"]'), 20_000);
+    await waitFor(() => host.querySelector('[data-flame-glyph="emojione-monotone:fire"]'), 20_000);
     expect(host.querySelector('[data-flame]')!.getAttribute('data-flame')).toBe('burning');
+
+    // The burning pulse turns into an animated picture of the glyph: twice ten pictures, each held
+    // 90 ms, for ever, and no animation of the page's elements is left running for it.
+    const pulse = await waitFor(
+      () => host.querySelector<HTMLImageElement>('img.vorn-flame-pulse[data-flame-glyph]'),
+      20_000,
+    );
+    await pulse.decode();
+    expect(pulse.naturalWidth).toBeGreaterThanOrEqual(14 * 1.18 * 8);
+    expect(host.querySelector('.vorn-flame')!.getAnimations()).toHaveLength(0);
+    const file = await (await fetch(pulse.src)).arrayBuffer();
+    const decoder = new ImageDecoder({ data: file, type: 'image/png' });
+    await decoder.tracks.ready;
+    const track = decoder.tracks.selectedTrack!;
+    expect(track.animated).toBe(true);
+    expect(track.frameCount).toBe(20);
+    expect(track.repetitionCount).toBe(Infinity);
+    const first = await decoder.decode({ frameIndex: 0 });
+    const widest = await decoder.decode({ frameIndex: 9 });
+    expect(first.image.duration).toBe(90_000);
+    // Opaque ink grows from the first picture to the widest one, as the pulse swells.
+    const ink = (frame: VideoFrame) => {
+      const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(frame, 0, 0);
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      let count = 0;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) count++;
+      return count;
+    };
+    expect(ink(widest.image)).toBeGreaterThan(ink(first.image) * 1.2);
+    first.image.close();
+    widest.image.close();
+    decoder.close();
     root.unmount();
     host.remove();
   });

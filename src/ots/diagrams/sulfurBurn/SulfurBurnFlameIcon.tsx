@@ -1,11 +1,14 @@
 // The flame on the sulfur furnace: orange-red and pulsing while the furnace burns, grey and still
 // otherwise. The glyph comes from the bundled icon set, loaded on first use; until it arrives a
-// built-in flame of the same size stands in, and if it never arrives the place stays empty.
+// built-in flame of the same size stands in, and if it never arrives the place stays empty. The
+// burning pulse is played as an animated picture of the glyph (`pulsePicture.ts`) once that is
+// drawn, and by an animation of the glyph's element until then or where it cannot be drawn.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { addIcon, Icon } from '@iconify/react/offline';
 import { useDiagramPointView, useRenderProbe } from '../diagramValues.tsx';
 import type { FlameProps } from '../parts/EquipmentLayer.tsx';
 import { isSulfurBurning } from './burning.ts';
+import { glyphPaths, pulseFrames, type PulsePictureReply, type PulsePictureRequest } from './pulsePicture.ts';
 
 export const flameGlyph = 'emojione-monotone:fire';
 export const burningColour = '#FF4400';
@@ -15,12 +18,15 @@ type GlyphState = 'loading' | 'ready' | 'failed';
 
 let glyphState: GlyphState = 'loading';
 let glyphLoad: Promise<GlyphState> | null = null;
+/** The glyph's icon data, once loaded. */
+let glyphData: { readonly body: string; readonly width?: number } | null = null;
 
 /** Loads the flame glyph once; a loading screen may call it so the first diagram shows the glyph at once. */
 export function loadFlameGlyph(): Promise<GlyphState> {
   glyphLoad ??= import('@iconify-icons/emojione-monotone/fire').then(
     (module) => {
       addIcon(flameGlyph, module.default);
+      glyphData = module.default;
       glyphState = 'ready';
       return glyphState;
     },
@@ -103,6 +109,99 @@ export const flamePulse: { keyframes: Keyframe[]; timing: KeyframeAnimationOptio
 };
 
 /**
+ * Pixels per canvas pixel of the pulse picture: the deepest zoom shows about 8 screen pixels per
+ * canvas pixel on a 2.6× phone screen, 9 on a 3× one; a little more keeps the glyph's edge sharp.
+ */
+const pulsePixelsPerUnit = 12;
+
+let pulsePicture: Promise<string | null> | null = null;
+let pulsePictureUrl: string | null = null;
+
+/**
+ * The pulse picture of a flame `size` canvas pixels wide, drawn once per app by a worker of its own
+ * and decoded before it is shown; null where it cannot be drawn (no worker or offscreen canvas, a
+ * glyph of other shapes than paths, a failed drawing), and the element's animation stays.
+ */
+function loadPulsePicture(size: number): Promise<string | null> {
+  pulsePicture ??= (async () => {
+    const paths = glyphData === null ? [] : glyphPaths(glyphData.body);
+    if (
+      paths.length === 0 ||
+      typeof Worker === 'undefined' ||
+      typeof OffscreenCanvas === 'undefined' ||
+      typeof URL.createObjectURL !== 'function'
+    )
+      return null;
+    const frames = pulseFrames(flamePulse.keyframes);
+    const largest = Math.max(...frames.map((frame) => frame.scale));
+    const request: PulsePictureRequest = {
+      paths,
+      viewBox: glyphData?.width ?? 16,
+      colour: burningColour,
+      frames,
+      pixels: Math.ceil(size * largest * pulsePixelsPerUnit),
+      delayMs: Number(flamePulse.timing.duration) / flamePulseSteps,
+    };
+    let worker: Worker | null = null;
+    try {
+      worker = new Worker(new URL('./pulsePictureWorker.ts', import.meta.url), {
+        type: 'module',
+        name: 'vorn_flame_pulse',
+      });
+      const running = worker;
+      const reply = await new Promise<PulsePictureReply>((resolve, reject) => {
+        running.onmessage = (event: MessageEvent<PulsePictureReply>) => resolve(event.data);
+        running.onerror = () => reject(new Error('the pulse worker failed'));
+        running.postMessage(request);
+      });
+      if (!('png' in reply)) return null;
+      const url = URL.createObjectURL(new Blob([reply.png], { type: 'image/png' }));
+      const image = new Image();
+      image.src = url;
+      try {
+        await image.decode();
+      } catch {
+        URL.revokeObjectURL(url);
+        return null;
+      }
+      pulsePictureUrl = url;
+      return url;
+    } catch {
+      return null;
+    } finally {
+      worker?.terminate();
+    }
+  })();
+  return pulsePicture;
+}
+
+/**
+ * How long after the burning flame is first shown its picture is asked for: a section opens with
+ * much else to do, and the element's animation plays the pulse meanwhile.
+ */
+const pulsePictureDelayMs = 1500;
+
+/** The pulse picture once it is there, asked for while `wanted`. */
+function usePulsePicture(wanted: boolean, size: number): string | null {
+  const [url, setUrl] = useState<string | null>(pulsePictureUrl);
+  useEffect(() => {
+    if (!wanted || url !== null) return;
+    let shown = true;
+    const load = () =>
+      void loadPulsePicture(size).then((next) => {
+        if (shown && next !== null) setUrl(next);
+      });
+    const timer = pulsePicture === null ? setTimeout(load, pulsePictureDelayMs) : null;
+    if (timer === null) load();
+    return () => {
+      shown = false;
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [wanted, url, size]);
+  return url;
+}
+
+/**
  * Runs the pulse on `element` while `burning`. A script animation rather than a CSS one: it
  * raises no iteration events, which would wake the page's main thread twice a pulse. A rebuild
  * with the same flag leaves a running pulse undisturbed; a change of flag starts or stops it.
@@ -134,10 +233,12 @@ export function SulfurBurnFlameIcon({ box, spec }: FlameProps) {
   };
   const burning = isSulfurBurning((id) => (above[id] ? 1 : 0));
   const glyph = useFlameGlyph();
-  const pulsing = useRef<HTMLDivElement>(null);
-  usePulse(pulsing, burning);
-  const colour = burning ? burningColour : idleColour;
   const size = spec.size;
+  const picture = usePulsePicture(burning && glyph === 'ready', size);
+  const pictured = burning && glyph === 'ready' && picture !== null;
+  const pulsing = useRef<HTMLDivElement>(null);
+  usePulse(pulsing, burning && !pictured);
+  const colour = burning ? burningColour : idleColour;
   const centreX = box.x + box.width / 2 + spec.offset[0];
   const centreY = box.y + box.height / 2 + spec.offset[1];
   return (
@@ -148,8 +249,18 @@ export function SulfurBurnFlameIcon({ box, spec }: FlameProps) {
       aria-hidden="true"
     >
       <div ref={pulsing} className={burning ? 'vorn-flame vorn-flame--burning' : 'vorn-flame'}>
-        {glyph === 'ready' && (
-          <Icon icon={flameGlyph} width={size} height={size} color={colour} data-flame-glyph={flameGlyph} />
+        {pictured ? (
+          <img
+            className="vorn-flame-pulse"
+            src={picture}
+            alt=""
+            draggable={false}
+            data-flame-glyph={flameGlyph}
+          />
+        ) : (
+          glyph === 'ready' && (
+            <Icon icon={flameGlyph} width={size} height={size} color={colour} data-flame-glyph={flameGlyph} />
+          )
         )}
         {glyph === 'loading' && <BuiltInFire size={size} colour={colour} />}
       </div>
