@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, type Rendered } from '../../../app/testing/render.tsx';
 import type { LoadingProgressSource, LoadingRun } from './loadingProgress.ts';
 import { OtsLoadingView } from './OtsLoadingView.tsx';
+import { runHoldMs } from './loadingView.ts';
 
 /** A progress source as the page holds one, counting the loading view's renders beside it. */
 function progressSource(start: number) {
@@ -122,11 +123,14 @@ describe('the loading view', () => {
       ]);
       expect(strip.textContent).toBe('8%\n15%\n46%\n70%');
       const stripFrames = animations.started[2];
-      expect(stripFrames.timing).toMatchObject({ duration: 800, fill: 'forwards' });
+      // The last step is held a while: the page ends the run before the animation would end.
+      expect(stripFrames.timing).toMatchObject({ duration: 800 + runHoldMs, fill: 'forwards' });
+      const at = (ms: number) => ms / (800 + runHoldMs);
       expect(stripFrames.frames.map((frame) => [frame.offset, frame.transform])).toEqual([
         [0, `translateY(${-0 * pitch}px)`],
-        [0.25, `translateY(${-1 * pitch}px)`],
-        [0.625, `translateY(${-2 * pitch}px)`],
+        [at(200), `translateY(${-1 * pitch}px)`],
+        [at(500), `translateY(${-2 * pitch}px)`],
+        [at(800), `translateY(${-3 * pitch}px)`],
         [1, `translateY(${-3 * pitch}px)`],
       ]);
       expect(animations.started[1].frames.at(-1)!.transform).toBe(`translateX(${(0.7 - 1) * 100}%)`);

@@ -7,6 +7,7 @@ import {
   loadingViewMetrics,
   otsLoadingBackgroundAssetFor,
   percentStripMetrics,
+  runHoldMs,
   runKeyframes,
 } from './loadingView.ts';
 
@@ -104,20 +105,22 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
       const percentStrip = stripRef.current;
       if (runner === null || fill === null || percentStrip === null) return;
       const { track, runner: size, pitch } = sizes.current;
-      const timing: KeyframeAnimationOptions = { duration: run.steps.at(-1)?.at ?? 0, fill: 'forwards' };
-      if (!(Number(timing.duration) > 0)) return;
+      const lastAt = run.steps.at(-1)?.at ?? 0;
+      if (!(lastAt > 0)) return;
+      const duration = lastAt + runHoldMs;
+      const timing: KeyframeAnimationOptions = { duration, fill: 'forwards' };
       // The run's own percentages, a line each: a dozen lines to lay out, once a run.
       percentStrip.textContent = [run.from, ...run.steps.map((step) => step.value)]
         .map(loadingPercentText)
         .join('\n');
       animations = [
         runner.animate(
-          runKeyframes(run, (v) => runnerTransform(track, size, v)),
+          runKeyframes(run, (v) => runnerTransform(track, size, v), duration),
           timing,
         ),
-        fill.animate(runKeyframes(run, fillTransform), timing),
+        fill.animate(runKeyframes(run, fillTransform, duration), timing),
         percentStrip.animate(
-          runKeyframes(run, (_v, line) => stripTransform(pitch, line)),
+          runKeyframes(run, (_v, line) => stripTransform(pitch, line), duration),
           timing,
         ),
       ];

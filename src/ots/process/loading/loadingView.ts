@@ -103,18 +103,32 @@ export function percentStripMetrics(fontSize: number, pixelRatio: number) {
 }
 
 /**
- * A run of the bar as keyframes: the start's look, then each step's at the moment it falls, held
- * until the next (a step jumps, as the bar does). `look` is given the value and its place in the run
- * (0 for the start, 1 for the first step, …).
+ * How long a run's animation holds its last step after it falls: the page's own last step ends
+ * the animation well before, so it never finishes by itself (a finishing animation costs the
+ * page's thread frames of its own).
  */
-export function runKeyframes(run: LoadingRun, look: (progress: number, place: number) => string): Keyframe[] {
-  const duration = run.steps.at(-1)?.at ?? 0;
-  return [
+export const runHoldMs = 1000;
+
+/**
+ * A run of the bar as keyframes over `duration` ms: the start's look, then each step's at the moment
+ * it falls, held until the next (a step jumps, as the bar does), the last one to the end. `look` is
+ * given the value and its place in the run (0 for the start, 1 for the first step, …).
+ */
+export function runKeyframes(
+  run: LoadingRun,
+  look: (progress: number, place: number) => string,
+  duration: number,
+): Keyframe[] {
+  const offset = (at: number) => (duration > 0 ? Math.min(1, at / duration) : 1);
+  const frames: Keyframe[] = [
     { offset: 0, transform: look(run.from, 0), easing: 'step-end' },
     ...run.steps.map((step, index) => ({
-      offset: duration > 0 ? Math.min(1, step.at / duration) : 1,
+      offset: offset(step.at),
       transform: look(step.value, index + 1),
       easing: 'step-end',
     })),
   ];
+  const last = frames.at(-1)!;
+  if (last.offset !== 1) frames.push({ ...last, offset: 1 });
+  return frames;
 }
