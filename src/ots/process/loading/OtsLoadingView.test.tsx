@@ -121,7 +121,9 @@ describe('the loading view', () => {
         'ots-loading-bar-fill',
         'ots-loading-percent-strip',
       ]);
-      expect(strip.textContent).toBe('8%\n15%\n46%\n70%');
+      expect(strip.dataset['lines']).toBe('8%\n15%\n46%\n70%');
+      // The page's text reads one percentage while the run plays: the strip's lines are drawn only.
+      expect(root.textContent).toBe('8%');
       const stripFrames = animations.started[2];
       // The last step is held a while: the page ends the run before the animation would end.
       expect(stripFrames.timing).toMatchObject({ duration: 800 + runHoldMs, fill: 'forwards' });

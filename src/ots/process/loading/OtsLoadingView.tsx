@@ -109,8 +109,9 @@ export function OtsLoadingView({ progress, errorText }: OtsLoadingViewProps) {
       if (!(lastAt > 0)) return;
       const duration = lastAt + runHoldMs;
       const timing: KeyframeAnimationOptions = { duration, fill: 'forwards' };
-      // The run's own percentages, a line each: a dozen lines to lay out, once a run.
-      percentStrip.textContent = [run.from, ...run.steps.map((step) => step.value)]
+      // The run's own percentages, a line each: a dozen lines to lay out, once a run. They are the
+      // strip's drawn content, not its text, so that the page's text still reads one percentage.
+      percentStrip.dataset['lines'] = [run.from, ...run.steps.map((step) => step.value)]
         .map(loadingPercentText)
         .join('\n');
       animations = [
