@@ -427,6 +427,9 @@ async function tickSamplesOf(page: Page, samples: number): Promise<boolean[]> {
       typed = typing();
       const shown = bubble();
       if (shown !== null) watcher.observe(shown, { childList: true, characterData: true, subtree: true });
+      // The first mark after a wait costs the thread about 0.1 ms past its own timestamp (0.5 ms at
+      // 4×): a mark of no meaning takes that, so the tick's window holds the page's work alone.
+      performance.mark('vorn-tick-warm');
       performance.mark('vorn-tick-start');
       scene.store.publish(changes);
       // React renders the subscribed elements in a microtask queued during the publish.
