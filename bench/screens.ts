@@ -77,21 +77,26 @@ const goalMs: Record<Judged, number> = {
 /**
  * Each figure's ratio to its floor as measured on this machine (15 cores), rounded up to two
  * digits: the highest of six runs of the code as it stands, at 1-minute loads 0.1 to 7, three and
- * five of them side by side. A running figure's ratio is its median round's against that round's
+ * five of them side by side. The openings and the tick, which grew cheaper since (the loading
+ * screen's steps played by the compositor, the flame's pulse a picture, the values' text writes),
+ * are the highest of four later runs, three side by side with two more at loads 0.6-3 and one beside
+ * the tests at loads up to 20; the four smaller sections share the highest of theirs, as one page
+ * of the same make. A running figure's ratio is its median round's against that round's
  * own floor, an opening's the less costly of two apps' against the floor passes after every
  * opening of the run. The page at rest is judged on its worst period, the one the assistant types
  * the due operation in (49-69 ms; 53-126 before the bubble's canvas stopped asking the page for a
  * graphics context per character and this bench stopped watching her text from the page): she
  * types the same line on every section, so every section shares the highest ratio of any (2.39,
- * in four runs at loads 0.6-2.3). It is judged apart on its worst period without her typing (3-12
+ * in four runs at loads 0.6-2.3; four later runs read 1.67-2.67, so this budget can fail a run of
+ * unchanged code, as one did at 3.07 before the flame stopped restyling the sulfur page). It is judged apart on its worst period without her typing (3-12
  * ms, the machine moving it), whose budget catches what the page does at rest besides; that figure
  * too is one of the same page on every section, so every section shares its highest ratio (0.44).
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
-    firstOpening: 39,
-    opening: 20,
-    tick: 0.19,
+    firstOpening: 35,
+    opening: 17,
+    tick: 0.16,
     worker: 0.38,
     idle: 2.4,
     idleQuiet: 0.44,
@@ -99,9 +104,9 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     frameP95: 0.42,
   },
   dryAbsorb: {
-    firstOpening: 40,
-    opening: 18,
-    tick: 0.16,
+    firstOpening: 31,
+    opening: 15,
+    tick: 0.13,
     worker: 0.41,
     idle: 2.4,
     idleQuiet: 0.44,
@@ -109,9 +114,9 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     frameP95: 0.47,
   },
   lowTempExHot: {
-    firstOpening: 39,
-    opening: 20,
-    tick: 0.16,
+    firstOpening: 31,
+    opening: 15,
+    tick: 0.13,
     worker: 0.46,
     idle: 2.4,
     idleQuiet: 0.44,
@@ -119,9 +124,9 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     frameP95: 0.49,
   },
   wasteHeatBoiler: {
-    firstOpening: 37,
-    opening: 17,
-    tick: 0.15,
+    firstOpening: 31,
+    opening: 15,
+    tick: 0.13,
     worker: 0.38,
     idle: 2.4,
     idleQuiet: 0.44,
@@ -129,9 +134,9 @@ const measuredRatio: Record<Section, Record<Judged, number>> = {
     frameP95: 0.45,
   },
   deaerator: {
-    firstOpening: 37,
-    opening: 16,
-    tick: 0.14,
+    firstOpening: 31,
+    opening: 15,
+    tick: 0.13,
     worker: 0.29,
     idle: 2.4,
     idleQuiet: 0.44,
