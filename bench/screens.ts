@@ -88,9 +88,10 @@ const goalMs: Record<Judged, number> = {
  * graphics context per character and this bench stopped watching her text from the page): she
  * types the same line on every section, so every section shares the highest ratio of any (2.39,
  * in four runs at loads 0.6-2.3; four later runs read 1.67-2.67, so this budget can fail a run of
- * unchanged code, as one did at 3.07 before the flame stopped restyling the sulfur page). It is judged apart on its worst period without her typing (3-12
- * ms, the machine moving it), whose budget catches what the page does at rest besides; that figure
- * too is one of the same page on every section, so every section shares its highest ratio (0.44).
+ * unchanged code, as one did at 3.07 before the flame stopped restyling the sulfur page). It is
+ * judged apart on its worst period without her typing (3-12 ms, the machine moving it), whose
+ * budget catches what the page does at rest besides; that figure too is one of the same page on
+ * every section, so every section shares its highest ratio (0.44).
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
@@ -397,27 +398,10 @@ async function showSection(page: Page, section: Section) {
  * and layout follow; then the frame that shows it, and the drawing worker's frames meanwhile. A
  * floor pass follows each tick. Each step ends in a mark.
  */
-async function tickSamplesOf(page: Page, samples: number): Promise<boolean[]> {
-  return page.evaluate(async (samples) => {
+async function tickSamplesOf(page: Page, samples: number): Promise<void> {
+  await page.evaluate(async (samples) => {
     const scene = await (window as unknown as Hook).__vornTest.scene();
     scene.simulationController.stop();
-    // The assistant types her lines on the page's clock, and the drawing worker draws her bubble
-    // (and types it on by itself): a tick during which she types is marked, so that the worker's
-    // figure is of the values. The page keeps the typed part in a box of the bubble that is not
-    // rendered (the whole line in its live box once typed), or, without a canvas, shows it.
-    let typed = false;
-    const bubble = () => document.querySelector('.ots-bubble');
-    const typing = () => {
-      const hidden = document.querySelector('.ots-bubble-typing');
-      if (hidden !== null) return (hidden.textContent ?? '') !== '';
-      const shown = document.querySelector('.ots-bubble-text');
-      return (
-        shown !== null && shown.getAttribute('aria-live') !== 'polite' && (shown.textContent ?? '') !== ''
-      );
-    };
-    // Any change of the bubble's text during the tick is a typed character (or the line completed).
-    const watcher = new MutationObserver(() => (typed = true));
-    const quiet: boolean[] = [];
     const nextTask = () =>
       new Promise<void>((resolve) => {
         const channel = new MessageChannel();
@@ -429,9 +413,6 @@ async function tickSamplesOf(page: Page, samples: number): Promise<boolean[]> {
       const result = await scene.executor.executeAll(snapshot);
       await nextTask();
       const changes = scene.resultApplier.applyAndReport(scene.globalData, result);
-      typed = typing();
-      const shown = bubble();
-      if (shown !== null) watcher.observe(shown, { childList: true, characterData: true, subtree: true });
       // The first mark after a wait costs the thread about 0.1 ms past its own timestamp (0.5 ms at
       // 4×): a mark of no meaning takes that, so the tick's window holds the page's work alone.
       performance.mark('vorn-tick-warm');
@@ -450,11 +431,8 @@ async function tickSamplesOf(page: Page, samples: number): Promise<boolean[]> {
       // The drawing worker hands its frames over meanwhile.
       await new Promise((resolve) => setTimeout(resolve, 120));
       performance.mark('vorn-tick-settled');
-      watcher.disconnect();
-      quiet.push(!(typed || typing()));
       (window as unknown as Hook).__benchFloor(1);
     }
-    return quiet;
   }, samples);
 }
 
@@ -566,9 +544,8 @@ interface SectionRound {
 
 async function measureSection(page: Page, cdp: CDPSession, section: Section): Promise<SectionRound> {
   await showSection(page, section);
-  let quiet: boolean[] = [];
   const events = await traced(cdp, async () => {
-    quiet = await tickSamplesOf(page, tickSamples);
+    await tickSamplesOf(page, tickSamples);
     await wholeSamplesOf(page, section, wholeSamples);
     await gesture(page, cdp);
   });
@@ -582,6 +559,10 @@ async function measureSection(page: Page, cdp: CDPSession, section: Section): Pr
     at('vorn-tick-drawn'),
     at('vorn-tick-settled'),
   ];
+  // The assistant types her lines on the page's clock, and the drawing worker draws her bubble
+  // (and types it on by itself): a tick during which she typed is marked, so that the worker's
+  // figure is of the values.
+  const typedAt = typewriterFires(main, starts[0]?.ts ?? 0, settled.at(-1)?.ts ?? 0);
   const ticks = starts.map((start, i) => ({
     diagram: main.between(start, published[i]),
     page: main.between(published[i], notified[i]),
@@ -592,7 +573,7 @@ async function measureSection(page: Page, cdp: CDPSession, section: Section): Pr
     // The value texts the drawing worker draws and hands over (the formula worker is idle
     // meanwhile: the plant is ticked by hand).
     worker: main.workerTasksWithin(start.ts, settled[i].ts),
-    quiet: quiet[i] ?? false,
+    quiet: !typedAt.some((at) => at >= start.ts && at <= settled[i].ts),
   }));
   const wholeEnds = at('vorn-whole-end');
   const whole = at('vorn-whole-start').map((start, i) => main.between(start, wholeEnds[i]));
@@ -650,17 +631,21 @@ async function measureIdle(page: Page, cdp: CDPSession, section: Section): Promi
   const housekeeping = Array.from({ length: idlePeriods }, (_, i) =>
     atFour(main.housekeepingWithin(...period(i))),
   );
-  // She types on the typewriter's timer, one character per 55 ms: a period she typed in holds a
-  // fire of a timer that fires at that pace. Read from the trace, so that finding her typing adds
-  // nothing to the periods (a watcher of the bubble's text in the page cost about 0.3 ms at 4× a
-  // character).
-  const typedAt = [...main.timerFiresWithin(start.ts, period(idlePeriods - 1)[1]).values()]
-    .filter(typewriterPaced)
-    .flat();
+  const typedAt = typewriterFires(main, start.ts, period(idlePeriods - 1)[1]);
   const typing = Array.from({ length: idlePeriods }, (_, i) =>
     typedAt.some((at) => at >= period(i)[0] && at < period(i)[1]),
   );
   return { periods, housekeeping, typing };
+}
+
+/**
+ * When she typed a character within [start, stop] (µs, trace clock): she types on the typewriter's
+ * timer, one character per 55 ms, so these are the fires of the timers that fire at that pace. Read
+ * from the trace, so that finding her typing adds nothing to the figures (a watcher of the bubble's
+ * text in the page cost about 0.3 ms at 4× a character).
+ */
+function typewriterFires(main: MainThread, start: number, stop: number): number[] {
+  return [...main.timerFiresWithin(start, stop).values()].filter(typewriterPaced).flat();
 }
 
 /** Whether a timer's fires (µs, trace clock) come at the typewriter's pace: two or more, 55 ms apart. */
