@@ -64,8 +64,34 @@ function processPageCompileHints(): Plugin {
   };
 }
 
+/**
+ * The icons the start-up modules import stay where the automatic chunking puts them (in the
+ * start-up chunks). Every other icon is a few hundred bytes that several pages share, which made
+ * each a chunk of its own: the simulator's page fetched a dozen of them on its first opening, and
+ * each request costs the page's thread more than the icon itself. They go into one chunk, fetched
+ * once by the first page that shows any of them.
+ */
+const iconModule = /[\\/]node_modules[\\/]@iconify-icons[\\/]/;
+const startUpModules = new Set<string>();
+
+function startUpModuleList(): Plugin {
+  return {
+    name: 'vorn-start-up-modules',
+    apply: 'build',
+    buildEnd() {
+      startUpModules.clear();
+      const walk = (id: string) => {
+        if (startUpModules.has(id)) return;
+        startUpModules.add(id);
+        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) walk(imported);
+      };
+      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) walk(id);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), processPageCompileHints()],
+  plugins: [react(), processPageCompileHints(), startUpModuleList()],
   define: { __VORN_APP_VERSION__: JSON.stringify(appVersion) },
   build: {
     outDir: 'dist',
@@ -81,6 +107,10 @@ export default defineConfig({
           // writer and the font engine that subsets the report font. One chunk each, so that
           // neither passes the size warning and the browser fetches both at once.
           groups: [
+            {
+              name: 'pageIcons',
+              test: (id) => iconModule.test(id) && !startUpModules.has(id),
+            },
             {
               name: 'fontEngine',
               test: /[\\/]node_modules[\\/](fontkit|brotli|restructure|unicode-properties|unicode-trie|tiny-inflate|dfa)[\\/]/,
