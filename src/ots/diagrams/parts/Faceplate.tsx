@@ -7,7 +7,7 @@ import { CANVAS_HEIGHT, CANVAS_WIDTH, type FaceplateEntry, type FaceplatePv } fr
 import { useDrawnPointView, useDrawnValveView, useRenderProbe } from '../diagramValues.tsx';
 import { useTapProps } from '../taps.tsx';
 import { CanvasText, textAttributes, toUnits, writeText } from './canvasText.tsx';
-import { useValueCanvases, type ValueTextStyle } from './valueCanvases.ts';
+import { useValueCanvases, type ValueBox, type ValueTextStyle } from './valueCanvases.ts';
 
 export const faceplateWidth = 36;
 const titleHeight = 7;
@@ -20,12 +20,17 @@ const pvTop = mvTop + rowHeight + rule;
 const rowTextMiddle = rowHeight / 2 + 0.1;
 const valueTextStyle: ValueTextStyle = { size: 4, fill: '#000000', anchor: 'end' };
 /** Where a row's value is drawn: the row but for the frame's edges. */
-const rowBox = (x: number, top: number) => ({
+const rowBox = (x: number, top: number): ValueBox => ({
   left: x + 1,
   top,
   width: faceplateWidth - 2,
   height: rowHeight,
 });
+
+/** Where a faceplate at (x, y) draws its two values on the value canvases. */
+export function faceplateValueBoxes(x: number, y: number): { mv: ValueBox; pv: ValueBox } {
+  return { mv: rowBox(x, y + mvTop), pv: rowBox(x, y + pvTop) };
+}
 
 export interface FaceplateProps {
   readonly entry: FaceplateEntry;
@@ -107,11 +112,12 @@ export const Faceplate = memo(function Faceplate({
   const canvases = useValueCanvases(mvKey, pvKey);
   // Where each row's value stands on the value canvases (made once, not on every tick).
   const rowPlaces = useMemo(() => {
-    const row = (rowTop: number) => ({
-      box: rowBox(x, y + rowTop),
+    const boxes = faceplateValueBoxes(x, y);
+    const row = (rowTop: number, box: ValueBox) => ({
+      box,
       place: { x: valueRight, y: y + rowTop + rowTextMiddle },
     });
-    return { [mvTop]: row(mvTop), [pvTop]: row(pvTop) };
+    return { [mvTop]: row(mvTop, boxes.mv), [pvTop]: row(pvTop, boxes.pv) };
   }, [x, y, valueRight]);
   // Each value is drawn into its row in place when its text changes.
   const drawRow =

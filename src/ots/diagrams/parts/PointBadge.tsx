@@ -27,6 +27,12 @@ export function badgeWidthFor(text: string): number {
   return Math.max(badgeMinWidth, estimateTextWidth(text, badgeFontSize) + badgePadding * 2);
 }
 
+/** Where a badge at (x, y) of a width draws its value on the value canvases. */
+export function badgeValueBox(x: number, y: number, width: number): ValueBox {
+  // A pixel of air on both sides, for a text a little wider than its estimate.
+  return { left: x - 1, top: y, width: width + 2, height: badgeHeight };
+}
+
 export interface PointBadgeProps {
   readonly record: VariousPoints;
   /** The table row of the badge's data source: its name, unit and default value. */
@@ -76,8 +82,7 @@ export const PointBadge = memo(function PointBadge({ record, row }: PointBadgePr
           x,
           y,
           width,
-          // A pixel of air on both sides, for a text a little wider than its estimate.
-          valueBox: { left: x - 1, top: y, width: width + 2, height: badgeHeight },
+          valueBox: badgeValueBox(x, y, width),
           place: { x: x + width / 2, y: y + badgeTextMiddle },
         };
       }

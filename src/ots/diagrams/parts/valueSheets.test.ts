@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { sulfurBurnLayout } from '../sulfurBurn/layout.ts';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../layoutTypes.ts';
-import { badgeHeight, badgeMinWidth } from './PointBadge.tsx';
+import { badgeHeight, badgeMinWidth, badgeValueBox, badgeWidthFor } from './PointBadge.tsx';
+import { faceplateValueBoxes } from './Faceplate.tsx';
+import { badgeText } from '../geometry.ts';
+import { drawnBadges, drawnFaceplates } from '../FlowDiagram.tsx';
+import { diagramTableFor } from '../sectionTables.ts';
+import { deaeratorLayout } from '../deaerator/layout.ts';
+import { dryAbsorbLayout } from '../dryAbsorb/layout.ts';
+import { lowTempExHotLayout } from '../lowTempExHot/layout.ts';
+import { wasteHeatBoilerLayout } from '../wasteHeatBoiler/layout.ts';
+import type { DiagramLayout } from '../layoutTypes.ts';
 import {
   boxContains,
+  groupValues,
   mergeRoomFor,
   pixelRectIn,
   planSheets,
@@ -12,6 +22,9 @@ import {
   sheetTierOf,
   type PixelRect,
   type PlannedValue,
+  type SheetPlan,
+  type ValueBox,
+  unionBox,
 } from './valueSheets.ts';
 
 const value = (key: string, left: number, top: number, width = 30, height = 8): PlannedValue => ({
@@ -68,6 +81,120 @@ describe('value sheets', () => {
       width: 26,
       height: 20,
     });
+  });
+});
+
+/**
+ * The grouping as a plain scan of every pair on each join: the reference the faster grouping must
+ * match exactly (same sheets, same order of sheets and of keys, same ties).
+ */
+function scannedPlan(values: readonly PlannedValue[], mergeRoom: number): SheetPlan[] {
+  const area = (box: ValueBox) => box.width * box.height;
+  const groups: Array<{ keys: string[]; box: ValueBox } | null> = values.map((v) => ({ keys: [v.key], box: v.box }));
+  const count = groups.length;
+  const room = new Float64Array(count * count);
+  const roomOf = (a: ValueBox, b: ValueBox) => area(unionBox(a, b)) - area(a) - area(b);
+  for (let i = 0; i < count; i++)
+    for (let j = i + 1; j < count; j++) room[i * count + j] = roomOf(groups[i]!.box, groups[j]!.box);
+  for (;;) {
+    let bestI = -1;
+    let bestJ = -1;
+    let best = mergeRoom;
+    for (let i = 0; i < count; i++) {
+      if (groups[i] === null) continue;
+      for (let j = i + 1; j < count; j++) {
+        if (groups[j] === null) continue;
+        if (room[i * count + j]! < best) {
+          best = room[i * count + j]!;
+          bestI = i;
+          bestJ = j;
+        }
+      }
+    }
+    if (bestI < 0) break;
+    const joined = groups[bestI]!;
+    const other = groups[bestJ]!;
+    groups[bestI] = { keys: [...joined.keys, ...other.keys], box: unionBox(joined.box, other.box) };
+    groups[bestJ] = null;
+    const box = groups[bestI]!.box;
+    for (let k = 0; k < count; k++) {
+      const group = groups[k];
+      if (group === null || k === bestI) continue;
+      const added = roomOf(box, group.box);
+      if (k < bestI) room[k * count + bestI] = added;
+      else room[bestI * count + k] = added;
+    }
+  }
+  return groups.flatMap((group) =>
+    group === null ? [] : [{ keys: group.keys, box: { ...group.box, width: group.box.width + sheetRoomRight } }],
+  );
+}
+
+const layouts: readonly DiagramLayout[] = [
+  sulfurBurnLayout,
+  dryAbsorbLayout,
+  lowTempExHotLayout,
+  wasteHeatBoilerLayout,
+  deaeratorLayout,
+];
+const steps = ['coldStartUpStep', 'hotStartUpStep', 'hotShutDownStep'] as const;
+/** A resolution in each tier, and one at a tier's top. */
+const resolutions = [1, 2.13, 3, 4.5, 6, 7.9, 12, 30];
+
+/**
+ * The values a live diagram draws, in the order it draws them: each badge with its text's width,
+ * then each faceplate's two rows. `valueOf` turns a badge's table value into the value shown.
+ */
+function diagramValues(layout: DiagramLayout, step: string, valueOf: (value: number) => number): PlannedValue[] {
+  const table = diagramTableFor(layout.section, step);
+  const badges = drawnBadges(layout, table).map(({ record, row }) => {
+    const x = record.left * CANVAS_WIDTH;
+    const y = record.top * CANVAS_HEIGHT;
+    return { key: `badge:${record.id}`, box: badgeValueBox(x, y, badgeWidthFor(badgeText(row.unit, valueOf(row.value)))) };
+  });
+  const faceplates = drawnFaceplates(layout, table).flatMap(({ entry }) => {
+    const boxes = faceplateValueBoxes(entry.left * CANVAS_WIDTH, entry.top * CANVAS_HEIGHT);
+    return [
+      { key: `faceplate:${entry.pointId}:mv`, box: boxes.mv },
+      { key: `faceplate:${entry.pointId}:pv`, box: boxes.pv },
+    ];
+  });
+  return [...badges, ...faceplates];
+}
+
+describe('the grouping of values into sheets', () => {
+  it.each(layouts.map((layout) => [layout.section, layout] as const))(
+    'plans the %s diagram exactly as a scan of every pair would, for every procedure and tier',
+    (_section, layout) => {
+      const shown = [(value: number) => value, () => 0, (value: number) => value * 10 + 0.5];
+      for (const step of steps)
+        for (const valueOf of shown) {
+          const values = diagramValues(layout, step, valueOf);
+          expect(values.length).toBeGreaterThan(5);
+          for (const resolution of resolutions) {
+            const room = mergeRoomFor(resolution);
+            expect(groupValues(values, room), `${step} at ${resolution}`).toEqual(scannedPlan(values, room));
+            // A diagram adds values a few at a time, too (a badge that appears), and regroups all.
+            const later = values.slice(values.length >> 1);
+            expect(groupValues(later, room)).toEqual(scannedPlan(later, room));
+          }
+        }
+    },
+  );
+
+  it('breaks ties as the scan does, on boxes of a grid where many pairs add the same room', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 48_271) % 2_147_483_647;
+      return seed / 2_147_483_647;
+    };
+    for (let round = 0; round < 40; round++) {
+      const values = Array.from({ length: 10 + Math.floor(random() * 60) }, (_, at) =>
+        value(`v${at}`, Math.floor(random() * 8) * 32, Math.floor(random() * 8) * 9, 30 + Math.floor(random() * 2) * 4, 8),
+      );
+      for (const room of [0, 50, 300, 2_000, 20_000, Infinity])
+        expect(groupValues(values, room), `round ${round}, room ${room}`).toEqual(scannedPlan(values, room));
+    }
   });
 });
 

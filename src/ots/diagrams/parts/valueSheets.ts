@@ -114,7 +114,13 @@ export function planSheets(values: readonly PlannedValue[], mergeRoom: number): 
 
 const plans = new Map<string, SheetPlan[]>();
 
-function groupValues(values: readonly PlannedValue[], mergeRoom: number): SheetPlan[] {
+/**
+ * The greedy joining of `planSheets`. Each row of the pair table keeps its least room and the first
+ * pair that has it, so a join looks at the rows rather than at every pair: the pair picked is the
+ * one a scan of all pairs in order would pick (the least room, the first pair on a tie), and only
+ * the rows the join touched are looked at again.
+ */
+export function groupValues(values: readonly PlannedValue[], mergeRoom: number): SheetPlan[] {
   const groups: Array<{ keys: string[]; box: ValueBox } | null> = values.map((value) => ({
     keys: [value.key],
     box: value.box,
@@ -125,23 +131,36 @@ function groupValues(values: readonly PlannedValue[], mergeRoom: number): SheetP
   const roomOf = (a: ValueBox, b: ValueBox) => area(unionBox(a, b)) - area(a) - area(b);
   for (let i = 0; i < count; i++)
     for (let j = i + 1; j < count; j++) room[i * count + j] = roomOf(groups[i]!.box, groups[j]!.box);
+  // Per row i: the least room to a later group, and the first such group (-1: none).
+  const rowLeast = new Float64Array(count);
+  const rowPartner = new Int32Array(count);
+  const scanRow = (i: number) => {
+    let least = Infinity;
+    let partner = -1;
+    for (let j = i + 1; j < count; j++) {
+      if (groups[j] === null) continue;
+      const added = room[i * count + j]!;
+      if (added < least) {
+        least = added;
+        partner = j;
+      }
+    }
+    rowLeast[i] = least;
+    rowPartner[i] = partner;
+  };
+  for (let i = 0; i < count; i++) scanRow(i);
   for (;;) {
     let bestI = -1;
-    let bestJ = -1;
     let best = mergeRoom;
     for (let i = 0; i < count; i++) {
-      if (groups[i] === null) continue;
-      for (let j = i + 1; j < count; j++) {
-        if (groups[j] === null) continue;
-        const added = room[i * count + j];
-        if (added < best) {
-          best = added;
-          bestI = i;
-          bestJ = j;
-        }
+      if (groups[i] === null || rowPartner[i] < 0) continue;
+      if (rowLeast[i]! < best) {
+        best = rowLeast[i]!;
+        bestI = i;
       }
     }
     if (bestI < 0) break;
+    const bestJ = rowPartner[bestI]!;
     const joined = groups[bestI]!;
     const other = groups[bestJ]!;
     groups[bestI] = { keys: [...joined.keys, ...other.keys], box: unionBox(joined.box, other.box) };
@@ -153,6 +172,21 @@ function groupValues(values: readonly PlannedValue[], mergeRoom: number): SheetP
       const added = roomOf(box, group.box);
       if (k < bestI) room[k * count + bestI] = added;
       else room[bestI * count + k] = added;
+    }
+    scanRow(bestI);
+    for (let k = 0; k < bestJ; k++) {
+      if (groups[k] === null || k === bestI) continue;
+      const partner = rowPartner[k]!;
+      if (partner === bestI || partner === bestJ) {
+        // Its least room grew or its partner went: the whole row again.
+        scanRow(k);
+      } else if (k < bestI) {
+        const added = room[k * count + bestI]!;
+        if (added < rowLeast[k]! || (added === rowLeast[k]! && bestI < partner)) {
+          rowLeast[k] = added;
+          rowPartner[k] = bestI;
+        }
+      }
     }
   }
   return groups.flatMap((group) => (group === null ? [] : [{ keys: group.keys, box: sheetBoxAround([group.box]) }]));
