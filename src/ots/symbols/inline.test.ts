@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { otsPicturePaths } from './index.ts';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hasInlineSymbol, inlineSymbolOf, mergedLines, parseSymbol, symbolDefsFor } from './inline.ts';
+import { hasInlineSymbol, inlineSymbolOf, symbolDefsFor } from './inline.ts';
+import { mergedLines, parseSymbol, symbolTableOf } from './symbolParser.ts';
+import shippedTable from './inlineTable.json';
 
 /** The names a piece of markup refers to, and the ones it defines. */
 const referencedIn = (markup: string) =>
@@ -19,6 +21,17 @@ describe('inline symbols', () => {
   ])('know whether %s is drawn inline without parsing it', (path, inline) => {
     expect(hasInlineSymbol(path)).toBe(inline);
     expect(hasInlineSymbol(path)).toBe(inlineSymbolOf(path) !== undefined);
+  });
+
+  it('come from a table that is every shipped symbol file as the parser reads it', () => {
+    const sources = import.meta.glob<string>('./**/*.svg', { query: '?raw', import: 'default', eager: true });
+    const table = symbolTableOf(sources);
+    // Out of date: run node --import tsx scripts/symbols/generate.ts.
+    expect(shippedTable).toEqual(table);
+    expect(Object.keys(table.symbols)).toEqual(Object.keys(sources).sort());
+    // One name per distinct definition: every symbol's steel gradients are one definition.
+    const distinct = new Set(Object.values(table.definitions).map((markup) => markup.replace(/\bid="[^"]+"/, '')));
+    expect(distinct.size).toBe(Object.keys(table.definitions).length);
   });
 
   it('draw every picture with what it refers to at hand: its own names, or shared definitions', () => {
