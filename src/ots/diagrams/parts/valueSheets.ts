@@ -66,8 +66,6 @@ export function mergeRoomFor(resolution: number): number {
   return pixelsPerCanvas / (top * top);
 }
 
-const area = (box: ValueBox) => box.width * box.height;
-
 export function unionBox(a: ValueBox, b: ValueBox): ValueBox {
   const left = Math.min(a.left, b.left);
   const top = Math.min(a.top, b.top);
@@ -118,28 +116,44 @@ const plans = new Map<string, SheetPlan[]>();
  * The greedy joining of `planSheets`. Each row of the pair table keeps its least room and the first
  * pair that has it, so a join looks at the rows rather than at every pair: the pair picked is the
  * one a scan of all pairs in order would pick (the least room, the first pair on a tie), and only
- * the rows the join touched are looked at again.
+ * the rows the join touched are looked at again. The groups' boxes are kept in flat arrays, and the
+ * room of a pair is worked out as `unionBox` makes the joint box, in the same order of operations.
  */
 export function groupValues(values: readonly PlannedValue[], mergeRoom: number): SheetPlan[] {
-  const groups: Array<{ keys: string[]; box: ValueBox } | null> = values.map((value) => ({
-    keys: [value.key],
-    box: value.box,
-  }));
-  const count = groups.length;
+  const count = values.length;
+  const keys: string[][] = values.map((value) => [value.key]);
+  const lefts = new Float64Array(count);
+  const tops = new Float64Array(count);
+  const widths = new Float64Array(count);
+  const heights = new Float64Array(count);
+  const alive = new Uint8Array(count).fill(1);
+  for (let i = 0; i < count; i++) {
+    const box = values[i]!.box;
+    lefts[i] = box.left;
+    tops[i] = box.top;
+    widths[i] = box.width;
+    heights[i] = box.height;
+  }
+  /** The empty room the joint box of groups a and b adds: its area less a's, then less b's. */
+  const roomOf = (a: number, b: number) => {
+    const left = Math.min(lefts[a]!, lefts[b]!);
+    const top = Math.min(tops[a]!, tops[b]!);
+    const width = Math.max(lefts[a]! + widths[a]!, lefts[b]! + widths[b]!) - left;
+    const height = Math.max(tops[a]! + heights[a]!, tops[b]! + heights[b]!) - top;
+    return width * height - widths[a]! * heights[a]! - widths[b]! * heights[b]!;
+  };
   // The room each pair would add, kept up to date as groups join (the later one of a pair goes).
   const room = new Float64Array(count * count);
-  const roomOf = (a: ValueBox, b: ValueBox) => area(unionBox(a, b)) - area(a) - area(b);
-  for (let i = 0; i < count; i++)
-    for (let j = i + 1; j < count; j++) room[i * count + j] = roomOf(groups[i]!.box, groups[j]!.box);
+  for (let i = 0; i < count; i++) for (let j = i + 1; j < count; j++) room[i * count + j] = roomOf(i, j);
   // Per row i: the least room to a later group, and the first such group (-1: none).
   const rowLeast = new Float64Array(count);
   const rowPartner = new Int32Array(count);
   const scanRow = (i: number) => {
     let least = Infinity;
     let partner = -1;
-    for (let j = i + 1; j < count; j++) {
-      if (groups[j] === null) continue;
-      const added = room[i * count + j]!;
+    for (let j = i + 1, at = i * count + j; j < count; j++, at++) {
+      if (alive[j] === 0) continue;
+      const added = room[at]!;
       if (added < least) {
         least = added;
         partner = j;
@@ -153,7 +167,7 @@ export function groupValues(values: readonly PlannedValue[], mergeRoom: number):
     let bestI = -1;
     let best = mergeRoom;
     for (let i = 0; i < count; i++) {
-      if (groups[i] === null || rowPartner[i] < 0) continue;
+      if (alive[i] === 0 || rowPartner[i]! < 0) continue;
       if (rowLeast[i]! < best) {
         best = rowLeast[i]!;
         bestI = i;
@@ -161,21 +175,24 @@ export function groupValues(values: readonly PlannedValue[], mergeRoom: number):
     }
     if (bestI < 0) break;
     const bestJ = rowPartner[bestI]!;
-    const joined = groups[bestI]!;
-    const other = groups[bestJ]!;
-    groups[bestI] = { keys: [...joined.keys, ...other.keys], box: unionBox(joined.box, other.box) };
-    groups[bestJ] = null;
-    const box = groups[bestI]!.box;
+    // The joint box, as `unionBox` makes it.
+    const left = Math.min(lefts[bestI]!, lefts[bestJ]!);
+    const top = Math.min(tops[bestI]!, tops[bestJ]!);
+    widths[bestI] = Math.max(lefts[bestI]! + widths[bestI]!, lefts[bestJ]! + widths[bestJ]!) - left;
+    heights[bestI] = Math.max(tops[bestI]! + heights[bestI]!, tops[bestJ]! + heights[bestJ]!) - top;
+    lefts[bestI] = left;
+    tops[bestI] = top;
+    for (const key of keys[bestJ]!) keys[bestI]!.push(key);
+    alive[bestJ] = 0;
     for (let k = 0; k < count; k++) {
-      const group = groups[k];
-      if (group === null || k === bestI) continue;
-      const added = roomOf(box, group.box);
+      if (alive[k] === 0 || k === bestI) continue;
+      const added = roomOf(bestI, k);
       if (k < bestI) room[k * count + bestI] = added;
       else room[bestI * count + k] = added;
     }
     scanRow(bestI);
     for (let k = 0; k < bestJ; k++) {
-      if (groups[k] === null || k === bestI) continue;
+      if (alive[k] === 0 || k === bestI) continue;
       const partner = rowPartner[k]!;
       if (partner === bestI || partner === bestJ) {
         // Its least room grew or its partner went: the whole row again.
@@ -189,7 +206,13 @@ export function groupValues(values: readonly PlannedValue[], mergeRoom: number):
       }
     }
   }
-  return groups.flatMap((group) => (group === null ? [] : [{ keys: group.keys, box: sheetBoxAround([group.box]) }]));
+  const plan: SheetPlan[] = [];
+  for (let i = 0; i < count; i++) {
+    if (alive[i] === 0) continue;
+    const box = { left: lefts[i]!, top: tops[i]!, width: widths[i]! + sheetRoomRight, height: heights[i]! };
+    plan.push({ keys: keys[i]!, box });
+  }
+  return plan;
 }
 
 /** A sheet's canvas size in screen pixels at a resolution. */
