@@ -63,4 +63,7 @@ const points: readonly PointRow<DeaeratorPointId>[] = [
   ['PE_2609', '锅炉给水泵B出口压力', 'MPa', null, 0, 0, 0],
 ];
 
-export const deaeratorProcessData = sectionData({ params, valves, points });
+/** The rows as written, for checks that compare the variants built from them. */
+export const deaeratorRows = { params, valves, points };
+
+export const deaeratorProcessData = sectionData(deaeratorRows);

@@ -112,9 +112,12 @@ const points: readonly PointRow<DryAbsorbPointId>[] = [
 ];
 
 // The hot start-up panel calls the acid tank level by its shorter name.
-export const dryAbsorbProcessData = sectionData({
+/** The rows as written, for checks that compare the variants built from them. */
+export const dryAbsorbRows = {
   params,
   valves,
   points,
   labels: { hotStartUpStep: { LE_2401: { name: '循环酸槽液位' } } },
-});
+};
+
+export const dryAbsorbProcessData = sectionData(dryAbsorbRows);

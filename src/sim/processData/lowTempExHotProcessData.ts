@@ -93,4 +93,7 @@ const points: readonly PointRow<LowTempExHotPointId>[] = [
   ['FE_2910', '串干燥酸量', 'm³/h', null, 0, 0, 0],
 ];
 
-export const lowTempExHotProcessData = sectionData({ params, valves, points });
+/** The rows as written, for checks that compare the variants built from them. */
+export const lowTempExHotRows = { params, valves, points };
+
+export const lowTempExHotProcessData = sectionData(lowTempExHotRows);

@@ -35,12 +35,40 @@ export interface ProcessStepData {
 export const sectionNames = ['coldStartUpStep', 'hotStartUpStep', 'hotShutDownStep'] as const;
 export type SectionName = (typeof sectionNames)[number];
 
+/** A variant, or how to build it the first time it is read. */
+export type StepSource = ProcessStepData | (() => ProcessStepData);
+
+/**
+ * The three variants of one section. A variant given as a builder is built when it is first read and
+ * kept, so a run reads only the procedure it plays: opening a section builds one variant per section,
+ * not all three.
+ */
 export class ProcessSectionData {
-  constructor(
-    readonly coldStartUpStep: ProcessStepData,
-    readonly hotStartUpStep: ProcessStepData,
-    readonly hotShutDownStep: ProcessStepData,
-  ) {}
+  private readonly sources: [StepSource, StepSource, StepSource];
+
+  constructor(coldStartUpStep: StepSource, hotStartUpStep: StepSource, hotShutDownStep: StepSource) {
+    this.sources = [coldStartUpStep, hotStartUpStep, hotShutDownStep];
+  }
+
+  get coldStartUpStep(): ProcessStepData {
+    return this.variantAt(0);
+  }
+
+  get hotStartUpStep(): ProcessStepData {
+    return this.variantAt(1);
+  }
+
+  get hotShutDownStep(): ProcessStepData {
+    return this.variantAt(2);
+  }
+
+  private variantAt(column: 0 | 1 | 2): ProcessStepData {
+    const source = this.sources[column];
+    if (typeof source !== 'function') return source;
+    const built = source();
+    this.sources[column] = built;
+    return built;
+  }
 
   /** The variant of one procedure; any other name raises "不存在步骤:" followed by the name. */
   getSectionData(sectionName: string): ProcessStepData {

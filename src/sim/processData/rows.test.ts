@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { adjust, hand, sectionData } from './rows.ts';
+import { deaeratorProcessData, deaeratorRows } from './deaeratorProcessData.ts';
+import { dryAbsorbProcessData, dryAbsorbRows } from './dryAbsorbProcessData.ts';
+import { lowTempExHotProcessData, lowTempExHotRows } from './lowTempExHotProcessData.ts';
+import {
+  ProcessSectionData,
+  sectionNames,
+  stepData,
+  type ProcessStepData,
+  type SectionName,
+} from './processData.ts';
+import { adjust, hand, sectionData, type SectionRows } from './rows.ts';
+import { sulBurnConversionProcessData, sulBurnConversionRows } from './sulBurnConversionProcessData.ts';
+import { wasteHeatBoilerProcessData, wasteHeatBoilerRows } from './wasteHeatBoilerProcessData.ts';
 
 const rows = {
   params: [['volume', 1, 2, 3]] as const,
@@ -33,5 +45,69 @@ describe('side-by-side table rows', () => {
     expect(() => sectionData({ ...rows, labels: { coldStartUpStep: { TE_9: { name: 'x' } } } })).toThrow(
       'label for unknown point TE_9',
     );
+  });
+});
+
+/** The split as it was first written: a row list per variant, then `stepData` over it. */
+function referenceVariant(rows: SectionRows, section: SectionName, column: 0 | 1 | 2): ProcessStepData {
+  const labels = rows.labels?.[section] ?? {};
+  const pick = <T>(values: readonly T[]) => values[column];
+  return stepData({
+    params: rows.params.map(([id, ...values]) => [id, pick(values)] as const),
+    valves: rows.valves.map(([id, ...values]) => [id, pick(values)] as const),
+    points: rows.points.map(([id, name, unit, recommendValue, ...values]) => {
+      const label = labels[id] ?? {};
+      return [
+        id,
+        label.name ?? name,
+        pick(values),
+        unit,
+        label.recommendValue === undefined ? recommendValue : label.recommendValue,
+      ] as const;
+    }),
+  });
+}
+
+const realTables: [string, SectionRows, ProcessSectionData][] = [
+  ['deaerator', deaeratorRows, deaeratorProcessData],
+  ['sulfurBurn', sulBurnConversionRows, sulBurnConversionProcessData],
+  ['dryAbsorb', dryAbsorbRows, dryAbsorbProcessData],
+  ['lowTempExHot', lowTempExHotRows, lowTempExHotProcessData],
+  ['wasteHeatBoiler', wasteHeatBoilerRows, wasteHeatBoilerProcessData],
+];
+
+describe('the shipped tables, each variant built when first read', () => {
+  it.each(realTables)('%s: every variant equals the row-list split, order and freezing included', (_, rows, table) => {
+    sectionNames.forEach((section, column) => {
+      const expected = referenceVariant(rows, section, column as 0 | 1 | 2);
+      const built = table.getSectionData(section);
+      expect(Object.isFrozen(built)).toBe(true);
+      for (const part of ['params', 'valves', 'points'] as const) {
+        expect([...built[part].keys()], `${section} ${part}`).toEqual([...expected[part].keys()]);
+        for (const [id, row] of expected[part]) {
+          const got = built[part].get(id)!;
+          expect(got, `${section} ${part} ${id}`).toStrictEqual(row);
+          expect(Object.keys(got)).toEqual(Object.keys(row));
+          expect(Object.isFrozen(got)).toBe(true);
+        }
+      }
+      // Built once: every read gives the same frozen object.
+      expect(table.getSectionData(section)).toBe(built);
+    });
+  });
+
+  it('builds a variant only when it is read', () => {
+    let built = 0;
+    const counted = <T>(value: T) => () => (built++, value);
+    const table = new ProcessSectionData(
+      counted(referenceVariant(rows, 'coldStartUpStep', 0)),
+      counted(referenceVariant(rows, 'hotStartUpStep', 1)),
+      referenceVariant(rows, 'hotShutDownStep', 2),
+    );
+    expect(table.hotShutDownStep.points.get('TE_1')?.value).toBe(30);
+    expect(built).toBe(0);
+    table.getSectionData('hotStartUpStep');
+    table.getSectionData('hotStartUpStep');
+    expect(built).toBe(1);
   });
 });

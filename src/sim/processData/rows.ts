@@ -1,12 +1,12 @@
 // Compact rows for the initial-condition tables: each row lists the three procedure variants side by
 // side, so a value that differs between procedures is seen at a glance. `sectionData` splits the rows
-// into the three frozen variants, keeping the row order.
+// into the three frozen variants, keeping the row order; a variant is built when it is first read.
 import {
   ProcessSectionData,
-  stepData,
+  type ParamData,
+  type PointData,
   type ProcessStepData,
   type SectionName,
-  type StepRows,
   type ValveData,
 } from './processData.ts';
 
@@ -81,42 +81,54 @@ export interface SectionRows<
 
 type Column = 0 | 1 | 2;
 
-function pick<T>(values: readonly [T, T, T], column: Column): T {
-  return values[column];
-}
-
+/**
+ * One procedure's variant, built straight from the rows into its frozen maps (as `stepData` builds
+ * it from a row list), in row order.
+ */
 function variant<V extends string, P extends string, R extends string>(
   rows: SectionRows<V, P, R>,
   section: SectionName,
   column: Column,
 ): ProcessStepData {
-  const labels = rows.labels?.[section] ?? {};
-  for (const id of Object.keys(labels)) {
-    if (!rows.points.some(([pointId]) => pointId === id)) throw new Error(`label for unknown point ${id}`);
-  }
-  const step: StepRows = {
-    params: rows.params.map(([id, ...values]) => [id, pick(values, column)] as const),
-    valves: rows.valves.map(([id, ...values]) => [id, pick(values, column)] as const),
-    points: rows.points.map(([id, name, unit, recommendValue, ...values]) => {
-      const label = labels[id] ?? {};
-      return [
+  const labels: Readonly<Record<string, PointLabel>> = rows.labels?.[section] ?? {};
+  const params = new Map<string, ParamData>();
+  for (const row of rows.params) params.set(row[0], Object.freeze({ value: row[1 + column] as number }));
+  const valves = new Map<string, ValveData>();
+  for (const row of rows.valves) valves.set(row[0], Object.freeze({ ...(row[1 + column] as ValveData) }));
+  const points = new Map<string, PointData>();
+  for (const row of rows.points) {
+    const id = row[0];
+    const label = labels[id] ?? {};
+    const recommendValue = label.recommendValue === undefined ? row[3] : label.recommendValue;
+    points.set(
+      id,
+      Object.freeze({
         id,
-        label.name ?? name,
-        pick(values, column),
-        unit,
-        label.recommendValue === undefined ? recommendValue : label.recommendValue,
-      ] as const;
-    }),
-  };
-  return stepData(step);
+        name: label.name ?? row[1],
+        value: row[4 + column] as number,
+        unit: row[2],
+        recommendValue: recommendValue ?? null,
+      }),
+    );
+  }
+  return Object.freeze({ params, valves, points });
 }
 
+/**
+ * The section's three variants, each built when first read. The labels are checked here, so a label
+ * for a point the rows do not have fails when the table is made.
+ */
 export function sectionData<V extends string, P extends string, R extends string>(
   rows: SectionRows<V, P, R>,
 ): ProcessSectionData {
+  for (const labels of Object.values(rows.labels ?? {})) {
+    for (const id of Object.keys(labels ?? {})) {
+      if (!rows.points.some(([pointId]) => pointId === id)) throw new Error(`label for unknown point ${id}`);
+    }
+  }
   return new ProcessSectionData(
-    variant(rows, 'coldStartUpStep', 0),
-    variant(rows, 'hotStartUpStep', 1),
-    variant(rows, 'hotShutDownStep', 2),
+    () => variant(rows, 'coldStartUpStep', 0),
+    () => variant(rows, 'hotStartUpStep', 1),
+    () => variant(rows, 'hotShutDownStep', 2),
   );
 }

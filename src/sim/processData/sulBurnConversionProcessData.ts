@@ -167,7 +167,8 @@ const points: readonly PointRow<SulfurBurnPointId>[] = [
   ['TE_2360', '干燥塔出口烟气温度', '℃', null, 0, 25, 25],
 ];
 
-export const sulBurnConversionProcessData = sectionData({
+/** The rows as written, for checks that compare the variants built from them. */
+export const sulBurnConversionRows = {
   params,
   valves,
   points,
@@ -180,4 +181,6 @@ export const sulBurnConversionProcessData = sectionData({
       TE_2304: { recommendValue: '950~1080' },
     },
   },
-});
+};
+
+export const sulBurnConversionProcessData = sectionData(sulBurnConversionRows);

@@ -79,4 +79,7 @@ const points: readonly PointRow<WasteHeatBoilerPointId>[] = [
   ['LE_2601', '汽包液位', '%', '45~55', 0, 50, 50],
 ];
 
-export const wasteHeatBoilerProcessData = sectionData({ params, valves, points });
+/** The rows as written, for checks that compare the variants built from them. */
+export const wasteHeatBoilerRows = { params, valves, points };
+
+export const wasteHeatBoilerProcessData = sectionData(wasteHeatBoilerRows);

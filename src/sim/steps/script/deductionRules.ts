@@ -1,10 +1,10 @@
 // Exam deduction rules: process values that must stay inside limits while an exam runs. Each rule
 // deducts its points at most once per exam, even where its text names two limits.
 
-import { deepFreeze, type DeductionRule, type ReadonlyDeductionRules } from './stepScript.ts';
+import { builtInDocument, type DeductionRule, type ReadonlyDeductionRules } from './stepScript.ts';
 
 /** Rules of the hot start-up exam; the deductions add up to 17. */
-export const hotStartUpDeductionRules: ReadonlyDeductionRules = deepFreeze<DeductionRule[]>([
+export const hotStartUpDeductionRules: ReadonlyDeductionRules = builtInDocument<DeductionRule[]>([
   {
     desc: '精硫槽温度超过160℃扣1分',
     process: 'sulBurnConversion',
@@ -144,7 +144,7 @@ export const hotStartUpDeductionRules: ReadonlyDeductionRules = deepFreeze<Deduc
 ]);
 
 /** Rules of the hot shutdown exam; the deductions add up to 12. The pump rules wait until the pump is stopped. */
-export const hotShutDownDeductionRules: ReadonlyDeductionRules = deepFreeze<DeductionRule[]>([
+export const hotShutDownDeductionRules: ReadonlyDeductionRules = builtInDocument<DeductionRule[]>([
   {
     desc: '焚硫炉温度超过1100℃扣1分，低于800℃扣1分',
     process: 'sulBurnConversion',

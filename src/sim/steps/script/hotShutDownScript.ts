@@ -1,8 +1,8 @@
 // The hot (short) shutdown procedure, one unit over four process blocks. Operation scores add up to 100.
 
-import { deepFreeze, type ReadonlyStepScript, type StepScript } from './stepScript.ts';
+import { builtInDocument, type ReadonlyStepScript, type StepScript } from './stepScript.ts';
 
-export const hotShutDownScript: ReadonlyStepScript = deepFreeze<StepScript>({
+export const hotShutDownScript: ReadonlyStepScript = builtInDocument<StepScript>({
   hotShutdown: {
     title: '短期停车',
     status: 'pending',

@@ -1,9 +1,9 @@
 // The hot start-up procedure: preparing the plant ("preparStart"), starting it ("drive") and raising
 // the load ("loadUp"). Operation scores add up to 100.
 
-import { deepFreeze, type ReadonlyStepScript, type StepScript } from './stepScript.ts';
+import { builtInDocument, type ReadonlyStepScript, type StepScript } from './stepScript.ts';
 
-export const hotStartUpScript: ReadonlyStepScript = deepFreeze<StepScript>({
+export const hotStartUpScript: ReadonlyStepScript = builtInDocument<StepScript>({
   preparStart: {
     title: '开车准备',
     status: 'pending',

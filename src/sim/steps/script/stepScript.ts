@@ -1,10 +1,11 @@
 // The format of the step scripts and deduction rule lists.
 //
-// Both documents are plain JSON values. The built-in ones are deep-frozen constants; every reader
-// that changes statuses works on its own copy made by encoding to JSON text and decoding it again
-// (`copyStepScript`, `copyDeductionRules`), which keeps the key order. Key order is procedure
-// order: units, blocks, steps, operations and targets are visited in the order they are written,
-// and the literals in this folder write every map's keys in the order the types below list them.
+// Both documents are plain JSON values. The built-in ones are read-only constants (deep-frozen in
+// development and tests, see `builtInDocument`); every reader that changes statuses works on its own
+// copy made by encoding to JSON text and decoding it again (`copyStepScript`, `copyDeductionRules`),
+// which keeps the key order. Key order is procedure order: units, blocks, steps, operations and
+// targets are visited in the order they are written, and the literals in this folder write every
+// map's keys in the order the types below list them.
 
 import { jsonDeepCopy } from '../../platform/numbers.ts';
 import type { StepProcessKey } from './processKeyMap.ts';
@@ -206,4 +207,17 @@ export function deepFreeze<T>(value: T): DeepReadonly<T> {
     Object.freeze(value);
   }
   return value as DeepReadonly<T>;
+}
+
+/**
+ * Where code is developed and tested (Vite's dev server, Vitest) the built-in documents are
+ * deep-frozen, so a reader that changes one instead of its copy fails in its tests. A production
+ * build leaves them as written: their types are read-only already, and walking the large scripts to
+ * freeze them would cost the process page's first opening for a fault the tests catch.
+ */
+const freezesBuiltInDocuments = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
+
+/** A built-in document: deep-frozen in development and tests, as written in a production build. */
+export function builtInDocument<T>(value: T): DeepReadonly<T> {
+  return freezesBuiltInDocuments ? deepFreeze(value) : (value as DeepReadonly<T>);
 }
