@@ -61,6 +61,39 @@ describe('simulator core boundaries', () => {
     expect(problems).toEqual([]);
   });
 
+  it('keeps the handlers out of what the page loads: only a dynamic import reaches them', () => {
+    // The static, value-carrying imports and re-exports of a module (type-only ones load nothing).
+    const staticImports = (file: string): string[] => {
+      const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2022);
+      return source.statements.flatMap((statement) => {
+        if (ts.isImportDeclaration(statement) && !statement.importClause?.isTypeOnly) {
+          return [(statement.moduleSpecifier as ts.StringLiteral).text];
+        }
+        if (ts.isExportDeclaration(statement) && !statement.isTypeOnly && statement.moduleSpecifier) {
+          return [(statement.moduleSpecifier as ts.StringLiteral).text];
+        }
+        return [];
+      });
+    };
+    const formulasRoot = join(simRoot, 'formulas');
+    const seen = new Set<string>();
+    const reached: string[] = [];
+    const walk = (file: string, path: string[]) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      if (!relative(formulasRoot, file).startsWith('..')) {
+        reached.push([...path, file].map((step) => relative(simRoot, step)).join(' > '));
+        return;
+      }
+      for (const specifier of staticImports(file)) {
+        if (specifier.startsWith('.')) walk(resolve(dirname(file), specifier), [...path, file]);
+      }
+    };
+    walk(join(simRoot, 'index.ts'), []);
+    expect(reached).toEqual([]);
+    expect(seen.has(join(simRoot, 'scene/currentScene.ts'))).toBe(true);
+  });
+
   it('type-checks without the DOM library', () => {
     const files = sourceFiles(simRoot).filter((f) => !/\.test\.ts$/.test(f) && !/\.(js|mjs)$/.test(f));
     const program = ts.createProgram(files, {

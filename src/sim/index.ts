@@ -78,12 +78,7 @@ export { SimulationSnapshotBuilder } from './engine/adapters/simulationSnapshotB
 export { FormulaResultApplier, type NonFiniteUpdateSink } from './engine/adapters/formulaResultApplier.ts';
 export { PointTransitionManager, PointTransitionResult } from './engine/adapters/pointTransitionManager.ts';
 export { FormulaRegistry } from './engine/registry/formulaRegistry.ts';
-export { buildAllFormulas } from './formulas/formulaCatalog.ts';
-export { buildDeaeratorFormulas } from './formulas/deaerator/formulaPack.ts';
-export { buildDryAbsorbFormulas } from './formulas/dryAbsorb/formulaPack.ts';
-export { buildSulfurBurnFormulas } from './formulas/sulfurBurn/formulaPack.ts';
-export { buildWasteHeatBoilerFormulas } from './formulas/wasteHeatBoiler/formulaPack.ts';
-export { buildLowTempExHotFormulas } from './formulas/lowTempExHot/formulaPack.ts';
+// The handler catalogue and the app's engine have their own entry, `formulaEngine.ts`.
 
 // Engine, worker executor, timer, controller, scene
 export { CalculationEngine } from './engine/calculationEngine.ts';
@@ -101,7 +96,6 @@ export { inProcessSpawner } from './engine/executor/inProcessTransport.ts';
 export { webWorkerSpawner } from './engine/executor/webWorkerTransport.ts';
 export { defaultFormulaWorkerSpawner } from './worker/defaultSpawner.ts';
 export { simulationWorkerMain } from './worker/formulaWorkerMain.ts';
-export { createAppFormulaEngine } from './worker/appFormulaEngine.ts';
 export {
   encodeHostMessage,
   encodeWorkerMessage,

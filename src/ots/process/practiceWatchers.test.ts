@@ -3,11 +3,11 @@ import { ManualClock } from '../../net/testing/manualClock.ts';
 import {
   CurrentScene,
   ManualScheduler,
-  createAppFormulaEngine,
   inProcessSpawner,
   seededRandom,
   setPrintSink,
 } from '../../sim/index.ts';
+import { createAppFormulaEngine } from '../../sim/formulaEngine.ts';
 import { greetings } from './assistant/assistantLines.ts';
 import { _OtsProcessPageState } from './processPageState.ts';
 

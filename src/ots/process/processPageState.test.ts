@@ -3,11 +3,11 @@ import {
   CurrentScene,
   ManualScheduler,
   OtsAssets,
-  createAppFormulaEngine,
   inProcessSpawner,
   seededRandom,
   setPrintSink,
 } from '../../sim/index.ts';
+import { createAppFormulaEngine } from '../../sim/formulaEngine.ts';
 import { ManualClock } from '../../net/testing/manualClock.ts';
 import { PagePanels } from './pagePanels.ts';
 import { _stabilityKey } from './stability/stabilityTable.ts';

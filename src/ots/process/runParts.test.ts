@@ -4,12 +4,12 @@ import {
   CurrentScene,
   ManualScheduler,
   StepManager,
-  createAppFormulaEngine,
   inProcessSpawner,
   seededRandom,
   setPrintSink,
   wholeSceneBuilder,
 } from '../../sim/index.ts';
+import { createAppFormulaEngine } from '../../sim/formulaEngine.ts';
 import { _OtsProcessPageState } from './processPageState.ts';
 
 type Json = Record<string, unknown>;

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CurrentScene,
   ManualScheduler,
-  createAppFormulaEngine,
   examValveIsOpen,
   inProcessSpawner,
   seededRandom,
   setPrintSink,
 } from '../../../sim/index.ts';
+import { createAppFormulaEngine } from '../../../sim/formulaEngine.ts';
 import { ManualClock } from '../../../net/testing/manualClock.ts';
 import { _OtsProcessPageState, type ProcessPageRoute } from '../processPageState.ts';
 import type { ExamServices } from './examServices.ts';

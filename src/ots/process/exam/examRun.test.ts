@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentScene, ManualScheduler, setPrintSink, type WholeData } from '../../../sim/index.ts';
-import { createAppFormulaEngine, inProcessSpawner } from '../../../sim/index.ts';
+import { inProcessSpawner } from '../../../sim/index.ts';
+import { createAppFormulaEngine } from '../../../sim/formulaEngine.ts';
 import { ManualClock } from '../../../net/testing/manualClock.ts';
 import { AppException, SignedOutError } from '../../../net/errors.ts';
 import type { ExamSaveBody } from '../../../net/api/ots.ts';
