@@ -1,8 +1,8 @@
 // Puts pictures into the browser's picture cache before they are drawn, so the first diagram and
 // every section switch show at once. Diagram pictures are named by their asset paths; the diagrams
 // draw them inline, from markup (`symbols/inline.ts`), so for them "loaded" means at hand, with
-// nothing to fetch or decode: a symbol is parsed when a diagram first draws it, so opening a section
-// parses its own pictures and not the other sections'. The others (loading screen, avatars) are
+// nothing to fetch or decode: the symbols come parsed with the app (`symbols/inlineTable.json`), and
+// a diagram takes the markup of the ones it draws. The others (loading screen, avatars) are
 // fetched and decoded under their own paths. The symbols come with the first preload, not with the
 // page.
 
