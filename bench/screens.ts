@@ -81,7 +81,10 @@ const goalMs: Record<Judged, number> = {
  * screen's steps played by the compositor, the flame's pulse a picture, the values' text writes),
  * are the highest of four later runs, three side by side with two more at loads 0.6-3 and one beside
  * the tests at loads up to 20; the four smaller sections share the highest of theirs, as one page
- * of the same make. A running figure's ratio is its median round's against that round's
+ * of the same make. The sulfur section's first opening, cheaper again since (one chunk for the
+ * icons, the symbols parsed with the app, the section tables built when read, the formula handlers
+ * left to the worker), is the highest of six later runs at loads 0.6-2.4, four side by side (28.4-
+ * 30.9; the smaller sections' first openings read 22.5-31.9 then, within their budget). A running figure's ratio is its median round's against that round's
  * own floor, an opening's the less costly of two apps' against the floor passes after every
  * opening of the run. The page at rest is judged on its worst period, the one the assistant types
  * the due operation in (49-69 ms; 53-126 before the bubble's canvas stopped asking the page for a
@@ -95,7 +98,7 @@ const goalMs: Record<Judged, number> = {
  */
 const measuredRatio: Record<Section, Record<Judged, number>> = {
   sulfurBurn: {
-    firstOpening: 35,
+    firstOpening: 31,
     opening: 17,
     tick: 0.16,
     worker: 0.38,
