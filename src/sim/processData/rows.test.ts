@@ -2,13 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { deaeratorProcessData, deaeratorRows } from './deaeratorProcessData.ts';
 import { dryAbsorbProcessData, dryAbsorbRows } from './dryAbsorbProcessData.ts';
 import { lowTempExHotProcessData, lowTempExHotRows } from './lowTempExHotProcessData.ts';
-import {
-  ProcessSectionData,
-  sectionNames,
-  stepData,
-  type ProcessStepData,
-  type SectionName,
-} from './processData.ts';
+import { ProcessSectionData, sectionNames, type ProcessStepData, type SectionName } from './processData.ts';
+import { stepData } from './processDataTesting.ts';
 import { adjust, hand, sectionData, type SectionRows } from './rows.ts';
 import { sulBurnConversionProcessData, sulBurnConversionRows } from './sulBurnConversionProcessData.ts';
 import { wasteHeatBoilerProcessData, wasteHeatBoilerRows } from './wasteHeatBoilerProcessData.ts';
@@ -77,28 +72,33 @@ const realTables: [string, SectionRows, ProcessSectionData][] = [
 ];
 
 describe('the shipped tables, each variant built when first read', () => {
-  it.each(realTables)('%s: every variant equals the row-list split, order and freezing included', (_, rows, table) => {
-    sectionNames.forEach((section, column) => {
-      const expected = referenceVariant(rows, section, column as 0 | 1 | 2);
-      const built = table.getSectionData(section);
-      expect(Object.isFrozen(built)).toBe(true);
-      for (const part of ['params', 'valves', 'points'] as const) {
-        expect([...built[part].keys()], `${section} ${part}`).toEqual([...expected[part].keys()]);
-        for (const [id, row] of expected[part]) {
-          const got = built[part].get(id)!;
-          expect(got, `${section} ${part} ${id}`).toStrictEqual(row);
-          expect(Object.keys(got)).toEqual(Object.keys(row));
-          expect(Object.isFrozen(got)).toBe(true);
+  it.each(realTables)(
+    '%s: every variant equals the row-list split, order and freezing included',
+    (_, rows, table) => {
+      sectionNames.forEach((section, column) => {
+        const expected = referenceVariant(rows, section, column as 0 | 1 | 2);
+        const built = table.getSectionData(section);
+        expect(Object.isFrozen(built)).toBe(true);
+        for (const part of ['params', 'valves', 'points'] as const) {
+          expect([...built[part].keys()], `${section} ${part}`).toEqual([...expected[part].keys()]);
+          for (const [id, row] of expected[part]) {
+            const got = built[part].get(id)!;
+            expect(got, `${section} ${part} ${id}`).toStrictEqual(row);
+            expect(Object.keys(got)).toEqual(Object.keys(row));
+            expect(Object.isFrozen(got)).toBe(true);
+          }
         }
-      }
-      // Built once: every read gives the same frozen object.
-      expect(table.getSectionData(section)).toBe(built);
-    });
-  });
+        // Built once: every read gives the same frozen object.
+        expect(table.getSectionData(section)).toBe(built);
+      });
+    },
+  );
 
   it('builds a variant only when it is read', () => {
     let built = 0;
-    const counted = <T>(value: T) => () => (built++, value);
+    const counted =
+      <T>(value: T) =>
+      () => (built++, value);
     const table = new ProcessSectionData(
       counted(referenceVariant(rows, 'coldStartUpStep', 0)),
       counted(referenceVariant(rows, 'hotStartUpStep', 1)),

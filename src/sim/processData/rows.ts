@@ -81,10 +81,7 @@ export interface SectionRows<
 
 type Column = 0 | 1 | 2;
 
-/**
- * One procedure's variant, built straight from the rows into its frozen maps (as `stepData` builds
- * it from a row list), in row order.
- */
+/** One procedure's variant, built straight from the rows into its frozen maps, in row order. */
 function variant<V extends string, P extends string, R extends string>(
   rows: SectionRows<V, P, R>,
   section: SectionName,

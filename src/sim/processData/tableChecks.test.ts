@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ProcessSectionData, stepData, type StepRows } from './processData.ts';
+import { ProcessSectionData } from './processData.ts';
+import { stepData, type StepRows } from './processDataTesting.ts';
 import { tableProblems, variantDiff } from './tableChecks.ts';
 
 const sound: StepRows = {

@@ -209,7 +209,7 @@ export function groupValues(values: readonly PlannedValue[], mergeRoom: number):
   const plan: SheetPlan[] = [];
   for (let i = 0; i < count; i++) {
     if (alive[i] === 0) continue;
-    const box = { left: lefts[i]!, top: tops[i]!, width: widths[i]! + sheetRoomRight, height: heights[i]! };
+    const box = sheetBoxAround([{ left: lefts[i]!, top: tops[i]!, width: widths[i]!, height: heights[i]! }]);
     plan.push({ keys: keys[i]!, box });
   }
   return plan;
