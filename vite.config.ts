@@ -38,7 +38,9 @@ function processPageCompileHints(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks = new Map(
-        Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])),
+        Object.values(bundle).flatMap((item) =>
+          item.type === 'chunk' ? [[item.fileName, item] as const] : [],
+        ),
       );
       const reach = (roots: readonly string[]) => {
         const seen = new Set<string>();
@@ -50,7 +52,9 @@ function processPageCompileHints(): Plugin {
         roots.forEach(walk);
         return seen;
       };
-      const atStart = reach([...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+      const atStart = reach(
+        [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+      );
       const page = reach(
         [...chunks.values()]
           .filter((chunk) => chunk.facadeModuleId !== null && eagerEntries.test(chunk.facadeModuleId))
@@ -70,28 +74,78 @@ function processPageCompileHints(): Plugin {
  * each a chunk of its own: the simulator's page fetched a dozen of them on its first opening, and
  * each request costs the page's thread more than the icon itself. They go into one chunk, fetched
  * once by the first page that shows any of them.
+ *
+ * The process page's own code is cut the same way. The automatic chunking makes a chunk of every
+ * set of modules that the same pages share, so the page's first opening fetched, compiled and
+ * evaluated thirteen scripts and four stylesheets, each with a cost of its own on the page's thread
+ * beyond its code. Its modules go into two chunks instead: `processRoute`, what only the process
+ * page and its dialogs use, and `simulatorCore`, what it shares with the simulator's other pages
+ * only (its home, the results page, the test hook's simulator and the in-page formula engine),
+ * which those pages loaded in four pieces before and now load as one. What the rest of the app
+ * shares with the page (a dialog, the keyboard inset) stays in its own chunk, so that no other page
+ * fetches the simulator's code, and nothing here joins what loads before sign-in. The body
+ * (`ProcessPageBody.tsx`, the map and the diagrams) keeps its chunk: it arrives while the loading
+ * screen runs.
  */
 const iconModule = /[\\/]node_modules[\\/]@iconify-icons[\\/]/;
+/** The modules the process page loads as it opens: its own, and the run's parts it asks for at once. */
+const processRouteRoots = /[\\/]src[\\/]ots[\\/]process[\\/](OtsProcessPage|runParts)\.tsx$/;
+/** The process page's dynamically loaded pieces (its body, its run's parts and its dialogs). */
+const processPagePieces = /[\\/]src[\\/]ots[\\/]process[\\/]/;
+/** The other pages and pieces that load the simulator's core. */
+const simulatorPages =
+  /[\\/]src[\\/](ots[\\/]home[\\/]OtsTeachModePage\.tsx|ots[\\/]result[\\/]RefineResult\.tsx|app[\\/]testHookSim\.ts|sim[\\/]formulaEngine\.ts)$/;
 const startUpModules = new Set<string>();
+const processRouteModules = new Set<string>();
+const simulatorCoreModules = new Set<string>();
 
-function startUpModuleList(): Plugin {
+function chunkPlan(): Plugin {
   return {
-    name: 'vorn-start-up-modules',
+    name: 'vorn-chunk-plan',
     apply: 'build',
     buildEnd() {
+      const modules = [...this.getModuleIds()];
+      const imports = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
       startUpModules.clear();
       const walk = (id: string) => {
         if (startUpModules.has(id)) return;
         startUpModules.add(id);
-        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) walk(imported);
+        for (const imported of imports(id)) walk(imported);
       };
-      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) walk(id);
+      for (const id of modules) if (this.getModuleInfo(id)?.isEntry) walk(id);
+
+      /** What a dynamically loaded module brings with it, beyond what the app loads at start. */
+      const brings = (root: string) => {
+        const seen = new Set<string>();
+        const add = (id: string) => {
+          if (seen.has(id) || startUpModules.has(id)) return;
+          seen.add(id);
+          for (const imported of imports(id)) add(imported);
+        };
+        add(root);
+        return seen;
+      };
+      const pieces = new Set(modules.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+      const loadedBy = new Map<string, string[]>();
+      for (const piece of pieces)
+        for (const id of brings(piece)) loadedBy.set(id, [...(loadedBy.get(id) ?? []), piece]);
+
+      processRouteModules.clear();
+      simulatorCoreModules.clear();
+      for (const root of modules.filter((id) => processRouteRoots.test(id))) {
+        for (const id of brings(root)) {
+          if (iconModule.test(id)) continue;
+          const elsewhere = (loadedBy.get(id) ?? []).filter((piece) => !processPagePieces.test(piece));
+          if (elsewhere.length === 0) processRouteModules.add(id);
+          else if (elsewhere.every((piece) => simulatorPages.test(piece))) simulatorCoreModules.add(id);
+        }
+      }
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), processPageCompileHints(), startUpModuleList()],
+  plugins: [react(), processPageCompileHints(), chunkPlan()],
   define: { __VORN_APP_VERSION__: JSON.stringify(appVersion) },
   build: {
     outDir: 'dist',
@@ -110,6 +164,17 @@ export default defineConfig({
             {
               name: 'pageIcons',
               test: (id) => iconModule.test(id) && !startUpModules.has(id),
+            },
+            // Only the modules named: their dependencies stay where they are (most load at start).
+            {
+              name: 'processRoute',
+              test: (id) => processRouteModules.has(id),
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'simulatorCore',
+              test: (id) => simulatorCoreModules.has(id),
+              includeDependenciesRecursively: false,
             },
             {
               name: 'fontEngine',
