@@ -1,11 +1,13 @@
 // The local server on loopback: an authenticated request, a save-slot round trip with a snapshot the
 // size of a real one, and 200 clients at once. Each timed figure is judged as a ratio to a floor
-// timed in the same run, alternating with it, so that both see the same load: a bare node:http
-// server answering a small JSON reply for the request; for the save slot, the work no store can
-// skip, done bare: the body parsed and the snapshot text written over its slot in one transaction
-// (a delete and an insert into a table of the same shape), on a file with the server's journal
-// settings. Both floors do a fixed amount of work. The ratio budgets are the ratios measured on
-// this machine plus a margin (`ratioMargin`); the absolute budgets are printed beside them.
+// timed in the same run, alternating with it, so that both see the same load. Both floors are bare
+// node:http servers on loopback, so that a busy minute's slower sockets and wake-ups slow a figure
+// and its floor alike: for the request, one answering a small JSON reply; for the save slot, one
+// doing the work no store can skip: the body parsed and the snapshot text written over its slot in
+// one transaction (a delete and an insert into a table of the same shape), on a file with the
+// server's journal settings. Both floors do a fixed amount of work. The ratio budgets are the
+// ratios measured on this machine plus a margin (`ratioMargin`); the absolute budgets are printed
+// beside them.
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -17,14 +19,16 @@ import { median, percentile } from './stats.ts';
 import type { BenchResult } from './types.ts';
 
 /**
- * The highest ratio each judged figure reached on this machine (15 cores) over 30 runs, at loads
- * from 3 to 46 (idle, and with other engineers' `npm test` runs beside them).
+ * The highest ratio each judged figure reached on this machine (15 cores): the request's over 30
+ * runs at loads from 3 to 46, the save's, against its floor that speaks HTTP, over 13 runs at loads
+ * from 1 to 26 (idle, and with other engineers' `npm test` runs beside them).
  */
-const measuredRatio = { request: 1.8, save: 6.35 };
+const measuredRatio = { request: 1.8, save: 1.75 };
 /**
  * A budget is the highest measured ratio plus this share of it: a busy machine stays under it,
- * and the same server made 1.5 times slower goes over it (from its usual ratio, 1.6–1.7 for the
- * request and 4.4–5.4 for the save; at the lowest save ratios, on a quiet machine, 1.55 times).
+ * and the same server made 1.5 times slower goes over it (from its usual ratio, 1.55–1.7 for the
+ * request and 1.64–1.74 for the save; a save whose handling on the server takes 1.5 times as long
+ * reads 2.10–2.16).
  */
 const ratioMargin = 0.1;
 const requestRatioBudget = measuredRatio.request * (1 + ratioMargin);
@@ -213,12 +217,14 @@ function snapshotText(): string {
 }
 
 /**
- * The save floor: the body parsed, and its snapshot text written over a slot in one immediate
- * transaction, a delete and an insert into a table shaped as the server's (unique per user,
- * procedure and position), on a file with the server's journal mode and sync level. The same
- * five slots are written over and over, so the table stays as small as a user's slots.
+ * The save floor: a bare node:http server that reads the body, parses it, and writes its snapshot
+ * text over a slot in one immediate transaction, a delete and an insert into a table shaped as the
+ * server's (unique per user, procedure and position), on a file with the server's journal mode and
+ * sync level, then answers a small JSON reply. The same five slots are written over and over, so
+ * the table stays as small as a user's slots. It speaks the same loopback HTTP as the route, so a
+ * busy minute's slower sockets and wake-ups slow both alike.
  */
-function bareStore(dir: string) {
+async function bareSaveServer(dir: string): Promise<{ port: number; close(): Promise<void> }> {
   const db = new BetterSqlite3(join(dir, 'floor.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -244,15 +250,26 @@ function bareStore(dir: string) {
     remove.run(1, 'hotStartUpStep', position);
     insert.run(1, 'hotStartUpStep', position, 'bench', data, Date.now(), Date.now());
   });
-  return {
-    /** Times one parse of `body` and one write of its snapshot, in ms. */
-    time(body: string, position: number): number {
-      const start = process.hrtime.bigint();
-      const parsed = JSON.parse(body) as { data: string };
+  const reply = JSON.stringify({ code: 20000, message: '成功', data: { ok: true } });
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const position = Number(new URL(request.url ?? '/', 'http://floor').searchParams.get('position'));
+      const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { data: string };
       write.immediate(position, parsed.data);
-      return since(start);
+      response.setHeader('content-type', 'application/json; charset=utf-8');
+      response.end(reply);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : 0,
+    close: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      db.close();
     },
-    close: () => db.close(),
   };
 }
 
@@ -264,27 +281,34 @@ async function saveSlotFigures(port: number, token: string, dir: string): Promis
   const path = (position: number) =>
     `/work/OTS/save?operatMode=hotStartUpStep&recordName=bench&position=${position}`;
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const store = bareStore(dir);
+  const bareAgent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const bare = await bareSaveServer(dir);
   const times: number[] = [];
   const floors: number[] = [];
   try {
     for (let i = 0; i < 600; i++) {
-      const start = process.hrtime.bigint();
+      let start = process.hrtime.bigint();
       const reply = await call(port, 'POST', path(i % 5), { body, token, agent });
       if (reply.body?.code !== 20000) throw new Error(`save failed: ${reply.body?.message}`);
       const time = since(start);
-      const floor = store.time(bodyText, i % 5);
+      start = process.hrtime.bigint();
+      const floorReply = await call(bare.port, 'POST', path(i % 5), { body, agent: bareAgent });
+      if (floorReply.body?.code !== 20000) throw new Error('the floor server did not answer');
       if (i >= 100) {
         times.push(time);
-        floors.push(floor);
+        floors.push(since(start));
       }
     }
   } finally {
     agent.destroy();
-    store.close();
+    bareAgent.destroy();
+    await bare.close();
   }
   const saveLoad = loadavg()[0];
-  const floor = { name: 'the body parsed and its snapshot written over a slot, bare', value: median(floors) };
+  const floor = {
+    name: 'a bare node:http server parsing the body and writing its snapshot over a slot',
+    value: median(floors),
+  };
 
   const clients = await concurrently(200, 5, async (own) => {
     const reply = await call(port, 'POST', path(Math.floor(Math.random() * 5)), { body, token, agent: own });

@@ -6,10 +6,16 @@
 // Each figure is judged as a ratio to a floor measured in the same run, between the same ticks: the
 // engine's kind of work without its process laws, of a fixed size (see `plantShapedFloor`): it does
 // the same work whatever the plant and its handlers become, so a handler added to the plant slows
-// the tick and not its floor. The floor slows down with the machine, so the ratio holds still on a
-// busy machine where absolute times swing. The ratio budgets are the ratios measured on this
-// machine plus a margin (`ratioMargin`); the absolute budgets are printed beside them.
+// the tick and not its floor. The floor slows down with the machine, but the tick more than the
+// floor, and the code V8 makes of the engine differs from one process to the next, so one run's
+// ratio swings by half from one minute to the next. The ticks are therefore timed in rounds, in
+// several fresh processes (`bench/simEngine.ts`), and each figure is judged on the round with its
+// lowest ratio: a busy minute or a slower compilation only adds to a round, while a slower engine
+// slows every round. The ratio budgets are the lowest ratios measured on this machine, the highest
+// of them over its runs, plus a margin (`ratioMargin`); the absolute budgets are printed beside them.
+import { execFile } from 'node:child_process';
 import { loadavg } from 'node:os';
+import { join } from 'node:path';
 import { SimulationTickExecutor } from '../src/sim/engine/executor/simulationTickExecutor.ts';
 import type { JsonMap } from '../src/sim/platform/numbers.ts';
 import { ChangeNotifier } from '../src/sim/platform/changeNotifier.ts';
@@ -32,8 +38,14 @@ import { median, percentile } from './stats.ts';
 import type { BenchResult, Reference } from './types.ts';
 import { workerThreadsSpawner } from './workerThreadsTransport.ts';
 
-const ticks = 2000;
-const warmUp = 300;
+/** Fresh processes, each warmed up on both plants and then timing `rounds` rounds of each. */
+const engines = 3;
+const rounds = 4;
+/** Ticks timed in a round, after `settle` ticks of its fresh plant that are not timed. */
+const ticks = 1000;
+const settle = 300;
+/** Ticks of each plant that warm a fresh process's engine before its rounds: V8 is still compiling. */
+const warmUpTicks = 1500;
 const roundTrips = 300;
 const tickPeriodMs = 1500;
 
@@ -42,23 +54,21 @@ const floorValues = 522;
 const floorPasses = 17;
 
 /**
- * The highest ratio each judged figure reached on this machine (15 cores) over 30 runs, at loads
- * from 3 to 46 (idle, and with other engineers' `npm test` runs beside them).
+ * The highest of each judged figure's lowest-round ratios on this machine (15 cores) over 8 runs,
+ * at loads from 2 to 34 (idle, and with a full `npm test` beside them).
  */
 const measuredRatio = {
-  startUp: { tick: 1.8, fastTick: 1.2, main: 5.5, exam: 6.0 },
-  shutDown: { tick: 6.6, fastTick: 5.1, main: 8.95, exam: 9.45 },
+  startUp: { tick: 0.69, fastTick: 0.69, main: 3.71, exam: 4.04 },
+  shutDown: { tick: 4.43, fastTick: 2.76, main: 5.63, exam: 6.2 },
 } satisfies Record<string, Budgets>;
 /**
- * A budget is the highest measured ratio plus this share of it: a busy machine stays under it. A
- * busy machine moves the worker tick's median more than its floor's (the start-up plant's from 0.9
- * to 1.8 times the floor, the shutdown plant's from 3.4 to 6.6), so the median's budget catches
- * about a doubling, and the tick is also judged on its fastest tenth, which load moves less: a
- * planted 1.5 times slower engine tick misses that budget on the start-up plant and, in most runs,
- * on the shutdown plant. The main-thread sides fail at 1.5 times from their usual ratio, 10 to 25 %
- * under the highest.
+ * A budget is the highest measured ratio plus this share of it: a busy machine stays under it, and
+ * an engine tick or a main-thread side made 1.5 times slower goes over it (planted, they read 1.3
+ * to 1.4 times the highest). The shutdown plant's median tick is the exception: a busy minute still
+ * moves it from 2.5 to 4.4 times its floor, so its budget catches about a doubling, and its fastest
+ * tenth, which load moves less, catches the 1.5 times.
  */
-const ratioMargin = 0.1;
+const ratioMargin = 0.15;
 const budgetOf = (ratio: number) => ratio * (1 + ratioMargin);
 
 /** Every number a snapshot carries: point and parameter values, and a valve's value and set point. */
@@ -111,7 +121,7 @@ interface TickSamples {
 }
 
 /** Ticks one plant as the controller and the worker do, timing each side. */
-function measure(procedure: string): TickSamples {
+function measure(procedure: string, timed: number): TickSamples {
   setRandomFactory(() => seededRandom(1));
   const plantRun = new PlantRun(procedure);
   const engine = plantRun.engine;
@@ -135,7 +145,7 @@ function measure(procedure: string): TickSamples {
     loads: [loadavg()[0]],
   };
   const floorPass = plantShapedFloor();
-  for (let tick = 0; tick < warmUp + ticks; tick++) {
+  for (let tick = 0; tick < settle + timed; tick++) {
     // Main thread: snapshot and request message.
     let start = performance.now();
     const snapshot = plantRun.snapshot();
@@ -170,7 +180,7 @@ function measure(procedure: string): TickSamples {
     floorPass();
     const floor = performance.now() - start;
 
-    if (tick >= warmUp) {
+    if (tick >= settle) {
       samples.floor.push(floor);
       samples.engineTick.push(tickEnd - tickStart);
       samples.workerSide.push(worker);
@@ -191,78 +201,177 @@ interface Budgets {
   readonly exam: number;
 }
 
-function figures(label: string, samples: TickSamples, budgets: Budgets): BenchResult[] {
-  const floor: Reference = { name: 'the floor', value: median(samples.floor) };
-  const load = Math.max(...samples.loads);
-  const tickMedian = median(samples.engineTick);
-  const mainMedian = median(samples.mainSide);
-  const figure = (name: string, value: number, budget?: number, ratioBudget?: number): BenchResult => ({
-    name: `${label}: ${name}`,
-    value,
+/** One round's order statistics, in ms: what a fresh process sends back for each round. */
+export interface Round {
+  floor: number;
+  floorFast: number;
+  tick: number;
+  tickFast: number;
+  tickP95: number;
+  workerSide: number;
+  main: number;
+  mainP95: number;
+  exam: number;
+  load: number;
+}
+
+export interface EngineRounds {
+  handlers: number;
+  values: number;
+  startUp: Round[];
+  shutDown: Round[];
+}
+
+function roundOf(samples: TickSamples): Round {
+  return {
+    floor: median(samples.floor),
+    floorFast: percentile(samples.floor, 0.1),
+    tick: median(samples.engineTick),
+    tickFast: percentile(samples.engineTick, 0.1),
+    tickP95: percentile(samples.engineTick, 0.95),
+    workerSide: median(samples.workerSide),
+    main: median(samples.mainSide),
+    mainP95: percentile(samples.mainSide, 0.95),
+    exam: median(samples.examSide),
+    load: Math.max(...samples.loads),
+  };
+}
+
+/**
+ * What one fresh process measures: a warm-up run of each plant, then `rounds` rounds of each,
+ * taking turns so that a busy minute falls on both plants.
+ */
+export function engineRounds(): EngineRounds {
+  const previousSink = setPrintSink(() => {});
+  try {
+    measure('hotStartUpStep', warmUpTicks);
+    const warm = measure('hotShutDownStep', warmUpTicks);
+    const result: EngineRounds = { handlers: warm.handlers, values: warm.values, startUp: [], shutDown: [] };
+    for (let round = 0; round < rounds; round++) {
+      result.startUp.push(roundOf(measure('hotStartUpStep', ticks)));
+      result.shutDown.push(roundOf(measure('hotShutDownStep', ticks)));
+    }
+    return result;
+  } finally {
+    setPrintSink(previousSink);
+    setRandomFactory();
+  }
+}
+
+/** The round in which `value` has the lowest ratio to that round's own floor. */
+function lowest(all: readonly Round[], value: (round: Round) => number, floor: (round: Round) => number) {
+  return all.reduce((best, round) =>
+    value(round) / floor(round) < value(best) / floor(best) ? round : best,
+  );
+}
+
+const middle = (all: readonly Round[], value: (round: Round) => number) => median(all.map(value));
+
+function figures(label: string, all: readonly Round[], shape: EngineRounds, budgets: Budgets): BenchResult[] {
+  const load = Math.max(...all.map((round) => round.load));
+  const floor: Reference = { name: "the rounds' floor, median", value: middle(all, (round) => round.floor) };
+  const among = `${all.length} rounds (${engines} fresh processes × ${rounds} rounds of ${ticks} ticks)`;
+  const judged = (
+    name: string,
+    value: (round: Round) => number,
+    budget: number | undefined,
+    ratioBudget: number,
+    fast = false,
+  ): BenchResult => {
+    const floorOf = fast ? (round: Round) => round.floorFast : (round: Round) => round.floor;
+    const best = lowest(all, value, floorOf);
+    return {
+      name: `${label}: ${name}, in its best round (the lowest ratio) of ${among}`,
+      value: value(best),
+      unit: 'ms',
+      budget,
+      reference: {
+        name: fast ? "that round's floor, 10th percentile" : "that round's floor",
+        value: floorOf(best),
+      },
+      ratioBudget,
+      load,
+    };
+  };
+  const shown = (name: string, value: (round: Round) => number, ofPeriod = false): BenchResult => ({
+    name: `${label}: ${name} (the median of its rounds${ofPeriod ? `, ${share(middle(all, value))}` : ''})`,
+    value: middle(all, value),
     unit: 'ms',
-    budget,
     reference: floor,
-    ratioBudget,
     load,
   });
   return [
     {
-      name: `${label}: the floor (${floorPasses} passes reading a quarter of ${floorValues} values by id into updates), median`,
+      name: `${label}: the floor (${floorPasses} passes reading a quarter of ${floorValues} values by id into updates), median of its rounds`,
       value: floor.value,
       unit: 'ms',
       load,
     },
-    figure(
-      `worker tick, ${samples.handlers} handlers over ${samples.values} plant values, median (${share(tickMedian)})`,
-      tickMedian,
+    judged(
+      `worker tick, ${shape.handlers} handlers over ${shape.values} plant values, median`,
+      (round) => round.tick,
       0.5,
       budgetOf(budgets.tick),
     ),
-    {
-      // A busy machine only adds to a tick (a descheduled thread, a cache another process emptied),
-      // and more to the engine's than to the floor's: the fastest ticks hold the engine's own cost.
-      name: `${label}: worker tick, its fastest tenth (10th percentile)`,
-      value: percentile(samples.engineTick, 0.1),
-      unit: 'ms',
-      reference: { name: "the floor's 10th percentile", value: percentile(samples.floor, 0.1) },
-      ratioBudget: budgetOf(budgets.fastTick),
-      load,
-    },
-    figure(
-      `worker tick p95 (${share(percentile(samples.engineTick, 0.95))})`,
-      percentile(samples.engineTick, 0.95),
+    // A busy machine only adds to a tick (a descheduled thread, a cache another process emptied),
+    // and more to the engine's than to the floor's: the fastest ticks hold the engine's own cost.
+    judged(
+      'worker tick, its fastest tenth (10th percentile)',
+      (round) => round.tickFast,
+      undefined,
+      budgetOf(budgets.fastTick),
+      true,
     ),
-    figure('worker side with message decode and encode, median', median(samples.workerSide)),
-    figure(
-      `main-thread side of a tick, median (${share(mainMedian)})`,
-      mainMedian,
-      1,
-      budgetOf(budgets.main),
-    ),
-    figure(
-      `main-thread side p95 (${share(percentile(samples.mainSide, 0.95))})`,
-      percentile(samples.mainSide, 0.95),
-    ),
-    figure(
+    shown('worker tick p95', (round) => round.tickP95, true),
+    shown('worker side with message decode and encode, median', (round) => round.workerSide),
+    judged('main-thread side of a tick, median', (round) => round.main, 1, budgetOf(budgets.main)),
+    shown('main-thread side p95', (round) => round.mainP95, true),
+    judged(
       'main-thread side of an exam tick (with the scoring of the plant), median',
-      median(samples.examSide),
+      (round) => round.exam,
       1,
       budgetOf(budgets.exam),
     ),
   ];
 }
 
+/** Runs `engineRounds` in a fresh Node process, through tsx as this one. */
+function inFreshProcess(root: string): Promise<EngineRounds> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', join(root, 'bench/simEngine.ts')],
+      { cwd: root, maxBuffer: 1 << 20 },
+      (error, stdout, stderr) => {
+        if (error) reject(new Error(`the engine process failed: ${stderr || error.message}`));
+        else resolve(JSON.parse(stdout) as EngineRounds);
+      },
+    );
+  });
+}
+
 export async function run(root: string): Promise<BenchResult[]> {
+  const measured: EngineRounds[] = [];
+  for (let engine = 0; engine < engines; engine++) measured.push(await inFreshProcess(root));
+  const shape = measured[0];
+  // The hot start-up plant is the budgeted case; the hot shutdown plant has every section running,
+  // so nearly every handler calculates on each tick.
+  const results = [
+    ...figures(
+      'hot start-up plant',
+      measured.flatMap((engine) => engine.startUp),
+      shape,
+      measuredRatio.startUp,
+    ),
+    ...figures(
+      'hot shutdown plant (all running)',
+      measured.flatMap((engine) => engine.shutDown),
+      shape,
+      measuredRatio.shutDown,
+    ),
+  ];
   const previousSink = setPrintSink(() => {});
   try {
-    // The hot start-up plant is the budgeted case; the hot shutdown plant has every section running,
-    // so nearly every handler calculates on each tick.
-    const startUp = measure('hotStartUpStep');
-    const results = [
-      ...figures('hot start-up plant', startUp, measuredRatio.startUp),
-      ...figures('hot shutdown plant (all running)', measure('hotShutDownStep'), measuredRatio.shutDown),
-    ];
-
     setRandomFactory(() => seededRandom(1));
     const plantRun = new PlantRun('hotStartUpStep');
     const executor = new SimulationTickExecutor({
