@@ -4,15 +4,14 @@
 // round trip.
 //
 // Each figure is judged as a ratio to a floor measured in the same run, between the same ticks: the
-// engine's kind of work without its process laws, of a fixed size (see `plantShapedFloor`): it does
-// the same work whatever the plant and its handlers become, so a handler added to the plant slows
-// the tick and not its floor. The floor slows down with the machine, but the tick more than the
-// floor, and the code V8 makes of the engine differs from one process to the next, so one run's
-// ratio swings by half from one minute to the next. The ticks are therefore timed in rounds, in
-// several fresh processes (`bench/simEngine.ts`), and each figure is judged on the round with its
-// lowest ratio: a busy minute or a slower compilation only adds to a round, while a slower engine
-// slows every round. The ratio budgets are the lowest ratios measured on this machine, the highest
-// of them over its runs, plus a margin (`ratioMargin`); the absolute budgets are printed beside them.
+// engine's kind of work without its process laws, of a fixed size (see `messageShapedFloor`): it
+// does the same work whatever the plant and its handlers become, so a handler added to the plant
+// slows the tick and not its floor. The floor slows down with the machine, and the code V8 makes of
+// the engine differs from one process to the next, so the ticks are timed in rounds, in several
+// fresh processes (`bench/simEngine.ts`), and each figure is judged on the round with its lowest
+// ratio: a busy minute or a slower compilation only adds to a round, while a slower engine slows
+// every round. The ratio budgets are the highest of these ratios over runs on this machine, plus a
+// margin (`ratioMargin`); the absolute budgets are printed beside them.
 import { execFile } from 'node:child_process';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -49,24 +48,22 @@ const warmUpTicks = 1500;
 const roundTrips = 300;
 const tickPeriodMs = 1500;
 
-/** The floor's size: the plant's values and handlers when it was set, fixed from then on. */
-const floorValues = 522;
-const floorPasses = 17;
+/** The floor's size: about the plant's values and sections when it was set, fixed from then on. */
+const floorValues = 520;
+const floorSections = 5;
 
 /**
- * The highest of each judged figure's lowest-round ratios on this machine (15 cores) over 8 runs,
- * at loads from 2 to 34 (idle, and with a full `npm test` beside them).
+ * The highest of each judged figure's best-round ratios on this machine (15 cores) over 10 runs,
+ * at loads from 1 to 20 (idle, and with a full `npm test` beside them).
  */
 const measuredRatio = {
-  startUp: { tick: 0.69, fastTick: 0.69, main: 3.71, exam: 4.04 },
-  shutDown: { tick: 4.43, fastTick: 2.76, main: 5.63, exam: 6.2 },
+  startUp: { tick: 0.16, fastTick: 0.14, main: 0.75, exam: 0.86 },
+  shutDown: { tick: 0.64, fastTick: 0.55, main: 1.13, exam: 1.22 },
 } satisfies Record<string, Budgets>;
 /**
- * A budget is the highest measured ratio plus this share of it: a busy machine stays under it, and
- * an engine tick or a main-thread side made 1.5 times slower goes over it (planted, they read 1.3
- * to 1.4 times the highest). The shutdown plant's median tick is the exception: a busy minute still
- * moves it from 2.5 to 4.4 times its floor, so its budget catches about a doubling, and its fastest
- * tenth, which load moves less, catches the 1.5 times.
+ * A budget is the highest measured ratio plus this share of it: a busy machine stays under it (the
+ * best rounds' ratios moved by at most 15 % between runs), and an engine tick or a main-thread side
+ * made 1.5 times slower goes over it.
  */
 const ratioMargin = 0.15;
 const budgetOf = (ratio: number) => ratio * (1 + ratioMargin);
@@ -82,23 +79,25 @@ function valueCount(snapshot: SimulationSnapshot): number {
 
 let floorSink = 0;
 /**
- * The floor: 17 passes that each look up every fourth of 522 values by its id in a Map of records
- * and allocate an update for each, as a handler reads its section and returns its updates. Flat
- * arithmetic over a typed array would stay in the core's own cache and hold still while neighbours
- * contend for memory and the collector; this slows down with the ticks. Its size is fixed: the
- * plant's size when it was set, not the plant's size now.
+ * The floor: the plant's values as a tick's messages carry them, built afresh and copied by
+ * structured clone: 520 value records in 5 sections, as a snapshot is built and crosses to the
+ * worker and back. Building and copying records (allocation, the collector, memory) is what a
+ * tick and its messages spend their time on, so this slows down with them when neighbours contend
+ * for memory: the ratios of the best rounds moved by up to 15 % from minute to minute against it,
+ * and by 20–30 % against lookups over a small Map of records, the floor it replaced. Its size is
+ * fixed: the plant's size when it was set, not the plant's size now.
  */
-function plantShapedFloor(): () => void {
-  const ids = Array.from({ length: floorValues }, (_, i) => `V_${i}`);
-  const records = new Map(ids.map((id, i) => [id, { value: i / 7 }]));
+function messageShapedFloor(): () => void {
+  const perSection = floorValues / floorSections;
   return () => {
-    for (let handler = 0; handler < floorPasses; handler++) {
-      const updates: { id: string; value: number }[] = [];
-      for (let i = 0; i < ids.length; i += 4) {
-        updates.push({ id: ids[i], value: records.get(ids[i])!.value * 1.01 + handler });
-      }
-      floorSink += updates.length;
+    const message: Record<string, Record<string, { value: number; unit: string }>> = {};
+    for (let section = 0; section < floorSections; section++) {
+      const values: Record<string, { value: number; unit: string }> = {};
+      for (let i = 0; i < perSection; i++)
+        values[`V_${section}_${i}`] = { value: i / 7 + section, unit: 'm' };
+      message[`S_${section}`] = values;
     }
+    floorSink += Object.keys(structuredClone(message)).length;
   };
 }
 
@@ -144,7 +143,7 @@ function measure(procedure: string, timed: number): TickSamples {
     values: valueCount(plantRun.snapshot()),
     loads: [loadavg()[0]],
   };
-  const floorPass = plantShapedFloor();
+  const floorPass = messageShapedFloor();
   for (let tick = 0; tick < settle + timed; tick++) {
     // Main thread: snapshot and request message.
     let start = performance.now();
@@ -302,7 +301,7 @@ function figures(label: string, all: readonly Round[], shape: EngineRounds, budg
   });
   return [
     {
-      name: `${label}: the floor (${floorPasses} passes reading a quarter of ${floorValues} values by id into updates), median of its rounds`,
+      name: `${label}: the floor (${floorValues} value records in ${floorSections} sections built and copied by structured clone), median of its rounds`,
       value: floor.value,
       unit: 'ms',
       load,
@@ -381,7 +380,7 @@ export async function run(root: string): Promise<BenchResult[]> {
     await executor.executeAll(plantRun.snapshot());
     const trips: number[] = [];
     const floors: number[] = [];
-    const floorPass = plantShapedFloor();
+    const floorPass = messageShapedFloor();
     for (let trip = 0; trip < roundTrips; trip++) {
       plantRun.inputRevision = trip;
       const snapshot = plantRun.snapshot();
