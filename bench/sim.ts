@@ -53,17 +53,19 @@ const floorValues = 520;
 const floorSections = 5;
 
 /**
- * The highest of each judged figure's best-round ratios on this machine (15 cores) over 10 runs,
- * at loads from 1 to 20 (idle, and with a full `npm test` beside them).
+ * The highest of each judged figure's best-round ratios on this machine (15 cores) over 12 runs,
+ * at loads from 1 to 21 (idle, and with a full `npm test` beside them).
  */
 const measuredRatio = {
   startUp: { tick: 0.16, fastTick: 0.14, main: 0.75, exam: 0.86 },
-  shutDown: { tick: 0.64, fastTick: 0.55, main: 1.13, exam: 1.22 },
+  shutDown: { tick: 0.69, fastTick: 0.55, main: 1.13, exam: 1.22 },
 } satisfies Record<string, Budgets>;
 /**
  * A budget is the highest measured ratio plus this share of it: a busy machine stays under it (the
- * best rounds' ratios moved by at most 15 % between runs), and an engine tick or a main-thread side
- * made 1.5 times slower goes over it.
+ * best rounds' ratios moved by 8–14 % between runs), and an engine tick or a main-thread side made
+ * 1.5 times slower goes over it. The shutdown plant's median tick moved by a third (0.52–0.69), so
+ * its budget catches a 1.5 times slower tick only from its usual ratio; its fastest tenth, which
+ * load moves less, catches it from the lowest.
  */
 const ratioMargin = 0.15;
 const budgetOf = (ratio: number) => ratio * (1 + ratioMargin);
