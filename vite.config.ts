@@ -106,29 +106,30 @@ function chunkPlan(): Plugin {
     buildEnd() {
       const modules = [...this.getModuleIds()];
       const imports = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
-      startUpModules.clear();
-      const walk = (id: string) => {
-        if (startUpModules.has(id)) return;
-        startUpModules.add(id);
-        for (const imported of imports(id)) walk(imported);
+      /** Adds `id` and what it imports statically to `into`, stopping at what `known` holds. */
+      const collect = (id: string, into: Set<string>, known: ReadonlySet<string> = into) => {
+        if (into.has(id) || known.has(id)) return;
+        into.add(id);
+        for (const imported of imports(id)) collect(imported, into, known);
       };
-      for (const id of modules) if (this.getModuleInfo(id)?.isEntry) walk(id);
+      startUpModules.clear();
+      for (const id of modules) if (this.getModuleInfo(id)?.isEntry) collect(id, startUpModules);
 
       /** What a dynamically loaded module brings with it, beyond what the app loads at start. */
       const brings = (root: string) => {
         const seen = new Set<string>();
-        const add = (id: string) => {
-          if (seen.has(id) || startUpModules.has(id)) return;
-          seen.add(id);
-          for (const imported of imports(id)) add(imported);
-        };
-        add(root);
+        collect(root, seen, startUpModules);
         return seen;
       };
       const pieces = new Set(modules.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
       const loadedBy = new Map<string, string[]>();
-      for (const piece of pieces)
-        for (const id of brings(piece)) loadedBy.set(id, [...(loadedBy.get(id) ?? []), piece]);
+      for (const piece of pieces) {
+        for (const id of brings(piece)) {
+          const by = loadedBy.get(id);
+          if (by) by.push(piece);
+          else loadedBy.set(id, [piece]);
+        }
+      }
 
       processRouteModules.clear();
       simulatorCoreModules.clear();

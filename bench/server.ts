@@ -20,7 +20,7 @@ import type { BenchResult } from './types.ts';
 
 /**
  * The highest ratio each judged figure reached on this machine (15 cores): the request's over 30
- * runs at loads from 3 to 46, the save's, against its floor that speaks HTTP, over 13 runs at loads
+ * runs at loads from 3 to 46, the save's, against its floor that speaks HTTP, over 17 runs at loads
  * from 1 to 26 (idle, and with other engineers' `npm test` runs beside them).
  */
 const measuredRatio = { request: 1.8, save: 1.75 };
@@ -36,19 +36,33 @@ const saveRatioBudget = measuredRatio.save * (1 + ratioMargin);
 
 const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 
+/** The small envelope both floors answer with. */
+const bareReply = JSON.stringify({ code: 20000, message: '成功', data: { ok: true } });
+
+/** The port a listening server took. */
+function portOf(server: Server): number {
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+/** Starts a bare node:http server on a free loopback port. */
+async function listening(
+  handle: Parameters<typeof createServer>[1],
+): Promise<{ server: Server; port: number }> {
+  const server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, port: portOf(server) };
+}
+
 /** The request floor: a node:http server that answers every request with a small envelope. */
-async function bareServer(): Promise<{ server: Server; port: number }> {
-  const reply = JSON.stringify({ code: 20000, message: '成功', data: { ok: true } });
-  const server = createServer((request, response) => {
+function bareServer(): Promise<{ server: Server; port: number }> {
+  return listening((request, response) => {
     request.resume();
     request.on('end', () => {
       response.setHeader('content-type', 'application/json; charset=utf-8');
-      response.end(reply);
+      response.end(bareReply);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  return { server, port: typeof address === 'object' && address ? address.port : 0 };
 }
 
 /** `clients` clients at once, each on its own connection, each sending `requests` requests. */
@@ -88,8 +102,7 @@ export async function run(): Promise<BenchResult[]> {
     quotas: { writesPerUserSecond: 1_000_000 },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const port = portOf(app.server);
   try {
     const json = (value: unknown) => ({ body: JSON.stringify(value) });
     const ticket = await call<{ ticket: string; randstr: string }>(port, 'POST', '/captcha/ticket', json({}));
@@ -250,8 +263,7 @@ async function bareSaveServer(dir: string): Promise<{ port: number; close(): Pro
     remove.run(1, 'hotStartUpStep', position);
     insert.run(1, 'hotStartUpStep', position, 'bench', data, Date.now(), Date.now());
   });
-  const reply = JSON.stringify({ code: 20000, message: '成功', data: { ok: true } });
-  const server = createServer((request, response) => {
+  const { server, port } = await listening((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -259,13 +271,11 @@ async function bareSaveServer(dir: string): Promise<{ port: number; close(): Pro
       const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { data: string };
       write.immediate(position, parsed.data);
       response.setHeader('content-type', 'application/json; charset=utf-8');
-      response.end(reply);
+      response.end(bareReply);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
   return {
-    port: typeof address === 'object' && address ? address.port : 0,
+    port,
     close: async () => {
       await new Promise((resolve) => server.close(resolve));
       db.close();

@@ -85,8 +85,9 @@ let floorSink = 0;
  * structured clone: 520 value records in 5 sections, as a snapshot is built and crosses to the
  * worker and back. Building and copying records (allocation, the collector, memory) is what a
  * tick and its messages spend their time on, so this slows down with them when neighbours contend
- * for memory: the ratios of the best rounds moved by up to 15 % from minute to minute against it,
- * and by 20–30 % against lookups over a small Map of records, the floor it replaced. Its size is
+ * for memory: the ratios of the best rounds moved by 8–14 % from run to run against it (the
+ * shutdown plant's median tick by a third), and by 20–30 % against lookups over a small Map of
+ * records, the floor it replaced. Its size is
  * fixed: the plant's size when it was set, not the plant's size now.
  */
 function messageShapedFloor(): () => void {
@@ -277,19 +278,16 @@ function figures(label: string, all: readonly Round[], shape: EngineRounds, budg
     value: (round: Round) => number,
     budget: number | undefined,
     ratioBudget: number,
-    fast = false,
+    floorOf = (round: Round) => round.floor,
+    floorName = "that round's floor",
   ): BenchResult => {
-    const floorOf = fast ? (round: Round) => round.floorFast : (round: Round) => round.floor;
     const best = lowest(all, value, floorOf);
     return {
       name: `${label}: ${name}, in its best round (the lowest ratio) of ${among}`,
       value: value(best),
       unit: 'ms',
       budget,
-      reference: {
-        name: fast ? "that round's floor, 10th percentile" : "that round's floor",
-        value: floorOf(best),
-      },
+      reference: { name: floorName, value: floorOf(best) },
       ratioBudget,
       load,
     };
@@ -321,7 +319,8 @@ function figures(label: string, all: readonly Round[], shape: EngineRounds, budg
       (round) => round.tickFast,
       undefined,
       budgetOf(budgets.fastTick),
-      true,
+      (round) => round.floorFast,
+      "that round's floor, 10th percentile",
     ),
     shown('worker tick p95', (round) => round.tickP95, true),
     shown('worker side with message decode and encode, median', (round) => round.workerSide),
